@@ -1,0 +1,76 @@
+// Every setting of the app, one typed object. The sandbox values are derived from
+// the origin the app is served from; a phone build takes its values from the
+// environment at build time (VITE_ONDAVIA_*), each falling back to a placeholder.
+
+export interface Settings {
+  platformBaseUrl: string;
+  hotspotServiceBaseUrl: string;
+  customerCode: string;
+  locationId: string;
+  probePageAndroid: string;
+  probePageOther: string;
+  probeSitePrefix: string;
+  privacyPageUrl: string;
+  socialPageUrl: string;
+  customerCarePhone: string;
+  customerCareEmail: string;
+  mapsLoaderUrl: string;
+  mapsApiKey: string;
+  directionsUrl: string;
+  analyticsTrackerId: string;
+  analyticsPageName: string;
+  pushSenderId: string;
+  appVersion: string;
+}
+
+/** The sandbox's settings, for the app served by `npm start` at `origin`. */
+export function sandboxSettings(origin: string): Settings {
+  const probeOrigin = origin.replace("//127.0.0.1", "//localhost");
+  return {
+    platformBaseUrl: `${origin}/platform`,
+    hotspotServiceBaseUrl: `${origin}/hotspot-service`,
+    customerCode: "00000001",
+    locationId: "0001",
+    probePageAndroid: `${probeOrigin}/probe/android.html`,
+    probePageOther: `${probeOrigin}/probe/ios.html`,
+    probeSitePrefix: "http://localhost",
+    privacyPageUrl: `${origin}/platform/privacy`,
+    socialPageUrl: `${origin}/platform/social`,
+    customerCarePhone: "+390000000000",
+    customerCareEmail: "assistenza@ondavia.example",
+    mapsLoaderUrl: `${origin}/maps/api/js`,
+    mapsApiKey: "SANDBOX-key_0123456789abcdefghijklmnopq",
+    directionsUrl: `${origin}/maps/directions`,
+    analyticsTrackerId: "UA-00000000-1",
+    analyticsPageName: "Mappa",
+    pushSenderId: "000000000000",
+    appVersion: "3.0.0",
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+/** A phone build: every value set by the operator at build time. */
+export function phoneSettings(env: Env): Settings {
+  const v = (name: string, placeholder: string): string => env[`VITE_ONDAVIA_${name}`] ?? placeholder;
+  return {
+    platformBaseUrl: v("PLATFORM_BASE_URL", "https://platform.invalid"),
+    hotspotServiceBaseUrl: v("HOTSPOT_SERVICE_BASE_URL", "https://hotspot-service.invalid"),
+    customerCode: v("CUSTOMER_CODE", "00000000"),
+    locationId: v("LOCATION_ID", "0000"),
+    probePageAndroid: v("PROBE_PAGE_ANDROID", "http://probe.invalid/android.html"),
+    probePageOther: v("PROBE_PAGE_OTHER", "http://probe.invalid/ios.html"),
+    probeSitePrefix: v("PROBE_SITE_PREFIX", "http://probe"),
+    privacyPageUrl: v("PRIVACY_PAGE_URL", "https://platform.invalid/privacy"),
+    socialPageUrl: v("SOCIAL_PAGE_URL", "https://social.invalid/ondavia"),
+    customerCarePhone: v("CUSTOMER_CARE_PHONE", "+390000000000"),
+    customerCareEmail: v("CUSTOMER_CARE_EMAIL", "assistenza@ondavia.invalid"),
+    mapsLoaderUrl: v("MAPS_LOADER_URL", "https://maps.invalid/maps/api/js"),
+    mapsApiKey: v("MAPS_API_KEY", "PLACEHOLDER-key_0123456789abcdefghijklm"),
+    directionsUrl: v("DIRECTIONS_URL", "https://maps.invalid/maps"),
+    analyticsTrackerId: v("ANALYTICS_TRACKER_ID", "UA-00000000-1"),
+    analyticsPageName: v("ANALYTICS_PAGE_NAME", "Mappa"),
+    pushSenderId: v("PUSH_SENDER_ID", "000000000000"),
+    appVersion: v("APP_VERSION", "3.0.0"),
+  };
+}

@@ -1,0 +1,33 @@
+// Composition root: choose the phone, build the screens, create the app, start it.
+import { phoneSettings, sandboxSettings } from "./config/settings";
+import { createBrowserPhone } from "./platform/browser/browserPhone";
+import { buildScreens } from "./screens";
+import { Screens } from "./screens/screenLayer";
+import { createApp } from "./shell/createApp";
+import { LocalState } from "./shell/localState";
+import "./styles/index.css";
+
+declare global {
+  interface Window {
+    app?: unknown;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings =
+    import.meta.env.VITE_ONDAVIA_TARGET === "phone"
+      ? phoneSettings(import.meta.env)
+      : sandboxSettings(window.location.origin);
+  const phone = createBrowserPhone(settings);
+  const root = document.getElementById("app");
+  if (!root) return;
+  buildScreens(root);
+  const screens = new Screens(document, root);
+  const state = await LocalState.open(phone.store);
+  const built = createApp(phone, settings, screens, state);
+  // The map service's loader calls back app.onMapsApiLoaded; nothing else uses this.
+  window.app = built.app;
+  built.app.initialize();
+}
+
+void main();

@@ -1,0 +1,11 @@
+import type { Context } from "../shell/context";
+import type { PopupMetamorfico } from "../shell/objects";
+
+/**
+ * The partner promotion after a hotspot login. Its picture download and popup
+ * come with the promotions work; until then the hotspot logins call this point
+ * and nothing is shown.
+ */
+export function createPopupMetamorfico(_ctx: Context): PopupMetamorfico {
+  return { downloadBannerMetaforfico() {} };
+}

@@ -1,0 +1,5 @@
+import type { PopupDef } from "../types";
+
+export function accessPopups(): PopupDef[] {
+  return [];
+}

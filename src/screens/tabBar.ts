@@ -1,0 +1,44 @@
+import { tabIconUrl } from "./screenLayer";
+
+export interface TabBarOptions {
+  /** id or class that identifies this page's Connect button. */
+  connect: { id?: string; className?: string };
+  /** The Channels tab's `value` when built; null builds it without the attribute. */
+  channelsValue: "show" | null;
+  /** Only the map page's Map button starts with the lit icon. */
+  mapLit?: boolean;
+}
+
+function tab(cls: string, label: string, icon: string, extra = ""): string {
+  return `<button type="button" class="tab ${cls}" ${extra}>
+    <img class="tab-icon" src="${tabIconUrl(icon)}" alt="" width="28" height="28">
+    <span class="tab-label">${label}</span>
+  </button>`;
+}
+
+/** The five-button tab bar carried by the main pages. */
+export function tabBar(o: TabBarOptions): string {
+  const idAttr = o.connect.id ? `id="${o.connect.id}"` : "";
+  const cls = o.connect.className ?? "";
+  const value = o.channelsValue === null ? "" : `value="${o.channelsValue}"`;
+  return `<nav class="tab-bar" data-role="navbar">
+  ${tab("idmappa", "Map", o.mapLit ? "myhomeacceso" : "myhome")}
+  ${tab("idaccount", "Account", "myaccount")}
+  <button type="button" class="tab tab-connect ${cls}" ${idAttr} aria-label="Connect">
+    <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="56" height="56">
+  </button>
+  ${tab("collegamentointernet", "Channels", "mynaviga", value)}
+  ${tab("message", "Messages", "mymessage")}
+</nav>`;
+}
+
+/** The channel carousel: four channel pictures side by side, hidden until opened. */
+export function channelCarousel(): string {
+  const pics = [1, 2, 3, 4]
+    .map(
+      (n) =>
+        `<button type="button" class="channel idgallery${n}"><img src="immagini_canali/img${n}.png" alt=""></button>`,
+    )
+    .join("");
+  return `<div class="gallery-holder" hidden>${pics}</div>`;
+}

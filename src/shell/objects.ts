@@ -1,0 +1,70 @@
+import type { LiveMap, Position } from "../platform/phone";
+
+// The app's named objects, as the rest of the system calls them. Each is built by
+// its own module from the context and this registry, so they can call each other.
+
+export interface App {
+  initialize(): void;
+  bind(): void;
+  onDeviceReady(): void;
+  onOffline(position: Position): void;
+  onSuccess(position: Position): void;
+  onMapsApiLoaded(): void;
+  downloadFile(map: LiveMap, centre: Position): void;
+  setMarkers(map: LiveMap, points: PointRecord[], centre: Position): void;
+  onGpsError(error: unknown): void;
+  onGpsError1(): void;
+}
+
+/** name, latitude, longitude, category, description; values as they stood in the file. */
+export type PointRecord = [
+  nome: unknown,
+  latitudine: unknown,
+  longitudine: unknown,
+  type: unknown,
+  testo: unknown,
+];
+
+export interface Impostazioni {
+  funzioni(): void;
+}
+
+export interface Mappa {
+  ricarica(): void;
+  leggifile(map: LiveMap, centre: Position): void;
+  setPunti(map: LiveMap, points: PointRecord[], centre: Position): void;
+}
+
+export interface LoginServerRadius {
+  credenziali(): void;
+  loadStop(url: string): void;
+}
+
+export interface SignIn {
+  send(username: string, password: string): void;
+}
+
+/** The first sign-in: also the handler of the presentation's sign-in button. */
+export interface LoginPrima extends SignIn {
+  fromPresentation(): void;
+}
+
+export interface LoginRegistrazioneServer {
+  sendlogin(): void;
+}
+
+/** The partner promotion after a hotspot login. */
+export interface PopupMetamorfico {
+  downloadBannerMetaforfico(): void;
+}
+
+export interface NamedObjects {
+  app: App;
+  impostazioni: Impostazioni;
+  mappa: Mappa;
+  loginserverradius: LoginServerRadius;
+  login: SignIn;
+  loginprima: LoginPrima;
+  loginregistrazioneserver: LoginRegistrazioneServer;
+  popupmetamorfico: PopupMetamorfico;
+}

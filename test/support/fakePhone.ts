@@ -1,0 +1,376 @@
+// The fake phone: every facility in memory, one knob per fact, and a record of
+// what the app did. Answers come asynchronously, as on a phone.
+import type {
+  ConnectionType,
+  FormFields,
+  GetOptions,
+  HiddenBrowser,
+  LiveMap,
+  LocationOptions,
+  MapMarker,
+  MapOptions,
+  MarkerOptions,
+  Phone,
+  Position,
+  PushEvents,
+  RequestOptions,
+  SqlDatabase,
+  SqlTransaction,
+} from "../../src/platform/phone";
+import { HttpFailure } from "../../src/platform/phone";
+
+export type FixKnob = Position | "denied" | "timeout";
+
+export interface SentRequest {
+  method: "POST" | "GET";
+  url: string;
+  fields: [string, string][];
+  timeoutMs?: number;
+  noCache?: boolean;
+}
+
+/** A reply: a JSON value, a failure, or a function of the request (possibly async). */
+export type ReplyKnob = unknown | HttpFailure | ((req: SentRequest) => unknown);
+
+export class FakeHiddenBrowser implements HiddenBrowser {
+  closed = false;
+  private readonly listeners: ((url: string) => void)[] = [];
+  constructor(readonly url: string) {}
+  onPageStop(cb: (url: string) => void): void {
+    this.listeners.push(cb);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  /** The test's page-stop: the hidden browser stopped loading `url`. */
+  stop(url: string): void {
+    for (const l of this.listeners) l(url);
+  }
+}
+
+export class FakeMarker implements MapMarker {
+  private readonly clicks: (() => void)[] = [];
+  constructor(
+    readonly options: MarkerOptions,
+    private visible: boolean,
+  ) {}
+  setVisible(v: boolean): void {
+    this.visible = v;
+  }
+  isVisible(): boolean {
+    return this.visible;
+  }
+  onClick(cb: () => void): void {
+    this.clicks.push(cb);
+  }
+  click(): void {
+    for (const c of this.clicks) c();
+  }
+}
+
+export class FakeMap implements LiveMap {
+  readonly markers: FakeMarker[] = [];
+  constructor(
+    readonly elementId: string,
+    readonly options: MapOptions,
+  ) {}
+  addMarker(options: MarkerOptions): FakeMarker {
+    const m = new FakeMarker(options, options.visible);
+    this.markers.push(m);
+    return m;
+  }
+}
+
+export interface DialogRecord {
+  kind: "alert" | "confirm" | "messageBox";
+  message: string;
+  title?: string | undefined;
+  buttons?: string[];
+}
+
+export class FakePhone implements Phone {
+  // ---- knobs
+  platform = "android";
+  languageTag: string | Error = "it-IT";
+  connectionType: ConnectionType = "wifi";
+  fix: FixKnob = { latitude: 40.85, longitude: 14.26 };
+  ssid: string | null = "Ondavia ZAZIDuZe";
+  cacheClearFails = false;
+  folderFails = false;
+  credentialStoreFails = false;
+  version = "3.0.0";
+  readonly replies = new Map<string, ReplyKnob>();
+  /** Downloads by URL: the text that lands in the file, or a failure. */
+  readonly downloads = new Map<string, string | HttpFailure>();
+  confirmAnswer = 1;
+
+  // ---- what the app did
+  readonly requests: SentRequest[] = [];
+  readonly shownDialogs: DialogRecord[] = [];
+  readonly hidden: FakeHiddenBrowser[] = [];
+  readonly opened: { how: "in-app" | "system"; url: string }[] = [];
+  readonly fixRequests: LocationOptions[] = [];
+  readonly scripts: string[] = [];
+  readonly builtMaps: FakeMap[] = [];
+  readonly views: string[] = [];
+  readonly sounds: string[] = [];
+  readonly badges: number[] = [];
+  /** The persistent folder's files by path. */
+  readonly disk = new Map<string, string>();
+  readonly stored = new Map<string, string>();
+  readonly secure = new Map<string, string>();
+  loadingShown = false;
+  loadingShows = 0;
+  splashHidden = false;
+  cacheClears = 0;
+  pushEvents: PushEvents | null = null;
+  private readyCb: (() => void) | null = null;
+  private pauseCb: (() => void) | null = null;
+
+  // ---- facilities
+  lifecycle = {
+    onReady: (cb: () => void) => {
+      this.readyCb = cb;
+    },
+    onPause: (cb: () => void) => {
+      this.pauseCb = cb;
+    },
+  };
+
+  device = {
+    platformName: () => this.platform,
+    preferredLanguage: async () => {
+      await tick();
+      if (this.languageTag instanceof Error) throw this.languageTag;
+      return this.languageTag;
+    },
+    connection: async () => {
+      await tick();
+      return this.connectionType;
+    },
+    appVersion: async () => this.version,
+  };
+
+  store = {
+    load: async () => Object.fromEntries(this.stored),
+    set: async (k: string, v: string) => {
+      this.stored.set(k, v);
+    },
+    remove: async (k: string) => {
+      this.stored.delete(k);
+    },
+  };
+
+  credentials = {
+    get: async (k: string) => {
+      if (this.credentialStoreFails) throw new Error("credential store unavailable");
+      return this.secure.get(k) ?? null;
+    },
+    set: async (k: string, v: string) => {
+      if (this.credentialStoreFails) throw new Error("credential store unavailable");
+      this.secure.set(k, v);
+    },
+    remove: async (k: string) => {
+      this.secure.delete(k);
+    },
+  };
+
+  dialogs = {
+    alert: async (message: string, title?: string, button?: string) => {
+      this.shownDialogs.push({
+        kind: "alert",
+        message,
+        title,
+        ...(button === undefined ? {} : { buttons: [button] }),
+      });
+    },
+    confirm: async (message: string, title: string, buttons: [string, string]) => {
+      this.shownDialogs.push({ kind: "confirm", message, title, buttons: [...buttons] });
+      return this.confirmAnswer;
+    },
+    messageBox: async (text: string) => {
+      this.shownDialogs.push({ kind: "messageBox", message: text });
+    },
+  };
+
+  indicators = {
+    showLoading: () => {
+      this.loadingShown = true;
+      this.loadingShows += 1;
+    },
+    hideLoading: () => {
+      this.loadingShown = false;
+    },
+    hideSplash: () => {
+      this.splashHidden = true;
+    },
+  };
+
+  location = {
+    getCurrentPosition: (
+      options: LocationOptions,
+      onFix: (p: Position) => void,
+      onError: (e: unknown) => void,
+    ) => {
+      this.fixRequests.push(options);
+      const fix = this.fix;
+      if (fix === "timeout") setTimeout(() => onError(new Error("timeout")), options.timeoutMs);
+      else if (fix === "denied") void tick().then(() => onError(new Error("denied")));
+      else void tick().then(() => onFix({ ...fix }));
+    },
+  };
+
+  http = {
+    postForm: (url: string, fields: FormFields, options: RequestOptions = {}) =>
+      this.answer({
+        method: "POST",
+        url,
+        fields: fields.map(([n, v]) => [n, v]),
+        ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+      }),
+    getJson: (url: string, options: GetOptions = {}) =>
+      this.answer({ method: "GET", url, fields: [], ...(options.noCache ? { noCache: true } : {}) }),
+  };
+
+  files = {
+    persistentFolder: async () => {
+      await tick();
+      if (this.folderFails) throw new Error("no persistent folder");
+      return "Ondavia";
+    },
+    download: async (url: string, path: string) => {
+      await tick();
+      this.requests.push({ method: "GET", url, fields: [] });
+      const d = this.downloads.get(url);
+      if (d === undefined || d instanceof HttpFailure) throw d ?? new HttpFailure("no-connection");
+      this.disk.set(path, d);
+    },
+    readText: async (path: string) => {
+      await tick();
+      const t = this.disk.get(path);
+      if (t === undefined) throw new Error(`no file ${path}`);
+      return t;
+    },
+    pictureUrl: async (path: string) => `file:///${path}`,
+    rename: async (from: string, to: string) => {
+      const t = this.disk.get(from);
+      if (t === undefined) throw new Error(`no file ${from}`);
+      this.disk.set(to, t);
+      this.disk.delete(from);
+    },
+    remove: async (path: string) => {
+      this.disk.delete(path);
+    },
+  };
+
+  browsers = {
+    openHidden: (url: string) => {
+      const b = new FakeHiddenBrowser(url);
+      this.hidden.push(b);
+      return b;
+    },
+    openInApp: (url: string) => {
+      this.opened.push({ how: "in-app", url });
+    },
+    openSystem: (url: string) => {
+      this.opened.push({ how: "system", url });
+    },
+    clearWebCache: async () => {
+      await tick();
+      this.cacheClears += 1;
+      if (this.cacheClearFails) throw new Error("cache not cleared");
+    },
+  };
+
+  wifi = {
+    currentSsid: async () => {
+      await tick();
+      if (this.ssid === null) throw new Error("no SSID");
+      return this.ssid;
+    },
+  };
+
+  push = {
+    register: (_senderId: string, events: PushEvents) => {
+      this.pushEvents = events;
+    },
+    setBadge: (n: number) => {
+      this.badges.push(n);
+    },
+    play: (name: string) => {
+      this.sounds.push(name);
+    },
+  };
+
+  sql = {
+    openDatabase: (): SqlDatabase => ({
+      transaction: (
+        work: (tx: SqlTransaction) => void,
+        _onError?: (e: unknown) => void,
+        onDone?: () => void,
+      ) => {
+        work({ executeSql: (_sql, _params, onResult) => onResult?.([]) });
+        onDone?.();
+      },
+    }),
+  };
+
+  maps = {
+    loadScript: (url: string) => {
+      this.scripts.push(url);
+    },
+    createMap: (elementId: string, options: MapOptions) => {
+      const m = new FakeMap(elementId, options);
+      this.builtMaps.push(m);
+      return m;
+    },
+  };
+
+  analytics = {
+    startTracker: (_id: string) => undefined,
+    trackView: (page: string) => {
+      this.views.push(page);
+    },
+  };
+
+  // ---- driving the phone from a test
+
+  ready(): void {
+    this.readyCb?.();
+  }
+
+  pause(): void {
+    this.pauseCb?.();
+  }
+
+  reply(path: string, knob: ReplyKnob): void {
+    this.replies.set(path, knob);
+  }
+
+  /** Requests whose URL ends with the path, in the order sent. */
+  sent(path: string): SentRequest[] {
+    return this.requests.filter((r) => r.url.endsWith(path));
+  }
+
+  get lastMap(): FakeMap | undefined {
+    return this.builtMaps[this.builtMaps.length - 1];
+  }
+
+  get lastHidden(): FakeHiddenBrowser | undefined {
+    return this.hidden[this.hidden.length - 1];
+  }
+
+  private async answer(req: SentRequest): Promise<unknown> {
+    this.requests.push(req);
+    await tick();
+    const knob = [...this.replies.entries()].find(([path]) => req.url.endsWith(path))?.[1];
+    if (knob === undefined) throw new HttpFailure("no-connection");
+    const value = typeof knob === "function" ? await (knob as (r: SentRequest) => unknown)(req) : knob;
+    if (value instanceof HttpFailure) throw value;
+    return value;
+  }
+}
+
+function tick(): Promise<void> {
+  return Promise.resolve();
+}

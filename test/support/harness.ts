@@ -1,0 +1,58 @@
+// Builds one app per test on the fake phone, over the real screens in happy-dom.
+import { type Settings, sandboxSettings } from "../../src/config/settings";
+import { buildScreens } from "../../src/screens";
+import { Screens } from "../../src/screens/screenLayer";
+import { type BuiltApp, createApp } from "../../src/shell/createApp";
+import { LocalState } from "../../src/shell/localState";
+import { FakePhone } from "./fakePhone";
+
+export const TEST_ORIGIN = "http://127.0.0.1:8080";
+
+export interface Harness {
+  phone: FakePhone;
+  screens: Screens;
+  state: LocalState;
+  built: BuiltApp;
+  settings: Settings;
+  /** Taps the first visible-or-not element matching the selector. */
+  tap(selector: string): void;
+}
+
+export interface HarnessOptions {
+  /** Local state as the previous run left it. */
+  stored?: Record<string, string>;
+  setup?: (phone: FakePhone) => void;
+}
+
+export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
+  document.body.innerHTML = `<div id="app"></div>`;
+  const root = document.getElementById("app")!;
+  buildScreens(root);
+  const phone = new FakePhone();
+  for (const [k, v] of Object.entries(options.stored ?? {})) phone.stored.set(k, v);
+  options.setup?.(phone);
+  const settings = sandboxSettings(TEST_ORIGIN);
+  const screens = new Screens(document, root);
+  const state = await LocalState.open(phone.store);
+  const built = createApp(phone, settings, screens, state);
+  return {
+    phone,
+    screens,
+    state,
+    built,
+    settings,
+    tap(selector: string) {
+      const el = document.querySelector<HTMLElement>(selector);
+      if (!el) throw new Error(`nothing matches ${selector}`);
+      el.click();
+    },
+  };
+}
+
+/** Starts the app and delivers the ready event. */
+export async function launch(options: HarnessOptions = {}): Promise<Harness> {
+  const h = await startApp(options);
+  h.built.app.initialize();
+  h.phone.ready();
+  return h;
+}
