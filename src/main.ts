@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     import.meta.env.VITE_ONDAVIA_TARGET === "phone"
       ? phoneSettings(import.meta.env)
       : sandboxSettings(window.location.origin);
-  const phone = createBrowserPhone(settings);
+  const phone = await createBrowserPhone(settings);
   const root = document.getElementById("app");
   if (!root) return;
   buildScreens(root);

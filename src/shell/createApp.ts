@@ -1,3 +1,4 @@
+import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
 import type { Settings } from "../config/settings";
@@ -60,6 +61,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   objs.loginregistrazioneserver = signIn.loginregistrazioneserver;
   objs.loginserverradius = createLoginServerRadius(ctx, objs);
   objs.popupmetamorfico = createPopupMetamorfico(ctx);
+  objs.connect = createConnect(ctx, objs);
   createSlides(ctx).arm();
   return { ...objs, ctx };
 }

@@ -1,4 +1,5 @@
 import type { LiveMap, Position } from "../platform/phone";
+import type { Language } from "./context";
 
 // The app's named objects, as the rest of the system calls them. Each is built by
 // its own module from the context and this registry, so they can call each other.
@@ -58,6 +59,15 @@ export interface PopupMetamorfico {
   downloadBannerMetaforfico(): void;
 }
 
+/** "1" map page, "2" message lists, "3" Account pages. */
+export type ButtonOrigin = "1" | "2" | "3";
+
+/** The Connect buttons and the hotspot logout items. */
+export interface ConnectButtons {
+  tap(origin: ButtonOrigin): void;
+  hotspotLogout(lang: Language): void;
+}
+
 export interface NamedObjects {
   app: App;
   impostazioni: Impostazioni;
@@ -67,4 +77,5 @@ export interface NamedObjects {
   loginprima: LoginPrima;
   loginregistrazioneserver: LoginRegistrazioneServer;
   popupmetamorfico: PopupMetamorfico;
+  connect: ConnectButtons;
 }

@@ -2,6 +2,6 @@ import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
 
 // The desktop browser + sandbox adapter.
-export function createBrowserPhone(_settings: Settings): Phone {
+export async function createBrowserPhone(_settings: Settings): Promise<Phone> {
   throw new Error("browser adapter not built yet");
 }
