@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { launch } from "../support/harness";
+import { type Harness, launch } from "../support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -8,13 +8,151 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("launch sequence", () => {
-  it("a first launch shows the presentation in the preferred language and writes launchCount", async () => {
-    const h = await launch({ stored: { popupalert: "1", nongeolocalizzato: "1" } });
+const laterLaunch = { launchCount: "1" };
+
+describe("first launch", () => {
+  it.each([
+    ["it-IT", "presentazione"],
+    ["en-US", "presentazioneinglese"],
+    ["it", "presentazioneinglese"],
+    ["it-CH", "presentazioneinglese"],
+  ])("language %s shows %s", async (tag, slide) => {
+    const h = await launch({ setup: (p) => (p.languageTag = tag) });
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.screens.currentPage()).toBe("presentazione");
+    expect(h.screens.currentPage()).toBe(slide);
+    expect(h.phone.loadingShown).toBe(false);
+  });
+
+  it("writes launchCount, removes nongeolocalizzato, leaves popupalert and asks no network state", async () => {
+    const h = await launch({ stored: { popupalert: "1", nongeolocalizzato: "1" } });
+    const connection = vi.spyOn(h.phone.device, "connection");
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.state.read("launchCount")).toBe("1");
+    expect(h.phone.stored.get("launchCount")).toBe("1");
     expect(h.state.has("nongeolocalizzato")).toBe(false);
     expect(h.state.read("popupalert")).toBe("1");
+    expect(connection).not.toHaveBeenCalled();
+    expect(h.phone.fixRequests).toEqual([]);
+  });
+
+  it("falls back to the English presentation when the language query fails", async () => {
+    const h = await launch({ setup: (p) => (p.languageTag = new Error("no language")) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.screens.currentPage()).toBe("presentazioneinglese");
+    expect(h.phone.loadingShown).toBe(false);
+  });
+
+  it("shows the loading indicator at once, hides the splash after 500 ms and clears the web cache", async () => {
+    const h = await launch();
+    expect(h.phone.loadingShows).toBe(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.phone.splashHidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.splashHidden).toBe(true);
+    expect(h.phone.cacheClears).toBe(1);
+  });
+
+  it("a failing web cache clear changes nothing", async () => {
+    const h = await launch({ setup: (p) => (p.cacheClearFails = true) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.screens.currentPage()).toBe("presentazione");
+  });
+});
+
+describe("later launch", () => {
+  it("removes popupalert and nongeolocalizzato and asks a 7000 ms high-accuracy fix", async () => {
+    const h = await launch({ stored: { ...laterLaunch, popupalert: "1", nongeolocalizzato: "1" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.has("popupalert")).toBe(false);
+    expect(h.state.has("nongeolocalizzato")).toBe(false);
+    expect(h.phone.fixRequests).toEqual([{ highAccuracy: true, timeoutMs: 7000 }]);
+    expect(h.screens.currentPage()).toBe("pagina1");
+  });
+
+  it.each([
+    ["none", "onOffline"],
+    ["wifi", "onSuccess"],
+    ["cellular", "onSuccess"],
+    ["unknown", "onSuccess"],
+  ] as const)("connection %s with a fix goes to %s", async (connection, handler) => {
+    const h = await launch({ stored: laterLaunch, setup: (p) => (p.connectionType = connection) });
+    const onOffline = vi.spyOn(h.built.app, "onOffline").mockImplementation(() => undefined);
+    const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const called = handler === "onOffline" ? onOffline : onSuccess;
+    const other = handler === "onOffline" ? onSuccess : onOffline;
+    expect(called).toHaveBeenCalledWith({ latitude: 40.85, longitude: 14.26 });
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it.each(["none", "wifi"] as const)(
+    "a failed fix goes to onGpsError (connection %s)",
+    async (connection) => {
+      const h = await launch({
+        stored: laterLaunch,
+        setup: (p) => {
+          p.connectionType = connection;
+          p.fix = "denied";
+        },
+      });
+      const onGpsError = vi.spyOn(h.built.app, "onGpsError").mockImplementation(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onGpsError).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("Home button of the presentation", () => {
+  async function onSlide4(): Promise<Harness> {
+    const h = await launch();
+    await vi.advanceTimersByTimeAsync(0);
+    h.screens.showPage("page4");
+    return h;
+  }
+
+  it("runs its three timed steps once per tap", async () => {
+    const h = await onSlide4();
+    const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
+    const loadingBefore = h.phone.loadingShows;
+    h.tap("#page4 .destra");
+    await vi.advanceTimersByTimeAsync(99);
+    expect(h.screens.currentPage()).toBe("page4");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.currentPage()).toBe("pagina1");
+    await vi.advanceTimersByTimeAsync(49);
+    expect(h.phone.loadingShows).toBe(loadingBefore);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.loadingShows).toBe(loadingBefore + 1);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(h.phone.fixRequests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.fixRequests).toEqual([{ highAccuracy: true, timeoutMs: 7000 }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("two quick taps ask for two fixes, and a failed fix goes to onGpsError", async () => {
+    const h = await onSlide4();
+    h.phone.fix = "denied";
+    const onGpsError = vi.spyOn(h.built.app, "onGpsError").mockImplementation(() => undefined);
+    h.tap("#page4 .destra");
+    h.tap("#page4 .destra");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.phone.fixRequests).toHaveLength(2);
+    expect(onGpsError).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("closing the app", () => {
+  it("a run that showed the presentation makes the next start a later launch", async () => {
+    const first = await launch();
+    await vi.advanceTimersByTimeAsync(0);
+    first.phone.pause();
+    await first.state.flush();
+    const stored = Object.fromEntries(first.phone.stored);
+    const second = await launch({ stored });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.screens.currentPage()).toBe("pagina1");
+    expect(second.phone.fixRequests).toHaveLength(1);
   });
 });

@@ -1,0 +1,89 @@
+import type {
+  DeviceAction,
+  DeviceActionPath,
+  DeviceState,
+  HiddenBrowserOpened,
+  PushRegistered,
+} from "./radioProtocol";
+
+// The sandbox radio: what only a phone has (device facts, hidden browser, push,
+// device actions), asked of the sandbox that serves the app.
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export class RadioError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? `radio unreachable: ${path}` : `radio ${path}: ${status}`);
+    this.name = "RadioError";
+  }
+}
+
+export class Radio {
+  constructor(
+    /** The sandbox's origin, e.g. http://127.0.0.1:8080 */
+    readonly origin: string,
+    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+  ) {}
+
+  url(path: string): string {
+    return `${this.origin}/__sim/${path}`;
+  }
+
+  device(): Promise<DeviceState> {
+    return this.json<DeviceState>("GET", "device");
+  }
+
+  openHidden(url: string): Promise<HiddenBrowserOpened> {
+    return this.json<HiddenBrowserOpened>("POST", "hidden-browser", { url });
+  }
+
+  async closeHidden(id: string): Promise<void> {
+    await this.call("POST", "hidden-browser/close", { id });
+  }
+
+  async clearCache(): Promise<void> {
+    await this.call("POST", "clear-cache");
+  }
+
+  async deviceAction(path: DeviceActionPath, value: string): Promise<void> {
+    const action: DeviceAction = { path, value };
+    await this.call("POST", "device-action", action);
+  }
+
+  registerPush(senderId: string): Promise<PushRegistered> {
+    return this.json<PushRegistered>("POST", "push/register", { senderId });
+  }
+
+  pushStreamUrl(): string {
+    return this.url("push/stream");
+  }
+
+  private async json<T>(method: "GET" | "POST", path: string, body?: object): Promise<T> {
+    const res = await this.call(method, path, body);
+    try {
+      return (await res.json()) as T;
+    } catch {
+      throw new RadioError(path, res.status);
+    }
+  }
+
+  private async call(method: "GET" | "POST", path: string, body?: object): Promise<Response> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(this.url(path), {
+        method,
+        cache: "no-store",
+        ...(body === undefined
+          ? {}
+          : { headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }),
+      });
+    } catch {
+      throw new RadioError(path);
+    }
+    if (!res.ok) throw new RadioError(path, res.status);
+    return res;
+  }
+}
