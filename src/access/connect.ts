@@ -1,7 +1,137 @@
-import type { Context } from "../shell/context";
-import type { ConnectButtons, NamedObjects } from "../shell/objects";
+// The Connect buttons and the hotspot logout. Connect decides, from the two
+// account flags and the connection type, between the sign-in page, the Wi-Fi hint
+// and the portal probe; the logout ends the session at the gateway of the last
+// hotspot login.
+import { after, type Context, isHttpUrl, type Language } from "../shell/context";
+import type { ButtonOrigin, ConnectButtons, NamedObjects } from "../shell/objects";
+import { MIKROTIK_KIND } from "./mikrotik";
 
-// Not built yet: the Connect buttons come with the access issue.
-export function createConnect(_ctx: Context, _objs: NamedObjects): ConnectButtons {
-  return { tap() {}, hotspotLogout() {} };
+/** Connect popups and Wi-Fi hints open this long after the tap. */
+export const CONNECT_POPUP_DELAY_MS = 300;
+/** The sign-in page opens this long after the Connect popup's button is tapped. */
+export const SIGN_IN_PAGE_DELAY_MS = 300;
+/** A tap on a Wi-Fi hint's OK closes it this long after the tap. */
+export const HINT_CLOSE_MS = 300;
+/** The hotspot logout popup stays open this long. */
+export const LOGOUT_POPUP_MS = 3000;
+
+/** The ids of one origin's Connect popups and Wi-Fi hints. */
+export function connectIds(origin: ButtonOrigin, lang: Language) {
+  const suffix = origin === "1" ? "" : origin;
+  const it = lang === "it";
+  const paragraphs = `loginregistrazione${it ? "" : "in"}${origin}`;
+  return {
+    popup: it ? `popupconnect${suffix}` : `popupconnectinglese${suffix}`,
+    button: it ? `esc${suffix}` : `escinglese${suffix}`,
+    first: `${paragraphs}_1`,
+    second: `${paragraphs}_2`,
+    hint: it ? `checklogin${suffix}` : `checklogininglese${suffix}`,
+    hintOk: it ? `bottonechecklogin${suffix}` : `bottonechecklogininglese${suffix}`,
+    signInPage: it ? "registrazionelogin" : "registrazionelogininglese",
+  };
+}
+
+export const LOGOUT_POPUPS = {
+  it: { popup: "popuplogoutitaliano", success: "logoutwifi", offline: "logoutserverapp" },
+  en: { popup: "popuplogoutinglese", success: "logoutwifiinglese", offline: "logoutserverappinglese" },
+} as const;
+
+/** Where the hotspot logout goes, or null when no hotspot login left anything to end. */
+export function hotspotLogoutAddress(
+  read: (key: "tipoaccesspoint" | "linklogout" | "uamip_varibile" | "uamport_varibile") => string | undefined,
+): string | null {
+  const kind = read("tipoaccesspoint") ?? "";
+  const uamip = read("uamip_varibile") ?? "";
+  const uamport = read("uamport_varibile") ?? "";
+  const link = read("linklogout") ?? "";
+  if (kind === "" && uamip === "" && uamport === "" && link === "") return null;
+  const address = kind === MIKROTIK_KIND ? link : `http://${uamip}:${uamport}/logoff`;
+  // the address is stored data: only a web address is ever loaded
+  return isHttpUrl(address) ? address : null;
+}
+
+export function createConnect(ctx: Context, objs: NamedObjects): ConnectButtons {
+  const { phone, state, screens } = ctx;
+
+  const isWifi = (): Promise<boolean> =>
+    phone.device.connection().then(
+      (c) => c === "wifi",
+      () => false,
+    );
+
+  /** The sign-in step of a Connect popup's button; arming again replaces the earlier one. */
+  const armSignInStep = (origin: ButtonOrigin, lang: Language): void => {
+    const ids = connectIds(origin, lang);
+    screens.armReplace(`#${ids.button}`, "connect-sign-in", () => {
+      objs.loginregistrazioneserver.sendlogin();
+      after(SIGN_IN_PAGE_DELAY_MS, () => {
+        screens.closePopup(ids.popup);
+        screens.showPage(ids.signInPage);
+      });
+    });
+  };
+
+  const openConnectPopup = (origin: ButtonOrigin, firstParagraph: boolean): void => {
+    after(CONNECT_POPUP_DELAY_MS, () => {
+      if (firstParagraph) {
+        // lasts for the run: later taps of this origin show the first paragraph too
+        for (const lang of ["it", "en"] as const) {
+          const ids = connectIds(origin, lang);
+          screens.show(ids.first);
+          screens.hide(ids.second);
+        }
+      }
+      void ctx.language().then((lang) => {
+        armSignInStep(origin, lang);
+        screens.openPopup(connectIds(origin, lang).popup);
+      });
+    });
+  };
+
+  const openWifiHint = (origin: ButtonOrigin): void => {
+    after(CONNECT_POPUP_DELAY_MS, () => {
+      void ctx.language().then((lang) => {
+        const ids = connectIds(origin, lang);
+        screens.armReplace(`#${ids.hintOk}`, "close-hint", () => {
+          after(HINT_CLOSE_MS, () => screens.closePopup(ids.hint));
+        });
+        screens.openPopup(ids.hint);
+      });
+    });
+  };
+
+  return {
+    tap(origin) {
+      const registered = state.isSet("chechregistrazione");
+      const signedIn = state.isSet("chechlogin");
+      if (!signedIn) {
+        openConnectPopup(origin, !registered);
+        return;
+      }
+      void isWifi().then((wifi) => {
+        if (!wifi) {
+          openWifiHint(origin);
+          return;
+        }
+        state.write("bottonconnect", origin);
+        phone.indicators.showLoading();
+        objs.loginserverradius.credenziali();
+      });
+    },
+
+    hotspotLogout(lang) {
+      void isWifi().then((wifi) => {
+        if (!wifi) return;
+        const address = hotspotLogoutAddress((key) => state.read(key));
+        // nothing to end: no success is claimed
+        if (address === null) return;
+        phone.browsers.openHidden(address);
+        const p = LOGOUT_POPUPS[lang];
+        screens.show(p.success);
+        screens.hide(p.offline);
+        screens.openPopup(p.popup);
+        after(LOGOUT_POPUP_MS, () => screens.closePopup(p.popup));
+      });
+    },
+  };
 }

@@ -1,7 +1,148 @@
-import type { Context } from "../shell/context";
+// The portal probe: the probe page is loaded in the hidden browser, and where it
+// ends tells whether the phone stands behind one of the network's captive portals
+// (and which kind), behind some other network's, or already on the Internet.
+import type { HiddenBrowser } from "../platform/phone";
+import { isAndroid } from "../platform/phone";
+import { after, type Context } from "../shell/context";
 import type { LoginServerRadius, NamedObjects } from "../shell/objects";
+import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";
+import { ConnectedPopups } from "./hotspotLogin";
+import { createMikrotikLogin, type MikrotikLogin } from "./mikrotik";
 
-// Not built yet: the portal probe comes with the access issue.
-export function createLoginServerRadius(_ctx: Context, _objs: NamedObjects): LoginServerRadius {
-  return { credenziali() {}, loadStop() {} };
+/** Every URL of the network's portals contains it; compared case-sensitively. */
+export const PORTAL_MARKER = "ondavia";
+/** A MikroTik portal's URL ends with it, case-sensitively. */
+export const MIKROTIK_ENDING = "mickrotik";
+/** A page that is neither the network's portal nor the probe site: the indicator goes this much later. */
+export const FOREIGN_PAGE_HIDE_MS = 7000;
+/** A probe with no outcome by then gives up, so the indicator never stays up for good. */
+export const PROBE_LIMIT_MS = 20000;
+
+export const ALREADY_CONNECTED = {
+  it: "Sei gia' connesso ad un Hotspot WiFi di Ondavia!",
+  en: "You are already connected to a Ondavia WiFi Hotspot!",
+} as const;
+
+export const OTHER_NETWORK = {
+  it: "Non sei connesso ad un HotSpot di Ondavia, usa la mappa per raggiungere i nostri punti ZaziDuZe!",
+  en: "You are not connected to Ondavia WiFi HotSPot, use the map to reach our Free Hotspot!",
+} as const;
+
+interface Probe {
+  browser: HiddenBrowser;
+  /** Closed on the hand-over, by the next probe or when the probe gives up; its page-stops are dropped. */
+  closed: boolean;
+  /** A hand-over, an alert or the foreign-page hiding has happened. */
+  answered: boolean;
+  watchdog: ReturnType<typeof setTimeout> | null;
+}
+
+export interface LoginServerRadiusObject extends LoginServerRadius {
+  proseguilinkchillispot(url: string): void;
+  proseguilinkmickrotik(url: string): void;
+}
+
+export function createLoginServerRadius(ctx: Context, objs: NamedObjects): LoginServerRadiusObject {
+  const { phone, state, settings } = ctx;
+  const popups = new ConnectedPopups(ctx);
+  const chillispot: ChilliSpotLogin = createChilliSpotLogin(ctx, objs, popups);
+  const mikrotik: MikrotikLogin = createMikrotikLogin(ctx, objs, popups);
+  let current: Probe | null = null;
+
+  const close = (probe: Probe): void => {
+    if (probe.watchdog !== null) clearTimeout(probe.watchdog);
+    probe.watchdog = null;
+    if (probe.closed) return;
+    probe.closed = true;
+    try {
+      probe.browser.close();
+    } catch {
+      // a browser that cannot be closed is gone already
+    }
+  };
+
+  const answered = (probe: Probe): void => {
+    probe.answered = true;
+    if (probe.watchdog !== null) clearTimeout(probe.watchdog);
+    probe.watchdog = null;
+  };
+
+  const alert = (text: { it: string; en: string }, hideFirst: boolean): void => {
+    if (hideFirst) phone.indicators.hideLoading();
+    void ctx.language().then((lang) => {
+      if (!hideFirst) phone.indicators.hideLoading();
+      void phone.dialogs.alert(text[lang], "Ondavia", "OK").catch(() => undefined);
+    });
+  };
+
+  const classifyOpenPage = (probe: Probe, url: string, ssid: string): void => {
+    if (probe.closed) return;
+    answered(probe);
+    if (!url.includes(settings.probeSitePrefix)) {
+      after(FOREIGN_PAGE_HIDE_MS, () => phone.indicators.hideLoading());
+      return;
+    }
+    const last = state.read("ssid");
+    if (last !== undefined && ssid === last) alert(ALREADY_CONNECTED, true);
+    else alert(OTHER_NETWORK, false);
+  };
+
+  const classify = (probe: Probe, url: string): void => {
+    if (probe.closed) return;
+    if (url.includes(PORTAL_MARKER)) {
+      answered(probe);
+      close(probe);
+      if (url.endsWith(MIKROTIK_ENDING)) radius.proseguilinkmickrotik(url);
+      else radius.proseguilinkchillispot(url);
+      return;
+    }
+    phone.wifi.currentSsid().then(
+      (ssid) => classifyOpenPage(probe, url, ssid),
+      () => undefined,
+    );
+  };
+
+  const handleStop = (probe: Probe, url: unknown): void => {
+    if (probe.closed || typeof url !== "string") return;
+    // the cache goes first, so a portal's cached pages never answer the next probe
+    phone.browsers.clearWebCache().then(
+      () => classify(probe, url),
+      () => undefined,
+    );
+  };
+
+  const radius: LoginServerRadiusObject = {
+    credenziali() {
+      if (current !== null) close(current);
+      const page = isAndroid(phone.device.platformName())
+        ? settings.probePageAndroid
+        : settings.probePageOther;
+      const probe: Probe = {
+        browser: phone.browsers.openHidden(page),
+        closed: false,
+        answered: false,
+        watchdog: null,
+      };
+      current = probe;
+      probe.browser.onPageStop((url) => {
+        try {
+          handleStop(probe, url);
+        } catch {
+          // a page-stop that cannot be handled is dropped
+        }
+      });
+      probe.watchdog = after(PROBE_LIMIT_MS, () => {
+        probe.watchdog = null;
+        if (probe.answered || probe.closed) return;
+        phone.indicators.hideLoading();
+        close(probe);
+      });
+    },
+    loadStop(url) {
+      if (current !== null) handleStop(current, url);
+    },
+    proseguilinkchillispot: (url) => chillispot.proseguilinkchillispot(url),
+    proseguilinkmickrotik: (url) => mikrotik.proseguilinkmickrotik(url),
+  };
+  return radius;
 }

@@ -1,5 +1,41 @@
-import type { Context } from "../shell/context";
+// Platform sign-in: one request, two entry points (the sign-in page and the first
+// sign-in of the presentation and the registration), which differ in their popups,
+// tab marks and where the user goes afterwards.
+import { isAndroid } from "../platform/phone";
+import { signInField, signInPopups } from "../screens/pages/signInPages";
+import { after, type Context, type Language } from "../shell/context";
 import type { LoginPrima, LoginRegistrazioneServer, NamedObjects, SignIn } from "../shell/objects";
+import { field, isTrue, rawField } from "../shell/platformRequest";
+
+export const SIGN_IN_PATH = "/login_app/check_login";
+/** The welcome or not-found popup opens this long after the reply. */
+export const SIGN_IN_POPUP_DELAY_MS = 100;
+export const WELCOME_POPUP_MS = 4000;
+export const NOT_FOUND_POPUP_MS = 3000;
+/** After a sign-in from the sign-in page, the map comes back this long after the reply. */
+export const SIGN_IN_MAP_RELOAD_MS = 3000;
+/** After a first sign-in, the map comes this long after the reply. */
+export const FIRST_SIGN_IN_MAP_MS = 2500;
+/** On the first map of a first sign-in, the indicator shows this long after the switch. */
+export const FIRST_SIGN_IN_LOADING_MS = 150;
+export const FIRST_SIGN_IN_FIX = { highAccuracy: true, timeoutMs: 10000 } as const;
+
+export const TRANSPORT_FAILURE = {
+  it: "Impossibile connettersi, verificare la connessione dati!",
+  en: "Unable to connect , please verify the data connection!",
+} as const;
+
+export function welcomeText(lang: Language, username: string): string {
+  return lang === "it"
+    ? `Registrazione avvenuta con successo, Benvenuto ${username}!`
+    : `Registration was successfully completed! Welcome ${username}!`;
+}
+
+/** Items a sign-in enables on both Account pages, and the registration items it disables. */
+const SIGNED_IN_ITEMS = ["logout", "logoutzaziduze", "logoutinglese", "logoutzaziduzeinglese"] as const;
+const REGISTRATION_ITEMS = ["impreg", "impreginglese"] as const;
+
+type Outcome = { kind: "signed-in"; reply: unknown } | { kind: "rejected" } | { kind: "transport" };
 
 export interface SignInObjects {
   login: SignIn;
@@ -7,11 +43,156 @@ export interface SignInObjects {
   loginregistrazioneserver: LoginRegistrazioneServer;
 }
 
-// Not built yet: sign-in comes with the access issue.
-export function createSignIn(_ctx: Context, _objs: NamedObjects): SignInObjects {
-  return {
-    login: { send() {} },
-    loginprima: { send() {}, fromPresentation() {} },
-    loginregistrazioneserver: { sendlogin() {} },
+export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
+  const { phone, state, screens, requests } = ctx;
+
+  /** The one request of both entry points; it blocks every tap until it ends. */
+  const request = (username: string, password: string): Promise<Outcome> => {
+    const android = isAndroid(phone.device.platformName());
+    return requests
+      .post(
+        SIGN_IN_PATH,
+        [
+          ["username", username],
+          ["password", password],
+          ["userdata_loc", state.read("sid")],
+          ["gcm_id", state.read(android ? "idandroid" : "idios")],
+          ["dev_type", android ? "ANDROID" : "IOS"],
+        ],
+        { blocking: true },
+      )
+      .then(
+        (reply): Outcome =>
+          isTrue(rawField(reply, "success")) ? { kind: "signed-in", reply } : { kind: "rejected" },
+        (): Outcome => ({ kind: "transport" }),
+      );
   };
+
+  /** What a sign-in keeps; the sign-in page's entry also marks the user as registered at once. */
+  const storeAccount = (username: string, password: string, reply: unknown, registered: boolean): void => {
+    state.write("chechlogin", "1");
+    if (registered) state.write("chechregistrazione", "1");
+    state.write("usernamelogin", username);
+    void ctx.password.write(password);
+    state.write("sid", field(reply, "session"));
+    state.write("userid_loc", field(reply, "userid"));
+    for (const id of SIGNED_IN_ITEMS) screens.setEnabled(id, true);
+    for (const id of REGISTRATION_ITEMS) screens.setEnabled(id, false);
+  };
+
+  /** The welcome text goes into both languages' boxes of the pair, then the popup of the language opens. */
+  const welcome = (first: boolean): void => {
+    after(SIGN_IN_POPUP_DELAY_MS, () => {
+      const name = state.read("usernamelogin") ?? "";
+      const ids = signInPopups(first);
+      screens.setValue(ids.it.welcomeText, welcomeText("it", name));
+      screens.setValue(ids.en.welcomeText, welcomeText("en", name));
+      void ctx.language().then((lang) => {
+        const popup = ids[lang].welcome;
+        screens.openPopup(popup);
+        after(WELCOME_POPUP_MS, () => screens.closePopup(popup));
+      });
+    });
+  };
+
+  const notFound = (first: boolean): void => {
+    after(SIGN_IN_POPUP_DELAY_MS, () => {
+      void ctx.language().then((lang) => {
+        const popup = signInPopups(first)[lang].notFound;
+        screens.openPopup(popup);
+        after(NOT_FOUND_POPUP_MS, () => screens.closePopup(popup));
+      });
+    });
+  };
+
+  const transportAlert = (): void => {
+    void ctx.language().then((lang) => phone.dialogs.alert(TRANSPORT_FAILURE[lang]).catch(() => undefined));
+  };
+
+  const backToMap = (): void => {
+    screens.markMapCurrent();
+    objs.mappa.ricarica();
+  };
+
+  const login: SignIn = {
+    send(username, password) {
+      void request(username, password).then((outcome) => {
+        phone.indicators.hideLoading();
+        if (outcome.kind === "transport") {
+          transportAlert();
+          return;
+        }
+        if (outcome.kind === "rejected") {
+          notFound(false);
+          return;
+        }
+        storeAccount(username, password, outcome.reply, true);
+        state.write("login", "1");
+        welcome(false);
+        after(SIGN_IN_MAP_RELOAD_MS, backToMap);
+      });
+    },
+  };
+
+  const loginprima: LoginPrima = {
+    send(username, password) {
+      void request(username, password).then((outcome) => {
+        if (outcome.kind === "transport") {
+          transportAlert();
+          return;
+        }
+        if (outcome.kind === "rejected") {
+          phone.indicators.hideLoading();
+          notFound(true);
+          return;
+        }
+        const wired = state.has("checkentrato");
+        storeAccount(username, password, outcome.reply, false);
+        screens.markMapCurrent("cleared");
+        state.write("login", "1");
+        state.write("chechregistrazione", "1");
+        welcome(true);
+        after(FIRST_SIGN_IN_MAP_MS, () => {
+          if (wired) {
+            objs.mappa.ricarica();
+            return;
+          }
+          screens.showPage("pagina1");
+          after(FIRST_SIGN_IN_LOADING_MS, () => phone.indicators.showLoading());
+          phone.location.getCurrentPosition(
+            FIRST_SIGN_IN_FIX,
+            (p) => objs.app.onSuccess(p),
+            (e) => objs.app.onGpsError(e),
+          );
+        });
+      });
+    },
+    fromPresentation() {
+      void ctx.language().then((lang) => {
+        const f = signInField("presentation", lang);
+        loginprima.send(screens.value(f.username), screens.value(f.password));
+      });
+    },
+  };
+
+  const loginregistrazioneserver: LoginRegistrazioneServer = {
+    sendlogin() {
+      screens.armReplace(".sendlogin", "sign-in", () => {
+        phone.indicators.showLoading();
+        // taps stay ignored from the tap on, so a double tap sends one request
+        void screens.guard(ctx.language()).then((lang) => {
+          const f = signInField("page", lang);
+          login.send(screens.value(f.username), screens.value(f.password));
+        });
+      });
+      screens.armReplace(".backreglog", "leave-sign-in", backToMap);
+      screens.armReplace(".sendregistrazione", "open-registration", () => {
+        void ctx
+          .language()
+          .then((lang) => screens.showPage(lang === "it" ? "registrazione" : "registrazioneinglese"));
+      });
+    },
+  };
+
+  return { login, loginprima, loginregistrazioneserver };
 }

@@ -3,8 +3,8 @@
 
 /** A modal popup with the header "Ondavia"; dismissed only by its own button or timer. */
 export function popup(id: string, body: string, extraClass = ""): string {
-  return `<dialog id="${id}" class="ui-popup ${extraClass}" data-role="popup">
-  <header class="ui-popup-header">Ondavia</header>
+  return `<dialog id="${id}" class="ui-popup ${extraClass}" data-role="popup" aria-labelledby="${id}-header">
+  <header class="ui-popup-header" id="${id}-header">Ondavia</header>
   <div class="ui-popup-content">${body}</div>
 </dialog>`;
 }
@@ -22,4 +22,26 @@ ${body}
 <!--popups-->
 </section>`,
   };
+}
+
+/** The branded page header: the title centred, optional controls at either side. */
+export function header(title: string, options: { left?: string; right?: string; titleId?: string } = {}): string {
+  const id = options.titleId ? ` id="${options.titleId}"` : "";
+  return `<header class="ui-header">
+  <div class="ui-header-side ui-header-left">${options.left ?? ""}</div>
+  <h1 class="ui-title"${id}>${title}</h1>
+  <div class="ui-header-side ui-header-right">${options.right ?? ""}</div>
+</header>`;
+}
+
+/** The header's "Exit" button; its id or classes give it its action. */
+export function headerBack(who: { id?: string; className?: string }, label = "Exit"): string {
+  const id = who.id ? `id="${who.id}" ` : "";
+  return button(`${id}class="header-back ${who.className ?? ""}"`, label);
+}
+
+/** A labelled text field; `attrs` carries id, type, placeholder and the like. */
+export function field(attrs: string, label = ""): string {
+  const input = `<input class="ui-input" ${attrs}>`;
+  return label ? `<label class="ui-field"><span class="ui-field-label">${label}</span>${input}</label>` : input;
 }

@@ -24,21 +24,27 @@ export function tabBar(o: TabBarOptions): string {
   return `<nav class="tab-bar" data-role="navbar">
   ${tab("idmappa", "Map", o.mapLit ? "myhomeacceso" : "myhome")}
   ${tab("idaccount", "Account", "myaccount")}
-  <button type="button" class="tab tab-connect ${cls}" ${idAttr} aria-label="Connect">
-    <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="56" height="56">
+  <button type="button" class="tab-connect ${cls}" ${idAttr} aria-label="Connect">
+    <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="60" height="60">
   </button>
   ${tab("collegamentointernet", "Channels", "mynaviga", value)}
   ${tab("message", "Messages", "mymessage")}
 </nav>`;
 }
 
+/** The four channels, in carousel order; each picture carries its channel's word. */
+export const CHANNELS = [
+  { n: 1, name: "Info" },
+  { n: 2, name: "News" },
+  { n: 3, name: "Partners" },
+  { n: 4, name: "Transport" },
+] as const;
+
 /** The channel carousel: four channel pictures side by side, hidden until opened. */
 export function channelCarousel(): string {
-  const pics = [1, 2, 3, 4]
-    .map(
-      (n) =>
-        `<button type="button" class="channel idgallery${n}"><img src="immagini_canali/img${n}.png" alt=""></button>`,
-    )
-    .join("");
-  return `<div class="gallery-holder" hidden>${pics}</div>`;
+  const pics = CHANNELS.map(
+    (c) =>
+      `<button type="button" class="channel idgallery${c.n}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
+  ).join("");
+  return `<div class="gallery-holder" hidden><div class="gallery-strip">${pics}</div></div>`;
 }

@@ -1,6 +1,61 @@
-import type { Context } from "./context";
+import { SLIDE_SETS } from "../screens/pages/slides";
+import { after, type Context } from "./context";
 
-// Not built yet: slide navigation comes with the presentation.
-export function createSlides(_ctx: Context): { arm(): void } {
-  return { arm() {} };
+/** Home on an intro slide switches to the map this long after the tap. */
+export const INTRO_HOME_SWITCH_MS = 500;
+
+const INTRO_FIRST = { it: SLIDE_SETS.introIt[0], en: SLIDE_SETS.introEn[0] } as const;
+
+/**
+ * The slide navigation of the presentation and the intro slides: arrows and swipes
+ * lead to the neighbours within a slide's own set, never across sets.
+ */
+export function createSlides(ctx: Context): { arm(): void } {
+  const { screens } = ctx;
+
+  const armSlide = (id: string, prev: string | undefined, next: string | undefined): void => {
+    const nextArrow = `#${id} .nexte`;
+    const prevArrow = `#${id} .preve`;
+    if (next) {
+      const go = (): void => screens.showPage(next, "slide");
+      screens.arm(nextArrow, "slide-next", go);
+      screens.onSwipe(id, "left", go);
+    }
+    if (prev) {
+      const back = (): void => screens.showPage(prev, "slide-reverse");
+      screens.arm(prevArrow, "slide-previous", back);
+      screens.onSwipe(id, "right", back);
+    }
+    // An end of the set: the arrow is dimmed and ignores taps; that swipe has no handler.
+    screens.setEnabled(nextArrow, next !== undefined);
+    screens.setEnabled(prevArrow, prev !== undefined);
+  };
+
+  return {
+    // Armed once at build, before any page is shown; arming again adds nothing.
+    arm() {
+      for (const set of Object.values(SLIDE_SETS) as (readonly string[])[]) {
+        set.forEach((id, i) => {
+          armSlide(id, i > 0 ? set[i - 1] : undefined, set[i + 1]);
+        });
+      }
+    },
+  };
+}
+
+/** "Come mi collego" / "How to connect" (`idpresentazione`): the intro slides in the phone's language. */
+export function openIntro(ctx: Context): void {
+  const { screens } = ctx;
+  screens.arm(".destras", "intro-home", () => introHome(ctx));
+  void ctx
+    .language()
+    .then((lang) => screens.showPage(INTRO_FIRST[lang]))
+    .catch(() => undefined);
+}
+
+/** Home on an intro slide: the Map tab current at once, the map page shortly after; the map is left as it was. */
+export function introHome(ctx: Context): void {
+  const { screens } = ctx;
+  screens.markMapCurrent("cleared");
+  after(INTRO_HOME_SWITCH_MS, () => screens.showPage("pagina1"));
 }

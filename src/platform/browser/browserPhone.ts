@@ -1,7 +1,51 @@
 import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
+import { createAnalytics } from "./analytics";
+import { createBrowsers } from "./browsers";
+import { createCredentialStore, indexedDbVault } from "./credentialStore";
+import { createDevice } from "./device";
+import { createDialogs } from "./dialogs";
+import { createFiles } from "./files";
+import { createHttp } from "./http";
+import { createIndicators } from "./indicators";
+import { createKeyValueStore } from "./keyValueStore";
+import { createLifecycle } from "./lifecycle";
+import { createLocation } from "./location";
+import { createMaps } from "./maps";
+import { createPush } from "./push";
+import { Radio } from "./radio";
+import { createSql, indexedDbImages } from "./sql";
+import { loadBrowserSqlEngine } from "./sqlEngine";
+import { createWifi } from "./wifi";
+import "./browserPhone.css";
 
-// The desktop browser + sandbox adapter.
-export async function createBrowserPhone(_settings: Settings): Promise<Phone> {
-  throw new Error("browser adapter not built yet");
+/**
+ * The desktop browser served by the sandbox: real web APIs where a browser has
+ * them, the sandbox radio for what only a phone has. Resolves once the device
+ * state has been read, so that the platform name can be answered at once.
+ */
+export async function createBrowserPhone(settings: Settings): Promise<Phone> {
+  const doc = document;
+  const win = window;
+  const radio = new Radio(win.location.origin);
+  // the splash is up from the first moment, while the device state is asked
+  const indicators = createIndicators(doc);
+  const initial = await radio.device().catch(() => null);
+  return {
+    lifecycle: createLifecycle(doc, win),
+    device: createDevice(radio, settings, initial),
+    store: createKeyValueStore(win.localStorage),
+    credentials: createCredentialStore(indexedDbVault(win.indexedDB), win.crypto),
+    dialogs: createDialogs(doc),
+    indicators,
+    location: createLocation(radio),
+    http: createHttp(),
+    files: createFiles(() => win.navigator.storage.getDirectory()),
+    browsers: createBrowsers(doc, win, radio),
+    wifi: createWifi(radio),
+    push: createPush(radio, (url) => new win.EventSource(url)),
+    sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),
+    maps: createMaps(doc, win),
+    analytics: createAnalytics(radio),
+  };
 }

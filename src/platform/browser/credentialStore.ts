@@ -1,4 +1,5 @@
 import type { CredentialStore } from "../phone";
+import { IdbDatabase } from "./idb";
 
 // The secure credential store: every value encrypted with AES-GCM under a key
 // that WebCrypto never lets out (non-extractable), the key itself kept in
@@ -72,67 +73,24 @@ const KEY_STORE = "keys";
 const SECRET_STORE = "secrets";
 const KEY_ID = "vault";
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
 /** The vault in an IndexedDB database of its own. */
 export function indexedDbVault(factory: IDBFactory, dbName = "ondavia-secure"): VaultBackend {
-  let db: Promise<IDBDatabase> | null = null;
-  const open = (): Promise<IDBDatabase> => {
-    if (!db) {
-      db = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = factory.open(dbName, 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore(KEY_STORE);
-          req.result.createObjectStore(SECRET_STORE);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-        req.onblocked = () => reject(new Error("credential database blocked"));
-      });
-      db.catch(() => {
-        db = null;
-      });
-    }
-    return db;
-  };
-  const read = async <T>(store: string, id: string): Promise<T | undefined> => {
-    const tx = (await open()).transaction(store, "readonly");
-    return (await request(tx.objectStore(store).get(id))) as T | undefined;
-  };
-  const write = async (store: string, op: (s: IDBObjectStore) => void): Promise<void> => {
-    const tx = (await open()).transaction(store, "readwrite");
-    op(tx.objectStore(store));
-    await done(tx);
-  };
-
+  const db = new IdbDatabase(factory, dbName, [KEY_STORE, SECRET_STORE]);
   return {
-    getKey: () => read<CryptoKey>(KEY_STORE, KEY_ID),
+    getKey: () => db.read<CryptoKey>(KEY_STORE, KEY_ID),
     async putKeyIfAbsent(key) {
       try {
-        await write(KEY_STORE, (s) => s.add(key, KEY_ID));
+        await db.write(KEY_STORE, (s) => s.add(key, KEY_ID));
         return key;
       } catch {
         // another tab stored its key first: use that one
-        const kept = await read<CryptoKey>(KEY_STORE, KEY_ID);
+        const kept = await db.read<CryptoKey>(KEY_STORE, KEY_ID);
         if (!kept) throw new Error("credential key not stored");
         return kept;
       }
     },
-    getSecret: (name) => read<SealedSecret>(SECRET_STORE, name),
-    putSecret: (name, secret) => write(SECRET_STORE, (s) => s.put(secret, name)),
-    deleteSecret: (name) => write(SECRET_STORE, (s) => s.delete(name)),
+    getSecret: (name) => db.read<SealedSecret>(SECRET_STORE, name),
+    putSecret: (name, secret) => db.write(SECRET_STORE, (s) => s.put(secret, name)),
+    deleteSecret: (name) => db.write(SECRET_STORE, (s) => s.delete(name)),
   };
 }

@@ -58,3 +58,42 @@ export interface PushPayload {
   sound?: string;
   badge?: string | number;
 }
+
+// Control and observation calls of the sandbox, used by tests and the device panel.
+
+/** The parties the sandbox stands in for, as named in its log and fault rules. */
+export type SimService = "platform" | "hotspot-service" | "chillispot" | "mikrotik" | "maps" | "device";
+
+/** GET /__sim/info */
+export interface SimInfo {
+  platformBaseUrl: string;
+  hotspotServiceBaseUrl: string;
+  chillispot: { uamip: string; uamport: number; nasid?: string };
+  mikrotik: { base: string; nasid?: string };
+  demoUser: { username: string; password: string };
+  appUrl?: string;
+  mapsLoaderUrl?: string;
+  probePages?: { android: string; ios: string };
+}
+
+/** One element of GET /__sim/log, oldest first. */
+export interface SimLogEntry {
+  service: SimService;
+  method: string;
+  /** The request's path (without the query), or the device action's name. */
+  path: string;
+  fields: [string, string][];
+  /** ISO 8601 time of arrival. */
+  at: string;
+}
+
+export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay";
+
+/** POST /__sim/faults takes an array of these. */
+export interface SimFaultRule {
+  service: SimService;
+  path?: string;
+  fault: SimFaultKind;
+  delayMs?: number;
+  times?: number;
+}

@@ -1,4 +1,4 @@
-import { page } from "../html";
+import { header, page } from "../html";
 import { channelCarousel, tabBar } from "../tabBar";
 import type { PageDef } from "../types";
 
@@ -13,6 +13,9 @@ export const FILTER_BOXES = [
   { id: "checkbox-h-2g", value: "10", icon: "img/tagBar.png", checked: false },
 ] as const;
 
+/** The same small picture on every entry of the nearby list, whatever the category. */
+export const NEARBY_PICTURE = "img/nearby.svg";
+
 export function mapPage(): PageDef {
   const boxes = FILTER_BOXES.map(
     (b) =>
@@ -22,14 +25,44 @@ export function mapPage(): PageDef {
   ).join("");
   return page(
     "pagina1",
-    `<header class="ui-header"><h1 id="nomepartner" class="ui-title">Ondavia HotSpots</h1></header>
+    `${header("Ondavia HotSpots", { titleId: "nomepartner" })}
 <div id="typemarker" class="filter-bar" hidden>${boxes}</div>
 <main class="map-area">
   <div id="map-canvas"></div>
-  <ul id="listaccesspoint" class="nearby-list"></ul>
+  <ul id="listaccesspoint" class="ui-listview nearby-list"></ul>
 </main>
 ${channelCarousel()}
-<div id="bannerstrip" class="banner-strip"></div>
+<div id="banner" class="banner-strip"><img id="banner-pubblicitario" alt=""></div>
 ${tabBar({ connect: { id: "connectbutton" }, channelsValue: "show", mapLit: true })}`,
+    "map-page",
   );
+}
+
+/**
+ * One entry of the nearby list: the picture, the point's name as heading and, when
+ * the user is located, the distance line. Name and distance go in as text.
+ */
+export function nearbyEntry(doc: Document, name: string, distanceLine?: string): HTMLLIElement {
+  const li = doc.createElement("li");
+  li.className = "nearby-entry";
+  const img = doc.createElement("img");
+  img.className = "nearby-picture";
+  img.src = NEARBY_PICTURE;
+  img.alt = "";
+  img.width = 44;
+  img.height = 44;
+  const body = doc.createElement("div");
+  body.className = "nearby-body";
+  const h = doc.createElement("h2");
+  h.className = "nearby-name";
+  h.textContent = name;
+  body.append(h);
+  if (distanceLine !== undefined) {
+    const p = doc.createElement("p");
+    p.className = "nearby-distance";
+    p.textContent = distanceLine;
+    body.append(p);
+  }
+  li.append(img, body);
+  return li;
 }

@@ -1,31 +1,42 @@
-import { page } from "../html";
+import { header, headerBack, page } from "../html";
 import { channelCarousel, tabBar } from "../tabBar";
 import type { PageDef } from "../types";
 
 const platformLine = `<p class="platform-line">Tervisa Platform · Ondavia</p>`;
 
 export function messagePages(): PageDef[] {
-  const list = (id: string) =>
+  const list = (id: string, listId: string) =>
     page(
       id,
-      `<header class="ui-header"><h1 class="ui-title">Messages</h1></header>
-<main class="ui-content"><ul class="message-list" id="${id}-list"></ul></main>
+      `${header("Messages")}
+<main class="ui-content"><ul class="ui-listview message-list" id="${listId}"></ul></main>
 ${platformLine}
 ${channelCarousel()}
 ${tabBar({ connect: { className: "connectbutton2" }, channelsValue: "show" })}`,
+      "message-page",
     );
-  const detail = (id: string, back: string) =>
+  const detail = (id: string, back: string, content: string) =>
     page(
       id,
-      `<header class="ui-header">${back}<h1 class="ui-title">Messages</h1></header>
-<main class="ui-content" id="${id}-content"></main>
+      `${header("Messages", { left: back })}
+<main class="ui-content">${content}</main>
 ${platformLine}
 ${tabBar({ connect: { className: "connectbutton4" }, channelsValue: null })}`,
+      "message-page",
     );
   return [
-    list("pagemessage"),
-    list("pagemessageinglese"),
-    detail("pagemessage0", `<button type="button" class="header-back message">Exit</button>`),
-    detail("pagemessage1", `<button type="button" class="header-back" id="backpagemessage0">Exit</button>`),
+    list("pagemessage", "MessageList"),
+    list("pagemessageinglese", "MessageListInglese"),
+    detail(
+      "pagemessage0",
+      headerBack({ className: "message" }),
+      `<div id="immagine_messaggio" class="partner-head"></div>
+<ul class="ui-listview message-list" id="MessageLista0"></ul>`,
+    ),
+    detail(
+      "pagemessage1",
+      headerBack({ id: "backpagemessage0" }),
+      `<article id="MessageLista" class="message-detail"></article>`,
+    ),
   ];
 }

@@ -1,17 +1,19 @@
-import { page } from "../html";
+import { header, headerBack, page } from "../html";
 import type { PageDef } from "../types";
 
 export function registrationPages(): PageDef[] {
-  return [
+  const form = (id: string, title: string, email: string) =>
     page(
-      "registrazione",
-      `<header class="ui-header"><button type="button" class="header-back back">Exit</button><h1 class="ui-title">Registrazione</h1></header>
-<main class="ui-content"><input id="email" type="email"></main>`,
-    ),
-    page(
-      "registrazioneinglese",
-      `<header class="ui-header"><button type="button" class="header-back back">Exit</button><h1 class="ui-title">Sign Up</h1></header>
-<main class="ui-content"><input id="emailinglese" type="email"></main>`,
-    ),
-  ];
+      id,
+      `${header(title, { left: headerBack({ className: "back" }) })}
+<main class="ui-content">
+  <div class="ui-form">
+    <div class="ui-row">
+      <input class="ui-input" id="${email}" type="email" inputmode="email" placeholder="Email" autocomplete="email" autocapitalize="none" spellcheck="false">
+    </div>
+  </div>
+</main>`,
+      "form-page",
+    );
+  return [form("registrazione", "Registrazione", "email"), form("registrazioneinglese", "Sign Up", "emailinglese")];
 }

@@ -17,7 +17,7 @@ export type GpsMessageId = keyof typeof GPS_MESSAGES;
 
 export function locationPopups(): PopupDef[] {
   const paragraphs = Object.entries(GPS_MESSAGES)
-    .map(([id, text]) => `<p id="${id}" hidden>${text}</p>`)
+    .map(([id, text]) => `<p id="${id}" class="popup-text" hidden>${text}</p>`)
     .join("");
   return [
     {

@@ -1,0 +1,95 @@
+import type { DeviceState, PushPayload } from "../../src/platform/browser/radioProtocol";
+
+// A typed client of the sandbox's control and observation calls, for tests.
+
+export type SimService = "platform" | "hotspot-service" | "chillispot" | "mikrotik" | "maps" | "device";
+
+export interface LogEntry {
+  service: SimService;
+  method: string;
+  path: string;
+  /** Form fields in the order sent; a device action's URL or value. */
+  fields: [string, string][];
+  at: string | number;
+}
+
+export interface SimInfo {
+  platformBaseUrl: string;
+  hotspotServiceBaseUrl: string;
+  chillispot: { uamip: string; uamport: number | string };
+  mikrotik: { base: string };
+  demoUser: { username: string; password: string };
+}
+
+export interface FaultRule {
+  service: SimService;
+  path: string;
+  fault: "drop" | "http-500" | "not-json" | "delay";
+  delayMs?: number;
+  times?: number;
+}
+
+export class Sim {
+  constructor(
+    /** The sandbox's origin. */
+    readonly origin: string,
+  ) {}
+
+  /** The app's address (or another path of the sandbox). */
+  url(path = "/"): string {
+    return new URL(path, this.origin).toString();
+  }
+
+  reset(): Promise<void> {
+    return this.send("POST", "reset").then(() => undefined);
+  }
+
+  /** Changes the device state fields given; resolves with the new state. */
+  async device(patch: Partial<DeviceState> = {}): Promise<DeviceState> {
+    return (await this.send("POST", "device", patch)).json() as Promise<DeviceState>;
+  }
+
+  async deviceState(): Promise<DeviceState> {
+    return (await this.send("GET", "device")).json() as Promise<DeviceState>;
+  }
+
+  async log(): Promise<LogEntry[]> {
+    return (await this.send("GET", "log")).json() as Promise<LogEntry[]>;
+  }
+
+  /** Log entries of one service (and path, when given). */
+  async logOf(service: SimService, path?: string): Promise<LogEntry[]> {
+    return (await this.log()).filter((e) => e.service === service && (path === undefined || e.path === path));
+  }
+
+  async info(): Promise<SimInfo> {
+    return (await this.send("GET", "info")).json() as Promise<SimInfo>;
+  }
+
+  async faults(rules: FaultRule[]): Promise<void> {
+    await this.send("POST", "faults", rules);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send("DELETE", "faults");
+  }
+
+  async points(points: unknown[]): Promise<void> {
+    await this.send("POST", "points", points);
+  }
+
+  async push(payload: PushPayload): Promise<void> {
+    await this.send("POST", "push", payload);
+  }
+
+  private async send(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<Response> {
+    const res = await fetch(this.url(`/__sim/${path}`), {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }),
+    });
+    if (!res.ok) throw new Error(`${method} /__sim/${path}: ${res.status} ${await res.text()}`);
+    return res;
+  }
+}

@@ -1,0 +1,55 @@
+// The redirect URLs with which the gateways intercept the phone, in the forms of the
+// network's portals (the app cuts its values out of them).
+
+/** Percent-encoding with lower-case hexadecimal, as the gateways write it. */
+export function E(text: string): string {
+  return encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase());
+}
+
+/** The phone's address on the hotspot, as the gateways report it. */
+export const PHONE_IP = "127.0.0.1";
+
+export interface ChilliSpotRedirect {
+  uamport: number;
+  challenge: string;
+  mac: string;
+  nasid: string;
+  sessionId: string;
+  userurl: string;
+}
+
+export function chilliSpotRedirect(p: ChilliSpotRedirect): string {
+  const gateway = `http://127.0.0.1:${p.uamport}`;
+  const loginurl =
+    `${gateway}/prelogin?res=notyet&uamip=127.0.0.1&uamport=${p.uamport}` +
+    `&challenge=${E(p.challenge)}&called=${E(p.mac)}&mac=${E(p.mac)}&ip=${PHONE_IP}` +
+    `&nasid=${E(p.nasid)}&sessionid=${E(p.sessionId)}&userurl=${E(p.userurl)}`;
+  return `${gateway}/ondavia/hotspotlogin?loginurl=${E(loginurl)}`;
+}
+
+export interface MikroTikRedirect {
+  /** The sandbox's own origin, "http://127.0.0.1:PORT". */
+  origin: string;
+  nasid: string;
+  mac: string;
+  /** The page the phone first asked for. */
+  dst: string;
+}
+
+export function mikroTikBase(origin: string): string {
+  return `${origin}/mikrotik/`;
+}
+
+export function mikroTikRedirect(p: MikroTikRedirect): string {
+  const base = mikroTikBase(p.origin);
+  const linkLogin = `${base}login?dst=${E(p.dst)}`;
+  return (
+    `${base}ondavia/login.html?lid=${E(p.nasid)}&mac=${E(p.mac)}` +
+    `&linklogin=${E(linkLogin)}&linkorigin=${E(p.dst)}&type=mickrotik`
+  );
+}
+
+/** Another network's portal: no "ondavia" in it and not on the probe site. */
+export function foreignPortal(origin: string): string {
+  return `${origin}/captive/welcome`;
+}

@@ -1,0 +1,106 @@
+// The ChilliSpot portal login: the redirect's values and the stored credentials go
+// to the platform server, whose reply names the portal login URL that the phone
+// loads, unseen, to be let through the gateway.
+import { after, type Context, isHttpUrl } from "../shell/context";
+import type { NamedObjects } from "../shell/objects";
+import { field } from "../shell/platformRequest";
+import {
+  CONNECTED_POPUP_DELAY_MS,
+  type ConnectedPopups,
+  startPromotion,
+  storePartnerName,
+  storePartnerPopup,
+  storeSsid,
+} from "./hotspotLogin";
+import { readChilliSpotRedirect } from "./redirect";
+
+export const CHILLISPOT_LOGIN_PATH = "/login_wifi/login_wf";
+export const CHILLISPOT_KIND = "Chillispot";
+const LOGIN_BUTTON = "Login";
+
+export interface ChilliSpotLogin {
+  proseguilinkchillispot(url: string): void;
+  opensendloginchillispot(
+    uamip: string,
+    uamport: string,
+    challenge: string,
+    username: string,
+    password: string,
+    button: string,
+    userurl: string,
+    nasid: string,
+    userid: string,
+  ): void;
+}
+
+export function createChilliSpotLogin(
+  ctx: Context,
+  objs: NamedObjects,
+  popups: ConnectedPopups,
+): ChilliSpotLogin {
+  const { phone, state, requests } = ctx;
+  const fail = (): void => phone.indicators.hideLoading();
+
+  const login: ChilliSpotLogin = {
+    proseguilinkchillispot(url) {
+      const r = readChilliSpotRedirect(url);
+      // a redirect without every marker would send a login the gateway cannot take
+      if (r === null) {
+        fail();
+        return;
+      }
+      void ctx.password.read().then((password) => {
+        login.opensendloginchillispot(
+          r.uamip,
+          r.uamport,
+          r.challenge,
+          state.read("usernamelogin") ?? "",
+          password,
+          LOGIN_BUTTON,
+          r.userurl,
+          r.nasid,
+          state.read("userid_loc") ?? "",
+        );
+      });
+    },
+
+    opensendloginchillispot(uamip, uamport, challenge, username, password, button, userurl, nasid, userid) {
+      const origin = state.read("bottonconnect");
+      requests
+        .post(CHILLISPOT_LOGIN_PATH, [
+          ["UserName", username],
+          ["Password", password],
+          ["uamip", uamip],
+          ["uamport", uamport],
+          ["challenge", challenge],
+          ["button", button],
+          ["userurl", userurl],
+          ["redirurl", userurl],
+          ["nasid", nasid],
+          ["userid", userid],
+        ])
+        .then(
+          (reply) => {
+            const portalLogin = field(reply, "success");
+            // only a web address is loaded; anything else is a login that did not happen
+            if (!isHttpUrl(portalLogin)) {
+              fail();
+              return;
+            }
+            phone.browsers.openHidden(portalLogin);
+            state.write("uamip_varibile", uamip);
+            state.write("uamport_varibile", uamport);
+            storePartnerPopup(ctx, reply);
+            state.write("tipoaccesspoint", CHILLISPOT_KIND);
+            storePartnerName(ctx, reply);
+            startPromotion(objs);
+            after(CONNECTED_POPUP_DELAY_MS, () => popups.open(origin));
+            storeSsid(ctx);
+          },
+          () => fail(),
+        )
+        .catch(() => fail());
+    },
+  };
+  return login;
+}

@@ -1,0 +1,110 @@
+// The MikroTik portal login: the app posts the login form to the gateway itself,
+// and only once the gateway has let it through tells the platform server, whose
+// reply carries the partner data of the location.
+import type { FormFields } from "../platform/phone";
+import { HttpFailure } from "../platform/phone";
+import { after, type Context, isHttpUrl } from "../shell/context";
+import type { NamedObjects } from "../shell/objects";
+import {
+  CONNECTED_POPUP_DELAY_MS,
+  type ConnectedPopups,
+  startPromotion,
+  storePartnerName,
+  storePartnerPopup,
+  storeSsid,
+} from "./hotspotLogin";
+import { gatewayUserName, readMikrotikRedirect } from "./redirect";
+
+export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
+export const MIKROTIK_KIND = "Mickrotik";
+/** The MikroTik login's connected popup closes by itself this long after it opened. */
+export const MIKROTIK_POPUP_OPEN_MS = 3300;
+
+export interface MikrotikLogin {
+  proseguilinkmickrotik(url: string): void;
+  opensendloginmickrotik(
+    loginUrl: string,
+    logoutUrl: string,
+    password: string,
+    username: string,
+    linkOrigin: string,
+    nasid: string,
+  ): void;
+}
+
+/**
+ * The gateway's answer is not read: any answer that arrived counts as a login,
+ * a body that is not JSON included. Only no answer or an HTTP error is a failure.
+ */
+export function gatewayAccepted(error: unknown): boolean {
+  return error instanceof HttpFailure && error.kind === "not-json";
+}
+
+export function createMikrotikLogin(
+  ctx: Context,
+  objs: NamedObjects,
+  popups: ConnectedPopups,
+): MikrotikLogin {
+  const { phone, state, requests } = ctx;
+  const fail = (): void => phone.indicators.hideLoading();
+
+  const reportToPlatform = (logoutUrl: string, nasid: string): void => {
+    const origin = state.read("bottonconnect");
+    requests
+      .post(MIKROTIK_REPORT_PATH, [
+        ["userid", state.read("userid_loc")],
+        ["nasid", nasid],
+      ])
+      .then(
+        (reply) => {
+          storePartnerPopup(ctx, reply);
+          state.write("tipoaccesspoint", MIKROTIK_KIND);
+          state.write("linklogout", logoutUrl);
+          storePartnerName(ctx, reply);
+          startPromotion(objs);
+          after(CONNECTED_POPUP_DELAY_MS, () => popups.open(origin, MIKROTIK_POPUP_OPEN_MS));
+          storeSsid(ctx);
+        },
+        () => fail(),
+      )
+      .catch(() => fail());
+  };
+
+  const login: MikrotikLogin = {
+    proseguilinkmickrotik(url) {
+      const r = readMikrotikRedirect(url);
+      // the credentials go only to a gateway address the redirect really names
+      if (r === null || !isHttpUrl(r.loginUrl)) {
+        fail();
+        return;
+      }
+      void ctx.password.read().then((password) => {
+        login.opensendloginmickrotik(
+          r.loginUrl,
+          r.logoutUrl,
+          password,
+          gatewayUserName(state.read("usernamelogin") ?? ""),
+          r.linkOrigin,
+          r.nasid,
+        );
+      });
+    },
+
+    opensendloginmickrotik(loginUrl, logoutUrl, password, username, linkOrigin, nasid) {
+      const form: FormFields = [
+        ["username", username],
+        ["password", password],
+        ["dst", linkOrigin],
+        ["popup", "true"],
+      ];
+      phone.http
+        .postForm(loginUrl, form)
+        .then(
+          () => reportToPlatform(logoutUrl, nasid),
+          (error: unknown) => (gatewayAccepted(error) ? reportToPlatform(logoutUrl, nasid) : fail()),
+        )
+        .catch(() => fail());
+    },
+  };
+  return login;
+}

@@ -1,0 +1,112 @@
+import type { Browsers, HiddenBrowser } from "../phone";
+import { element, lower, modalLayer, raise } from "./overlay";
+import type { Radio } from "./radio";
+
+export const IN_APP_SHEET_ID = "phone-inapp-sheet";
+
+function isHttp(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function safely(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // a listener's failure stays with it
+  }
+}
+
+/**
+ * The hidden browser is the radio's: it follows the URL as the phone would and
+ * answers with the page-stops. They are delivered one per task, after the caller
+ * has attached its listeners, and none after close.
+ */
+class RadioHiddenBrowser implements HiddenBrowser {
+  private readonly listeners: ((url: string) => void)[] = [];
+  private closed = false;
+  private readonly opened: Promise<string | null>;
+
+  constructor(
+    private readonly radio: Radio,
+    url: string,
+  ) {
+    this.opened = radio.openHidden(url).then(
+      async (answer) => {
+        for (const stop of answer.pageStops) {
+          await nextTask();
+          if (this.closed) break;
+          for (const l of [...this.listeners]) {
+            if (this.closed) break;
+            safely(() => l(stop));
+          }
+        }
+        return answer.id;
+      },
+      // an unreachable radio is a dead network: no page-stops
+      () => null,
+    );
+  }
+
+  onPageStop(cb: (url: string) => void): void {
+    this.listeners.push(cb);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.opened
+      .then((id) => (id === null ? undefined : this.radio.closeHidden(id)))
+      .catch(() => undefined);
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function createBrowsers(doc: Document, win: Window, radio: Radio): Browsers {
+  const record = (path: "system-browser" | "in-app-browser", url: string): void => {
+    void radio.deviceAction(path, url).catch(() => undefined);
+  };
+
+  // The in-app browser stands in as a sheet naming the page it would show.
+  const sheet = modalLayer(doc, "phone-sheet", IN_APP_SHEET_ID);
+  const bar = element(doc, "div", "phone-sheet-bar");
+  const address = element(doc, "p", "phone-sheet-url");
+  const close = element(doc, "button", "phone-sheet-close", "×");
+  close.type = "button";
+  close.setAttribute("aria-label", "Close");
+  close.addEventListener("click", () => lower(sheet));
+  bar.append(close, address);
+  const pageArea = element(doc, "div", "phone-sheet-page");
+  pageArea.appendChild(element(doc, "div", "phone-sheet-globe"));
+  const pageUrl = element(doc, "p", "phone-sheet-page-url");
+  pageArea.appendChild(pageUrl);
+  sheet.append(bar, pageArea);
+
+  return {
+    openHidden: (url) => new RadioHiddenBrowser(radio, url),
+    openInApp(url) {
+      if (!isHttp(url)) return;
+      record("in-app-browser", url);
+      address.textContent = new URL(url).host;
+      pageUrl.textContent = url;
+      raise(doc, sheet);
+    },
+    openSystem(url) {
+      if (!isHttp(url)) return;
+      record("system-browser", url);
+      try {
+        win.open(url, "_blank", "noopener,noreferrer");
+      } catch {
+        // a blocked popup is the user's choice
+      }
+    },
+    clearWebCache: () => radio.clearCache(),
+  };
+}

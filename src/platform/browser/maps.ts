@@ -1,0 +1,81 @@
+import type { LiveMap, MapMarker, MapService, MarkerIcon, MarkerOptions, Position } from "../phone";
+
+// The map service: the loader is a <script> element (the sandbox serves a stand-in
+// of the hosted API); maps and markers wrap the google.maps subset the app uses.
+
+function mapsApi(win: Window): typeof google.maps {
+  const api = (win as Window & { google?: typeof google }).google?.maps;
+  if (!api) throw new Error("map service not loaded");
+  return api;
+}
+
+const latLng = (p: Position): google.maps.LatLngLiteral => ({ lat: p.latitude, lng: p.longitude });
+
+export function markerIcon(api: typeof google.maps, icon: string | MarkerIcon): string | google.maps.Icon {
+  if (typeof icon === "string") return icon;
+  const size = new api.Size(icon.width, icon.height);
+  return {
+    url: icon.url,
+    size,
+    scaledSize: new api.Size(icon.width, icon.height),
+    anchor: new api.Point(icon.anchorX, icon.anchorY),
+  };
+}
+
+class GoogleMarker implements MapMarker {
+  constructor(private readonly marker: google.maps.Marker) {}
+  setVisible(visible: boolean): void {
+    this.marker.setVisible(visible);
+  }
+  isVisible(): boolean {
+    return this.marker.getVisible() !== false;
+  }
+  onClick(cb: () => void): void {
+    this.marker.addListener("click", () => {
+      try {
+        cb();
+      } catch {
+        // the app's handler failed; the map goes on
+      }
+    });
+  }
+}
+
+export function createMaps(doc: Document, win: Window): MapService {
+  return {
+    loadScript(url) {
+      const s = doc.createElement("script");
+      s.src = url;
+      s.async = true;
+      (doc.head ?? doc.documentElement).appendChild(s);
+    },
+    createMap(elementId, options): LiveMap {
+      const api = mapsApi(win);
+      const el = doc.getElementById(elementId);
+      if (!el) throw new Error(`no element ${elementId}`);
+      const map = new api.Map(el, {
+        center: latLng(options.center),
+        zoom: options.zoom,
+        scrollwheel: options.scrollwheel,
+        // navigationControl is an option of the older API the stand-in still reads
+        ...({ navigationControl: options.navigationControl } as object),
+        mapTypeControl: options.mapTypeControl,
+        scaleControl: options.scaleControl,
+        disableDoubleClickZoom: options.disableDoubleClickZoom,
+        mapTypeId: api.MapTypeId?.ROADMAP ?? options.mapTypeId,
+      });
+      return {
+        addMarker(m: MarkerOptions): MapMarker {
+          const marker = new api.Marker({
+            position: latLng(m.position),
+            map,
+            visible: m.visible,
+            ...(m.icon === undefined ? {} : { icon: markerIcon(api, m.icon) }),
+            ...(m.zIndex === undefined ? {} : { zIndex: m.zIndex }),
+          });
+          return new GoogleMarker(marker);
+        },
+      };
+    },
+  };
+}

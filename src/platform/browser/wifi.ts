@@ -1,0 +1,12 @@
+import type { Wifi } from "../phone";
+import type { Radio } from "./radio";
+
+export function createWifi(radio: Radio): Wifi {
+  return {
+    async currentSsid() {
+      const { ssid } = await radio.device();
+      if (typeof ssid !== "string") throw new Error("SSID not available");
+      return ssid;
+    },
+  };
+}

@@ -1,0 +1,96 @@
+// Redirect URLs in the form the network's gateways produce, and a signed-in user.
+import type { HarnessOptions } from "../support/harness";
+
+/** Percent-encoding with lower-case hexadecimal, as the gateways write it. */
+export function enc(s: string): string {
+  return encodeURIComponent(s).replace(/%[0-9A-F]{2}/g, (m) => m.toLowerCase());
+}
+
+export interface ChilliValues {
+  uamip: string;
+  uamport: string;
+  challenge: string;
+  mac: string;
+  nasid: string;
+  sessionid: string;
+  userurl: string;
+}
+
+export const CHILLI: ChilliValues = {
+  uamip: "127.0.0.1",
+  uamport: "3990",
+  challenge: "0123456789abcdef0123456789abcdef",
+  mac: "02-00-00-00-00-01",
+  nasid: "ondavia-duomo",
+  sessionid: "5f3a",
+  userurl: "http://localhost/news/today",
+};
+
+/** The ChilliSpot redirect: its login URL encoded once, `userurl` inside it twice. */
+export function chilliRedirect(v: ChilliValues = CHILLI): string {
+  const loginUrl =
+    `http://127.0.0.1:${v.uamport}/prelogin?res=notyet&uamip=${v.uamip}&uamport=${v.uamport}` +
+    `&challenge=${v.challenge}&called=${v.mac}&mac=${v.mac}&ip=127.0.0.1&nasid=${v.nasid}` +
+    `&sessionid=${v.sessionid}&userurl=${enc(v.userurl)}`;
+  return `http://127.0.0.1:${v.uamport}/ondavia/hotspotlogin?loginurl=${enc(loginUrl)}`;
+}
+
+export interface MikrotikValues {
+  port: string;
+  nasid: string;
+  mac: string;
+  dst: string;
+  origin: string;
+}
+
+export const MIKRO: MikrotikValues = {
+  port: "8080",
+  nasid: "portalba",
+  mac: "02-00-00-00-00-02",
+  dst: "http://localhost/news",
+  origin: "http://localhost/news",
+};
+
+export function mikrotikBase(v: MikrotikValues = MIKRO): string {
+  return `http://127.0.0.1:${v.port}/mikrotik/`;
+}
+
+/** The MikroTik redirect, ending with "mickrotik". */
+export function mikrotikRedirect(v: MikrotikValues = MIKRO): string {
+  const linkLogin = `${mikrotikBase(v)}login?dst=${enc(v.dst)}`;
+  return (
+    `http://127.0.0.1:${v.port}/mikrotik/ondavia/login.html?lid=${v.nasid}&mac=${v.mac}` +
+    `&linklogin=${enc(linkLogin)}&linkorigin=${enc(v.origin)}&type=mickrotik`
+  );
+}
+
+export const USER = { username: "mario.rossi", password: "Segreto-42", userid: "77" };
+
+/** A user signed in to the platform, with the password in the secure store. */
+export function signedIn(extra: Record<string, string> = {}): HarnessOptions {
+  return {
+    stored: {
+      launchCount: "1",
+      chechregistrazione: "1",
+      chechlogin: "1",
+      login: "1",
+      usernamelogin: USER.username,
+      userid_loc: USER.userid,
+      sid: "sess-1",
+      ...extra,
+    },
+    setup: (p) => {
+      p.secure.set("passwordlogin", USER.password);
+    },
+  };
+}
+
+export const PORTAL_LOGIN_URL = "http://127.0.0.1:3990/logon?username=mario.rossi&response=abc";
+
+export const PARTNER_REPLY = {
+  success: PORTAL_LOGIN_URL,
+  popupmeta: "http://127.0.0.1:8080/assets/partner-duomo.png",
+  linkpopupmeta: "http://127.0.0.1:8080/partners/duomo",
+  idpopupmeta: "12",
+  nomelocation: "Bar del Duomo",
+};

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createBrowsers } from "../../src/platform/browser/browsers";
+import { pathParts } from "../../src/platform/browser/files";
+import { createLocation } from "../../src/platform/browser/location";
+import { createPush } from "../../src/platform/browser/push";
+import { Radio } from "../../src/platform/browser/radio";
+import type { DeviceState } from "../../src/platform/browser/radioProtocol";
+import type { PushNotification } from "../../src/platform/phone";
+
+const ORIGIN = "http://127.0.0.1:8080";
+
+/** A radio over a fake sandbox: answers by path, records every call. */
+function fakeRadio(answers: Record<string, (body: unknown) => unknown>) {
+  const calls: { path: string; body: unknown }[] = [];
+  const radio = new Radio(ORIGIN, async (url, init) => {
+    const path = url.slice(`${ORIGIN}/__sim/`.length);
+    const body = typeof init?.body === "string" ? (JSON.parse(init.body) as unknown) : undefined;
+    calls.push({ path, body });
+    const answer = answers[path];
+    if (!answer) return new Response("", { status: 404 });
+    const value = answer(body);
+    return value === undefined ? new Response(null, { status: 204 }) : Response.json(value);
+  });
+  return { radio, calls };
+}
+
+const device = (patch: Partial<DeviceState>): DeviceState => ({
+  platform: "android",
+  language: "it-IT",
+  connection: "wifi",
+  ssid: "Ondavia ZAZIDuZe",
+  hotspot: null,
+  location: { latitude: 40.85, longitude: 14.26 },
+  ...patch,
+});
+
+describe("location from the device state", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const ask = (location: DeviceState["location"] | "radio-down", timeoutMs = 7000) => {
+    const { radio } = fakeRadio(location === "radio-down" ? {} : { device: () => device({ location }) });
+    const fixes: unknown[] = [];
+    const errors: unknown[] = [];
+    createLocation(radio).getCurrentPosition(
+      { highAccuracy: true, timeoutMs },
+      (p) => fixes.push(p),
+      (e) => errors.push(e),
+    );
+    return { fixes, errors };
+  };
+
+  it.each([
+    { location: { latitude: 45.1, longitude: 9.2 } as const, fixes: 1, errors: 0, reason: undefined },
+    { location: "denied" as const, fixes: 0, errors: 1, reason: "denied" },
+    { location: "radio-down" as const, fixes: 0, errors: 1, reason: "unavailable" },
+  ])("$location answers at once, exactly once", async ({ location, fixes, errors, reason }) => {
+    const r = ask(location);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([r.fixes.length, r.errors.length]).toEqual([fixes, errors]);
+    if (fixes) expect(r.fixes[0]).toEqual({ latitude: 45.1, longitude: 9.2 });
+    if (reason) expect(r.errors[0]).toMatchObject({ reason });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([r.fixes.length, r.errors.length]).toEqual([fixes, errors]);
+  });
+
+  it("timeout fails when the time limit passes, not before", async () => {
+    const r = ask("timeout", 7000);
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(r.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.errors).toHaveLength(1);
+    expect(r.errors[0]).toMatchObject({ reason: "timeout" });
+    expect(r.fixes).toEqual([]);
+  });
+});
+
+describe("the hidden browser", () => {
+  const open = (pageStops: string[]) => {
+    const fake = fakeRadio({
+      "hidden-browser": () => ({ id: "hb-1", pageStops }),
+      "hidden-browser/close": () => undefined,
+    });
+    const browsers = createBrowsers(document, window, fake.radio);
+    return { ...fake, browsers };
+  };
+
+  it("reports each page-stop, in order, to listeners attached after opening", async () => {
+    const { browsers, calls } = open(["http://127.0.0.1:1/a", "http://127.0.0.1:1/b"]);
+    const hb = browsers.openHidden("http://localhost:8080/probe/android.html");
+    const stops: string[] = [];
+    await Promise.resolve();
+    hb.onPageStop((u) => stops.push(u));
+    await vi.waitFor(() => expect(stops).toEqual(["http://127.0.0.1:1/a", "http://127.0.0.1:1/b"]));
+    expect(calls[0]).toEqual({
+      path: "hidden-browser",
+      body: { url: "http://localhost:8080/probe/android.html" },
+    });
+  });
+
+  it("reports nothing after close, and tells the radio which browser closed", async () => {
+    const { browsers, calls } = open(["http://127.0.0.1:1/a", "http://127.0.0.1:1/b"]);
+    const hb = browsers.openHidden("http://localhost:8080/probe/ios.html");
+    const stops: string[] = [];
+    hb.onPageStop((u) => {
+      stops.push(u);
+      hb.close();
+    });
+    await vi.waitFor(() => expect(calls.map((c) => c.path)).toContain("hidden-browser/close"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stops).toEqual(["http://127.0.0.1:1/a"]);
+    expect(calls.find((c) => c.path === "hidden-browser/close")?.body).toEqual({ id: "hb-1" });
+  });
+
+  it("a listener that throws does not stop the others", async () => {
+    const { browsers } = open(["http://127.0.0.1:1/a"]);
+    const hb = browsers.openHidden("http://localhost:8080/probe/ios.html");
+    const seen: string[] = [];
+    hb.onPageStop(() => {
+      throw new Error("boom");
+    });
+    hb.onPageStop((u) => seen.push(u));
+    await vi.waitFor(() => expect(seen).toEqual(["http://127.0.0.1:1/a"]));
+  });
+
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "not a url"])(
+    "opens no outside page for %s",
+    async (url) => {
+      const { browsers, calls } = open([]);
+      const openSpy = vi.spyOn(window, "open").mockReturnValue(null);
+      browsers.openSystem(url);
+      browsers.openInApp(url);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(openSpy).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+    },
+  );
+});
+
+describe("push", () => {
+  class FakeStream extends EventTarget {
+    closed = false;
+    constructor(readonly url: string) {
+      super();
+    }
+    close() {
+      this.closed = true;
+    }
+    send(data: string) {
+      this.dispatchEvent(new MessageEvent("notification", { data }));
+    }
+  }
+
+  it("registers, then delivers the stream's well-formed notifications", async () => {
+    const { radio, calls } = fakeRadio({ "push/register": () => ({ registrationId: "reg-42" }) });
+    const streams: FakeStream[] = [];
+    const push = createPush(radio, (url) => {
+      const s = new FakeStream(url);
+      streams.push(s);
+      return s as unknown as EventSource;
+    });
+    const ids: string[] = [];
+    const got: PushNotification[] = [];
+    push.register("123456789012", {
+      onRegistration: (id) => ids.push(id),
+      onNotification: (n) => got.push(n),
+      onError: () => undefined,
+    });
+    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    expect(ids).toEqual(["reg-42"]);
+    expect(calls[0]).toEqual({ path: "push/register", body: { senderId: "123456789012" } });
+    expect(streams[0]!.url).toBe(`${ORIGIN}/__sim/push/stream`);
+    streams[0]!.send('{"message":"Ciao","sound":"default","badge":3,"extra":{}}');
+    streams[0]!.send("not json");
+    streams[0]!.send('{"alert":"Hi","badge":"2","sound":5}');
+    expect(got).toEqual([
+      { message: "Ciao", sound: "default", badge: 3 },
+      { alert: "Hi", badge: "2" },
+    ]);
+  });
+
+  it("reports a failed registration to onError", async () => {
+    const { radio } = fakeRadio({});
+    const errors: unknown[] = [];
+    createPush(radio, () => {
+      throw new Error("no stream expected");
+    }).register("1", {
+      onRegistration: () => undefined,
+      onNotification: () => undefined,
+      onError: (e) => errors.push(e),
+    });
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+  });
+});
+
+describe("file paths", () => {
+  it("splits a path inside the persistent folder", () => {
+    expect(pathParts("Ondavia/punti.json")).toEqual(["Ondavia", "punti.json"]);
+  });
+
+  it.each(["", "/etc/passwd", "Ondavia/../x", "Ondavia//x", "./x", "Ondavia\\x", "Ondavia/"])(
+    "refuses %j",
+    (path) => {
+      expect(() => pathParts(path)).toThrow();
+    },
+  );
+});
