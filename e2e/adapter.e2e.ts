@@ -46,11 +46,17 @@ describe("dialogs and indicators", () => {
     await page.evaluate(() => {
       void window.probe!.then((p) => p.indicators.hideSplash());
       (window as { done?: boolean }).done = false;
-      void window.probe!.then((p) => p.dialogs.alert("Connessione assente")).then(() => {
-        (window as { done?: boolean }).done = true;
-      });
+      void window
+        .probe!.then((p) => p.dialogs.alert("Connessione assente"))
+        .then(() => {
+          (window as { done?: boolean }).done = true;
+        });
     });
-    expect(await readDialog(page)).toEqual({ title: "Alert", message: "Connessione assente", buttons: ["OK"] });
+    expect(await readDialog(page)).toEqual({
+      title: "Alert",
+      message: "Connessione assente",
+      buttons: ["OK"],
+    });
     expect(await page.evaluate(() => (window as { done?: boolean }).done)).toBe(false);
     await answerDialog(page, "OK");
     await page.waitForFunction(() => (window as { done?: boolean }).done === true);
@@ -153,7 +159,9 @@ describe("stores", () => {
       "Segreto!42",
     );
     await page.evaluate(() => window.probe!.then((p) => p.credentials.remove("passwordlogin")));
-    expect(await page.evaluate(() => window.probe!.then((p) => p.credentials.get("passwordlogin")))).toBeNull();
+    expect(
+      await page.evaluate(() => window.probe!.then((p) => p.credentials.get("passwordlogin"))),
+    ).toBeNull();
   });
 
   it("the key-value store keeps local state under its prefix only", async () => {
@@ -212,10 +220,12 @@ describe("files in the persistent folder", () => {
       const after = await page.evaluate(async (file) => {
         const p = await window.probe!;
         await p.files.download(`${location.origin}/__probe/punti.json`, "Ondavia/punti.json");
-        const failed = await p.files.download(`${location.origin}/__probe/${file}`, "Ondavia/punti.json").then(
-          () => false,
-          () => true,
-        );
+        const failed = await p.files
+          .download(`${location.origin}/__probe/${file}`, "Ondavia/punti.json")
+          .then(
+            () => false,
+            () => true,
+          );
         return { failed, text: await p.files.readText("Ondavia/punti.json") };
       }, name);
       expect(after).toEqual({ failed: true, text: ORIGINAL });
@@ -279,10 +289,12 @@ describe("HTTP", () => {
     await sim.device({ connection: "none" });
     const failure = await page.evaluate(() =>
       window.probe!.then((p) =>
-        p.http.postForm(`${location.origin}/platform/welcome_app`, [["username", ""]], { timeoutMs: 5000 }).then(
-          () => "resolved",
-          (e: { kind?: string }) => e.kind,
-        ),
+        p.http
+          .postForm(`${location.origin}/platform/welcome_app`, [["username", ""]], { timeoutMs: 5000 })
+          .then(
+            () => "resolved",
+            (e: { kind?: string }) => e.kind,
+          ),
       ),
     );
     expect(failure).toBe("no-connection");
@@ -291,7 +303,9 @@ describe("HTTP", () => {
 
 describe("device facts and location", () => {
   it("reads the platform once, the language and connection afresh each time", async () => {
-    const { page, sim } = await probePhone({ device: { platform: "ios", language: "it-IT", connection: "wifi" } });
+    const { page, sim } = await probePhone({
+      device: { platform: "ios", language: "it-IT", connection: "wifi" },
+    });
     const before = await page.evaluate(async () => {
       const p = await window.probe!;
       return [p.device.platformName(), await p.device.preferredLanguage(), await p.device.connection()];
@@ -311,7 +325,10 @@ describe("device facts and location", () => {
   });
 
   it.each([
-    { location: { latitude: 40.85, longitude: 14.26 }, expected: { fix: { latitude: 40.85, longitude: 14.26 } } },
+    {
+      location: { latitude: 40.85, longitude: 14.26 },
+      expected: { fix: { latitude: 40.85, longitude: 14.26 } },
+    },
     { location: "denied" as const, expected: { error: "denied" } },
     { location: "timeout" as const, expected: { error: "timeout" } },
   ])("location $location", async ({ location, expected }) => {
@@ -492,35 +509,44 @@ describe("the map service", () => {
               w.clicks = 0;
               w.probeMaps = {
                 loaded() {
-                  const map = p.maps.createMap("map-canvas", {
-                    center: { latitude: 40.85, longitude: 14.26 },
-                    zoom: 14,
-                    scrollwheel: false,
-                    navigationControl: false,
-                    mapTypeControl: false,
-                    scaleControl: false,
-                    disableDoubleClickZoom: true,
-                    mapTypeId: "roadmap",
-                  });
-                  const user = map.addMarker({ position: { latitude: 40.85, longitude: 14.26 }, visible: true });
-                  const spot = map.addMarker({
-                    position: { latitude: 40.851, longitude: 14.261 },
-                    icon: { url: "img/taginfo.png", width: 34, height: 34, anchorX: 17, anchorY: 34 },
-                    zIndex: 3,
-                    visible: true,
-                  });
-                  spot.onClick(() => {
-                    w.clicks += 1;
-                  });
-                  const hidden = map.addMarker({
-                    position: { latitude: 40.852, longitude: 14.262 },
-                    icon: "img/tagBar.png",
-                    visible: false,
-                  });
-                  resolve({ user: user.isVisible(), spot: spot.isVisible(), hidden: hidden.isVisible() });
+                  try {
+                    const map = p.maps.createMap("map-canvas", {
+                      center: { latitude: 40.85, longitude: 14.26 },
+                      zoom: 14,
+                      scrollwheel: false,
+                      navigationControl: false,
+                      mapTypeControl: false,
+                      scaleControl: false,
+                      disableDoubleClickZoom: true,
+                      mapTypeId: "roadmap",
+                    });
+                    const user = map.addMarker({
+                      position: { latitude: 40.85, longitude: 14.26 },
+                      visible: true,
+                    });
+                    const spot = map.addMarker({
+                      position: { latitude: 40.851, longitude: 14.261 },
+                      icon: { url: "img/marker_info.png", width: 34, height: 34, anchorX: 17, anchorY: 34 },
+                      zIndex: 3,
+                      visible: true,
+                    });
+                    spot.onClick(() => {
+                      w.clicks += 1;
+                    });
+                    const hidden = map.addMarker({
+                      position: { latitude: 40.852, longitude: 14.262 },
+                      icon: "img/marker_Bar.png",
+                      visible: false,
+                    });
+                    resolve({ user: user.isVisible(), spot: spot.isVisible(), hidden: hidden.isVisible() });
+                  } catch (e) {
+                    resolve({ error: String(e) });
+                  }
                 },
               };
-              p.maps.loadScript(`${loader}?key=SANDBOX-key_0123456789abcdefghijklmnopq&sensor=false&callback=probeMaps.loaded`);
+              p.maps.loadScript(
+                `${loader}?key=SANDBOX-key_0123456789abcdefghijklmnopq&sensor=false&callback=probeMaps.loaded`,
+              );
             }),
         ),
       sim.url("/maps/api/js"),
@@ -531,11 +557,11 @@ describe("the map service", () => {
     expect(await canvas.getAttribute("data-zoom")).toBe("14");
     const markers = page.locator(".sandbox-marker");
     expect(await markers.evaluateAll((ms) => ms.map((m) => m.getAttribute("data-icon")))).toEqual(
-      expect.arrayContaining(["default", "img/taginfo.png"]),
+      expect.arrayContaining(["default", "img/marker_info.png"]),
     );
     expect(await markers.count()).toBe(2);
     await page.evaluate(() => window.probe!.then((p) => p.indicators.hideSplash()));
-    await page.locator('.sandbox-marker[data-icon="img/taginfo.png"]').click();
+    await page.locator('.sandbox-marker[data-icon="img/marker_info.png"] > *').first().click();
     expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1);
   });
 });

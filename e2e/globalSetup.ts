@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
-import { startSandbox } from "../sandbox/server";
+import { build } from "vite";
+import { PROJECT_ROOT, startSandbox } from "../sandbox/server";
 import { CHROMIUM_ARGS, chromiumExecutable } from "./support/chromium";
 
 declare module "vitest" {
@@ -30,22 +31,38 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A production build of the current sources, of this run's own (never the shared dist/). */
+async function buildApp(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-dist-"));
+  await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const dataDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-"));
-  const port = await freePort();
-  const sandbox = await startSandbox({ port, dataDir, quiet: true });
-  const executablePath = await chromiumExecutable();
-  const browser = await chromium
-    .launchServer({ executablePath, headless: true, args: CHROMIUM_ARGS })
-    .catch(async (e: unknown) => {
-      await sandbox.close();
-      throw e;
-    });
-  project.provide("sandboxUrl", `http://127.0.0.1:${port}`);
-  project.provide("browserWsEndpoint", browser.wsEndpoint());
-  return async () => {
-    await browser.close().catch(() => undefined);
-    await sandbox.close();
-    await rm(dataDir, { recursive: true, force: true });
+  // undone in reverse order, also when a later step of the setup fails
+  const undo: (() => Promise<unknown>)[] = [];
+  const teardown = async (): Promise<void> => {
+    for (const step of undo.reverse()) await step().catch(() => undefined);
+    undo.length = 0;
   };
+  try {
+    const dataDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-data-"));
+    undo.push(() => rm(dataDir, { recursive: true, force: true }));
+    const distDir = await buildApp();
+    undo.push(() => rm(distDir, { recursive: true, force: true }));
+    const sandbox = await startSandbox({ port: await freePort(), dataDir, distDir, quiet: true });
+    undo.push(() => sandbox.close());
+    const browser = await chromium.launchServer({
+      executablePath: await chromiumExecutable(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    undo.push(() => browser.close());
+    project.provide("sandboxUrl", sandbox.url.replace(/\/$/, ""));
+    project.provide("browserWsEndpoint", browser.wsEndpoint());
+  } catch (e) {
+    await teardown();
+    throw e;
+  }
+  return teardown;
 }

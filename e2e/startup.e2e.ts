@@ -31,12 +31,11 @@ describe("later launch", () => {
     await loadingGone(phone.page);
 
     const maps = await phone.sim.logOf("maps");
-    expect(maps.length).toBeGreaterThan(0);
-    const loader = new URL(maps[0]!.path, phone.sim.origin);
-    expect(loader.pathname).toBe("/maps/api/js");
-    expect(loader.searchParams.get("key")).toMatch(/^[\w-]{39}$/);
-    expect(loader.searchParams.get("sensor")).toBe("false");
-    expect(loader.searchParams.get("callback")).toBe("app.onMapsApiLoaded");
+    expect(maps.map((e) => e.path)).toEqual(["/maps/api/js"]);
+    const query = Object.fromEntries(maps[0]!.fields);
+    expect(query.key).toMatch(/^[\w-]{39}$/);
+    expect(query.sensor).toBe("false");
+    expect(query.callback).toBe("app.onMapsApiLoaded");
 
     const state = await storedState(phone);
     expect(Number(state.coordinata_latitudine)).toBe(NAPLES.latitude);

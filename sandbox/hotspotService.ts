@@ -47,7 +47,8 @@ export class HotspotService {
     }
     if (password === "") return refuse("password missing");
     if (password !== repeated) return refuse("passwords differ");
-    if (this.store.hotspotAccountHash(account.username) !== undefined) return refuse("username already exists");
+    if (this.store.hotspotAccountHash(account.username) !== undefined)
+      return refuse("username already exists");
     const hash = await hashPassword(password);
     if (!this.store.createHotspotAccount(account, hash)) return refuse("username already exists");
     sendJson(r.res, 200, { ret_code: 1, ret_msg: "user created" });

@@ -48,7 +48,10 @@ export const CHANNELS: Record<string, { title: string; items: [string, string][]
   info: {
     title: "Ondavia Info",
     items: [
-      ["Come funziona", "Registrati nell'app, raggiungi un HotSpot Ondavia e premi Connect: sei online gratis."],
+      [
+        "Come funziona",
+        "Registrati nell'app, raggiungi un HotSpot Ondavia e premi Connect: sei online gratis.",
+      ],
       ["Assistenza", "Per qualsiasi problema scrivi al servizio clienti dall'area Account dell'app."],
     ],
   },

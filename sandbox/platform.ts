@@ -7,9 +7,9 @@ import { channelPage, privacyPage, promoPage, socialPage, storePage } from "./pa
 import { isChallenge, papEncode } from "./pap";
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from "./passwords";
 import { E } from "./portalUrls";
-import { ORIGIN_TOKEN } from "./seed";
+import { ORIGIN_TOKEN, type SeedLocation } from "./seed";
 import { dispatch, type Route, type StandInRequest, withOrigin } from "./standIn";
-import type { SeedLocation, Store } from "./store";
+import type { Store } from "./store";
 
 export interface PlatformDeps {
   store: Store;
@@ -52,8 +52,10 @@ export class PlatformServer {
   constructor(private readonly deps: PlatformDeps) {
     for (const name of PICTURES) this.pictures.set(name, readFileSync(join(deps.assetsDir, name)));
     this.decoyHash = hashPassword("not a password of anybody");
-    const post = (path: string, handler: Route["handler"]) => this.routes.set(path, { method: "POST", handler });
-    const get = (path: string, handler: Route["handler"]) => this.routes.set(path, { method: "GET", handler });
+    const post = (path: string, handler: Route["handler"]) =>
+      this.routes.set(path, { method: "POST", handler });
+    const get = (path: string, handler: Route["handler"]) =>
+      this.routes.set(path, { method: "GET", handler });
     post("/login_app/check_login", (r) => this.checkLogin(r));
     post("/login_app/logout", (r) => this.logout(r));
     post("/users/add_user_guest", (r) => this.addUserGuest(r));
@@ -209,7 +211,10 @@ export class PlatformServer {
 
   private passaMessaggi(r: StandInRequest): void {
     const userid = r.fields.req("userid", 32);
-    if (!this.deps.store.hasHotspotLogin(userid)) return sendJson(r.res, 200, { no_msg: "loggati" });
+    if (!this.deps.store.hasHotspotLogin(userid)) {
+      sendJson(r.res, 200, { no_msg: "loggati" });
+      return;
+    }
     const partners = this.deps.store.partnersFor(userid).map((p) => ({
       id: String(p.id),
       nome_user: p.nome_user,

@@ -74,7 +74,8 @@ export const SEED_PARTNERS: SeedPartner[] = [
     messages: [
       {
         titolo_msg: "Benvenuto al Caffè del Duomo",
-        contenuto_msg: "<p>Grazie per esserti connesso al nostro HotSpot. Il primo caffè è offerto da noi!</p>",
+        contenuto_msg:
+          "<p>Grazie per esserti connesso al nostro HotSpot. Il primo caffè è offerto da noi!</p>",
         data_ins_msg: "02/03/2026",
       },
       {
@@ -92,7 +93,8 @@ export const SEED_PARTNERS: SeedPartner[] = [
     messages: [
       {
         titolo_msg: "Orari di apertura",
-        contenuto_msg: "<p>Siamo aperti tutti i giorni dalle 12:00 alle 15:30 e dalle 19:00 a mezzanotte.</p>",
+        contenuto_msg:
+          "<p>Siamo aperti tutti i giorni dalle 12:00 alle 15:30 e dalle 19:00 a mezzanotte.</p>",
         data_ins_msg: "01/03/2026",
       },
       {

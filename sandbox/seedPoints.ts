@@ -14,7 +14,13 @@ type Row = [nome: string, lat: number | string, lng: number | string, type: numb
 
 const ROWS: Row[] = [
   // 1: free Wi-Fi hotspots
-  ["Caffè del Duomo", 40.8523, 14.2601, 1, "HotSpot Ondavia gratuito. Caffè e sfogliatelle a due passi dal Duomo."],
+  [
+    "Caffè del Duomo",
+    40.8523,
+    14.2601,
+    1,
+    "HotSpot Ondavia gratuito. Caffè e sfogliatelle a due passi dal Duomo.",
+  ],
   [
     "Pizzeria Port'Alba",
     40.8494,
@@ -31,7 +37,13 @@ const ROWS: Row[] = [
     "1",
     "Wi-Fi libero nella piazza più grande di Napoli, davanti al Palazzo Reale.",
   ],
-  ["Galleria Umberto I", 40.8386, 14.2497, 1, "Connessione gratuita sotto la cupola di vetro della Galleria."],
+  [
+    "Galleria Umberto I",
+    40.8386,
+    14.2497,
+    1,
+    "Connessione gratuita sotto la cupola di vetro della Galleria.",
+  ],
   ["Piazza Dante", 40.849, 14.25, 1, "HotSpot all'uscita della metropolitana, linea 1."],
   ["Lungomare Caracciolo", 40.8327, 14.2353, 1, "Navigazione gratuita lungo il mare, con vista sul Vesuvio."],
   ["Piazza Vanvitelli", 40.8438, 14.2299, 1, "HotSpot Ondavia nel cuore del Vomero."],
@@ -45,17 +57,41 @@ const ROWS: Row[] = [
   ["Borgo Marinari", 40.8288, 14.2475, 2, "Il piccolo borgo di pescatori ai piedi di Castel dell'Ovo."],
   // 3: flag
   ["Punto d'incontro Piazza Bellini", 40.8497, 14.2521, 3, "Ritrovo serale tra i resti delle mura greche."],
-  ["Punto d'incontro Piazza Municipio", 40.8403, 14.2523, 3, "Appuntamento davanti alla fontana del Nettuno."],
+  [
+    "Punto d'incontro Piazza Municipio",
+    40.8403,
+    14.2523,
+    3,
+    "Appuntamento davanti alla fontana del Nettuno.",
+  ],
   ["Punto d'incontro Piazza Mercato", 40.8478, 14.2651, 3, "La piazza della rivoluzione del 1647."],
   ["Punto d'incontro Via dei Tribunali", 40.8513, 14.2575, 3, "Davanti alla chiesa di San Paolo Maggiore."],
   // 4: information
-  ["Info turistiche Stazione Centrale", 40.8527, 14.2718, 4, "Mappe, orari e biglietti per musei e trasporti."],
+  [
+    "Info turistiche Stazione Centrale",
+    40.8527,
+    14.2718,
+    4,
+    "Mappe, orari e biglietti per musei e trasporti.",
+  ],
   ["Info turistiche Piazza del Gesù", 40.8482, 14.251, 4, "Ufficio informazioni del centro storico."],
   ["Info turistiche Via San Carlo", 40.8377, 14.2494, 4, "Sportello accanto al Teatro di San Carlo."],
-  ["Info Porto di Napoli", 40.8392, 14.2565, 4, "Informazioni su traghetti, crociere e collegamenti con le isole."],
+  [
+    "Info Porto di Napoli",
+    40.8392,
+    14.2565,
+    4,
+    "Informazioni su traghetti, crociere e collegamenti con le isole.",
+  ],
   ["Info turistiche Vomero", 40.8446, 14.2318, 4, "Punto informazioni vicino alla funicolare centrale."],
   // 5: tourism
-  ["Duomo di Napoli", 40.8527, 14.2594, 5, "La cattedrale di San Gennaro, con il tesoro e la cappella del Santo."],
+  [
+    "Duomo di Napoli",
+    40.8527,
+    14.2594,
+    5,
+    "La cattedrale di San Gennaro, con il tesoro e la cappella del Santo.",
+  ],
   ["Castel Nuovo", 40.8384, 14.2527, 5, "Il Maschio Angioino, con l'arco trionfale aragonese."],
   ["Castel dell'Ovo", 40.8283, 14.2479, 5, "Il castello più antico della città, sull'isolotto di Megaride."],
   [
@@ -72,10 +108,22 @@ const ROWS: Row[] = [
   ["Castel Sant'Elmo", 40.8437, 14.239, 5, "La fortezza a stella che domina la città dal Vomero."],
   ["Palazzo Reale", 40.8361, 14.2503, 5, "Residenza dei re di Napoli, con l'appartamento storico."],
   // 6: bus
-  ["Fermata Piazza Garibaldi", 40.8521, 14.2702, 6, "Autobus per l'aeroporto, il centro e la zona orientale."],
+  [
+    "Fermata Piazza Garibaldi",
+    40.8521,
+    14.2702,
+    6,
+    "Autobus per l'aeroporto, il centro e la zona orientale.",
+  ],
   ["Fermata Corso Umberto - Università", 40.8455, 14.2569, 6, "Linee R2 e 151."],
   ["Fermata Via Toledo", 40.8433, 14.2486, 6, "Linea R1 verso Vomero e piazza Medaglie d'Oro."],
-  ["Fermata Piazza Municipio", 40.8399, 14.2514, 6, "Capolinea di diverse linee urbane e navette per il porto."],
+  [
+    "Fermata Piazza Municipio",
+    40.8399,
+    14.2514,
+    6,
+    "Capolinea di diverse linee urbane e navette per il porto.",
+  ],
   ["Capolinea Porta Capuana", 40.8539, 14.2664, 6, "Autobus per Capodichino e Poggioreale."],
   ["Fermata Riviera di Chiaia", 40.8346, 14.2347, 6, "Linee C24 e 140 lungo la Riviera."],
   // 7: shop
@@ -86,7 +134,13 @@ const ROWS: Row[] = [
     "7",
     "Pastori e statuine a mano in via San Gregorio Armeno, tutto l'anno.",
   ],
-  ["Libreria del Centro Antico", 40.849, 14.2548, 7, "Libri nuovi e usati, guide della città e mappe storiche."],
+  [
+    "Libreria del Centro Antico",
+    40.849,
+    14.2548,
+    7,
+    "Libri nuovi e usati, guide della città e mappe storiche.",
+  ],
   ["Galleria di Via Toledo", 40.8422, 14.2486, 7, "Negozi di abbigliamento e accessori lungo via Toledo."],
   ["Mercato di Porta Nolana", 40.8489, 14.268, "7", "Pesce fresco, frutta e verdura ogni mattina."],
   ["Pastificio di Quartiere", 40.8516, 14.2662, 7, "Pasta fresca e prodotti tipici campani."],
@@ -112,12 +166,24 @@ const ROWS: Row[] = [
   ["Bar dei Decumani", 40.8506, 14.2545, 10, "Aperitivo tra i vicoli del centro antico."],
   ["Chiosco di Mergellina", 40.8295, 14.2207, 10, "Granite al limone e taralli sul lungomare."],
   // an unknown category code
-  ["Punto da classificare", 40.8502, 14.2631, 42, "Punto segnalato dagli utenti, categoria non ancora assegnata."],
+  [
+    "Punto da classificare",
+    40.8502,
+    14.2631,
+    42,
+    "Punto segnalato dagli utenti, categoria non ancora assegnata.",
+  ],
   // other cities
   ["Ondavia Point Roma Termini", 41.901, 12.5016, 1, "HotSpot Ondavia nella stazione di Roma Termini."],
   ["Fermata Milano Centrale", 45.4862, 9.204, 6, "Autobus urbani davanti alla stazione di Milano."],
   ["Ondavia Point Londra", 51.5074, -0.1278, 1, "HotSpot Ondavia a Londra, vicino a Trafalgar Square."],
-  ["Info turistiche Parigi", 48.8566, 2.3522, 4, "Sportello informazioni a Parigi, vicino all'Hôtel de Ville."],
+  [
+    "Info turistiche Parigi",
+    48.8566,
+    2.3522,
+    4,
+    "Sportello informazioni a Parigi, vicino all'Hôtel de Ville.",
+  ],
   ["Hotel Oslo Sentrum", 59.9139, 10.7522, 9, "Albergo partner nel centro di Oslo."],
   ["Bar Lisbona", "38.7223", "-9.1393", "10", "Caffè partner nella Baixa di Lisbona."],
 ];

@@ -1,6 +1,6 @@
 // What a stand-in's handler gets for one request.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { FieldReader, type Fields, HttpError } from "./http";
+import { type FieldReader, type Fields, HttpError } from "./http";
 
 export interface StandInRequest {
   req: IncomingMessage;

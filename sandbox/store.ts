@@ -20,6 +20,8 @@ const SCHEMA_VERSION = 1;
 export const DATABASE_FILE = "sandbox.sqlite";
 /** A roll-back deletes only an account this young that never signed in. */
 export const ROLLBACK_WINDOW_MS = 15 * 60 * 1000;
+/** The seeded accounts date from long ago, so no roll-back can remove them. */
+const SEED_TIME = Date.UTC(2025, 0, 15);
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -177,7 +179,7 @@ export class Store {
   }
 
   private seed(): void {
-    const now = Date.now();
+    const now = SEED_TIME;
     this.db
       .prepare(
         `INSERT INTO users (id, username, password_hash, name, surname, email, tel, birth, gender,
@@ -229,7 +231,8 @@ export class Store {
     );
     for (const p of SEED_PARTNERS) {
       partner.run(p.id, p.nome_user, p.logo_user);
-      for (const m of p.messages) message.run(p.id, DEMO_USER.id, m.titolo_msg, m.contenuto_msg, m.data_ins_msg);
+      for (const m of p.messages)
+        message.run(p.id, DEMO_USER.id, m.titolo_msg, m.contenuto_msg, m.data_ins_msg);
     }
     const doc = this.db.prepare("INSERT INTO documents (name, body) VALUES (?, ?)");
     doc.run("points", JSON.stringify(SEED_POINTS));
@@ -295,10 +298,12 @@ export class Store {
   }
 
   session(sid: string): { user_id: number; gcm_id: string; dev_type: string; open: boolean } | undefined {
-    const row = this.db.prepare("SELECT user_id, gcm_id, dev_type, ended_at FROM sessions WHERE sid = ?").get(sid) as
-      | { user_id: number; gcm_id: string; dev_type: string; ended_at: number | null }
-      | undefined;
-    return row && { user_id: row.user_id, gcm_id: row.gcm_id, dev_type: row.dev_type, open: row.ended_at === null };
+    const row = this.db
+      .prepare("SELECT user_id, gcm_id, dev_type, ended_at FROM sessions WHERE sid = ?")
+      .get(sid) as { user_id: number; gcm_id: string; dev_type: string; ended_at: number | null } | undefined;
+    return (
+      row && { user_id: row.user_id, gcm_id: row.gcm_id, dev_type: row.dev_type, open: row.ended_at === null }
+    );
   }
 
   /** False when the username is taken. */
@@ -385,9 +390,9 @@ export class Store {
   }
 
   hotspotAccountHash(username: string): string | undefined {
-    const row = this.db.prepare("SELECT password_hash FROM hotspot_accounts WHERE username = ?").get(username) as
-      | { password_hash: string }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT password_hash FROM hotspot_accounts WHERE username = ?")
+      .get(username) as { password_hash: string } | undefined;
     return row?.password_hash;
   }
 
@@ -435,7 +440,9 @@ export class Store {
     const id = userIdOf(partnerId);
     if (id === undefined) return [];
     return this.db
-      .prepare("SELECT titolo_msg, contenuto_msg, data_ins_msg FROM messages WHERE partner_id = ? ORDER BY id")
+      .prepare(
+        "SELECT titolo_msg, contenuto_msg, data_ins_msg FROM messages WHERE partner_id = ? ORDER BY id",
+      )
       .all(id) as MessageRow[];
   }
 
@@ -443,9 +450,13 @@ export class Store {
 
   countClick(kind: "banner" | "popup", itemId: string): number {
     return this.db.transaction(() => {
-      this.db.prepare("INSERT INTO clicks (kind, item_id, at) VALUES (?, ?, ?)").run(kind, itemId, Date.now());
+      this.db
+        .prepare("INSERT INTO clicks (kind, item_id, at) VALUES (?, ?, ?)")
+        .run(kind, itemId, Date.now());
       return (
-        this.db.prepare("SELECT COUNT(*) AS n FROM clicks WHERE kind = ? AND item_id = ?").get(kind, itemId) as {
+        this.db
+          .prepare("SELECT COUNT(*) AS n FROM clicks WHERE kind = ? AND item_id = ?")
+          .get(kind, itemId) as {
           n: number;
         }
       ).n;
@@ -454,7 +465,9 @@ export class Store {
 
   clickCounts(): { banner: Record<string, number>; popup: Record<string, number> } {
     const rows = this.db
-      .prepare("SELECT kind, item_id, COUNT(*) AS n FROM clicks GROUP BY kind, item_id ORDER BY kind, item_id")
+      .prepare(
+        "SELECT kind, item_id, COUNT(*) AS n FROM clicks GROUP BY kind, item_id ORDER BY kind, item_id",
+      )
       .all() as { kind: "banner" | "popup"; item_id: string; n: number }[];
     const out = { banner: {} as Record<string, number>, popup: {} as Record<string, number> };
     for (const r of rows) out[r.kind][r.item_id] = r.n;

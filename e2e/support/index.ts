@@ -1,4 +1,4 @@
 export * from "./layers";
 export * from "./phone";
-export * from "./sim";
 export * from "./probe";
+export * from "./sim";

@@ -1,33 +1,15 @@
-import type { DeviceState, PushPayload } from "../../src/platform/browser/radioProtocol";
+import type {
+  DeviceState,
+  PushPayload,
+  SimFaultRule,
+  SimInfo,
+  SimLogEntry,
+  SimService,
+} from "../../src/platform/browser/radioProtocol";
 
 // A typed client of the sandbox's control and observation calls, for tests.
 
-export type SimService = "platform" | "hotspot-service" | "chillispot" | "mikrotik" | "maps" | "device";
-
-export interface LogEntry {
-  service: SimService;
-  method: string;
-  path: string;
-  /** Form fields in the order sent; a device action's URL or value. */
-  fields: [string, string][];
-  at: string | number;
-}
-
-export interface SimInfo {
-  platformBaseUrl: string;
-  hotspotServiceBaseUrl: string;
-  chillispot: { uamip: string; uamport: number | string };
-  mikrotik: { base: string };
-  demoUser: { username: string; password: string };
-}
-
-export interface FaultRule {
-  service: SimService;
-  path: string;
-  fault: "drop" | "http-500" | "not-json" | "delay";
-  delayMs?: number;
-  times?: number;
-}
+export type { SimFaultRule as FaultRule, SimInfo, SimLogEntry as LogEntry, SimService };
 
 export class Sim {
   constructor(
@@ -53,12 +35,12 @@ export class Sim {
     return (await this.send("GET", "device")).json() as Promise<DeviceState>;
   }
 
-  async log(): Promise<LogEntry[]> {
-    return (await this.send("GET", "log")).json() as Promise<LogEntry[]>;
+  async log(): Promise<SimLogEntry[]> {
+    return (await this.send("GET", "log")).json() as Promise<SimLogEntry[]>;
   }
 
   /** Log entries of one service (and path, when given). */
-  async logOf(service: SimService, path?: string): Promise<LogEntry[]> {
+  async logOf(service: SimService, path?: string): Promise<SimLogEntry[]> {
     return (await this.log()).filter((e) => e.service === service && (path === undefined || e.path === path));
   }
 
@@ -66,7 +48,7 @@ export class Sim {
     return (await this.send("GET", "info")).json() as Promise<SimInfo>;
   }
 
-  async faults(rules: FaultRule[]): Promise<void> {
+  async faults(rules: SimFaultRule[]): Promise<void> {
     await this.send("POST", "faults", rules);
   }
 

@@ -96,19 +96,25 @@ export function createLoginServerRadius(ctx: Context, objs: NamedObjects): Login
       else radius.proseguilinkchillispot(url);
       return;
     }
-    phone.wifi.currentSsid().then(
-      (ssid) => classifyOpenPage(probe, url, ssid),
-      () => undefined,
-    );
+    phone.wifi
+      .currentSsid()
+      .then(
+        (ssid) => classifyOpenPage(probe, url, ssid),
+        () => undefined,
+      )
+      .catch(() => undefined);
   };
 
   const handleStop = (probe: Probe, url: unknown): void => {
     if (probe.closed || typeof url !== "string") return;
     // the cache goes first, so a portal's cached pages never answer the next probe
-    phone.browsers.clearWebCache().then(
-      () => classify(probe, url),
-      () => undefined,
-    );
+    phone.browsers
+      .clearWebCache()
+      .then(
+        () => classify(probe, url),
+        () => undefined,
+      )
+      .catch(() => undefined);
   };
 
   const radius: LoginServerRadiusObject = {
@@ -117,12 +123,15 @@ export function createLoginServerRadius(ctx: Context, objs: NamedObjects): Login
       const page = isAndroid(phone.device.platformName())
         ? settings.probePageAndroid
         : settings.probePageOther;
-      const probe: Probe = {
-        browser: phone.browsers.openHidden(page),
-        closed: false,
-        answered: false,
-        watchdog: null,
-      };
+      let browser: HiddenBrowser;
+      try {
+        browser = phone.browsers.openHidden(page);
+      } catch {
+        // no hidden browser, no probe: the indicator must not stay up
+        phone.indicators.hideLoading();
+        return;
+      }
+      const probe: Probe = { browser, closed: false, answered: false, watchdog: null };
       current = probe;
       probe.browser.onPageStop((url) => {
         try {
@@ -139,7 +148,11 @@ export function createLoginServerRadius(ctx: Context, objs: NamedObjects): Login
       });
     },
     loadStop(url) {
-      if (current !== null) handleStop(current, url);
+      try {
+        if (current !== null) handleStop(current, url);
+      } catch {
+        // as for the hidden browser's own page-stops
+      }
     },
     proseguilinkchillispot: (url) => chillispot.proseguilinkchillispot(url),
     proseguilinkmickrotik: (url) => mikrotik.proseguilinkmickrotik(url),

@@ -1,18 +1,209 @@
-import type { Context } from "../shell/context";
-import type { App, NamedObjects } from "../shell/objects";
+import type { LiveMap, MapMarker, MapOptions, Position } from "../platform/phone";
+import { INFO_POPUP, type InfoPopupIds } from "../screens/popups/mapPopups";
+import { after, type Context, FALLBACK_POSITION } from "../shell/context";
+import type { App, NamedObjects, PointRecord } from "../shell/objects";
+import { enableSignedInItems } from "../shell/tabs";
+import { categoryCode, categoryOf, FILTER_BOX_IDS, markerIconOf, USER_MARKER } from "./categories";
 import type { Location } from "./location";
+import { coordinate, plainText } from "./nearby";
 
-export type MapView = Pick<App, "onMapsApiLoaded" | "setMarkers">;
+export const LOCATED_ZOOM = 14;
+export const NOT_LOCATED_ZOOM = 7;
+/** The info popup opens this long after the language answer. */
+export const INFO_OPEN_MS = 300;
+/** Either button of the info popup closes it this long after the tap. */
+export const INFO_CLOSE_MS = 300;
 
-// Not built yet: the live map comes with the map page. Until then a loaded map
-// service ends in a visible notice, never in a fake map.
-export function createMapView(ctx: Context, _objs: NamedObjects, location: Location): MapView {
+export const MAP_ELEMENT = "map-canvas";
+const FILTER_SELECTOR = FILTER_BOX_IDS.map((id) => `#${id}`).join(", ");
+
+export function mapOptions(centre: Position, located: boolean): MapOptions {
   return {
-    onMapsApiLoaded() {
-      location.mapServiceLoaded();
-      ctx.phone.indicators.hideLoading();
-      ctx.screens.setText("map-canvas", "The map is not built yet.");
-    },
-    setMarkers() {},
+    center: centre,
+    zoom: located ? LOCATED_ZOOM : NOT_LOCATED_ZOOM,
+    scrollwheel: false,
+    navigationControl: true,
+    mapTypeControl: false,
+    scaleControl: false,
+    disableDoubleClickZoom: false,
+    mapTypeId: "roadmap",
   };
+}
+
+/** The provider's directions page from `from` to the point, numbers in shortest form. */
+export function directionsUrl(base: string, from: Position, latitude: number, longitude: number): string {
+  const query = new URLSearchParams({
+    saddr: `${String(from.latitude)},${String(from.longitude)}`,
+    daddr: `${String(latitude)},${String(longitude)}`,
+  });
+  return `${base}?${query.toString()}`;
+}
+
+/** The stored coordinates of the last fix (or fallback); the fallback position when they are unusable. */
+export function storedCentre(ctx: Context): Position {
+  const { state } = ctx;
+  const latitude = Number(state.read("coordinata_latitudine"));
+  const longitude = Number(state.read("coordinata_longitudine"));
+  const usable =
+    state.has("coordinata_latitudine") &&
+    state.has("coordinata_longitudine") &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude);
+  return usable ? { latitude, longitude } : FALLBACK_POSITION;
+}
+
+export interface MapView extends Pick<App, "onMapsApiLoaded" | "setMarkers"> {
+  /** Whether the map service has loaded in this run. */
+  loaded(): boolean;
+  /** A new map in the map area, replacing the previous one; the user marker when located. */
+  build(centre: Position, located: boolean): LiveMap;
+  /** The markers of `points` on `map`; what setMarkers and setPunti both do. */
+  placeMarkers(map: LiveMap, points: readonly PointRecord[], centre: Position): void;
+}
+
+/** One build's markers, parallel to its records (null where a record has no position). */
+interface Build {
+  map: LiveMap;
+  markers: (MapMarker | null)[];
+  codes: (number | null)[];
+}
+
+/** The point whose info popup is on screen. */
+interface OnScreen {
+  ids: InfoPopupIds;
+  centre: Position;
+  latitude: number;
+  longitude: number;
+}
+
+export function createMapView(ctx: Context, objs: NamedObjects, location: Location): MapView {
+  const { phone, state, screens, settings } = ctx;
+  let serviceLoaded = false;
+  let current: Build | null = null;
+  let onScreen: OnScreen | null = null;
+
+  const closeInfo = (): void => {
+    const shown = onScreen;
+    if (!shown) return;
+    onScreen = null;
+    after(INFO_CLOSE_MS, () => screens.closePopup(shown.ids.popup));
+  };
+
+  const armInfoButtons = (): void => {
+    for (const ids of Object.values(INFO_POPUP)) {
+      screens.arm(`#${ids.close}`, "info-close", closeInfo);
+      screens.arm(`#${ids.directions}`, "info-directions", () => {
+        const shown = onScreen;
+        // not located: there is no start for the directions, and the popup stays
+        if (!shown || state.has("nongeolocalizzato")) return;
+        closeInfo();
+        ctx.openOutside(directionsUrl(settings.directionsUrl, shown.centre, shown.latitude, shown.longitude));
+      });
+    }
+  };
+
+  const showInfo = (record: PointRecord, centre: Position, latitude: number, longitude: number): void => {
+    void ctx.language().then((lang) => {
+      after(INFO_OPEN_MS, () => {
+        const ids = INFO_POPUP[lang];
+        armInfoButtons();
+        screens.setText(ids.title, plainText(record[0]));
+        onScreen = { ids, centre, latitude, longitude };
+        screens.openPopup(ids.popup);
+        screens.setValue(ids.text, plainText(record[4]));
+      });
+    });
+  };
+
+  const filter = (control: HTMLElement): void => {
+    const build = current;
+    if (!build) return;
+    const box = control as HTMLInputElement;
+    const code = categoryCode(box.value);
+    if (code === null) return;
+    const shown = box.checked === true;
+    for (let i = 0; i < build.markers.length; i++) {
+      if (build.codes[i] === code) build.markers[i]?.setVisible(shown);
+    }
+  };
+
+  const view: MapView = {
+    onMapsApiLoaded() {
+      try {
+        const located = !state.has("nongeolocalizzato");
+        location.mapServiceLoaded();
+        serviceLoaded = true;
+        const centre = storedCentre(ctx);
+        screens.markTab("map", "label-only");
+        const map = view.build(centre, located);
+        phone.indicators.hideLoading();
+        enableSignedInItems(ctx);
+        // the services of an online start, in this order, none waiting for another
+        const services: (() => void)[] = [
+          () => objs.app.downloadFile(map, centre),
+          () => objs.impostazioni.funzioni(),
+        ];
+        for (const start of services) {
+          try {
+            start();
+          } catch {
+            // one service failing leaves the others to start
+          }
+        }
+      } catch {
+        phone.indicators.hideLoading();
+      }
+    },
+
+    setMarkers(map, points, centre) {
+      view.placeMarkers(map, points, centre);
+    },
+
+    loaded: () => serviceLoaded,
+
+    build(centre, located) {
+      const map = phone.maps.createMap(MAP_ELEMENT, mapOptions(centre, located));
+      current = { map, markers: [], codes: [] };
+      if (located) {
+        map.addMarker({
+          position: centre,
+          icon: USER_MARKER.icon,
+          zIndex: USER_MARKER.zIndex,
+          visible: true,
+        });
+      }
+      return map;
+    },
+
+    placeMarkers(map, points, centre) {
+      const build = current;
+      // the points of a map that a newer build has replaced are not shown anywhere
+      if (!build || build.map !== map) return;
+      const markers: (MapMarker | null)[] = new Array(points.length);
+      const codes: (number | null)[] = new Array(points.length);
+      for (let i = 0; i < points.length; i++) {
+        const record = points[i]!;
+        const latitude = coordinate(record[1]);
+        const longitude = coordinate(record[2]);
+        const code = categoryCode(record[3]);
+        codes[i] = code;
+        if (Number.isNaN(latitude) || Number.isNaN(longitude)) {
+          markers[i] = null;
+          continue;
+        }
+        const category = categoryOf(code);
+        const marker = map.addMarker({
+          position: { latitude, longitude },
+          ...(category ? { icon: markerIconOf(category) } : {}),
+          visible: category?.shownWhenBuilt ?? false,
+        });
+        marker.onClick(() => showInfo(record, centre, latitude, longitude));
+        markers[i] = marker;
+      }
+      build.markers = markers;
+      build.codes = codes;
+      screens.arm(FILTER_SELECTOR, "filter-markers", filter, "change");
+    },
+  };
+  return view;
 }

@@ -25,7 +25,10 @@ ${body}
 }
 
 /** The branded page header: the title centred, optional controls at either side. */
-export function header(title: string, options: { left?: string; right?: string; titleId?: string } = {}): string {
+export function header(
+  title: string,
+  options: { left?: string; right?: string; titleId?: string } = {},
+): string {
   const id = options.titleId ? ` id="${options.titleId}"` : "";
   return `<header class="ui-header">
   <div class="ui-header-side ui-header-left">${options.left ?? ""}</div>
@@ -43,5 +46,7 @@ export function headerBack(who: { id?: string; className?: string }, label = "Ex
 /** A labelled text field; `attrs` carries id, type, placeholder and the like. */
 export function field(attrs: string, label = ""): string {
   const input = `<input class="ui-input" ${attrs}>`;
-  return label ? `<label class="ui-field"><span class="ui-field-label">${label}</span>${input}</label>` : input;
+  return label
+    ? `<label class="ui-field"><span class="ui-field-label">${label}</span>${input}</label>`
+    : input;
 }

@@ -192,6 +192,8 @@ export class Screens {
       const label = button.querySelector(".tab-label");
       const icon = button.querySelector("img.tab-icon");
       label?.classList.toggle("ui-green", mark !== "cleared");
+      // "label-only" highlights the label and leaves the icon and the current mark as they are
+      if (mark === "label-only") continue;
       if (icon instanceof HTMLImageElement) {
         icon.src = tabIconUrl(mark === "current" ? lit : plain);
       }

@@ -43,7 +43,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   const location = createLocation(ctx, objs);
   const points = createPoints(ctx, objs);
   const mapView = createMapView(ctx, objs, location);
-  const offline = createOfflineStart(ctx, objs);
+  const offline = createOfflineStart(ctx, objs, points);
   objs.app = createAppObject(ctx, objs, {
     onOffline: offline.onOffline,
     onSuccess: location.onSuccess,

@@ -19,7 +19,11 @@ function run(db: SqlDatabase, work: (tx: SqlTransaction) => void): Promise<Outco
   );
 }
 
-async function rows(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
+async function rows(
+  db: SqlDatabase,
+  sql: string,
+  params: SqlValue[] = [],
+): Promise<Record<string, SqlValue>[]> {
   let out: Record<string, SqlValue>[] = [];
   const r = await run(db, (tx) =>
     tx.executeSql(sql, params, (rs) => {
@@ -35,15 +39,28 @@ const CREATE = "CREATE TABLE IF NOT EXISTS messaggi (id INTEGER PRIMARY KEY, tes
 describe("the local SQL database", () => {
   it("runs bound statements and keeps the data for a later run", async () => {
     const factory = new IDBFactory();
-    const db = createSql(engine, indexedDbImages(factory)).openDatabase("Messaggi", "1.0", "Messaggi", 200000);
+    const db = createSql(engine, indexedDbImages(factory)).openDatabase(
+      "Messaggi",
+      "1.0",
+      "Messaggi",
+      200000,
+    );
     const r = await run(db, (tx) => {
       tx.executeSql(CREATE);
       tx.executeSql("INSERT INTO messaggi (testo, letto) VALUES (?, ?)", ["Benvenuto in Ondavia", 0]);
-      tx.executeSql("INSERT INTO messaggi (testo, letto) VALUES (?, ?)", ["x'); DROP TABLE messaggi; --", null]);
+      tx.executeSql("INSERT INTO messaggi (testo, letto) VALUES (?, ?)", [
+        "x'); DROP TABLE messaggi; --",
+        null,
+      ]);
     });
     expect(r).toEqual({ ok: true });
 
-    const later = createSql(engine, indexedDbImages(factory)).openDatabase("Messaggi", "1.0", "Messaggi", 200000);
+    const later = createSql(engine, indexedDbImages(factory)).openDatabase(
+      "Messaggi",
+      "1.0",
+      "Messaggi",
+      200000,
+    );
     expect(await rows(later, "SELECT testo, letto FROM messaggi ORDER BY id")).toEqual([
       { testo: "Benvenuto in Ondavia", letto: 0 },
       { testo: "x'); DROP TABLE messaggi; --", letto: null },

@@ -1,5 +1,5 @@
 import type { Browsers, HiddenBrowser } from "../phone";
-import { element, lower, modalLayer, raise } from "./overlay";
+import { drawing, element, lower, modalLayer, raise } from "./overlay";
 import type { Radio } from "./radio";
 
 export const IN_APP_SHEET_ID = "phone-inapp-sheet";
@@ -84,7 +84,13 @@ export function createBrowsers(doc: Document, win: Window, radio: Radio): Browse
   close.addEventListener("click", () => lower(sheet));
   bar.append(close, address);
   const pageArea = element(doc, "div", "phone-sheet-page");
-  pageArea.appendChild(element(doc, "div", "phone-sheet-globe"));
+  pageArea.appendChild(
+    drawing(doc, "phone-sheet-globe", 64, [
+      ["circle", { cx: "32", cy: "32", r: "26" }],
+      ["ellipse", { cx: "32", cy: "32", rx: "11", ry: "26" }],
+      ["path", { d: "M6 32h52M10 19h44M10 45h44" }],
+    ]),
+  );
   const pageUrl = element(doc, "p", "phone-sheet-page-url");
   pageArea.appendChild(pageUrl);
   sheet.append(bar, pageArea);

@@ -1,37 +1,19 @@
 import type { Indicators } from "../phone";
-import { element, lower, modalLayer, raise } from "./overlay";
+import { drawing, element, lower, modalLayer, raise } from "./overlay";
 
 /** The busy indicator's text, as the platform's own indicator shows it. */
 export const LOADING_TEXT = "Please Wait...";
 export const LOADING_ID = "phone-loading";
 export const SPLASH_ID = "phone-splash";
 
-const SVG = "http://www.w3.org/2000/svg";
-
 /** Ondavia's wave mark, drawn here so the splash needs no file. */
-function waveMark(doc: Document): SVGSVGElement {
-  const svg = doc.createElementNS(SVG, "svg");
-  svg.setAttribute("viewBox", "0 0 96 96");
-  svg.setAttribute("class", "phone-splash-mark");
-  svg.setAttribute("aria-hidden", "true");
-  const arcs: [string, string][] = [
-    ["M20 46a40 40 0 0 1 56 0", "0.55"],
-    ["M30 57a26 26 0 0 1 36 0", "0.8"],
-    ["M40 68a12 12 0 0 1 16 0", "1"],
-  ];
-  for (const [d, opacity] of arcs) {
-    const p = doc.createElementNS(SVG, "path");
-    p.setAttribute("d", d);
-    p.setAttribute("opacity", opacity);
-    svg.appendChild(p);
-  }
-  const dot = doc.createElementNS(SVG, "circle");
-  dot.setAttribute("cx", "48");
-  dot.setAttribute("cy", "78");
-  dot.setAttribute("r", "5");
-  svg.appendChild(dot);
-  return svg;
-}
+const waveMark = (doc: Document): SVGSVGElement =>
+  drawing(doc, "phone-splash-mark", 96, [
+    ["path", { d: "M20 46a40 40 0 0 1 56 0", opacity: "0.55" }],
+    ["path", { d: "M30 57a26 26 0 0 1 36 0", opacity: "0.8" }],
+    ["path", { d: "M40 68a12 12 0 0 1 16 0" }],
+    ["circle", { cx: "48", cy: "78", r: "5" }],
+  ]);
 
 /**
  * The loading indicator (a full-screen busy layer) and the splash (the branded

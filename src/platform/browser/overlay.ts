@@ -18,8 +18,32 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 export function modalLayer(doc: Document, className: string, id?: string): HTMLDialogElement {
   const d = element(doc, "dialog", `phone-layer ${className}`);
   if (id) d.id = id;
+  // the layer itself takes the focus, so no button looks pressed when it opens
+  d.autofocus = true;
+  d.tabIndex = -1;
   d.addEventListener("cancel", (ev) => ev.preventDefault());
   return d;
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A small line drawing: [tag, attributes] per shape, in a 0..size box. */
+export function drawing(
+  doc: Document,
+  className: string,
+  size: number,
+  shapes: [string, Record<string, string>][],
+): SVGSVGElement {
+  const svg = doc.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", `0 0 ${size} ${size}`);
+  svg.setAttribute("class", className);
+  svg.setAttribute("aria-hidden", "true");
+  for (const [tag, attrs] of shapes) {
+    const shape = doc.createElementNS(SVG, tag);
+    for (const [k, v] of Object.entries(attrs)) shape.setAttribute(k, v);
+    svg.appendChild(shape);
+  }
+  return svg;
 }
 
 export function mount(doc: Document, layer: HTMLDialogElement): void {
@@ -33,6 +57,7 @@ export function raise(doc: Document, layer: HTMLDialogElement): void {
   if (layer.open) layer.close();
   try {
     layer.showModal();
+    layer.focus({ preventScroll: true });
   } catch {
     // a document that cannot show modals still shows the layer
     layer.setAttribute("open", "");

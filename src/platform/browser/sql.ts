@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic, SqlValue as EngineValue } from "sql.js";
+import type { Database, SqlValue as EngineValue, SqlJsStatic } from "sql.js";
 import type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "../phone";
 import { IdbDatabase } from "./idb";
 

@@ -1,36 +1,111 @@
-import { page } from "../html";
+import { header, page } from "../html";
 import { channelCarousel, tabBar } from "../tabBar";
 import type { PageDef } from "../types";
 
+interface AccountTexts {
+  id: string;
+  username: string;
+  plan: string;
+  /** The four items, top to bottom. */
+  items: AccountItem[];
+}
+
+/** An item is named by its id or, for the intro item, by its class. */
+interface AccountItem {
+  id?: string;
+  cls?: string;
+  label: string;
+  disabledWhenBuilt: boolean;
+}
+
+const ITALIAN: AccountTexts = {
+  id: "pageaccount",
+  username: "nomeaccount",
+  plan: "Piani: ZAZIDuZe",
+  items: [
+    { cls: "idpresentazione", label: "Come mi collego", disabledWhenBuilt: false },
+    { id: "logout", label: "Esci dall'area Account", disabledWhenBuilt: true },
+    { id: "impreg", label: "Registrazione", disabledWhenBuilt: false },
+    { id: "logoutzaziduze", label: "Chiudi la sessione Internet", disabledWhenBuilt: true },
+  ],
+};
+
+// The sign-out and registration items stand in the opposite order to the Italian page.
+const ENGLISH: AccountTexts = {
+  id: "pageaccountInglese",
+  username: "nomeaccountinglese",
+  plan: "Plan: ZAZIDuZe",
+  items: [
+    { cls: "idpresentazione", label: "How to connect", disabledWhenBuilt: false },
+    { id: "impreginglese", label: "Registration", disabledWhenBuilt: false },
+    { id: "logoutinglese", label: "Exit from Account area", disabledWhenBuilt: true },
+    { id: "logoutzaziduzeinglese", label: "Close Internet Session", disabledWhenBuilt: true },
+  ],
+};
+
+export const APP_VERSION_LABEL = "V3.0";
+
+function item(i: AccountItem): string {
+  const id = i.id ? `id="${i.id}" ` : "";
+  const classes = ["ui-list-button", "account-item", i.cls, i.disabledWhenBuilt ? "ui-disabled" : ""]
+    .filter(Boolean)
+    .join(" ");
+  const disabled = i.disabledWhenBuilt ? ' aria-disabled="true"' : "";
+  return `<li><button type="button" ${id}class="${classes}"${disabled}>${i.label}</button></li>`;
+}
+
+function accountPage(t: AccountTexts): PageDef {
+  return page(
+    t.id,
+    `${header("Account")}
+<main class="ui-content account-content">
+  <section class="account-card">
+    <img class="account-picture" src="img/account.svg" alt="" width="84" height="84">
+    <label class="account-user">
+      <span class="account-user-label">Username:</span>
+      <input id="${t.username}" class="ui-input account-username" type="text" readonly tabindex="-1">
+    </label>
+  </section>
+  <div class="plan-strip">
+    <span class="plan-name">${t.plan}</span>
+    <span class="plan-version">${APP_VERSION_LABEL}</span>
+  </div>
+  <div class="support-line">
+    <span class="support-label">Customer Care:</span>
+    <span class="support-icons">
+      <a class="support-icon customer-care-call" aria-label="Call"><img src="img/care-phone.svg" alt="" width="40" height="40"></a>
+      <a class="support-icon customer-care-write" aria-label="E-mail"><img src="img/care-mail.svg" alt="" width="40" height="40"></a>
+      <button type="button" class="support-icon iconafacebook" aria-label="Social"><img src="img/care-social.svg" alt="" width="40" height="40"></button>
+    </span>
+  </div>
+  <ul class="ui-listview account-items">
+    ${t.items.map(item).join("\n    ")}
+  </ul>
+</main>
+${channelCarousel()}
+${tabBar({ connect: { className: "connectbutton3" }, channelsValue: "show" })}`,
+    "account-page",
+  );
+}
+
 export function accountPages(): PageDef[] {
-  return [
-    page(
-      "pageaccount",
-      `<header class="ui-header"><h1 class="ui-title">Account</h1></header>
-<main class="ui-content">
-  <input id="nomeaccount" readonly>
-  <button type="button" class="idpresentazione">Come mi collego</button>
-  <button type="button" id="logout" class="ui-disabled">Esci dall'area Account</button>
-  <button type="button" id="impreg">Registrazione</button>
-  <button type="button" id="logoutzaziduze" class="ui-disabled">Chiudi la sessione Internet</button>
-  <button type="button" class="iconafacebook">f</button>
-</main>
-${channelCarousel()}
-${tabBar({ connect: { className: "connectbutton3" }, channelsValue: "show" })}`,
-    ),
-    page(
-      "pageaccountInglese",
-      `<header class="ui-header"><h1 class="ui-title">Account</h1></header>
-<main class="ui-content">
-  <input id="nomeaccountinglese" readonly>
-  <button type="button" class="idpresentazione">How to connect</button>
-  <button type="button" id="impreginglese">Registration</button>
-  <button type="button" id="logoutinglese" class="ui-disabled">Exit from Account area</button>
-  <button type="button" id="logoutzaziduzeinglese" class="ui-disabled">Close Internet Session</button>
-  <button type="button" class="iconafacebook">f</button>
-</main>
-${channelCarousel()}
-${tabBar({ connect: { className: "connectbutton3" }, channelsValue: "show" })}`,
-    ),
-  ];
+  return [accountPage(ITALIAN), accountPage(ENGLISH)];
+}
+
+/**
+ * Points the customer-care icons of both Account pages at the phone number (tel:)
+ * and the e-mail address (mailto:). The number keeps only its digits and a leading
+ * plus; an address that is not a plain one gives no link.
+ */
+export function setCustomerCareLinks(root: ParentNode, phone: string, email: string): void {
+  const number = phone.trim().replace(/(?!^\+)[^0-9]/g, "");
+  const address = /^[^\s@<>()"',;:]+@[^\s@<>()"',;:]+\.[^\s@<>()"',;:]+$/.test(email) ? email : "";
+  for (const a of Array.from(root.querySelectorAll<HTMLAnchorElement>("a.customer-care-call"))) {
+    if (number.replace("+", "") === "") a.removeAttribute("href");
+    else a.setAttribute("href", `tel:${number}`);
+  }
+  for (const a of Array.from(root.querySelectorAll<HTMLAnchorElement>("a.customer-care-write"))) {
+    if (address === "") a.removeAttribute("href");
+    else a.setAttribute("href", `mailto:${address}`);
+  }
 }

@@ -15,5 +15,8 @@ export function registrationPages(): PageDef[] {
 </main>`,
       "form-page",
     );
-  return [form("registrazione", "Registrazione", "email"), form("registrazioneinglese", "Sign Up", "emailinglese")];
+  return [
+    form("registrazione", "Registrazione", "email"),
+    form("registrazioneinglese", "Sign Up", "emailinglese"),
+  ];
 }

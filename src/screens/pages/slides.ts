@@ -38,7 +38,8 @@ const ARROW_LABELS: Record<Lang, { prev: string; next: string }> = {
 };
 
 /** Screens 600 px wide or more, and high-density screens, get the larger picture. */
-const LARGE_PICTURE_MEDIA = "(min-width: 600px), (min-resolution: 1.5dppx), (-webkit-min-device-pixel-ratio: 1.5)";
+const LARGE_PICTURE_MEDIA =
+  "(min-width: 600px), (min-resolution: 1.5dppx), (-webkit-min-device-pixel-ratio: 1.5)";
 
 function slidePicture(n: number): string {
   return `<picture class="slide-picture">
@@ -51,7 +52,7 @@ function slideHeader(lang: Lang): string {
   const l = ARROW_LABELS[lang];
   return `<header class="ui-header slide-header">
   <div class="ui-header-side ui-header-left">${button(`class="preve slide-arrow" aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
-  <h1 class="ui-title"><img class="brand-logo" src="img/logo.svg" alt="Ondavia" width="112" height="28"></h1>
+  <h1 class="ui-title"><img class="brand-logo" src="img/logo.svg" alt="Ondavia" width="152" height="28"></h1>
   <div class="ui-header-side ui-header-right">${button(`class="nexte slide-arrow" aria-label="${l.next}"`, `<img src="img/arrow-right.svg" alt="" width="36" height="36">`)}</div>
 </header>`;
 }

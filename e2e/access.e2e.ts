@@ -1,0 +1,275 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { DeviceState } from "../src/platform/browser/radioProtocol";
+import {
+  type LocalStateSeed,
+  loadingGone,
+  loadingIndicator,
+  newPhone,
+  openApp,
+  readDialog,
+  type SimInfo,
+  screenshot,
+  storedState,
+  type TestPhone,
+} from "./support";
+
+const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
+const ALREADY_IT = "Sei gia' connesso ad un Hotspot WiFi di Ondavia!";
+const OTHER_IT =
+  "Non sei connesso ad un HotSpot di Ondavia, usa la mappa per raggiungere i nostri punti ZaziDuZe!";
+
+const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
+
+/** A user the app knows as signed in (the password is not needed where no hotspot login happens). */
+const SIGNED_IN: LocalStateSeed = {
+  chechregistrazione: "1",
+  chechlogin: "1",
+  login: "1",
+  usernamelogin: "demo",
+  userid_loc: "1",
+  sid: "s",
+};
+
+/** A later launch, the map shown and wired. */
+async function started(state: LocalStateSeed, device: Partial<DeviceState> = {}): Promise<TestPhone> {
+  const phone = await newPhone({ laterLaunch: true, state, device });
+  await openApp(phone);
+  await expect.poll(() => activePage(phone.page).getAttribute("id")).toBe("pagina1");
+  await loadingGone(phone.page);
+  return phone;
+}
+
+/** Connect popup, sign-in page, the demo user's credentials typed, the welcome, back on the map. */
+async function signInFromConnect(phone: TestPhone, info: SimInfo, shots = false): Promise<void> {
+  const { page } = phone;
+  await page.locator("#connectbutton").click();
+  await page.locator("#popupconnect").waitFor({ state: "visible" });
+  if (shots) await screenshot(page, "access-connect-popup-it");
+  await page.locator("#esc").click();
+  await expect.poll(() => activePage(page).getAttribute("id")).toBe("registrazionelogin");
+  await page.locator("#usernamlog").fill(info.demoUser.username);
+  await page.locator("#passwordlog").fill(info.demoUser.password);
+  if (shots) await screenshot(page, "access-sign-in-page-it");
+  await page.locator("#registrazionelogin .sendlogin").click();
+  await page.locator("#popuploginok").waitFor({ state: "visible" });
+  expect(await page.locator("#codicepersonaitaliano").inputValue()).toBe(
+    `Registrazione avvenuta con successo, Benvenuto ${info.demoUser.username}!`,
+  );
+  await expect.poll(() => activePage(page).getAttribute("id"), { timeout: 10_000 }).toBe("pagina1");
+  await page.locator("#popuploginok").waitFor({ state: "hidden", timeout: 10_000 });
+  await loadingGone(page);
+}
+
+/** Whether the stand-in gateway has let the phone through. */
+async function gatewayLoggedIn(info: SimInfo, kind: "chillispot" | "mikrotik") {
+  const url =
+    kind === "chillispot"
+      ? `http://127.0.0.1:${info.chillispot.uamport}/status`
+      : `${info.mikrotik.base}status`;
+  const res = await fetch(url);
+  return ((await res.json()) as { loggedIn: boolean }).loggedIn;
+}
+
+async function hiddenBrowserUrls(phone: TestPhone): Promise<string[]> {
+  return (await phone.sim.logOf("device", "hidden-browser")).map((e) => e.fields[0]?.[1] ?? "");
+}
+
+describe("sign-in", () => {
+  it("from a Connect popup signs the demo user in and keeps the password out of local state", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info, true);
+    const state = await storedState(phone);
+    expect(state).toMatchObject({
+      chechlogin: "1",
+      chechregistrazione: "1",
+      login: "1",
+      usernamelogin: info.demoUser.username,
+    });
+    expect(state.sid).toBeTruthy();
+    expect(state.userid_loc).toBeTruthy();
+    const everything = await phone.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain(info.demoUser.password);
+    const signIns = await phone.sim.logOf("platform", "/login_app/check_login");
+    expect(signIns).toHaveLength(1);
+    expect(signIns[0]!.fields.map(([n]) => n)).toEqual([
+      "username",
+      "password",
+      "userdata_loc",
+      "gcm_id",
+      "dev_type",
+    ]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("with a wrong password shows the not-found popup and stays", async () => {
+    const phone = await started({ chechregistrazione: "1" }, { language: "en-US" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await page.locator("#escinglese").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("registrazionelogininglese");
+    await page.locator("#usernamloginglese").fill("demo");
+    await page.locator("#passwordloginglese").fill("not-the-password");
+    await page.locator("#registrazionelogininglese .sendlogin").click();
+    await page.locator("#popuploginnoinglese").waitFor({ state: "visible" });
+    expect(await page.locator("#popuploginnoinglese").textContent()).toContain(
+      "Sorry! We can't find you! Please verify your username and password!",
+    );
+    await page.locator("#popuploginnoinglese").waitFor({ state: "hidden", timeout: 6000 });
+    expect(await activePage(page).getAttribute("id")).toBe("registrazionelogininglese");
+    expect((await storedState(phone)).chechlogin).toBeUndefined();
+  });
+});
+
+describe("Connect behind the network's gateways", () => {
+  it("behind ChilliSpot logs the phone in at the gateway and opens popupapit1", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "chillispot" });
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
+
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    const popup = page.locator("#popupapit1");
+    await popup.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await popup.textContent()).toContain(CONNECTED_IT);
+    expect(await loadingIndicator(page).isVisible()).toBe(false);
+    await screenshot(page, "access-connected-popup-it");
+
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+    const logons = await phone.sim.logOf("chillispot", "/logon");
+    expect(logons).toHaveLength(1);
+    const wf = await phone.sim.logOf("platform", "/login_wifi/login_wf");
+    expect(Object.fromEntries(wf[0]!.fields)).toMatchObject({
+      UserName: info.demoUser.username,
+      uamip: "127.0.0.1",
+      uamport: String(info.chillispot.uamport),
+      button: "Login",
+    });
+    const state = await storedState(phone);
+    expect(state).toMatchObject({
+      tipoaccesspoint: "Chillispot",
+      uamip_varibile: "127.0.0.1",
+      uamport_varibile: String(info.chillispot.uamport),
+      ssid: "Ondavia ZAZIDuZe",
+      bottonconnect: "1",
+    });
+    expect(state.nomepartner).toBeTruthy();
+    expect(await page.locator("#nomepartner").textContent()).toBe(state.nomepartner);
+    // the popup waits for OK
+    await page.waitForTimeout(3500);
+    expect(await popup.isVisible()).toBe(true);
+    await page.locator("#bottonepopupapit1").click();
+    await popup.waitFor({ state: "hidden" });
+
+    // the hotspot logout loads the ChilliSpot logoff address
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await page.locator("#logoutzaziduze").click();
+    await page.locator("#popuplogoutitaliano").waitFor({ state: "visible" });
+    expect(await page.locator("#logoutwifi").isVisible()).toBe(true);
+    expect(await page.locator("#logoutserverapp").isVisible()).toBe(false);
+    await expect
+      .poll(() => hiddenBrowserUrls(phone))
+      .toContain(`http://127.0.0.1:${info.chillispot.uamport}/logoff`);
+    await expect.poll(() => gatewayLoggedIn(info, "chillispot")).toBe(false);
+    await page.locator("#popuplogoutitaliano").waitFor({ state: "hidden", timeout: 6000 });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("behind MikroTik logs in at the gateway; the popup closes by itself after 3300 ms; logout loads lv/logout", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "mikrotik" });
+
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    const popup = page.locator("#popupapit1");
+    await popup.waitFor({ state: "visible", timeout: 15_000 });
+    const opened = Date.now();
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    const gatewayLogins = await phone.sim.logOf("mikrotik", "/lv/login");
+    expect(gatewayLogins).toHaveLength(1);
+    expect(gatewayLogins[0]!.fields).toEqual([
+      ["username", `${info.demoUser.username}@ondavia`],
+      ["password", info.demoUser.password],
+      ["dst", expect.any(String)],
+      ["popup", "true"],
+    ]);
+    expect(await phone.sim.logOf("platform", "/login_wifi/login_wf2")).toHaveLength(1);
+    await popup.waitFor({ state: "hidden", timeout: 6000 });
+    const openFor = Date.now() - opened;
+    expect(openFor).toBeGreaterThan(2900);
+    expect(openFor).toBeLessThan(4500);
+    const state = await storedState(phone);
+    expect(state).toMatchObject({
+      tipoaccesspoint: "Mickrotik",
+      linklogout: `${info.mikrotik.base}lv/logout`,
+    });
+
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await page.locator("#logoutzaziduze").click();
+    await page.locator("#popuplogoutitaliano").waitFor({ state: "visible" });
+    await expect.poll(() => hiddenBrowserUrls(phone)).toContain(`${info.mikrotik.base}lv/logout`);
+    await expect.poll(() => gatewayLoggedIn(info, "mikrotik")).toBe(false);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("from the Account page opens the Account page's connected popup", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "chillispot" });
+    const { page } = phone;
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await page.locator("#pageaccount .connectbutton3").click();
+    await page.locator("#popupapit3").waitFor({ state: "visible", timeout: 15_000 });
+    expect((await storedState(phone)).bottonconnect).toBe("3");
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+  });
+});
+
+describe("Connect without a portal of the network", () => {
+  it.each([
+    { ssid: "Ondavia ZAZIDuZe", message: ALREADY_IT },
+    { ssid: "Casa", message: OTHER_IT },
+  ])("open Internet on SSID $ssid: $message", async ({ ssid, message }) => {
+    const phone = await started({ ...SIGNED_IN, ssid: "Ondavia ZAZIDuZe" }, { ssid });
+    await phone.page.locator("#connectbutton").click();
+    const dialog = await readDialog(phone.page);
+    expect(dialog).toEqual({ title: "Ondavia", message, buttons: ["OK"] });
+    expect(await loadingIndicator(phone.page).isVisible()).toBe(false);
+  });
+
+  it("a foreign portal hides the loading indicator after 7 s, with no message", async () => {
+    const phone = await started(SIGNED_IN, { hotspot: "foreign" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    const tapped = Date.now();
+    await loadingIndicator(page).waitFor({ state: "visible" });
+    await loadingGone(page, 12_000);
+    const shownFor = Date.now() - tapped;
+    expect(shownFor).toBeGreaterThan(6500);
+    expect(shownFor).toBeLessThan(9500);
+    expect(await page.locator("dialog.phone-dialog[open]").count()).toBe(0);
+    expect(await page.locator(".ui-popup[open]").count()).toBe(0);
+  });
+
+  it("on mobile data shows the Wi-Fi hint and starts no probe", async () => {
+    const phone = await started(SIGNED_IN, { connection: "cellular" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await page.locator("#checklogin").waitFor({ state: "visible" });
+    expect(await page.locator("#checklogin").textContent()).toContain(
+      "Utente registrato, collegati ad un Hotspot WiFi di Ondavia e premi il tasto Connect!",
+    );
+    await page.locator("#bottonechecklogin").click();
+    await page.locator("#checklogin").waitFor({ state: "hidden" });
+    expect(await hiddenBrowserUrls(phone)).toEqual([]);
+  });
+});

@@ -1,0 +1,347 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DeviceState } from "../src/platform/browser/radioProtocol";
+import { chilliValues, json, openSandbox, postForm, replied, send, type TestSandbox } from "./testSupport";
+
+let sb: TestSandbox;
+let distRoot: string;
+
+beforeAll(async () => {
+  // A stand-in build folder, with a secret beside it that must never be served.
+  distRoot = mkdtempSync(join(tmpdir(), "ondavia-dist-"));
+  const dist = join(distRoot, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Ondavia</title>");
+  writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+  writeFileSync(join(distRoot, "secret.txt"), "SEGRETO");
+  symlinkSync(join(distRoot, "secret.txt"), join(dist, "link.txt"));
+  sb = await openSandbox({ distDir: dist });
+});
+afterAll(async () => {
+  await sb.close();
+  rmSync(distRoot, { recursive: true, force: true });
+});
+beforeEach(() => sb.sim("POST", "reset"));
+
+const signInFields = (password = "Napoli2026"): [string, string][] => [
+  ["username", "mariorossi"],
+  ["password", password],
+  ["userdata_loc", ""],
+  ["gcm_id", ""],
+  ["dev_type", "ANDROID"],
+];
+const signIn = () => postForm(`${sb.platform}/login_app/check_login`, signInFields());
+
+describe("device state", () => {
+  it("starts in Naples on Wi-Fi, not at the app's fallback position, and changes only the fields given", async () => {
+    const start = await sb.sim<DeviceState>("GET", "device");
+    expect(start).toEqual({
+      platform: "android",
+      language: "it-IT",
+      connection: "wifi",
+      ssid: "Ondavia ZAZIDuZe",
+      hotspot: null,
+      location: { latitude: 40.8518, longitude: 14.2681 },
+    });
+    expect(await sb.device({ language: "en-GB", ssid: null, location: "timeout" })).toEqual({
+      ...start,
+      language: "en-GB",
+      ssid: null,
+      location: "timeout",
+    });
+  });
+
+  it.each([
+    [{ platform: "windows" }],
+    [{ connection: "4g" }],
+    [{ hotspot: "other" }],
+    [{ location: { latitude: 91, longitude: 0 } }],
+    [{ location: "lost" }],
+    [{ battery: 50 }],
+  ])("refuses %j and keeps the state", async (patch) => {
+    const r = replied(
+      await send(`${sb.origin}/__sim/device`, {
+        method: "POST",
+        body: JSON.stringify(patch),
+        headers: { "content-type": "application/json" },
+      }),
+    );
+    expect(r.status).toBe(400);
+    expect((await sb.sim<DeviceState>("GET", "device")).platform).toBe("android");
+  });
+
+  it("lists its listeners and the demo user in info", () => {
+    expect(sb.info).toMatchObject({
+      platformBaseUrl: `${sb.origin}/platform`,
+      hotspotServiceBaseUrl: `${sb.origin}/hotspot-service`,
+      chillispot: { uamip: "127.0.0.1" },
+      mikrotik: { base: `${sb.origin}/mikrotik/` },
+      demoUser: { username: "mariorossi", password: "Napoli2026" },
+    });
+    expect(sb.info.chillispot.uamport).not.toBe(Number(new URL(sb.origin).port));
+  });
+});
+
+describe("fault rules", () => {
+  it.each([
+    ["drop", (r: Awaited<ReturnType<typeof signIn>>) => expect(r).toBe("dropped")],
+    ["http-500", (r: Awaited<ReturnType<typeof signIn>>) => expect(replied(r).status).toBe(500)],
+    [
+      "not-json",
+      (r: Awaited<ReturnType<typeof signIn>>) => {
+        expect(replied(r).status).toBe(200);
+        expect(() => JSON.parse(replied(r).text)).toThrow();
+      },
+    ],
+  ] as const)("%s fails the next matching request once, then requests pass again", async (fault, check) => {
+    await sb.sim("POST", "faults", [{ service: "platform", path: "/login_app/check_login", fault, times: 1 }]);
+    check(await signIn());
+    expect(json(await signIn())).toMatchObject({ success: true });
+  });
+
+  it("delays a request by delayMs", async () => {
+    await sb.sim("POST", "faults", [{ service: "platform", path: "/welcome_app", fault: "delay", delayMs: 300 }]);
+    const started = Date.now();
+    const r = json(await postForm(`${sb.platform}/welcome_app`, { username: "" }));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(r).toHaveProperty("banner");
+  });
+
+  it("fails every matching request without times, until cleared; matches by path and service", async () => {
+    await sb.sim("POST", "faults", [{ service: "platform", path: "/platform/welcome_app", fault: "http-500" }]);
+    const ads = () => postForm(`${sb.platform}/welcome_app`, { username: "" });
+    expect(replied(await ads()).status).toBe(500);
+    expect(replied(await ads()).status).toBe(500);
+    expect(replied(await send(`${sb.platform}/welcome_app/passatag`)).status).toBe(200);
+    expect(json(await signIn())).toMatchObject({ success: true });
+    await sb.sim("DELETE", "faults");
+    expect(replied(await ads()).status).toBe(200);
+  });
+
+  it("acts on the gateways and on the radio's cache clearing", async () => {
+    await sb.sim("POST", "faults", [
+      { service: "chillispot", path: "/logon", fault: "http-500", times: 1 },
+      { service: "device", path: "clear-cache", fault: "http-500", times: 1 },
+    ]);
+    expect(replied(await send(`${sb.chilli}/logon?username=x&password=00`)).status).toBe(500);
+    expect(replied(await send(`${sb.origin}/__sim/clear-cache`, { method: "POST" })).status).toBe(500);
+    expect(replied(await send(`${sb.origin}/__sim/clear-cache`, { method: "POST" })).status).toBe(204);
+  });
+});
+
+describe("reset", () => {
+  it("brings device, data, gateways, faults and log back to the start", async () => {
+    await sb.device({ platform: "ios", connection: "cellular", hotspot: "mikrotik" });
+    await postForm(`${sb.info.mikrotik.base}lv/login`, { username: "mariorossi@ondavia", password: "Napoli2026" });
+    await sb.sim("POST", "points", [{ nome: "Solo", latitudine: 1, longitudine: 2, type: 1, testo: "" }]);
+    await sb.sim("POST", "faults", [{ service: "maps", fault: "drop" }]);
+    await postForm(`${sb.info.hotspotServiceBaseUrl}/wifilan/api/zefo/create_user`, [
+      ["req_action", "create"],
+      ...[
+        "req_customercode",
+        "req_billdatarequired",
+        "req_locationid",
+        "req_firstname",
+        "req_lastname",
+        "req_email",
+        "req_cellphone",
+      ].map((n): [string, string] => [n, "x"]),
+      ["req_username", "effimero1"],
+      ["req_password", "Vesuvio99"],
+      ["req_repassword", "Vesuvio99"],
+      ...["req_ext_sex", "req_ext_birthday", "req_ext_acceptemail", "req_ext_promocode"].map(
+        (n): [string, string] => [n, ""],
+      ),
+    ]);
+    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(true);
+
+    await sb.sim("POST", "reset");
+    expect((await sb.sim<DeviceState>("GET", "device")).platform).toBe("android");
+    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(false);
+    expect(await sb.sim("GET", "faults")).toEqual([]);
+    expect(await sb.log()).toEqual([]);
+    expect((json(await send(`${sb.platform}/welcome_app/passatag`)) as unknown[]).length).toBeGreaterThan(60);
+    expect(
+      replied(await postForm(`${sb.info.mikrotik.base}lv/login`, { username: "effimero1@ondavia", password: "Vesuvio99" }))
+        .status,
+    ).toBe(401);
+  });
+});
+
+describe("a dead network", () => {
+  it.each([
+    ["the platform server", () => signIn()],
+    ["the hotspot service", () => postForm(`${sb.info.hotspotServiceBaseUrl}/wifilan/api/zefo/create_user`, {})],
+    ["the MikroTik gateway", () => postForm(`${sb.info.mikrotik.base}lv/login`, { username: "a@ondavia" })],
+    ["the map service", () => send(`${sb.origin}/maps/api/js?callback=app.onMapsApiLoaded`)],
+    ["the ChilliSpot gateway", () => send(`${sb.chilli}/logoff`)],
+    ["the probe site", () => send(sb.info.probePages!.ios)],
+    ["a picture of the platform", () => send(`${sb.platform}/img/banner-pubblicita.png`)],
+  ])("drops requests to %s, and they never reach it", async (_name, call) => {
+    await sb.device({ connection: "none" });
+    expect(await call()).toBe("dropped");
+    expect(await sb.log()).toEqual([]);
+  });
+
+  it("still serves the app's own files and the radio, and the hidden browser reports no page", async () => {
+    await sb.device({ connection: "none" });
+    expect(replied(await send(`${sb.origin}/`)).status).toBe(200);
+    expect(replied(await send(`${sb.origin}/assets/app.js`)).status).toBe(200);
+    expect(await sb.hidden(sb.info.probePages!.android)).toEqual([]);
+  });
+});
+
+describe("the log", () => {
+  it("records requests with their fields in order and device actions, never a password in the clear", async () => {
+    await signIn();
+    await sb.device({ hotspot: "chillispot" });
+    const first = await sb.sim<{ id: string; pageStops: string[] }>("POST", "hidden-browser", {
+      url: sb.info.probePages!.android,
+    });
+    const values = chilliValues(first.pageStops[0]!);
+    const reply = json(
+      await postForm(`${sb.platform}/login_wifi/login_wf`, [
+        ["UserName", "mariorossi"],
+        ["Password", "Napoli2026"],
+        ["uamip", values.uamip],
+        ["uamport", values.uamport],
+        ["challenge", values.challenge],
+        ["button", "Login"],
+        ["userurl", values.userurl],
+        ["redirurl", values.userurl],
+        ["nasid", values.nasid],
+        ["userid", "1001"],
+      ]),
+    ) as { success: string };
+    await sb.hidden(reply.success);
+    await postForm(`${sb.platform}/users/add_user_guest`, { username: "nuovo12345", pwd: "Segreta1" });
+    await sb.sim("POST", "device-action", { path: "system-browser", value: `${sb.platform}/canali/news` });
+    await sb.sim("POST", "device-action", { path: "badge", value: 3 });
+    await sb.sim("POST", "hidden-browser/close", { id: first.id });
+
+    const entries = await sb.log();
+    expect(JSON.stringify(entries)).not.toContain("Napoli2026");
+    expect(JSON.stringify(entries)).not.toContain("Segreta1");
+    expect(entries[0]).toMatchObject({
+      service: "platform",
+      method: "POST",
+      path: "/platform/login_app/check_login",
+      fields: [
+        ["username", "mariorossi"],
+        ["password", "***"],
+        ["userdata_loc", ""],
+        ["gcm_id", ""],
+        ["dev_type", "ANDROID"],
+      ],
+    });
+    expect(Number.isNaN(Date.parse(entries[0]!.at))).toBe(false);
+    const loginWf = entries.find((e) => e.path.endsWith("/login_wf"))!;
+    expect(loginWf.fields.map(([n]) => n)).toEqual([
+      "UserName",
+      "Password",
+      "uamip",
+      "uamport",
+      "challenge",
+      "button",
+      "userurl",
+      "redirurl",
+      "nasid",
+      "userid",
+    ]);
+    expect(loginWf.fields[1]).toEqual(["Password", "***"]);
+    const logon = entries.find((e) => e.service === "chillispot" && e.path === "/logon")!;
+    expect(logon.fields.find(([n]) => n === "password")).toEqual(["password", "***"]);
+    const opened = entries.filter((e) => e.path === "hidden-browser").map((e) => e.fields[0]![1]);
+    expect(opened[1]).toContain("password=***&");
+    expect(entries.filter((e) => e.service === "device").map((e) => [e.path, e.fields])).toEqual([
+      ["hidden-browser", [["url", sb.info.probePages!.android]]],
+      ["hidden-browser", [["url", opened[1]]]],
+      ["system-browser", [["url", `${sb.platform}/canali/news`]]],
+      ["badge", [["value", "3"]]],
+      ["hidden-browser-close", [["url", sb.info.probePages!.android]]],
+    ]);
+    const times = entries.map((e) => Date.parse(e.at));
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+  });
+});
+
+describe("push", () => {
+  function openStream(): Promise<{ frames: string[]; close(): void; next(): Promise<string> }> {
+    return new Promise((resolve, reject) => {
+      const frames: string[] = [];
+      const waiting: ((f: string) => void)[] = [];
+      const req = request(`${sb.origin}/__sim/push/stream`, { agent: false }, (res) => {
+        let buffer = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          buffer += chunk;
+          let at = buffer.indexOf("\n\n");
+          while (at >= 0) {
+            const frame = buffer.slice(0, at);
+            buffer = buffer.slice(at + 2);
+            if (frame.startsWith("event:")) {
+              const w = waiting.shift();
+              if (w) w(frame);
+              else frames.push(frame);
+            }
+            at = buffer.indexOf("\n\n");
+          }
+        });
+        resolve({
+          frames,
+          close: () => req.destroy(),
+          next: () => {
+            const f = frames.shift();
+            return f !== undefined ? Promise.resolve(f) : new Promise((r) => waiting.push(r));
+          },
+        });
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it("delivers notifications over the stream in the form of the device's platform", async () => {
+    const stream = await openStream();
+    try {
+      const { registrationId } = await sb.sim<{ registrationId: string }>("POST", "push/register", {
+        senderId: "000000000000",
+      });
+      expect(registrationId).not.toBe("");
+      expect(await sb.sim("POST", "push", { message: "Ciao!", sound: "beep", badge: 2 })).toEqual({ delivered: 1 });
+      expect(await stream.next()).toBe(
+        'event: notification\ndata: {"message":"Ciao!","sound":"beep","badge":2}',
+      );
+      await sb.device({ platform: "ios" });
+      await sb.sim("POST", "push", { alert: "Offerta", badge: "1" });
+      expect(await stream.next()).toBe('event: notification\ndata: {"alert":"Offerta","badge":"1"}');
+    } finally {
+      stream.close();
+    }
+  });
+});
+
+describe("the app's files", () => {
+  it.each([
+    "/../secret.txt",
+    "/..%2fsecret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/link.txt",
+  ])("never serve a file outside the build folder: %s", async (path) => {
+    const r = replied(await send(`${sb.origin}${path}`));
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.text).not.toContain("SEGRETO");
+  });
+
+  it("serves the build with its types", async () => {
+    const page = replied(await send(`${sb.origin}/`));
+    expect([page.status, page.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(replied(await send(`${sb.origin}/assets/app.js`)).headers["content-type"]).toContain("javascript");
+    expect(replied(await send(`${sb.origin}/assets/app.js`, { method: "POST" })).status).toBe(405);
+  });
+});

@@ -1,0 +1,228 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { papEncode } from "./pap";
+import {
+  chilliValues,
+  json,
+  mikroTikValues,
+  openSandbox,
+  postForm,
+  replied,
+  send,
+  TEST_UAM_SECRET,
+  type TestSandbox,
+} from "./testSupport";
+
+let sb: TestSandbox;
+let probe: string;
+
+beforeAll(async () => {
+  sb = await openSandbox();
+  probe = sb.info.probePages!.android;
+});
+afterAll(() => sb.close());
+beforeEach(() => sb.sim("POST", "reset"));
+
+const loggedIn = async () =>
+  sb.sim<{ chillispot: { loggedIn: boolean }; mikrotik: { loggedIn: boolean } }>("GET", "gateways");
+const mapsScript = () => send(`${sb.origin}/maps/api/js?key=k&sensor=false&callback=app.onMapsApiLoaded`);
+
+async function loginWf(values: ReturnType<typeof chilliValues>, userid: string, password = "Napoli2026") {
+  return postForm(`${sb.platform}/login_wifi/login_wf`, [
+    ["UserName", sb.info.demoUser.username],
+    ["Password", password],
+    ["uamip", values.uamip],
+    ["uamport", values.uamport],
+    ["challenge", values.challenge],
+    ["button", "Login"],
+    ["userurl", values.userurl],
+    ["redirurl", values.userurl],
+    ["nasid", values.nasid],
+    ["userid", userid],
+  ]);
+}
+
+describe("ChilliSpot gateway", () => {
+  it("intercepts the probe, logs the phone in through the composed logon URL, and logs it off", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    const [portal, ...more] = await sb.hidden(probe);
+    expect(more).toEqual([]);
+    expect(portal).toContain("ondavia");
+    expect(portal!.endsWith("mickrotik")).toBe(false);
+    expect(portal!.startsWith(`${sb.chilli}/ondavia/hotspotlogin?loginurl=`)).toBe(true);
+    const values = chilliValues(portal!);
+    expect(values).toMatchObject({
+      uamip: "127.0.0.1",
+      uamport: String(sb.info.chillispot.uamport),
+      nasid: sb.info.chillispot.nasid,
+      userurl: probe,
+    });
+    expect(values.challenge).toMatch(/^[0-9a-f]{32}$/);
+
+    // Walled garden: the platform answers, the map service does not.
+    expect(await mapsScript()).toBe("dropped");
+    const { userid } = await sb.signIn();
+    const reply = json(await loginWf(values, userid)) as Record<string, string>;
+    expect(reply.success.startsWith(`http://127.0.0.1:${values.uamport}/logon?username=mariorossi&password=`)).toBe(
+      true,
+    );
+    expect(reply).toMatchObject({ nomelocation: "Caffè del Duomo", idpopupmeta: "31" });
+    expect(reply.linkpopupmeta.startsWith(`${sb.origin}/`)).toBe(true);
+    const picture = replied(await send(reply.popupmeta));
+    expect([picture.status, picture.headers["content-type"]]).toEqual([200, "image/png"]);
+
+    // Loading the logon URL lets the phone through and lands on the page first asked for.
+    expect(await sb.hidden(reply.success)).toEqual([probe]);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(true);
+    expect(replied(await mapsScript()).status).toBe(200);
+    expect(await sb.hidden(probe)).toEqual([probe]);
+
+    // The logoff address of the hotspot logout ends the session.
+    expect(await sb.hidden(`http://${values.uamip}:${values.uamport}/logoff`)).toEqual([
+      `http://127.0.0.1:${values.uamport}/logoff`,
+    ]);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(false);
+    const [again] = await sb.hidden(probe);
+    expect(chilliValues(again!).challenge).not.toBe(values.challenge);
+  });
+
+  it("issues a fresh challenge per interception and accepts each only once", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    const first = chilliValues((await sb.hidden(probe))[0]!);
+    const second = chilliValues((await sb.hidden(probe))[0]!);
+    expect(first.challenge).not.toBe(second.challenge);
+    const logon = (challenge: string, password: string) =>
+      send(
+        `${sb.chilli}/logon?username=mariorossi&password=${papEncode(password, challenge, TEST_UAM_SECRET)}&userurl=`,
+      );
+    const never = "0123456789abcdef0123456789abcdef";
+    expect(replied(await logon(never, "Napoli2026")).status).toBe(401);
+    expect(replied(await logon(first.challenge, "Sbagliata1")).status).toBe(401);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(false);
+    // The earlier challenge is still outstanding; with no loopback userurl the phone lands on the success page.
+    const ok = replied(await logon(first.challenge, "Napoli2026"));
+    expect([ok.status, ok.headers.location]).toEqual([302, `${sb.chilli}/success`]);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(true);
+    expect(replied(await logon(first.challenge, "Napoli2026")).status).toBe(401);
+  });
+
+  it("never sends the phone to an address off loopback", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    const { challenge } = chilliValues((await sb.hidden(probe))[0]!);
+    const encoded = papEncode("Napoli2026", challenge, TEST_UAM_SECRET);
+    const r = replied(
+      await send(`${sb.chilli}/logon?username=mariorossi&password=${encoded}&userurl=ftp%3A%2F%2F127.0.0.1%2Fx`),
+    );
+    expect(r.headers.location).toBe(`${sb.chilli}/success`);
+  });
+
+  it.each([
+    ["a gateway address other than our own", { uamip: "127.0.0.2" }],
+    ["a port that is no ChilliSpot listener", { uamport: "1" }],
+    ["a challenge that is not 16 bytes of hex", { challenge: "xyz" }],
+  ])("login_wf refuses %s", async (_name, change) => {
+    await sb.device({ hotspot: "chillispot" });
+    const values = { ...chilliValues((await sb.hidden(probe))[0]!), ...change };
+    const r = replied(await loginWf(values, "1001"));
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.text)).toHaveProperty("error");
+  });
+
+  it("answers an unknown hotspot with empty partner data", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    const values = { ...chilliValues((await sb.hidden(probe))[0]!), nasid: "OND-XX-9999" };
+    expect(json(await loginWf(values, "1001"))).toMatchObject({
+      popupmeta: "",
+      linkpopupmeta: "",
+      idpopupmeta: "",
+      nomelocation: "",
+    });
+  });
+});
+
+describe("MikroTik gateway", () => {
+  const appOrigin = () => sb.origin.replace("127.0.0.1", "localhost");
+  const login = (username: string, password: string, origin?: string) =>
+    postForm(
+      `${sb.info.mikrotik.base}lv/login`,
+      [
+        ["username", username],
+        ["password", password],
+        ["dst", probe],
+        ["popup", "true"],
+      ],
+      origin ? { origin } : {},
+    );
+
+  it("intercepts with a URL of the MikroTik form and takes the realm login, then logs out", async () => {
+    await sb.device({ hotspot: "mikrotik" });
+    const [portal] = await sb.hidden(probe);
+    expect(portal).toContain("ondavia");
+    expect(portal!.endsWith("mickrotik")).toBe(true);
+    const values = mikroTikValues(portal!);
+    expect(values).toMatchObject({ nasid: sb.info.mikrotik.nasid, linkOrigin: probe, base: sb.info.mikrotik.base });
+    expect(values.linkLogin).toContain("login?");
+    expect(await mapsScript()).toBe("dropped");
+
+    expect(replied(await login("mariorossi", "Napoli2026")).status).toBe(403);
+    expect(replied(await login("mariorossi@ondavia", "Sbagliata1")).status).toBe(401);
+    expect(replied(await login("nessuno@ondavia", "Napoli2026")).status).toBe(401);
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
+    const ok = replied(await login("mariorossi@ondavia", "Napoli2026", appOrigin()));
+    expect(ok.status).toBe(200);
+    expect(ok.headers["access-control-allow-origin"]).toBe(appOrigin());
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(true);
+
+    const { userid } = await sb.signIn();
+    const partner = json(
+      await postForm(`${sb.platform}/login_wifi/login_wf2`, [
+        ["userid", userid],
+        ["nasid", values.nasid],
+      ]),
+    );
+    expect(partner).toMatchObject({ nomelocation: "Pizzeria Port'Alba", idpopupmeta: "32" });
+    expect(partner).not.toHaveProperty("success");
+    expect(await sb.hidden(probe)).toEqual([probe]);
+    expect(replied(await mapsScript()).status).toBe(200);
+
+    const logout = `${values.base}lv/logout`;
+    expect(await sb.hidden(logout)).toEqual([logout]);
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
+    expect((await sb.hidden(probe))[0]!.endsWith("mickrotik")).toBe(true);
+  });
+
+  it("answers the CORS preflight for loopback pages only", async () => {
+    const preflight = (origin: string) =>
+      send(`${sb.info.mikrotik.base}lv/login`, {
+        method: "OPTIONS",
+        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+      });
+    const ok = replied(await preflight(appOrigin()));
+    expect(ok.status).toBe(204);
+    expect(ok.headers["access-control-allow-origin"]).toBe(appOrigin());
+    expect(String(ok.headers["access-control-allow-methods"])).toContain("POST");
+    expect(replied(await preflight("null")).headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("other hotspots and the open Internet", () => {
+  it("sends the phone behind another network's portal there, and keeps the platform reachable", async () => {
+    await sb.device({ hotspot: "foreign" });
+    const [stop] = await sb.hidden(probe);
+    expect(stop).toBe(`${sb.origin}/captive/welcome`);
+    expect(stop).not.toContain("ondavia");
+    expect(stop).not.toContain("http://localhost");
+    expect(await mapsScript()).toBe("dropped");
+    expect((await sb.signIn()).userid).toBe("1001");
+  });
+
+  it("lets the probe page load directly on the open Internet and ends on an outside page without fetching it", async () => {
+    expect(await sb.hidden(probe)).toEqual([probe]);
+    expect(await sb.hidden("http://127.0.0.1:9/nessuna/pagina")).toEqual(["http://127.0.0.1:9/nessuna/pagina"]);
+    const entries = await sb.log();
+    expect(entries.filter((e) => e.service === "device").map((e) => e.fields[0]![1])).toEqual([
+      probe,
+      "http://127.0.0.1:9/nessuna/pagina",
+    ]);
+  });
+});

@@ -1,0 +1,192 @@
+// The two captive-portal gateways. There is one phone, so each gateway's login state
+// is a single flag.
+import { randomBytes } from "node:crypto";
+import { HttpError, isLoopbackHttpUrl, redirect, sendHtml, sendJson } from "./http";
+import { infoPage, loginFormPage } from "./pages";
+import { papDecode } from "./pap";
+import { MAX_PASSWORD_LENGTH, verifyPassword } from "./passwords";
+import { chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls";
+import type { StandInRequest } from "./standIn";
+import type { Store } from "./store";
+
+/** Challenges issued and not yet used; older ones are forgotten. */
+export const OUTSTANDING_CHALLENGES = 16;
+/** The realm the network's MikroTik gateways expect after the user name. */
+export const REALM = "@ondavia";
+
+export interface Gateway {
+  readonly kind: "chillispot" | "mikrotik";
+  readonly nasid: string;
+  loggedIn: boolean;
+  /** The portal URL with which the gateway answers a request of the phone while not logged in. */
+  intercept(requested: string): string;
+  reset(): void;
+}
+
+export class ChilliSpot implements Gateway {
+  readonly kind = "chillispot";
+  loggedIn = false;
+  port = 0;
+  private challenges: string[] = [];
+
+  constructor(
+    private readonly store: Store,
+    private readonly secret: string,
+    readonly nasid: string,
+    private readonly mac: string,
+  ) {}
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  reset(): void {
+    this.loggedIn = false;
+    this.challenges = [];
+  }
+
+  /** Each interception issues a fresh challenge. */
+  intercept(requested: string): string {
+    const challenge = randomBytes(16).toString("hex");
+    this.challenges.push(challenge);
+    if (this.challenges.length > OUTSTANDING_CHALLENGES) this.challenges.shift();
+    return chilliSpotRedirect({
+      uamport: this.port,
+      challenge,
+      mac: this.mac,
+      nasid: this.nasid,
+      sessionId: randomBytes(8).toString("hex"),
+      userurl: requested,
+    });
+  }
+
+  async handle(r: StandInRequest): Promise<void> {
+    const get = r.method === "GET" || r.method === "HEAD";
+    switch (r.path) {
+      case "/logon":
+        if (!get && r.method !== "POST") throw new HttpError(405, "use GET for /logon");
+        return this.logon(r);
+      case "/logoff":
+        this.loggedIn = false;
+        return sendHtml(r.res, 200, infoPage("Logout", [["Stato", "Sessione chiusa"]]));
+      case "/ondavia/hotspotlogin":
+        return sendHtml(
+          r.res,
+          200,
+          infoPage("Ondavia HotSpot", [
+            ["Gateway", "ChilliSpot"],
+            ["NAS", this.nasid],
+          ]),
+        );
+      case "/prelogin":
+        return sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", r.fields.opt("res", 32)]]));
+      case "/success":
+        return sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]]));
+      case "/status":
+        return sendJson(r.res, 200, { loggedIn: this.loggedIn, nasid: this.nasid });
+      default:
+        // Any other page asked of the gateway itself: intercepted like every request.
+        if (!this.loggedIn && get) return redirect(r.res, this.intercept(`${this.origin}${r.path}`));
+        throw new HttpError(404, `no page ${r.path}`);
+    }
+  }
+
+  private async logon(r: StandInRequest): Promise<void> {
+    const username = r.fields.req("username", 256, true);
+    const encoded = r.fields.req("password", 512, true);
+    const userurl = r.fields.opt("userurl", 2048);
+    if (!/^(?:[0-9a-fA-F]{32})+$/.test(encoded)) {
+      throw new HttpError(400, "password must be the encoded password (hexadecimal, whole 16-byte blocks)");
+    }
+    const hash = this.store.hotspotAccountHash(username);
+    let used: string | undefined;
+    if (hash !== undefined) {
+      for (const challenge of [...this.challenges].reverse()) {
+        const password = papDecode(encoded, challenge, this.secret);
+        if (password === undefined || password.length > MAX_PASSWORD_LENGTH) continue;
+        if (await verifyPassword(password, hash)) {
+          used = challenge;
+          break;
+        }
+      }
+    }
+    if (used === undefined) throw new HttpError(401, "login failed");
+    this.challenges = this.challenges.filter((c) => c !== used);
+    this.loggedIn = true;
+    // Only loopback pages: the sandbox never sends the phone to an outside address.
+    redirect(r.res, isLoopbackHttpUrl(userurl) ? userurl : `${this.origin}/success`);
+  }
+}
+
+export class MikroTik implements Gateway {
+  readonly kind = "mikrotik";
+  loggedIn = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly origin: string,
+    readonly nasid: string,
+    private readonly mac: string,
+  ) {}
+
+  get base(): string {
+    return mikroTikBase(this.origin);
+  }
+
+  reset(): void {
+    this.loggedIn = false;
+  }
+
+  intercept(requested: string): string {
+    return mikroTikRedirect({ origin: this.origin, nasid: this.nasid, mac: this.mac, dst: requested });
+  }
+
+  async handle(r: StandInRequest): Promise<void> {
+    const get = r.method === "GET" || r.method === "HEAD";
+    switch (r.path) {
+      case "/lv/login":
+        if (r.method !== "POST") throw new HttpError(405, "use POST for lv/login");
+        return this.login(r);
+      case "/login":
+        if (r.method === "POST") return this.login(r);
+        return sendHtml(
+          r.res,
+          200,
+          loginFormPage("Ondavia HotSpot", "lv/login", [["dst", r.fields.opt("dst", 2048)]]),
+        );
+      case "/lv/logout":
+      case "/logout":
+        if (!get && r.method !== "POST") throw new HttpError(405, "use GET for lv/logout");
+        this.loggedIn = false;
+        return sendHtml(r.res, 200, infoPage("Logout", [["Stato", "Sessione chiusa"]]));
+      case "/ondavia/login.html":
+        return sendHtml(
+          r.res,
+          200,
+          infoPage("Ondavia HotSpot", [
+            ["Gateway", "MikroTik"],
+            ["NAS", r.fields.opt("lid", 64)],
+          ]),
+        );
+      case "/status":
+        return sendJson(r.res, 200, { loggedIn: this.loggedIn, nasid: this.nasid });
+      default:
+        throw new HttpError(404, `no page ${r.path}`);
+    }
+  }
+
+  private async login(r: StandInRequest): Promise<void> {
+    const username = r.fields.req("username", 256, true);
+    const password = r.fields.req("password", MAX_PASSWORD_LENGTH);
+    r.fields.opt("dst", 2048);
+    r.fields.opt("popup", 8);
+    if (!username.endsWith(REALM) || username.length === REALM.length) {
+      throw new HttpError(403, `user name must end with the realm ${REALM}`);
+    }
+    const hash = this.store.hotspotAccountHash(username.slice(0, -REALM.length));
+    if (hash === undefined || !(await verifyPassword(password, hash)))
+      throw new HttpError(401, "login failed");
+    this.loggedIn = true;
+    sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]], "Buona navigazione!"));
+  }
+}

@@ -1,0 +1,49 @@
+// `npm start`: builds the app when needed, starts the sandbox and prints one ready line.
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ensureBuild } from "./build";
+import { PROJECT_ROOT, startSandbox } from "./server";
+
+const DEFAULT_PORT = 8080;
+
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number, not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portFrom("PORT", DEFAULT_PORT);
+  const chillispotPort = portFrom("CHILLISPOT_PORT", 0);
+  const dataDir = process.env.SANDBOX_DATA || join(tmpdir(), "ondavia-sandbox");
+  const uamSecret = process.env.CHILLISPOT_UAM_SECRET || undefined;
+  await ensureBuild(PROJECT_ROOT);
+  const sandbox = await startSandbox({
+    port,
+    chillispotPort,
+    dataDir,
+    ...(uamSecret === undefined ? {} : { uamSecret }),
+  });
+  console.log(`Sandbox ready at ${sandbox.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((err: unknown) => {
+  console.error("sandbox: could not start:", err);
+  process.exit(1);
+});

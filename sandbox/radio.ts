@@ -1,0 +1,247 @@
+// The phone's radio: the hidden browser (followed server-side, as the phone would load
+// it), the push channel and the device actions.
+import { randomBytes } from "node:crypto";
+import type { ServerResponse } from "node:http";
+import { request } from "node:http";
+import type { DeviceState, PushPayload } from "../src/platform/browser/radioProtocol";
+import type { ChilliSpot, Gateway, MikroTik } from "./gateways";
+import { HttpError, isLoopbackHost } from "./http";
+import type { SimLog } from "./log";
+import { foreignPortal } from "./portalUrls";
+
+/** Redirects the hidden browser follows before it stops where it is. */
+export const MAX_REDIRECTS = 10;
+/** A page that takes longer than this to load counts as failed (no page-stop). */
+export const PAGE_LOAD_LIMIT_MS = 130000;
+/** Keeps idle push streams open through proxies and browser timeouts. */
+export const PUSH_HEARTBEAT_MS = 15000;
+const KEPT_BROWSERS = 1000;
+
+export interface RadioDeps {
+  device: () => DeviceState;
+  origin: string;
+  mainPort: () => number;
+  chilliSpot: ChilliSpot;
+  mikroTik: MikroTik;
+  log: SimLog;
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** Paths of the main listener that are not the network's own (the walled garden's outside). */
+const OUTSIDE_PREFIXES = ["/maps", "/probe", "/captive", "/mikrotik"];
+
+export class Radio {
+  private browsers = new Map<string, string>();
+  private nextBrowser = 0;
+  private registrations = new Map<string, string>();
+  private readonly streams = new Set<ServerResponse>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(private readonly deps: RadioDeps) {
+    this.heartbeat = setInterval(() => {
+      for (const s of this.streams) s.write(": keep-alive\n\n");
+    }, PUSH_HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  reset(): void {
+    this.browsers.clear();
+    this.registrations.clear();
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const s of this.streams) s.end();
+    this.streams.clear();
+  }
+
+  // --- hidden browser
+
+  async openHidden(url: string): Promise<{ id: string; pageStops: string[] }> {
+    this.nextBrowser += 1;
+    const id = `hb-${this.nextBrowser}`;
+    this.browsers.set(id, url);
+    if (this.browsers.size > KEPT_BROWSERS) this.browsers.delete(this.browsers.keys().next().value!);
+    this.deps.log.add("device", "POST", "hidden-browser", [["url", url]]);
+    return { id, pageStops: await this.follow(url) };
+  }
+
+  closeHidden(id: string): void {
+    const url = this.browsers.get(id) ?? "";
+    this.browsers.delete(id);
+    this.deps.log.add("device", "POST", "hidden-browser-close", [["url", url]]);
+  }
+
+  /** The gateway that intercepts the phone now, if any. */
+  private interceptor(): Gateway | "foreign" | undefined {
+    const hotspot = this.deps.device().hotspot;
+    if (hotspot === "foreign") return "foreign";
+    const gateway =
+      hotspot === "chillispot"
+        ? this.deps.chilliSpot
+        : hotspot === "mikrotik"
+          ? this.deps.mikroTik
+          : undefined;
+    return gateway && !gateway.loggedIn ? gateway : undefined;
+  }
+
+  private ownPort(url: URL): number | undefined {
+    if (url.protocol !== "http:" || !isLoopbackHost(url.hostname)) return undefined;
+    const port = Number(url.port || "80");
+    return port === this.deps.mainPort() || port === this.deps.chilliSpot.port ? port : undefined;
+  }
+
+  /** What a phone behind `gateway` may reach before logging in. */
+  private inWalledGarden(url: URL, gateway: Gateway | "foreign"): boolean {
+    const port = this.ownPort(url);
+    if (port === undefined) return false;
+    if (port === this.deps.chilliSpot.port) return gateway === this.deps.chilliSpot;
+    if (isUnder(url.pathname, "/mikrotik")) return gateway === this.deps.mikroTik;
+    if (isUnder(url.pathname, "/captive")) return gateway === "foreign";
+    return !OUTSIDE_PREFIXES.some((p) => isUnder(url.pathname, p));
+  }
+
+  /** The page-stops the phone would report for loading `start`. */
+  private async follow(start: string): Promise<string[]> {
+    if (this.deps.device().connection === "none") return [];
+    let current = start;
+    for (let hops = 0; ; hops++) {
+      let url: URL;
+      try {
+        url = new URL(current);
+      } catch {
+        return [];
+      }
+      if (url.protocol !== "http:" && url.protocol !== "https:") return [current];
+      const gateway = this.interceptor();
+      if (gateway && !this.inWalledGarden(url, gateway)) {
+        if (hops >= MAX_REDIRECTS) return [current];
+        if (gateway === "foreign") {
+          current = foreignPortal(this.deps.origin);
+        } else {
+          this.deps.log.add(gateway.kind, "GET", url.pathname, [["url", current]]);
+          current = gateway.intercept(current);
+        }
+        continue;
+      }
+      const port = this.ownPort(url);
+      // An outside site is not fetched: the phone simply ends up on it.
+      if (port === undefined)
+        return url.protocol === "https:" && isLoopbackHost(url.hostname) ? [] : [current];
+      const answer = await this.get(url, port);
+      if (answer === undefined) return [];
+      if (answer.location !== undefined && answer.status >= 300 && answer.status < 400) {
+        if (hops >= MAX_REDIRECTS) return [current];
+        try {
+          current = new URL(answer.location, url).toString();
+        } catch {
+          return [current];
+        }
+        continue;
+      }
+      return [current];
+    }
+  }
+
+  private get(url: URL, port: number): Promise<{ status: number; location?: string } | undefined> {
+    return new Promise((resolve) => {
+      const req = request(
+        {
+          host: "127.0.0.1",
+          port,
+          method: "GET",
+          path: `${url.pathname}${url.search}`,
+          headers: { host: url.host, accept: "text/html,*/*", "user-agent": "OndaviaSandboxPhone/1" },
+          timeout: PAGE_LOAD_LIMIT_MS,
+        },
+        (res) => {
+          res.resume();
+          res.on("end", () => {
+            const location = res.headers.location;
+            resolve(
+              location === undefined
+                ? { status: res.statusCode ?? 0 }
+                : { status: res.statusCode ?? 0, location },
+            );
+          });
+          res.on("error", () => resolve(undefined));
+        },
+      );
+      req.on("timeout", () => req.destroy());
+      req.on("error", () => resolve(undefined));
+      req.end();
+    });
+  }
+
+  // --- push
+
+  register(senderId: string): string {
+    const platform = this.deps.device().platform;
+    const key = `${platform}:${senderId}`;
+    let id = this.registrations.get(key);
+    if (id === undefined) {
+      id =
+        platform === "ios"
+          ? randomBytes(32).toString("hex")
+          : `APA91b${randomBytes(48).toString("base64url")}`;
+      this.registrations.set(key, id);
+    }
+    return id;
+  }
+
+  openStream(res: ServerResponse): void {
+    res.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+    });
+    res.write(": connected\n\n");
+    this.streams.add(res);
+    res.on("close", () => this.streams.delete(res));
+  }
+
+  /** Sends the notification in the form of the device's platform; the number of streams reached. */
+  deliver(input: PushPayload): number {
+    const payload: PushPayload = {};
+    const text =
+      this.deps.device().platform === "ios" ? (input.alert ?? input.message) : (input.message ?? input.alert);
+    if (text !== undefined) {
+      if (this.deps.device().platform === "ios") payload.alert = text;
+      else payload.message = text;
+    }
+    if (input.sound !== undefined) payload.sound = input.sound;
+    if (input.badge !== undefined) payload.badge = input.badge;
+    const frame = `event: notification\ndata: ${JSON.stringify(payload)}\n\n`;
+    for (const s of this.streams) s.write(frame);
+    return this.streams.size;
+  }
+}
+
+export function parsePush(body: unknown): PushPayload {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw new HttpError(400, "expected a JSON object");
+  }
+  const input = body as Record<string, unknown>;
+  const out: PushPayload = {};
+  for (const name of ["message", "alert", "sound"] as const) {
+    const v = input[name];
+    if (v === undefined) continue;
+    if (typeof v !== "string" || v.length > 4000) throw new HttpError(400, `${name} must be a text`);
+    out[name] = v;
+  }
+  const badge = input.badge;
+  if (badge !== undefined) {
+    if (
+      !(typeof badge === "string" && badge.length <= 16) &&
+      !(typeof badge === "number" && Number.isFinite(badge))
+    ) {
+      throw new HttpError(400, "badge must be a number or a short text");
+    }
+    out.badge = badge;
+  }
+  return out;
+}

@@ -1,0 +1,353 @@
+// The sandbox: one process that serves the app and stands in for every outside party.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { SimFaultRule, SimInfo, SimService } from "../src/platform/browser/radioProtocol";
+import { bundle, SANDBOX_DIR } from "./bundles";
+import { defaultDevice } from "./device";
+import { DEFAULT_DELAY_MS, Faults } from "./faults";
+import { ChilliSpot, MikroTik } from "./gateways";
+import { HotspotService } from "./hotspotService";
+import {
+  FieldReader,
+  type Fields,
+  FORM_BODY_LIMIT,
+  formFields,
+  HttpError,
+  isLoopbackHttpUrl,
+  queryFields,
+  readBody,
+  sendBytes,
+  sendError,
+  sendHtml,
+  sendJson,
+} from "./http";
+import { SimLog } from "./log";
+import { MapsService } from "./mapsService";
+import { foreignPortalPage, probePage } from "./pages";
+import { hashPassword } from "./passwords";
+import { PlatformServer } from "./platform";
+import { Radio } from "./radio";
+import { CHILLISPOT_NASID, DEMO_USER, GATEWAY_MAC, MIKROTIK_NASID } from "./seed";
+import { SimControl } from "./sim";
+import type { StandInRequest } from "./standIn";
+import { serveStatic } from "./static";
+import { Store } from "./store";
+
+export const PROJECT_ROOT = resolve(SANDBOX_DIR, "..");
+
+export interface SandboxOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** The SQLite folder; absent: a new temporary folder, removed at close. */
+  dataDir?: string;
+  /** No error reports on stderr. */
+  quiet?: boolean;
+  /** The ChilliSpot gateway's port; 0 or absent: a free port. */
+  chillispotPort?: number;
+  /** The ChilliSpot UAM secret; absent: a random one for this run. */
+  uamSecret?: string;
+  /** The app's production build; default `dist` in the project. */
+  distDir?: string;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const NOT_JSON_BODY = "<html><body><h1>Service Temporarily Unavailable</h1></body></html>";
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** A dead network, or a host the phone cannot reach: the connection just breaks. */
+function drop(req: IncomingMessage): void {
+  req.socket.destroy();
+}
+
+function requestUrl(req: IncomingMessage, origin: string): URL {
+  const target = req.url ?? "/";
+  if (!target.startsWith("/")) throw new HttpError(400, "expected a path");
+  try {
+    return new URL(origin + target);
+  } catch {
+    throw new HttpError(400, "bad request target");
+  }
+}
+
+function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  // The gateways and servers are posted to from the app's page; only loopback pages may.
+  if (typeof origin !== "string" || !isLoopbackHttpUrl(origin)) return;
+  res.setHeader("access-control-allow-origin", origin);
+  res.setHeader("vary", "Origin");
+  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+  res.setHeader("access-control-allow-headers", "Content-Type");
+  res.setHeader("access-control-max-age", "600");
+}
+
+interface Target {
+  handle(r: StandInRequest): void | Promise<void>;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const quiet = options.quiet ?? false;
+  const appVersion = (
+    JSON.parse(readFileSync(join(PROJECT_ROOT, "package.json"), "utf8")) as { version: string }
+  ).version;
+  const tempDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), "ondavia-sandbox-")) : undefined;
+  const dataDir = options.dataDir ?? tempDir!;
+  const distDir = options.distDir ?? join(PROJECT_ROOT, "dist");
+  const uamSecret = options.uamSecret ?? randomBytes(24).toString("base64url");
+
+  const [demoHash, mapsScript, panelScript] = await Promise.all([
+    hashPassword(DEMO_USER.password),
+    bundle("./maps/mapsApi.ts"),
+    bundle("./panel/panelClient.ts"),
+  ]);
+  const panel = {
+    html: readFileSync(join(SANDBOX_DIR, "panel", "panel.html"), "utf8"),
+    css: readFileSync(join(SANDBOX_DIR, "panel", "panel.css"), "utf8"),
+    js: panelScript,
+  };
+  const store = new Store(dataDir, demoHash, appVersion);
+
+  const mainServer = createServer();
+  const chilliServer = createServer();
+  let port: number;
+  try {
+    port = await listen(mainServer, options.port ?? 0);
+    await listen(chilliServer, options.chillispotPort ?? 0);
+  } catch (err) {
+    await Promise.all([closeServer(mainServer), closeServer(chilliServer)]);
+    store.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw err;
+  }
+  const origin = `http://127.0.0.1:${port}`;
+
+  let device = defaultDevice();
+  let closed = false;
+  const log = new SimLog();
+  const faults = new Faults();
+  const chilliSpot = new ChilliSpot(store, uamSecret, CHILLISPOT_NASID, GATEWAY_MAC);
+  chilliSpot.port = (chilliServer.address() as AddressInfo).port;
+  const mikroTik = new MikroTik(store, origin, MIKROTIK_NASID, GATEWAY_MAC);
+  const platform = new PlatformServer({
+    store,
+    origin,
+    chilliSpotPorts: () => [chilliSpot.port],
+    uamSecret,
+    assetsDir: join(SANDBOX_DIR, "assets"),
+  });
+  const hotspotService = new HotspotService(store);
+  const maps = new MapsService(mapsScript);
+  const radio = new Radio({ device: () => device, origin, mainPort: () => port, chilliSpot, mikroTik, log });
+
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
+
+  /** True when the fault has answered the request (or dropped it). */
+  async function applyFault(
+    service: SimService,
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    const fault: SimFaultRule | undefined = faults.take(service, path);
+    if (!fault) return false;
+    switch (fault.fault) {
+      case "drop":
+        drop(req);
+        return true;
+      case "http-500":
+        sendJson(res, 500, { error: "simulated server error" });
+        return true;
+      case "not-json":
+        sendBytes(res, 200, "text/html; charset=utf-8", NOT_JSON_BODY);
+        return true;
+      case "delay":
+        await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
+        return closed || res.destroyed;
+    }
+  }
+
+  async function standIn(
+    service: SimService,
+    base: string,
+    target: Target,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    allowCors(req, res);
+    const method = req.method ?? "GET";
+    let fields: Fields = [];
+    let problem: unknown;
+    try {
+      fields = method === "POST" ? formFields(req, await readBody(req, FORM_BODY_LIMIT)) : queryFields(url);
+    } catch (err) {
+      problem = err;
+    }
+    log.add(service, method, url.pathname, fields);
+    if (method === "OPTIONS") {
+      res.writeHead(204, { "cache-control": "no-store" });
+      res.end();
+      return;
+    }
+    if (await applyFault(service, url.pathname, req, res)) return;
+    if (problem) throw problem;
+    const path = url.pathname.slice(base.length) || "/";
+    await target.handle({ req, res, url, method, path, fields: new FieldReader(fields), rawFields: fields });
+  }
+
+  function mapsReachable(): boolean {
+    switch (device.hotspot) {
+      case null:
+        return true;
+      case "chillispot":
+        return chilliSpot.loggedIn;
+      case "mikrotik":
+        return mikroTik.loggedIn;
+      default:
+        return false;
+    }
+  }
+
+  function info(): SimInfo {
+    const probeOrigin = origin.replace("//127.0.0.1", "//localhost");
+    return {
+      platformBaseUrl: `${origin}/platform`,
+      hotspotServiceBaseUrl: `${origin}/hotspot-service`,
+      chillispot: { uamip: "127.0.0.1", uamport: chilliSpot.port, nasid: chilliSpot.nasid },
+      mikrotik: { base: mikroTik.base, nasid: mikroTik.nasid },
+      demoUser: { username: DEMO_USER.username, password: DEMO_USER.password },
+      appUrl: `${origin}/`,
+      mapsLoaderUrl: `${origin}/maps/api/js`,
+      probePages: { android: `${probeOrigin}/probe/android.html`, ios: `${probeOrigin}/probe/ios.html` },
+    };
+  }
+
+  const sim = new SimControl({
+    device: () => device,
+    setDevice: (next) => {
+      device = next;
+    },
+    resetAll: () => {
+      device = defaultDevice();
+      store.reset();
+      chilliSpot.reset();
+      mikroTik.reset();
+      faults.clear();
+      log.clear();
+      radio.reset();
+    },
+    info,
+    log,
+    faults,
+    store,
+    radio,
+    chilliSpot,
+    mikroTik,
+    applyFault: (service, path, req, res) => applyFault(service, path, req, res),
+    panel,
+  });
+
+  function fail(res: ServerResponse, err: unknown): void {
+    if (err instanceof HttpError) {
+      sendError(res, err.status, err.message);
+      return;
+    }
+    if (!quiet && !closed) console.error("sandbox: request failed:", err);
+    sendError(res, 500, "internal error");
+  }
+
+  async function onMain(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestUrl(req, origin);
+    const path = url.pathname;
+    if (isUnder(path, "/__sim")) return sim.handle(req, res, url);
+    const standIns: [string, SimService, Target][] = [
+      ["/platform", "platform", platform],
+      ["/hotspot-service", "hotspot-service", hotspotService],
+      ["/mikrotik", "mikrotik", mikroTik],
+      ["/maps", "maps", maps],
+    ];
+    const standInOf = standIns.find(([prefix]) => isUnder(path, prefix));
+    const outside = standInOf !== undefined || isUnder(path, "/probe") || isUnder(path, "/captive");
+    if (!outside) return serveStatic(distDir, req, res, url);
+    if (device.connection === "none") return drop(req);
+    if (standInOf) {
+      const [prefix, service, target] = standInOf;
+      if (service === "maps" && !mapsReachable()) return drop(req);
+      return standIn(service, prefix, target, req, res, url);
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "use GET");
+    // The probe site and another network's portal: outside pages, not stand-ins.
+    if (path === "/probe/android.html") return sendHtml(res, 200, probePage("android"));
+    if (path === "/probe/ios.html") return sendHtml(res, 200, probePage("ios"));
+    if (path === "/captive/welcome") return sendHtml(res, 200, foreignPortalPage());
+    throw new HttpError(404, "not found");
+  }
+
+  async function onChilliSpot(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestUrl(req, chilliSpot.origin);
+    if (device.connection === "none") return drop(req);
+    return standIn("chillispot", "", chilliSpot, req, res, url);
+  }
+
+  const serve =
+    (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
+    (req: IncomingMessage, res: ServerResponse) => {
+      req.on("error", () => {});
+      res.on("error", () => {});
+      handler(req, res).catch((err: unknown) => fail(res, err));
+    };
+  const badRequest = (_err: Error, socket: import("node:stream").Duplex) => {
+    if (socket.writable) {
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"bad request"}',
+      );
+    } else {
+      socket.destroy();
+    }
+  };
+  mainServer.on("request", serve(onMain));
+  chilliServer.on("request", serve(onChilliSpot));
+  mainServer.on("clientError", badRequest);
+  chilliServer.on("clientError", badRequest);
+
+  return {
+    url: `${origin}/`,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      radio.close();
+      await Promise.all([closeServer(mainServer), closeServer(chilliServer)]);
+      store.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,187 @@
+// /__sim/: the radio calls of the browser adapter, and the control and observation
+// calls of tests and of the device panel.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { DeviceActionPath, DeviceState, SimInfo } from "../src/platform/browser/radioProtocol";
+import { parseDevicePatch } from "./device";
+import { type Faults, parseFaultRules } from "./faults";
+import type { ChilliSpot, MikroTik } from "./gateways";
+import { HttpError, jsonBody, readBody, sendBytes, sendHtml, sendJson } from "./http";
+import type { SimLog } from "./log";
+import { parsePush, type Radio } from "./radio";
+import type { Store } from "./store";
+
+/** Large enough for a points file of many thousands of points. */
+export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
+
+const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
+  "system-browser",
+  "in-app-browser",
+  "analytics",
+  "badge",
+  "sound",
+];
+/** The radio calls the app makes; fault rules of the service "device" act on these. */
+const RADIO_CALLS = [
+  "hidden-browser",
+  "hidden-browser/close",
+  "clear-cache",
+  "device-action",
+  "push/register",
+  "push/stream",
+];
+
+export interface SimDeps {
+  device: () => DeviceState;
+  setDevice: (state: DeviceState) => void;
+  resetAll: () => void;
+  info: () => SimInfo;
+  log: SimLog;
+  faults: Faults;
+  store: Store;
+  radio: Radio;
+  chilliSpot: ChilliSpot;
+  mikroTik: MikroTik;
+  /** Applies a matching fault rule; true when the request has been answered (or dropped). */
+  applyFault: (
+    service: "device",
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) => Promise<boolean>;
+  panel: { html: string; css: string; js: string };
+}
+
+function object(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw new HttpError(400, "expected a JSON object");
+  }
+  return body as Record<string, unknown>;
+}
+
+function text(o: Record<string, unknown>, name: string, max: number): string {
+  const v = o[name];
+  if (typeof v !== "string") throw new HttpError(400, `${name} must be a text`);
+  if (v.length > max) throw new HttpError(400, `${name} is longer than ${max} characters`);
+  return v;
+}
+
+function noContent(res: ServerResponse): void {
+  res.writeHead(204, { "cache-control": "no-store" });
+  res.end();
+}
+
+export class SimControl {
+  constructor(private readonly deps: SimDeps) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname.replace(/^\/__sim\/?/, "");
+    const method = req.method === "HEAD" ? "GET" : (req.method ?? "GET");
+    const d = this.deps;
+    if (RADIO_CALLS.includes(path) && (await d.applyFault("device", path, req, res))) return;
+    const body = async () =>
+      method === "POST" ? jsonBody(req, await readBody(req, SIM_BODY_LIMIT)) : ({} as unknown);
+    const route = `${method} ${path}`;
+    switch (route) {
+      case "GET ":
+        return sendHtml(res, 200, d.panel.html);
+      case "GET panel.js":
+        return sendBytes(res, 200, "text/javascript; charset=utf-8", d.panel.js);
+      case "GET panel.css":
+        return sendBytes(res, 200, "text/css; charset=utf-8", d.panel.css);
+      case "GET device":
+        return sendJson(res, 200, d.device());
+      case "POST device": {
+        const patch = parseDevicePatch(await body());
+        d.setDevice({ ...d.device(), ...patch });
+        return sendJson(res, 200, d.device());
+      }
+      case "POST reset":
+        await body();
+        d.resetAll();
+        return sendJson(res, 200, { ok: true, device: d.device() });
+      case "GET info":
+        return sendJson(res, 200, d.info());
+      case "GET log":
+        return sendJson(res, 200, d.log.all());
+      case "DELETE log":
+        d.log.clear();
+        return noContent(res);
+      case "POST points": {
+        const points = await body();
+        if (!Array.isArray(points)) throw new HttpError(400, "the points file is a JSON array");
+        d.store.setDocument("points", JSON.stringify(points));
+        return sendJson(res, 200, { ok: true, count: points.length });
+      }
+      case "POST version": {
+        const file = await body();
+        if (!Array.isArray(file)) throw new HttpError(400, "the version file is a JSON array");
+        d.store.setDocument("version", JSON.stringify(file));
+        return sendJson(res, 200, { ok: true });
+      }
+      case "GET faults":
+        return sendJson(res, 200, d.faults.list());
+      case "POST faults":
+        d.faults.add(parseFaultRules(await body()));
+        return sendJson(res, 200, d.faults.list());
+      case "DELETE faults":
+        d.faults.clear();
+        return sendJson(res, 200, []);
+      case "POST push":
+        return sendJson(res, 200, { delivered: d.radio.deliver(parsePush(await body())) });
+      case "POST push/register": {
+        const o = object(await body());
+        const senderId = o.senderId === undefined ? "" : text(o, "senderId", 64);
+        return sendJson(res, 200, { registrationId: d.radio.register(senderId) });
+      }
+      case "GET push/stream":
+        return d.radio.openStream(res);
+      case "POST hidden-browser": {
+        const target = text(object(await body()), "url", 8192);
+        return sendJson(res, 200, await d.radio.openHidden(target));
+      }
+      case "POST hidden-browser/close":
+        d.radio.closeHidden(text(object(await body()), "id", 64));
+        return noContent(res);
+      case "POST clear-cache":
+        await body();
+        return noContent(res);
+      case "POST device-action": {
+        const o = object(await body());
+        const action = text(o, "path", 32) as DeviceActionPath;
+        if (!DEVICE_ACTIONS.includes(action)) {
+          throw new HttpError(400, `path must be one of ${DEVICE_ACTIONS.join(", ")}`);
+        }
+        const v = o.value;
+        const value = typeof v === "number" && Number.isFinite(v) ? String(v) : text(o, "value", 8192);
+        const name = action === "system-browser" || action === "in-app-browser" ? "url" : "value";
+        d.log.add("device", "POST", action, [[name, value]]);
+        return noContent(res);
+      }
+      case "GET gateways":
+        return sendJson(res, 200, this.gateways());
+      case "POST gateways": {
+        const o = object(await body());
+        for (const [name, gateway] of [
+          ["chillispot", d.chilliSpot],
+          ["mikrotik", d.mikroTik],
+        ] as const) {
+          if (o[name] === undefined) continue;
+          if (typeof o[name] !== "boolean") throw new HttpError(400, `${name} must be true or false`);
+          gateway.loggedIn = o[name];
+        }
+        return sendJson(res, 200, this.gateways());
+      }
+      case "GET stats":
+        return sendJson(res, 200, { clicks: d.store.clickCounts() });
+      default:
+        throw new HttpError(404, `no control call ${method} /__sim/${path}`);
+    }
+  }
+
+  private gateways() {
+    return {
+      chillispot: { loggedIn: this.deps.chilliSpot.loggedIn, nasid: this.deps.chilliSpot.nasid },
+      mikrotik: { loggedIn: this.deps.mikroTik.loggedIn, nasid: this.deps.mikroTik.nasid },
+    };
+  }
+}

@@ -1,0 +1,181 @@
+// Helpers for the sandbox's own tests: start one on a free port, talk to it over raw
+// HTTP (one connection per request, so a dropped socket is seen as exactly that).
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { DeviceState, SimInfo, SimLogEntry } from "../src/platform/browser/radioProtocol";
+import { type SandboxOptions, startSandbox } from "./server";
+
+export interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** Resolves with the reply, or with "dropped" when the connection broke without one. */
+export function send(
+  url: string,
+  init: { method?: string; body?: string | Buffer; headers?: Record<string, string> } = {},
+): Promise<Reply | "dropped"> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: Number(u.port),
+        path: `${u.pathname}${u.search}`,
+        method: init.method ?? "GET",
+        headers: { host: u.host, ...(init.headers ?? {}) },
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString("utf8") }),
+        );
+        res.on("error", () => resolve("dropped"));
+      },
+    );
+    req.on("error", (err: NodeJS.ErrnoException) => {
+      if (err.code === "ECONNRESET" || err.code === "EPIPE" || err.message === "socket hang up") resolve("dropped");
+      else reject(err);
+    });
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+}
+
+export function replied(r: Reply | "dropped"): Reply {
+  if (r === "dropped") throw new Error("the connection was dropped");
+  return r;
+}
+
+export function json(r: Reply | "dropped"): unknown {
+  return JSON.parse(replied(r).text) as unknown;
+}
+
+export type FormInput = [string, string][] | Record<string, string>;
+
+export function encodeForm(fields: FormInput): string {
+  const list = Array.isArray(fields) ? fields : Object.entries(fields);
+  return new URLSearchParams(list).toString();
+}
+
+export function postForm(url: string, fields: FormInput, headers: Record<string, string> = {}) {
+  return send(url, {
+    method: "POST",
+    body: encodeForm(fields),
+    headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+  });
+}
+
+export interface TestSandbox {
+  url: string;
+  origin: string;
+  platform: string;
+  info: SimInfo;
+  /** The ChilliSpot gateway's origin. */
+  chilli: string;
+  sim<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  device(patch: Partial<DeviceState>): Promise<DeviceState>;
+  log(): Promise<SimLogEntry[]>;
+  hidden(url: string): Promise<string[]>;
+  signIn(username?: string, password?: string): Promise<{ session: string; userid: string }>;
+  close(): Promise<void>;
+}
+
+export const TEST_UAM_SECRET = "segreto-di-prova";
+
+export async function openSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), "ondavia-sandbox-test-"));
+  const running = await startSandbox({ port: 0, dataDir, quiet: true, uamSecret: TEST_UAM_SECRET, ...options });
+  const origin = running.url.replace(/\/$/, "");
+  const sim = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const init: { method: string; body?: string; headers?: Record<string, string> } = { method };
+    if (body !== undefined) {
+      init.body = JSON.stringify(body);
+      init.headers = { "content-type": "application/json" };
+    }
+    const r = replied(await send(`${origin}/__sim/${path}`, init));
+    if (r.status >= 400) throw new Error(`${method} /__sim/${path}: ${r.status} ${r.text}`);
+    return (r.text === "" ? undefined : JSON.parse(r.text)) as T;
+  };
+  const info = await sim<SimInfo>("GET", "info");
+  const t: TestSandbox = {
+    url: running.url,
+    origin,
+    platform: info.platformBaseUrl,
+    info,
+    chilli: `http://127.0.0.1:${info.chillispot.uamport}`,
+    sim,
+    device: (patch) => sim<DeviceState>("POST", "device", patch),
+    log: () => sim<SimLogEntry[]>("GET", "log"),
+    hidden: async (url) => (await sim<{ pageStops: string[] }>("POST", "hidden-browser", { url })).pageStops,
+    async signIn(username = info.demoUser.username, password = info.demoUser.password) {
+      const reply = json(
+        await postForm(`${info.platformBaseUrl}/login_app/check_login`, [
+          ["username", username],
+          ["password", password],
+          ["userdata_loc", ""],
+          ["gcm_id", ""],
+          ["dev_type", "ANDROID"],
+        ]),
+      ) as { success: boolean; session: string; userid: string };
+      if (reply.success !== true) throw new Error(`sign-in of ${username} refused`);
+      return { session: reply.session, userid: reply.userid };
+    },
+    async close() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** The app's redirect decoding: seven lower-case replacements, in this order, each over the whole text. */
+export function decodeRedirect(url: string): string {
+  const steps: [string, string][] = [
+    ["%3a", ":"],
+    ["%2f", "/"],
+    ["%3f", "?"],
+    ["%253a", ":"],
+    ["%252f", "/"],
+    ["%26", "&"],
+    ["%3d", "="],
+  ];
+  return steps.reduce((text, [from, to]) => text.split(from).join(to), url);
+}
+
+/** The text from `skip` characters after the first `start` up to the first `end` (or the end). */
+export function cut(text: string, start: string, skip: number, end?: string): string {
+  const from = text.indexOf(start);
+  if (from < 0) throw new Error(`no ${start} in ${text}`);
+  const to = end === undefined ? text.length : text.indexOf(end);
+  if (to < 0) throw new Error(`no ${end} in ${text}`);
+  return text.slice(from + skip, to);
+}
+
+export function chilliValues(url: string) {
+  const d = decodeRedirect(url);
+  return {
+    uamip: cut(d, "&uamip", 7, "&uamport"),
+    uamport: cut(d, "&uamport", 9, "&challenge"),
+    challenge: cut(d, "&challenge", 11, "&called"),
+    nasid: cut(d, "&nasid", 7, "&sessionid"),
+    userurl: cut(d, "&userurl", 9),
+  };
+}
+
+export function mikroTikValues(url: string) {
+  const d = decodeRedirect(url);
+  const linkLogin = cut(d, "&linklogin", 11, "&linkorigin");
+  const at = linkLogin.indexOf("login?");
+  return {
+    nasid: cut(d, "lid", 4, "&mac"),
+    linkLogin,
+    linkOrigin: cut(d, "&linkorigin", 12, "&type"),
+    base: at < 0 ? "" : linkLogin.slice(0, at),
+  };
+}

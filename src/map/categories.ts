@@ -1,0 +1,92 @@
+import type { MarkerIcon } from "../platform/phone";
+
+// The point categories: marker icon, filter box and whether the marker shows when
+// the map is built. Codes 1 to 3 have no box and can never be hidden; a code outside
+// 1 to 10 gets the map service's default marker, hidden, out of reach of every box.
+
+export interface Category {
+  code: number;
+  meaning: string;
+  marker: string;
+  /** The filter box that shows and hides the category, if any. */
+  box: string | null;
+  shownWhenBuilt: boolean;
+}
+
+export const CATEGORIES: readonly Category[] = [
+  {
+    code: 1,
+    meaning: "free Wi-Fi hotspot",
+    marker: "img/marker_ZaziDuZe.png",
+    box: null,
+    shownWhenBuilt: true,
+  },
+  { code: 2, meaning: "star", marker: "img/marker_Star.png", box: null, shownWhenBuilt: true },
+  { code: 3, meaning: "flag", marker: "img/marker_Flag.png", box: null, shownWhenBuilt: true },
+  {
+    code: 4,
+    meaning: "information",
+    marker: "img/marker_info.png",
+    box: "checkbox-h-2a",
+    shownWhenBuilt: true,
+  },
+  {
+    code: 5,
+    meaning: "tourism",
+    marker: "img/marker_turismo.png",
+    box: "checkbox-h-2b",
+    shownWhenBuilt: false,
+  },
+  { code: 6, meaning: "bus", marker: "img/marker_Bus.png", box: "checkbox-h-2c", shownWhenBuilt: false },
+  { code: 7, meaning: "shop", marker: "img/marker_Shop.png", box: "checkbox-h-2d", shownWhenBuilt: false },
+  {
+    code: 8,
+    meaning: "restaurant",
+    marker: "img/marker_risto.png",
+    box: "checkbox-h-2e",
+    shownWhenBuilt: false,
+  },
+  { code: 9, meaning: "hotel", marker: "img/marker_Hotel.png", box: "checkbox-h-2f", shownWhenBuilt: false },
+  { code: 10, meaning: "bar", marker: "img/marker_Bar.png", box: "checkbox-h-2g", shownWhenBuilt: false },
+];
+
+/** The seven filter boxes, a to g. */
+export const FILTER_BOX_IDS: readonly string[] = CATEGORIES.flatMap((c) => (c.box ? [c.box] : []));
+
+// The marker pictures are drawn at twice this size for sharp screens; the tip of the
+// pin is the middle of the bottom edge.
+const MARKER_WIDTH = 32;
+const MARKER_HEIGHT = 40;
+
+/** The user's own marker: above every hotspot marker. */
+export const USER_MARKER = {
+  icon: { url: "img/mark.png", width: 36, height: 46, anchorX: 18, anchorY: 46 } satisfies MarkerIcon,
+  zIndex: 99999999,
+} as const;
+
+const DIGITS = /^[0-9]+$/;
+
+/**
+ * A category code as the file gives it: a JSON number or a text of its digits,
+ * compared by value ("7" and 7 alike). Anything else has no code.
+ */
+export function categoryCode(value: unknown): number | null {
+  if (typeof value === "number") return Number.isInteger(value) ? value : null;
+  if (typeof value === "string" && DIGITS.test(value)) return Number(value);
+  return null;
+}
+
+/** The category of a code; undefined for every code outside 1 to 10. */
+export function categoryOf(code: number | null): Category | undefined {
+  return code !== null && code >= 1 && code <= 10 ? CATEGORIES[code - 1] : undefined;
+}
+
+export function markerIconOf(category: Category): MarkerIcon {
+  return {
+    url: category.marker,
+    width: MARKER_WIDTH,
+    height: MARKER_HEIGHT,
+    anchorX: MARKER_WIDTH / 2,
+    anchorY: MARKER_HEIGHT,
+  };
+}

@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ConnectionType } from "../../src/platform/phone";
+import type { ButtonOrigin } from "../../src/shell/objects";
+import { startApp } from "../support/harness";
+import { signedIn } from "./fixtures";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const openPopups = () => Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);
+const shownText = (id: string) => {
+  const popup = document.getElementById(id)!;
+  return Array.from(popup.querySelectorAll("p"))
+    .filter((p) => !p.hasAttribute("hidden"))
+    .map((p) => p.textContent);
+};
+
+async function app(stored: Record<string, string>, connection: ConnectionType = "wifi", tag = "it-IT") {
+  return startApp({
+    stored,
+    setup: (p) => {
+      p.connectionType = connection;
+      p.languageTag = tag;
+    },
+  });
+}
+
+const REG = { chechregistrazione: "1" };
+const LOGGED = { chechlogin: "1" };
+
+describe("the Connect decision", () => {
+  it.each([
+    ["registered, not signed in, Wi-Fi", REG, "wifi", "popupconnect"],
+    ["registered, not signed in, mobile data", REG, "cellular", "popupconnect"],
+    ["registered with an empty sign-in flag", { ...REG, chechlogin: "" }, "wifi", "popupconnect"],
+    ["neither flag", {}, "wifi", "popupconnect"],
+    ["neither flag, offline", {}, "none", "popupconnect"],
+    ["signed in, mobile data", { ...REG, ...LOGGED }, "cellular", "checklogin"],
+    ["signed in without the registration flag, offline", LOGGED, "none", "checklogin"],
+    ["signed in, unknown connection", LOGGED, "unknown", "checklogin"],
+  ] as const)("%s: %s 300 ms after the tap, no probe", async (_, stored, connection, popup) => {
+    const h = await app(stored, connection);
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(299);
+    expect(openPopups()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openPopups()).toEqual([popup]);
+    expect(h.phone.hidden).toEqual([]);
+    expect(h.state.has("bottonconnect")).toBe(false);
+    expect(h.phone.loadingShown).toBe(false);
+  });
+
+  it.each([
+    ["1", { ...REG, ...LOGGED }],
+    ["2", LOGGED],
+    ["3", { ...LOGGED, chechregistrazione: "" }],
+  ] as const)(
+    "signed in on Wi-Fi, origin %s: stores the origin, shows the indicator, starts the probe",
+    async (origin, stored) => {
+      const h = await app(stored);
+      const probe = vi.spyOn(h.built.loginserverradius, "credenziali");
+      h.built.connect.tap(origin);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.state.read("bottonconnect")).toBe(origin);
+      expect(h.phone.stored.get("bottonconnect")).toBe(origin);
+      expect(h.phone.loadingShown).toBe(true);
+      expect(probe).toHaveBeenCalledTimes(1);
+      expect(h.phone.hidden).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(openPopups()).toEqual([]);
+    },
+  );
+});
+
+describe("Connect popups", () => {
+  it.each([
+    ["1", "it-IT", "popupconnect", "esc", "OK", "pagina1"],
+    ["1", "en-US", "popupconnectinglese", "escinglese", "OK", "pagina1"],
+    ["2", "it-IT", "popupconnect2", "esc2", "Login/Registrazione", "pagemessage"],
+    ["2", "it-CH", "popupconnectinglese2", "escinglese2", "Login/Registration", "pagemessageinglese"],
+    ["3", "it-IT", "popupconnect3", "esc3", "OK", "pageaccount"],
+    ["3", "en-US", "popupconnectinglese3", "escinglese3", "OK", "pageaccountInglese"],
+  ] as const)(
+    "origin %s on %s opens %s with button %s %j on %s",
+    async (origin, tag, popup, btn, label, pageId) => {
+      const h = await app(REG, "wifi", tag);
+      h.built.connect.tap(origin);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(openPopups()).toEqual([popup]);
+      expect(h.screens.el(btn)!.textContent).toBe(label);
+      expect(h.screens.el(popup)!.closest(".ui-page")!.id).toBe(pageId);
+    },
+  );
+
+  it.each([
+    [
+      "1",
+      "it-IT",
+      "popupconnect",
+      ["Registrati o inserisci username e password!"],
+      ["Accedi nell'area Registrazione della App!"],
+    ],
+    [
+      "1",
+      "en-US",
+      "popupconnectinglese",
+      ["Register or login with your username and password!"],
+      ["Enter the Registration Area of the App!"],
+    ],
+    [
+      "2",
+      "it-IT",
+      "popupconnect2",
+      ["Registrati o inserisci le tue credenziali cliccando qui sotto Login/Registrazione!"],
+      ["Accedi nell'area Registrazione della App!"],
+    ],
+    [
+      "2",
+      "en-US",
+      "popupconnectinglese2",
+      ["Register on login by pressing below: Login/Registration!"],
+      ["Enter the Registration Area of the App!"],
+    ],
+    [
+      "3",
+      "it-IT",
+      "popupconnect3",
+      ["Registrati o inserisci username e password!"],
+      ["Accedi nell'area Registrazione della App!"],
+    ],
+  ] as const)(
+    "origin %s on %s: a registered user reads the second paragraph, a fresh install the first",
+    async (origin, tag, popup, second, first) => {
+      const registered = await app(REG, "wifi", tag);
+      registered.built.connect.tap(origin);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(shownText(popup)).toEqual(second);
+      const fresh = await app({}, "wifi", tag);
+      fresh.built.connect.tap(origin);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(shownText(popup)).toEqual(first);
+    },
+  );
+
+  it("the switch to the first paragraph lasts for the run, in both languages of that origin only", async () => {
+    const h = await app({});
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(300);
+    h.screens.closePopup("popupconnect");
+    h.state.write("chechregistrazione", "1");
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shownText("popupconnect")).toEqual(["Accedi nell'area Registrazione della App!"]);
+    expect(shownText("popupconnectinglese")).toEqual(["Enter the Registration Area of the App!"]);
+    expect(shownText("popupconnect3")).toEqual(["Registrati o inserisci username e password!"]);
+  });
+
+  it.each([
+    ["it-IT", "esc", "registrazionelogin"],
+    ["en-US", "escinglese", "registrazionelogininglese"],
+  ])(
+    "on %s the button %s arms the sign-in page at once and opens %s 300 ms later",
+    async (tag, btn, pageId) => {
+      const h = await app({}, "wifi", tag);
+      const arm = vi.spyOn(h.built.loginregistrazioneserver, "sendlogin");
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(300);
+      h.tap(`#${btn}`);
+      expect(arm).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(h.screens.currentPage()).toBe("pagina1");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.screens.currentPage()).toBe(pageId);
+      expect(openPopups()).toEqual([]);
+    },
+  );
+
+  it("a popup opened several times runs the sign-in step once per tap", async () => {
+    const h = await app(REG);
+    const arm = vi.spyOn(h.built.loginregistrazioneserver, "sendlogin");
+    const show = vi.spyOn(h.screens, "showPage");
+    for (let i = 0; i < 4; i++) {
+      h.built.connect.tap("2");
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    h.tap("#esc2");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(arm).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls).toEqual([["registrazionelogin"]]);
+  });
+
+  it("the whole way from a Connect popup to a sign-in", async () => {
+    const h = await app(REG);
+    h.phone.reply("/login_app/check_login", { success: true, session: "s", userid: "u" });
+    h.built.connect.tap("3");
+    await vi.advanceTimersByTimeAsync(300);
+    h.tap("#esc3");
+    await vi.advanceTimersByTimeAsync(300);
+    h.screens.setValue("usernamlog", "mario");
+    h.screens.setValue("passwordlog", "pw");
+    h.tap("#registrazionelogin .sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent("/login_app/check_login")).toHaveLength(1);
+    expect(h.state.read("chechlogin")).toBe("1");
+  });
+});
+
+describe("Wi-Fi hint popups", () => {
+  it.each([
+    ["1", "it-IT", "checklogin", "bottonechecklogin", "pagina1"],
+    ["1", "en-US", "checklogininglese", "bottonechecklogininglese", "pagina1"],
+    ["2", "it-IT", "checklogin2", "bottonechecklogin2", "pagemessage"],
+    ["2", "en-US", "checklogininglese2", "bottonechecklogininglese2", "pagemessageinglese"],
+    ["3", "it-IT", "checklogin3", "bottonechecklogin3", "pageaccount"],
+    ["3", "en-US", "checklogininglese3", "bottonechecklogininglese3", "pageaccountInglese"],
+  ] as const)(
+    "origin %s on %s: %s, closed by %s 300 ms after the tap",
+    async (origin, tag, popup, ok, pageId) => {
+      const h = await app(LOGGED, "cellular", tag);
+      h.built.connect.tap(origin as ButtonOrigin);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(openPopups()).toEqual([popup]);
+      expect(h.screens.el(popup)!.closest(".ui-page")!.id).toBe(pageId);
+      expect(shownText(popup)).toEqual([
+        tag === "it-IT"
+          ? "Utente registrato, collegati ad un Hotspot WiFi di Ondavia e premi il tasto Connect!"
+          : "Registered user, please connect to a Ondavia WiFi HotSpot and then press Connect!",
+      ]);
+      h.tap(`#${ok}`);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(openPopups()).toEqual([popup]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(openPopups()).toEqual([]);
+    },
+  );
+});
+
+describe("hotspot logout", () => {
+  const LOGOUT_IT = "Logout effettuato con successo, ora sei disconnesso da internet!";
+  const LOGOUT_EN = "You logged out, now you are not connected to internet!";
+
+  it.each([
+    [
+      "after a MikroTik login",
+      {
+        tipoaccesspoint: "Mickrotik",
+        linklogout: "http://127.0.0.1:8080/mikrotik/lv/logout",
+        uamip_varibile: "127.0.0.1",
+        uamport_varibile: "3990",
+      },
+      "http://127.0.0.1:8080/mikrotik/lv/logout",
+    ],
+    [
+      "after a ChilliSpot login",
+      {
+        tipoaccesspoint: "Chillispot",
+        uamip_varibile: "127.0.0.1",
+        uamport_varibile: "3990",
+        linklogout: "http://127.0.0.1:8080/mikrotik/lv/logout",
+      },
+      "http://127.0.0.1:3990/logoff",
+    ],
+    [
+      "with another kind stored",
+      { tipoaccesspoint: "mickrotik", uamip_varibile: "127.0.0.1", uamport_varibile: "3990" },
+      "http://127.0.0.1:3990/logoff",
+    ],
+    [
+      "with only the ChilliSpot address stored",
+      { uamip_varibile: "localhost", uamport_varibile: "4990" },
+      "http://localhost:4990/logoff",
+    ],
+  ])(
+    "%s loads %s in a new hidden browser and shows the success popup for 3000 ms",
+    async (_, stored, address) => {
+      const h = await app({ ...signedIn().stored, ...stored });
+      const before = new Map(h.phone.stored);
+      h.built.connect.hotspotLogout("it");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.phone.hidden.map((b) => b.url)).toEqual([address]);
+      expect(h.phone.hidden[0]!.closed).toBe(false);
+      expect(openPopups()).toEqual(["popuplogoutitaliano"]);
+      expect(shownText("popuplogoutitaliano")).toEqual([LOGOUT_IT]);
+      expect(new Map(h.phone.stored)).toEqual(before);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(openPopups()).toEqual(["popuplogoutitaliano"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(openPopups()).toEqual([]);
+    },
+  );
+
+  it("the English item uses the English popup whatever the phone's language", async () => {
+    const h = await app({
+      tipoaccesspoint: "Chillispot",
+      uamip_varibile: "127.0.0.1",
+      uamport_varibile: "3990",
+    });
+    h.screens.show("logoutserverappinglese");
+    h.built.connect.hotspotLogout("en");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openPopups()).toEqual(["popuplogoutinglese"]);
+    expect(shownText("popuplogoutinglese")).toEqual([LOGOUT_EN]);
+  });
+
+  it.each([
+    [
+      "off Wi-Fi",
+      { tipoaccesspoint: "Chillispot", uamip_varibile: "127.0.0.1", uamport_varibile: "3990" },
+      "cellular",
+    ],
+    ["with nothing stored", {}, "wifi"],
+    [
+      "with empty addresses and no kind",
+      { uamip_varibile: "", uamport_varibile: "", linklogout: "" },
+      "wifi",
+    ],
+    [
+      "a MikroTik kind whose logout address is no web address",
+      { tipoaccesspoint: "Mickrotik", linklogout: "javascript:alert(1)" },
+      "wifi",
+    ],
+  ] as const)("%s opens nothing and shows no popup", async (_, stored, connection) => {
+    const h = await app(stored, connection);
+    h.built.connect.hotspotLogout("it");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.phone.hidden).toEqual([]);
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.shownDialogs).toEqual([]);
+  });
+});
+
+describe("the wiring", () => {
+  it("the message detail pages' Connect button does nothing", async () => {
+    const h = await app({});
+    h.built.impostazioni.funzioni();
+    for (const b of document.querySelectorAll<HTMLElement>(".connectbutton4")) b.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.hidden).toEqual([]);
+  });
+});

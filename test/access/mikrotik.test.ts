@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpFailure } from "../../src/platform/phone";
+import type { ButtonOrigin } from "../../src/shell/objects";
+import { type Harness, startApp } from "../support/harness";
+import { MIKRO, mikrotikBase, mikrotikRedirect, signedIn, USER } from "./fixtures";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const GATEWAY_LOGIN = `${mikrotikBase()}lv/login`;
+const GATEWAY_LOGOUT = `${mikrotikBase()}lv/logout`;
+const REPORT = "/login_wifi/login_wf2";
+const WF2_REPLY = {
+  popupmeta: "http://127.0.0.1:8080/assets/partner-portalba.png",
+  linkpopupmeta: "http://127.0.0.1:8080/partners/portalba",
+  idpopupmeta: "31",
+  nomelocation: "Libreria Port'Alba",
+};
+
+async function signedInApp(extra: Record<string, string> = {}, tag = "it-IT"): Promise<Harness> {
+  const base = signedIn(extra);
+  return startApp({
+    ...base,
+    setup: (p) => {
+      base.setup?.(p);
+      p.languageTag = tag;
+    },
+  });
+}
+
+async function connectBehind(h: Harness, url: string, origin: ButtonOrigin = "1"): Promise<void> {
+  h.built.connect.tap(origin);
+  await vi.advanceTimersByTimeAsync(0);
+  h.phone.lastHidden!.stop(url);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const openPopups = () => Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);
+
+describe("the gateway request", () => {
+  it("posts the realm-qualified user name, the password, dst and popup to base + lv/login", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    const gateway = h.phone.sent(GATEWAY_LOGIN);
+    expect(gateway).toHaveLength(1);
+    expect(gateway[0]!.url).toBe(GATEWAY_LOGIN);
+    expect(gateway[0]!.fields).toEqual([
+      ["username", `${USER.username}@ondavia`],
+      ["password", USER.password],
+      ["dst", MIKRO.origin],
+      ["popup", "true"],
+    ]);
+    const report = h.phone.sent(REPORT);
+    expect(report[0]!.url).toBe("http://127.0.0.1:8080/platform/login_wifi/login_wf2");
+    expect(report[0]!.fields).toEqual([
+      ["userid", USER.userid],
+      ["nasid", MIKRO.nasid],
+    ]);
+    expect(h.phone.requests.map((r) => r.url)).toEqual([GATEWAY_LOGIN, report[0]!.url]);
+  });
+
+  it.each(["mario@ondavia", "", "MARIO"])("the realm is appended to %j as typed", async (name) => {
+    const h = await signedInApp({ usernamelogin: name });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect());
+    expect(h.phone.sent(GATEWAY_LOGIN)[0]!.fields[0]).toEqual(["username", `${name}@ondavia`]);
+  });
+
+  it.each([
+    ["a JSON answer", {}],
+    ["an answer that is not JSON", new HttpFailure("not-json", 200)],
+  ])("%s from the gateway counts as a login", async (_, answer) => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, answer);
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    expect(h.phone.sent(REPORT)).toHaveLength(1);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+  });
+
+  it.each([
+    ["no connection", new HttpFailure("no-connection")],
+    ["an HTTP error", new HttpFailure("http-error", 401)],
+  ])("a gateway failing with %s sends nothing to the platform and stores nothing", async (_, failure) => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, failure);
+    h.phone.reply(REPORT, WF2_REPLY);
+    const before = new Map(h.phone.stored);
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.sent(REPORT)).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.shownDialogs).toEqual([]);
+  });
+
+  it.each([
+    ["without &linkorigin", mikrotikRedirect().replace("&linkorigin", "&zz")],
+    ["without &type", mikrotikRedirect().replace("&type", "&zz")],
+    ["without lid", mikrotikRedirect().replace("lid=", "xyz=")],
+    ["whose link-login holds no login?", mikrotikRedirect().replace("login%3fdst", "signin%3fdst")],
+    [
+      "whose link-login is no web address",
+      mikrotikRedirect().replace("http%3a%2f%2f127.0.0.1", "ftp%3a%2f%2fgw"),
+    ],
+  ])("a redirect %s fails before anything is sent", async (_, url) => {
+    const h = await signedInApp();
+    await connectBehind(h, url);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(openPopups()).toEqual([]);
+  });
+});
+
+describe("the platform's reply", () => {
+  it("stores the keys, the logout address and the name, leaving the ChilliSpot keys", async () => {
+    const h = await signedInApp({ uamip_varibile: "127.0.0.1", uamport_varibile: "3990" });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    const promotion = vi.spyOn(h.built.popupmetamorfico, "downloadBannerMetaforfico");
+    await connectBehind(h, mikrotikRedirect());
+    expect(Object.fromEntries(h.phone.stored)).toMatchObject({
+      popupmeta: WF2_REPLY.popupmeta,
+      popupmetalink: WF2_REPLY.linkpopupmeta,
+      popupmetaid: "31",
+      tipoaccesspoint: "Mickrotik",
+      linklogout: GATEWAY_LOGOUT,
+      nomepartner: "Libreria Port'Alba",
+      ssid: "Ondavia ZAZIDuZe",
+      uamip_varibile: "127.0.0.1",
+      uamport_varibile: "3990",
+    });
+    expect(h.screens.text("nomepartner")).toBe("Libreria Port'Alba");
+    expect(promotion).toHaveBeenCalledTimes(1);
+    // the MikroTik login opens no portal page of its own
+    expect(h.phone.hidden).toHaveLength(1);
+  });
+
+  it("an empty reply stores empty values and the default name", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, {});
+    await connectBehind(h, mikrotikRedirect());
+    expect(h.state.read("popupmeta")).toBe("");
+    expect(h.state.read("nomepartner")).toBe("Ondavia HotSpots");
+    expect(h.screens.text("nomepartner")).toBe("Ondavia HotSpots");
+  });
+
+  it.each([
+    ["no connection", new HttpFailure("no-connection")],
+    ["an HTTP error", new HttpFailure("http-error", 500)],
+    ["a reply that is not JSON", new HttpFailure("not-json")],
+  ])("a platform failing with %s hides the indicator and writes no key", async (_, failure) => {
+    const h = await signedInApp({ tipoaccesspoint: "Chillispot" });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, failure);
+    const before = new Map(h.phone.stored);
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
+    expect(openPopups()).toEqual([]);
+  });
+
+  it("1500 ms after the reply opens the connected popup, which closes by itself 3300 ms after opening", async () => {
+    const h = await signedInApp({}, "en-US");
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(openPopups()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openPopups()).toEqual(["popupapin1"]);
+    expect(h.phone.loadingShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(3299);
+    expect(openPopups()).toEqual(["popupapin1"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openPopups()).toEqual([]);
+  });
+
+  it("the origin is read once the gateway has answered", async () => {
+    const h = await signedInApp();
+    let gatewayAnswers: (v: unknown) => void = () => undefined;
+    h.phone.reply(GATEWAY_LOGIN, () => new Promise((r) => (gatewayAnswers = r)));
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect(), "1");
+    h.state.write("bottonconnect", "3");
+    gatewayAnswers({});
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(openPopups()).toEqual(["popupapit3"]);
+  });
+
+  it("a timer of an earlier opening does not close a later one", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(1500);
+    h.tap("#bottonepopupapit1");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(openPopups()).toEqual([]);
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(1500);
+    // the first opening's 3300 ms have passed; the second popup stays for its own
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(openPopups()).toEqual(["popupapit1"]);
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(openPopups()).toEqual([]);
+  });
+});

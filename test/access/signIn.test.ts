@@ -1,0 +1,384 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpFailure } from "../../src/platform/phone";
+import { type Harness, startApp } from "../support/harness";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const PATH = "/login_app/check_login";
+const OK_REPLY = { success: true, session: "sess-9", userid: "501" };
+
+/** The sign-in page as a Connect popup leaves it: armed and shown. */
+function onSignInPage(h: Harness, lang: "it" | "en" = "it"): void {
+  h.built.loginregistrazioneserver.sendlogin();
+  h.screens.showPage(lang === "it" ? "registrazionelogin" : "registrazionelogininglese");
+}
+
+function type(h: Harness, fields: Record<string, string>): void {
+  for (const [id, v] of Object.entries(fields)) h.screens.setValue(id, v);
+}
+
+function tabMarks(): Record<string, boolean> {
+  const current = (cls: string) => document.querySelector(`.${cls}.tab-current`) !== null;
+  return {
+    map: current("idmappa"),
+    account: current("idaccount"),
+    messages: current("message"),
+  };
+}
+
+const snapshot = (h: Harness) => ({ stored: new Map(h.phone.stored), secure: new Map(h.phone.secure) });
+
+describe("the sign-in request", () => {
+  it.each([
+    ["android", "APA91", "ANDROID", { idandroid: "APA91", idios: "tok" }],
+    ["Android", "APA91", "ANDROID", { idandroid: "APA91" }],
+    ["ios", "tok", "IOS", { idandroid: "APA91", idios: "tok" }],
+    ["windows", "tok", "IOS", { idios: "tok" }],
+    ["ANDROID", "", "IOS", { idandroid: "APA91" }],
+  ])("on %s sends gcm_id %j with dev_type %s, fields in order", async (platform, gcm, devType, ids) => {
+    const h = await startApp({ stored: { sid: "old-sess", ...ids }, setup: (p) => (p.platform = platform) });
+    h.phone.reply(PATH, OK_REPLY);
+    onSignInPage(h);
+    type(h, { usernamlog: " Mario ", passwordlog: "p w" });
+    h.tap("#registrazionelogin .sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = h.phone.sent(PATH);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.fields).toEqual([
+      ["username", " Mario "],
+      ["password", "p w"],
+      ["userdata_loc", "old-sess"],
+      ["gcm_id", gcm],
+      ["dev_type", devType],
+    ]);
+    expect(sent[0]!.timeoutMs).toBe(10000);
+  });
+
+  it("sends empty fields when nothing is typed and no session or push id is stored", async () => {
+    const h = await startApp();
+    h.phone.reply(PATH, { success: false });
+    onSignInPage(h);
+    h.tap("#registrazionelogin .sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(PATH)[0]!.fields.map(([, v]) => v)).toEqual(["", "", "", "", "ANDROID"]);
+  });
+
+  it.each([
+    ["it-IT", "it", "popuploginok"],
+    ["it", "en", "popuploginokinglese"],
+    ["it-CH", "en", "popuploginokinglese"],
+    ["en-GB", "en", "popuploginokinglese"],
+  ])("language %s reads the %s fields and opens %s", async (tag, fieldsLang, popup) => {
+    const h = await startApp({ setup: (p) => (p.languageTag = tag) });
+    h.phone.reply(PATH, OK_REPLY);
+    onSignInPage(h);
+    type(h, {
+      usernamlog: "it-user",
+      passwordlog: "it-pw",
+      usernamloginglese: "en-user",
+      passwordloginglese: "en-pw",
+    });
+    h.tap(".sendlogin");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.phone.sent(PATH)[0]!.fields[0]).toEqual(["username", `${fieldsLang}-user`]);
+    expect(h.screens.isPopupOpen(popup)).toBe(true);
+  });
+
+  it("one tap sends one request however often the page was armed, and taps wait while it runs", async () => {
+    const h = await startApp();
+    let answer: (v: unknown) => void = () => undefined;
+    h.phone.reply(PATH, () => new Promise((r) => (answer = r)));
+    for (let i = 0; i < 5; i++) onSignInPage(h);
+    h.tap("#registrazionelogin .sendlogin");
+    h.tap("#registrazionelogin .sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.screens.blocked).toBe(true);
+    h.tap("#registrazionelogin .sendlogin");
+    h.tap("#registrazionelogin .backreglog");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(PATH)).toHaveLength(1);
+    expect(h.screens.currentPage()).toBe("registrazionelogin");
+    answer({ success: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.screens.blocked).toBe(false);
+  });
+});
+
+describe("sign-in from the sign-in page", () => {
+  it("stores the account, the password only in the secure store, and enables the Account items", async () => {
+    const h = await startApp({ stored: { sid: "old" } });
+    h.phone.reply(PATH, OK_REPLY);
+    onSignInPage(h);
+    type(h, { usernamlog: "mario", passwordlog: "Segreto-42" });
+    h.tap("#registrazionelogin .sendlogin");
+    expect(h.phone.loadingShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(false);
+    for (const [k, v] of [
+      ["chechlogin", "1"],
+      ["chechregistrazione", "1"],
+      ["usernamelogin", "mario"],
+      ["sid", "sess-9"],
+      ["userid_loc", "501"],
+      ["login", "1"],
+    ]) {
+      expect(h.state.read(k as never)).toBe(v);
+    }
+    expect(h.phone.secure.get("passwordlogin")).toBe("Segreto-42");
+    expect([...h.phone.stored.values()]).not.toContain("Segreto-42");
+    expect(h.state.has("passwordlogin" as never)).toBe(false);
+    for (const id of ["logout", "logoutzaziduze", "logoutinglese", "logoutzaziduzeinglese"]) {
+      expect(h.screens.isEnabled(id)).toBe(true);
+    }
+    expect(h.screens.isEnabled("impreg")).toBe(false);
+    expect(h.screens.isEnabled("impreginglese")).toBe(false);
+  });
+
+  it("stores numeric session and user ids as text", async () => {
+    const h = await startApp();
+    h.phone.reply(PATH, { success: 1, session: 123, userid: 9 });
+    onSignInPage(h);
+    h.tap(".sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.read("sid")).toBe("123");
+    expect(h.state.read("userid_loc")).toBe("9");
+  });
+
+  it("welcomes the user in both boxes at 100 ms, closes at 4100 ms, and reloads the map at 3000 ms", async () => {
+    const h = await startApp({ setup: (p) => (p.languageTag = "en-US") });
+    h.phone.reply(PATH, OK_REPLY);
+    const reload = vi.spyOn(h.built.mappa, "ricarica");
+    onSignInPage(h, "en");
+    type(h, { usernamloginglese: "Anna" });
+    h.tap("#registrazionelogininglese .sendlogin");
+    await vi.advanceTimersByTimeAsync(99);
+    expect(h.screens.isPopupOpen("popuploginokinglese")).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.isPopupOpen("popuploginokinglese")).toBe(true);
+    expect(h.screens.value("codicepersonainglese")).toBe(
+      "Registration was successfully completed! Welcome Anna!",
+    );
+    expect(h.screens.value("codicepersonaitaliano")).toBe(
+      "Registrazione avvenuta con successo, Benvenuto Anna!",
+    );
+    await vi.advanceTimersByTimeAsync(2899);
+    expect(reload).not.toHaveBeenCalled();
+    expect(tabMarks().map).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(tabMarks()).toEqual({ map: true, account: false, messages: false });
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(h.screens.isPopupOpen("popuploginokinglese")).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.isPopupOpen("popuploginokinglese")).toBe(false);
+  });
+
+  it.each([
+    ["success false", { success: false, session: "s", userid: "u" }],
+    ["no success", { session: "s" }],
+    ["empty success", { success: "" }],
+    ["success 0", { success: 0 }],
+    ["a JSON text", "ok"],
+    ["JSON null", null],
+    ["an array", [true]],
+  ])("a rejection (%s) changes nothing and shows the not-found popup for 3000 ms", async (_, reply) => {
+    const h = await startApp({ stored: { chechregistrazione: "1", sid: "keep", userid_loc: "7" } });
+    h.phone.secure.set("passwordlogin", "old-pw");
+    h.phone.reply(PATH, reply);
+    onSignInPage(h);
+    type(h, { usernamlog: "mario", passwordlog: "wrong" });
+    await vi.advanceTimersByTimeAsync(0);
+    const before = snapshot(h);
+    h.tap(".sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(snapshot(h)).toEqual(before);
+    expect(h.state.has("chechlogin")).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.screens.isPopupOpen("popuploginno")).toBe(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.screens.isPopupOpen("popuploginno")).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.isPopupOpen("popuploginno")).toBe(false);
+    expect(h.screens.currentPage()).toBe("registrazionelogin");
+    expect(h.screens.value("usernamlog")).toBe("mario");
+    expect(h.screens.value("passwordlog")).toBe("wrong");
+  });
+
+  it.each([
+    ["it-IT", "Impossibile connettersi, verificare la connessione dati!", new HttpFailure("no-connection")],
+    ["en-US", "Unable to connect , please verify the data connection!", new HttpFailure("http-error", 500)],
+    ["en-US", "Unable to connect , please verify the data connection!", new HttpFailure("not-json")],
+  ])(
+    "a transport failure (%s) shows only the message %j and stores nothing",
+    async (tag, message, failure) => {
+      const h = await startApp({ setup: (p) => (p.languageTag = tag) });
+      h.phone.reply(PATH, failure);
+      onSignInPage(h, tag === "it-IT" ? "it" : "en");
+      const before = snapshot(h);
+      h.tap(tag === "it-IT" ? "#registrazionelogin .sendlogin" : "#registrazionelogininglese .sendlogin");
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.phone.shownDialogs).toEqual([{ kind: "alert", message, title: undefined }]);
+      expect(snapshot(h)).toEqual(before);
+      expect(document.querySelector(".ui-popup-active")).toBeNull();
+    },
+  );
+
+  it("a credential store that cannot be written keeps the password out of local state", async () => {
+    const h = await startApp({ setup: (p) => (p.credentialStoreFails = true) });
+    h.phone.reply(PATH, OK_REPLY);
+    onSignInPage(h);
+    type(h, { usernamlog: "mario", passwordlog: "Segreto-42" });
+    h.tap(".sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.read("chechlogin")).toBe("1");
+    expect([...h.phone.stored.values()]).not.toContain("Segreto-42");
+    expect(await h.built.ctx.password.read()).toBe("Segreto-42");
+  });
+});
+
+describe("the sign-in page's other buttons", () => {
+  it("Exit marks the Map tab and reloads the map", async () => {
+    const h = await startApp();
+    const reload = vi.spyOn(h.built.mappa, "ricarica");
+    h.screens.markTab("account", "current");
+    h.screens.markTab("messages", "current");
+    onSignInPage(h);
+    onSignInPage(h);
+    h.tap("#registrazionelogin .backreglog");
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(tabMarks()).toEqual({ map: true, account: false, messages: false });
+  });
+
+  it.each([
+    ["it-IT", "registrazione"],
+    ["en-US", "registrazioneinglese"],
+  ])("the registration button on %s opens %s", async (tag, pageId) => {
+    const h = await startApp({ setup: (p) => (p.languageTag = tag) });
+    onSignInPage(h);
+    h.tap(".sendregistrazione");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.screens.currentPage()).toBe(pageId);
+  });
+
+  it("nothing on the sign-in page acts before it has been armed", async () => {
+    const h = await startApp();
+    h.phone.reply(PATH, OK_REPLY);
+    h.screens.showPage("registrazionelogin");
+    h.tap(".sendlogin");
+    h.tap(".sendregistrazione");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.screens.currentPage()).toBe("registrazionelogin");
+  });
+});
+
+describe("first sign-in", () => {
+  it("reads the presentation's fields by language and shows no loading indicator", async () => {
+    const h = await startApp({ setup: (p) => (p.languageTag = "fr-FR") });
+    h.phone.reply(PATH, { success: false });
+    type(h, { username1: "it-u", password1: "it-p", username1inglese: "en-u", password1inglese: "en-p" });
+    h.built.loginprima.fromPresentation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(PATH)[0]!.fields.slice(0, 2)).toEqual([
+      ["username", "en-u"],
+      ["password", "en-p"],
+    ]);
+    expect(h.phone.loadingShows).toBe(0);
+  });
+
+  it("on a first launch marks the map at once, welcomes on page5 and at 2500 ms goes to the map with a fresh fix", async () => {
+    const h = await startApp();
+    h.phone.reply(PATH, OK_REPLY);
+    const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
+    const reload = vi.spyOn(h.built.mappa, "ricarica");
+    h.screens.showPage("page5");
+    h.built.loginprima.send("luca", "pw");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tabMarks()).toEqual({ map: true, account: false, messages: false });
+    expect(h.state.read("chechregistrazione")).toBe("1");
+    expect(h.state.read("login")).toBe("1");
+    expect(h.phone.secure.get("passwordlogin")).toBe("pw");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.screens.isPopupOpen("popuploginok1")).toBe(true);
+    expect(h.screens.value("codicepersonaitaliano1")).toBe(
+      "Registrazione avvenuta con successo, Benvenuto luca!",
+    );
+    expect(h.screens.value("codicepersonainglese1")).toBe(
+      "Registration was successfully completed! Welcome luca!",
+    );
+    // the wiring running in between does not change where this sign-in goes
+    h.state.write("checkentrato", "1");
+    await vi.advanceTimersByTimeAsync(2399);
+    expect(h.screens.currentPage()).toBe("page5");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.currentPage()).toBe("pagina1");
+    expect(h.phone.fixRequests).toEqual([{ highAccuracy: true, timeoutMs: 10000 }]);
+    expect(h.phone.loadingShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.phone.loadingShown).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1449);
+    expect(h.screens.isPopupOpen("popuploginok1")).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.isPopupOpen("popuploginok1")).toBe(false);
+  });
+
+  it("a failed fresh fix goes to onGpsError", async () => {
+    const h = await startApp({ setup: (p) => (p.fix = "denied") });
+    h.phone.reply(PATH, OK_REPLY);
+    const onGpsError = vi.spyOn(h.built.app, "onGpsError").mockImplementation(() => undefined);
+    h.built.loginprima.send("luca", "pw");
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(onGpsError).toHaveBeenCalledTimes(1);
+  });
+
+  it("after the map pages were wired, reloads the map at 2500 ms instead", async () => {
+    const h = await startApp({ stored: { checkentrato: "1" }, setup: (p) => (p.languageTag = "en-US") });
+    h.phone.reply(PATH, OK_REPLY);
+    const reload = vi.spyOn(h.built.mappa, "ricarica");
+    h.built.loginprima.send("luca", "pw");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.screens.isPopupOpen("popuploginokinglese1")).toBe(true);
+    await vi.advanceTimersByTimeAsync(2399);
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(h.phone.fixRequests).toEqual([]);
+  });
+
+  it("a rejection shows the presentation's not-found popup and stores nothing", async () => {
+    const h = await startApp({ setup: (p) => (p.languageTag = "en-US") });
+    h.phone.reply(PATH, { success: false });
+    const before = snapshot(h);
+    h.built.loginprima.send("luca", "pw");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.screens.isPopupOpen("popuploginnoinglese1")).toBe(true);
+    expect(snapshot(h)).toEqual(before);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.screens.isPopupOpen("popuploginnoinglese1")).toBe(false);
+  });
+
+  it("a transport failure shows the alert and leaves the loading indicator as it was", async () => {
+    const h = await startApp();
+    h.phone.reply(PATH, new HttpFailure("no-connection"));
+    h.phone.indicators.showLoading();
+    h.built.loginprima.send("luca", "pw");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(true);
+    expect(h.phone.shownDialogs).toEqual([
+      {
+        kind: "alert",
+        message: "Impossibile connettersi, verificare la connessione dati!",
+        title: undefined,
+      },
+    ]);
+  });
+});
