@@ -91,7 +91,7 @@ describe("sign-in", () => {
     expect(state.userid_loc).toBeTruthy();
     const everything = await phone.page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain(info.demoUser.password);
-    const signIns = await phone.sim.logOf("platform", "/login_app/check_login");
+    const signIns = await phone.sim.logOf("platform", "/platform/login_app/check_login");
     expect(signIns).toHaveLength(1);
     expect(signIns[0]!.fields.map(([n]) => n)).toEqual([
       "username",
@@ -141,7 +141,7 @@ describe("Connect behind the network's gateways", () => {
     expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
     const logons = await phone.sim.logOf("chillispot", "/logon");
     expect(logons).toHaveLength(1);
-    const wf = await phone.sim.logOf("platform", "/login_wifi/login_wf");
+    const wf = await phone.sim.logOf("platform", "/platform/login_wifi/login_wf");
     expect(Object.fromEntries(wf[0]!.fields)).toMatchObject({
       UserName: info.demoUser.username,
       uamip: "127.0.0.1",
@@ -191,15 +191,16 @@ describe("Connect behind the network's gateways", () => {
     await popup.waitFor({ state: "visible", timeout: 15_000 });
     const opened = Date.now();
     expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
-    const gatewayLogins = await phone.sim.logOf("mikrotik", "/lv/login");
+    const gatewayLogins = await phone.sim.logOf("mikrotik", "/mikrotik/lv/login");
     expect(gatewayLogins).toHaveLength(1);
     expect(gatewayLogins[0]!.fields).toEqual([
       ["username", `${info.demoUser.username}@ondavia`],
-      ["password", info.demoUser.password],
+      // the sandbox's log masks passwords
+      ["password", "***"],
       ["dst", expect.any(String)],
       ["popup", "true"],
     ]);
-    expect(await phone.sim.logOf("platform", "/login_wifi/login_wf2")).toHaveLength(1);
+    expect(await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).toHaveLength(1);
     await popup.waitFor({ state: "hidden", timeout: 6000 });
     const openFor = Date.now() - opened;
     expect(openFor).toBeGreaterThan(2900);
@@ -247,7 +248,9 @@ describe("Connect without a portal of the network", () => {
   });
 
   it("a foreign portal hides the loading indicator after 7 s, with no message", async () => {
-    const phone = await started(SIGNED_IN, { hotspot: "foreign" });
+    // the map service lies outside the foreign portal's walled garden: the app starts on open Internet
+    const phone = await started(SIGNED_IN);
+    await phone.sim.device({ hotspot: "foreign" });
     const { page } = phone;
     await page.locator("#connectbutton").click();
     const tapped = Date.now();

@@ -58,7 +58,10 @@ describe("dialogs and indicators", () => {
       buttons: ["OK"],
     });
     expect(await page.evaluate(() => (window as { done?: boolean }).done)).toBe(false);
+    // a busy indicator shown meanwhile stays under the dialog, as the web view's layer would
+    await page.evaluate(() => window.probe!.then((p) => p.indicators.showLoading()));
     await answerDialog(page, "OK");
+    await page.evaluate(() => window.probe!.then((p) => p.indicators.hideLoading()));
     await page.waitForFunction(() => (window as { done?: boolean }).done === true);
     expect(await page.locator("dialog.phone-dialog").count()).toBe(0);
   });
@@ -417,7 +420,7 @@ describe("browsers through the radio", () => {
     await expect
       .poll(async () =>
         (await sim.logOf("device"))
-          .filter((e) => e.path.endsWith("-browser"))
+          .filter((e) => e.path === "in-app-browser" || e.path === "system-browser")
           .map((e) => [e.path, e.fields[0]?.[1]]),
       )
       .toEqual([
@@ -525,7 +528,7 @@ describe("the map service", () => {
                       visible: true,
                     });
                     const spot = map.addMarker({
-                      position: { latitude: 40.851, longitude: 14.261 },
+                      position: { latitude: 40.845, longitude: 14.252 },
                       icon: { url: "img/marker_info.png", width: 34, height: 34, anchorX: 17, anchorY: 34 },
                       zIndex: 3,
                       visible: true,
@@ -560,6 +563,14 @@ describe("the map service", () => {
       expect.arrayContaining(["default", "img/marker_info.png"]),
     );
     expect(await markers.count()).toBe(2);
+    // the icon at its size, its anchor (bottom centre) on the position
+    const icon = page.locator('.sandbox-marker[data-icon="img/marker_info.png"] > img');
+    expect(await icon.evaluate((e) => [e.style.width, e.style.height, e.style.left, e.style.top])).toEqual([
+      "34px",
+      "34px",
+      "-17px",
+      "-34px",
+    ]);
     await page.evaluate(() => window.probe!.then((p) => p.indicators.hideSplash()));
     await page.locator('.sandbox-marker[data-icon="img/marker_info.png"] > *').first().click();
     expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1);

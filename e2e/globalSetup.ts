@@ -3,8 +3,8 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import type { TestProject } from "vitest/node";
 import { build } from "vite";
+import type { TestProject } from "vitest/node";
 import { PROJECT_ROOT, startSandbox } from "../sandbox/server";
 import { CHROMIUM_ARGS, chromiumExecutable } from "./support/chromium";
 

@@ -45,8 +45,17 @@ describe("later launch", () => {
     expect(phone.errors).toEqual([]);
   });
 
-  // MAP CHECKS: once the map page is built, the loaded map is centred on the fix.
-  it.todo("builds the map centred on the device's location (#map-canvas data-center, data-zoom 14)");
+  it("builds the map centred on the device's location at zoom 14", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES } });
+    await openApp(phone);
+    const map = phone.page.locator("#map-canvas[data-center]");
+    await map.waitFor({ state: "attached" });
+    const [lat, lng] = ((await map.getAttribute("data-center")) ?? "").split(",").map(Number);
+    expect([lat, lng]).toEqual([NAPLES.latitude, NAPLES.longitude]);
+    expect(await map.getAttribute("data-zoom")).toBe("14");
+    await loadingGone(phone.page);
+    await screenshot(phone.page, "startup-later-launch-map");
+  });
 });
 
 describe("a failing location fix", () => {

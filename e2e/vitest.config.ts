@@ -14,5 +14,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
+    // the CI's closing line sums this report with the unit tests' one
+    reporters: ["default", "json"],
+    outputFile: { json: "test-results/e2e.json" },
   },
 });

@@ -98,13 +98,17 @@ describe("fault rules", () => {
       },
     ],
   ] as const)("%s fails the next matching request once, then requests pass again", async (fault, check) => {
-    await sb.sim("POST", "faults", [{ service: "platform", path: "/login_app/check_login", fault, times: 1 }]);
+    await sb.sim("POST", "faults", [
+      { service: "platform", path: "/login_app/check_login", fault, times: 1 },
+    ]);
     check(await signIn());
     expect(json(await signIn())).toMatchObject({ success: true });
   });
 
   it("delays a request by delayMs", async () => {
-    await sb.sim("POST", "faults", [{ service: "platform", path: "/welcome_app", fault: "delay", delayMs: 300 }]);
+    await sb.sim("POST", "faults", [
+      { service: "platform", path: "/welcome_app", fault: "delay", delayMs: 300 },
+    ]);
     const started = Date.now();
     const r = json(await postForm(`${sb.platform}/welcome_app`, { username: "" }));
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -112,7 +116,9 @@ describe("fault rules", () => {
   });
 
   it("fails every matching request without times, until cleared; matches by path and service", async () => {
-    await sb.sim("POST", "faults", [{ service: "platform", path: "/platform/welcome_app", fault: "http-500" }]);
+    await sb.sim("POST", "faults", [
+      { service: "platform", path: "/platform/welcome_app", fault: "http-500" },
+    ]);
     const ads = () => postForm(`${sb.platform}/welcome_app`, { username: "" });
     expect(replied(await ads()).status).toBe(500);
     expect(replied(await ads()).status).toBe(500);
@@ -136,7 +142,10 @@ describe("fault rules", () => {
 describe("reset", () => {
   it("brings device, data, gateways, faults and log back to the start", async () => {
     await sb.device({ platform: "ios", connection: "cellular", hotspot: "mikrotik" });
-    await postForm(`${sb.info.mikrotik.base}lv/login`, { username: "mariorossi@ondavia", password: "Napoli2026" });
+    await postForm(`${sb.info.mikrotik.base}lv/login`, {
+      username: "mariorossi@ondavia",
+      password: "Napoli2026",
+    });
     await sb.sim("POST", "points", [{ nome: "Solo", latitudine: 1, longitudine: 2, type: 1, testo: "" }]);
     await sb.sim("POST", "faults", [{ service: "maps", fault: "drop" }]);
     await postForm(`${sb.info.hotspotServiceBaseUrl}/wifilan/api/zefo/create_user`, [
@@ -157,17 +166,25 @@ describe("reset", () => {
         (n): [string, string] => [n, ""],
       ),
     ]);
-    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(true);
+    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(
+      true,
+    );
 
     await sb.sim("POST", "reset");
     expect((await sb.sim<DeviceState>("GET", "device")).platform).toBe("android");
-    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(false);
+    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(
+      false,
+    );
     expect(await sb.sim("GET", "faults")).toEqual([]);
     expect(await sb.log()).toEqual([]);
     expect((json(await send(`${sb.platform}/welcome_app/passatag`)) as unknown[]).length).toBeGreaterThan(60);
     expect(
-      replied(await postForm(`${sb.info.mikrotik.base}lv/login`, { username: "effimero1@ondavia", password: "Vesuvio99" }))
-        .status,
+      replied(
+        await postForm(`${sb.info.mikrotik.base}lv/login`, {
+          username: "effimero1@ondavia",
+          password: "Vesuvio99",
+        }),
+      ).status,
     ).toBe(401);
   });
 });
@@ -175,7 +192,10 @@ describe("reset", () => {
 describe("a dead network", () => {
   it.each([
     ["the platform server", () => signIn()],
-    ["the hotspot service", () => postForm(`${sb.info.hotspotServiceBaseUrl}/wifilan/api/zefo/create_user`, {})],
+    [
+      "the hotspot service",
+      () => postForm(`${sb.info.hotspotServiceBaseUrl}/wifilan/api/zefo/create_user`, {}),
+    ],
     ["the MikroTik gateway", () => postForm(`${sb.info.mikrotik.base}lv/login`, { username: "a@ondavia" })],
     ["the map service", () => send(`${sb.origin}/maps/api/js?callback=app.onMapsApiLoaded`)],
     ["the ChilliSpot gateway", () => send(`${sb.chilli}/logoff`)],
@@ -312,7 +332,9 @@ describe("push", () => {
         senderId: "000000000000",
       });
       expect(registrationId).not.toBe("");
-      expect(await sb.sim("POST", "push", { message: "Ciao!", sound: "beep", badge: 2 })).toEqual({ delivered: 1 });
+      expect(await sb.sim("POST", "push", { message: "Ciao!", sound: "beep", badge: 2 })).toEqual({
+        delivered: 1,
+      });
       expect(await stream.next()).toBe(
         'event: notification\ndata: {"message":"Ciao!","sound":"beep","badge":2}',
       );

@@ -20,7 +20,9 @@ describe("PAP encoding of the ChilliSpot logon password", () => {
     expect(papDecode(expected, challenge, secret)).toBe(password);
   });
 
-  const challenge = fc.uint8Array({ minLength: 16, maxLength: 16 }).map((b) => Buffer.from(b).toString("hex"));
+  const challenge = fc
+    .uint8Array({ minLength: 16, maxLength: 16 })
+    .map((b) => Buffer.from(b).toString("hex"));
   const password = fc.string({ unit: "grapheme", maxLength: 30 }).filter((p) => !p.includes("\0"));
 
   it("decodes back every password that fits, with the challenge and secret it was encoded with", () => {

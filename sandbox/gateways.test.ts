@@ -62,10 +62,14 @@ describe("ChilliSpot gateway", () => {
     // Walled garden: the platform answers, the map service does not.
     expect(await mapsScript()).toBe("dropped");
     const { userid } = await sb.signIn();
-    const reply = json(await loginWf(values, userid)) as Record<string, string>;
-    expect(reply.success.startsWith(`http://127.0.0.1:${values.uamport}/logon?username=mariorossi&password=`)).toBe(
-      true,
-    );
+    const reply = json(await loginWf(values, userid)) as {
+      success: string;
+      popupmeta: string;
+      linkpopupmeta: string;
+    };
+    expect(
+      reply.success.startsWith(`http://127.0.0.1:${values.uamport}/logon?username=mariorossi&password=`),
+    ).toBe(true);
     expect(reply).toMatchObject({ nomelocation: "Caffè del Duomo", idpopupmeta: "31" });
     expect(reply.linkpopupmeta.startsWith(`${sb.origin}/`)).toBe(true);
     const picture = replied(await send(reply.popupmeta));
@@ -111,7 +115,9 @@ describe("ChilliSpot gateway", () => {
     const { challenge } = chilliValues((await sb.hidden(probe))[0]!);
     const encoded = papEncode("Napoli2026", challenge, TEST_UAM_SECRET);
     const r = replied(
-      await send(`${sb.chilli}/logon?username=mariorossi&password=${encoded}&userurl=ftp%3A%2F%2F127.0.0.1%2Fx`),
+      await send(
+        `${sb.chilli}/logon?username=mariorossi&password=${encoded}&userurl=ftp%3A%2F%2F127.0.0.1%2Fx`,
+      ),
     );
     expect(r.headers.location).toBe(`${sb.chilli}/success`);
   });
@@ -160,7 +166,11 @@ describe("MikroTik gateway", () => {
     expect(portal).toContain("ondavia");
     expect(portal!.endsWith("mickrotik")).toBe(true);
     const values = mikroTikValues(portal!);
-    expect(values).toMatchObject({ nasid: sb.info.mikrotik.nasid, linkOrigin: probe, base: sb.info.mikrotik.base });
+    expect(values).toMatchObject({
+      nasid: sb.info.mikrotik.nasid,
+      linkOrigin: probe,
+      base: sb.info.mikrotik.base,
+    });
     expect(values.linkLogin).toContain("login?");
     expect(await mapsScript()).toBe("dropped");
 
@@ -195,7 +205,11 @@ describe("MikroTik gateway", () => {
     const preflight = (origin: string) =>
       send(`${sb.info.mikrotik.base}lv/login`, {
         method: "OPTIONS",
-        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+        headers: {
+          origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
       });
     const ok = replied(await preflight(appOrigin()));
     expect(ok.status).toBe(204);
@@ -218,7 +232,9 @@ describe("other hotspots and the open Internet", () => {
 
   it("lets the probe page load directly on the open Internet and ends on an outside page without fetching it", async () => {
     expect(await sb.hidden(probe)).toEqual([probe]);
-    expect(await sb.hidden("http://127.0.0.1:9/nessuna/pagina")).toEqual(["http://127.0.0.1:9/nessuna/pagina"]);
+    expect(await sb.hidden("http://127.0.0.1:9/nessuna/pagina")).toEqual([
+      "http://127.0.0.1:9/nessuna/pagina",
+    ]);
     const entries = await sb.log();
     expect(entries.filter((e) => e.service === "device").map((e) => e.fields[0]![1])).toEqual([
       probe,

@@ -21,17 +21,37 @@ interface Case {
 }
 
 const FORM = "application/x-www-form-urlencoded";
-const full = { username: "mariorossi", password: "Napoli2026", userdata_loc: "", gcm_id: "", dev_type: "ANDROID" };
+const full = {
+  username: "mariorossi",
+  password: "Napoli2026",
+  userdata_loc: "",
+  gcm_id: "",
+  dev_type: "ANDROID",
+};
 
 const cases: [string, Case][] = [
-  ["sign-in without a password", { where: "platform", path: "/login_app/check_login", form: { username: "a" }, status: 400 }],
+  [
+    "sign-in without a password",
+    { where: "platform", path: "/login_app/check_login", form: { username: "a" }, status: 400 },
+  ],
   [
     "sign-in with a JSON body",
-    { where: "platform", path: "/login_app/check_login", body: JSON.stringify(full), type: "application/json", status: 415 },
+    {
+      where: "platform",
+      path: "/login_app/check_login",
+      body: JSON.stringify(full),
+      type: "application/json",
+      status: 415,
+    },
   ],
   [
     "sign-in with an oversized body",
-    { where: "platform", path: "/login_app/check_login", form: { ...full, gcm_id: "x".repeat(70000) }, status: 413 },
+    {
+      where: "platform",
+      path: "/login_app/check_login",
+      form: { ...full, gcm_id: "x".repeat(70000) },
+      status: 413,
+    },
   ],
   [
     "sign-in with an unknown device type",
@@ -39,45 +59,103 @@ const cases: [string, Case][] = [
   ],
   [
     "sign-in with a control character",
-    { where: "platform", path: "/login_app/check_login", form: { ...full, username: "ma\u0001rio" }, status: 400 },
+    {
+      where: "platform",
+      path: "/login_app/check_login",
+      form: { ...full, username: "ma\u0001rio" },
+      status: 400,
+    },
   ],
   ["logout by GET", { where: "platform", path: "/login_app/logout", method: "GET", status: 405 }],
   ["logout without sid", { where: "platform", path: "/login_app/logout", form: {}, status: 400 }],
-  ["registration missing fields", { where: "platform", path: "/users/add_user_guest", form: { username: "x" }, status: 400 }],
-  ["roll-back without deleteuser", { where: "platform", path: "/users/user_guest_delete", form: {}, status: 400 }],
-  ["portal login without fields", { where: "platform", path: "/login_wifi/login_wf", form: { UserName: "a" }, status: 400 }],
-  ["MikroTik report without nasid", { where: "platform", path: "/login_wifi/login_wf2", form: { userid: "1" }, status: 400 }],
+  [
+    "registration missing fields",
+    { where: "platform", path: "/users/add_user_guest", form: { username: "x" }, status: 400 },
+  ],
+  [
+    "roll-back without deleteuser",
+    { where: "platform", path: "/users/user_guest_delete", form: {}, status: 400 },
+  ],
+  [
+    "portal login without fields",
+    { where: "platform", path: "/login_wifi/login_wf", form: { UserName: "a" }, status: 400 },
+  ],
+  [
+    "MikroTik report without nasid",
+    { where: "platform", path: "/login_wifi/login_wf2", form: { userid: "1" }, status: 400 },
+  ],
   ["advertising without username", { where: "platform", path: "/welcome_app", form: {}, status: 400 }],
-  ["banner count without id", { where: "platform", path: "/statistiche/conta_banner", form: { click_banner: "1" }, status: 400 }],
+  [
+    "banner count without id",
+    { where: "platform", path: "/statistiche/conta_banner", form: { click_banner: "1" }, status: 400 },
+  ],
   [
     "popup count with an empty id",
-    { where: "platform", path: "/statistiche/conta_popup", form: { click_pop_meta: "1", id_popup_meta: "" }, status: 400 },
+    {
+      where: "platform",
+      path: "/statistiche/conta_popup",
+      form: { click_pop_meta: "1", id_popup_meta: "" },
+      status: 400,
+    },
   ],
-  ["partner list without userid", { where: "platform", path: "/welcome_msg/passa_messaggi", form: {}, status: 400 }],
-  ["messages without idpartner", { where: "platform", path: "/welcome_msg/passa_messaggi_users", form: {}, status: 400 }],
+  [
+    "partner list without userid",
+    { where: "platform", path: "/welcome_msg/passa_messaggi", form: {}, status: 400 },
+  ],
+  [
+    "messages without idpartner",
+    { where: "platform", path: "/welcome_msg/passa_messaggi_users", form: {}, status: 400 },
+  ],
   ["points file by POST", { where: "platform", path: "/welcome_app/passatag", form: {}, status: 405 }],
   ["version file by POST", { where: "platform", path: "/versioneapp.json", form: {}, status: 405 }],
   ["an unknown platform path", { where: "platform", path: "/nessuno", method: "GET", status: 404 }],
-  ["an unknown picture", { where: "platform", path: "/img/../../server.ts", method: "GET", status: 404 }],
-  ["hotspot account missing fields", { where: "hotspot", path: "/wifilan/api/zefo/create_user", form: {}, status: 400 }],
-  ["hotspot account by GET", { where: "hotspot", path: "/wifilan/api/zefo/create_user", method: "GET", status: 405 }],
-  ["ChilliSpot logon without password", { where: "chilli", path: "/logon?username=a", method: "GET", status: 400 }],
+  ["an unknown picture", { where: "platform", path: "/img/..%2f..%2fserver.ts", method: "GET", status: 404 }],
+  [
+    "hotspot account missing fields",
+    { where: "hotspot", path: "/wifilan/api/zefo/create_user", form: {}, status: 400 },
+  ],
+  [
+    "hotspot account by GET",
+    { where: "hotspot", path: "/wifilan/api/zefo/create_user", method: "GET", status: 405 },
+  ],
+  [
+    "ChilliSpot logon without password",
+    { where: "chilli", path: "/logon?username=a", method: "GET", status: 400 },
+  ],
   [
     "ChilliSpot logon with a password not encoded",
     { where: "chilli", path: "/logon?username=a&password=Napoli2026", method: "GET", status: 400 },
   ],
   ["MikroTik login by GET", { where: "mikrotik", path: "/lv/login", method: "GET", status: 405 }],
-  ["MikroTik login without username", { where: "mikrotik", path: "/lv/login", form: { password: "x" }, status: 400 }],
+  [
+    "MikroTik login without username",
+    { where: "mikrotik", path: "/lv/login", form: { password: "x" }, status: 400 },
+  ],
   ["MikroTik unknown page", { where: "mikrotik", path: "/nessuno", method: "GET", status: 404 }],
-  ["map script with a callback that is code", { where: "maps", path: "/api/js?callback=alert(1)", method: "GET", status: 400 }],
+  [
+    "map script with a callback that is code",
+    { where: "maps", path: "/api/js?callback=alert(1)", method: "GET", status: 400 },
+  ],
   ["map service by POST", { where: "maps", path: "/api/js", form: {}, status: 405 }],
-  ["device with broken JSON", { where: "sim", path: "/device", body: "{", type: "application/json", status: 400 }],
+  [
+    "device with broken JSON",
+    { where: "sim", path: "/device", body: "{", type: "application/json", status: 400 },
+  ],
   ["device with a form body", { where: "sim", path: "/device", body: "a=b", type: FORM, status: 415 }],
-  ["faults with a bad rule", { where: "sim", path: "/faults", body: '[{"service":"x","fault":"drop"}]', status: 400 }],
-  ["faults with a bad delay", { where: "sim", path: "/faults", body: '{"service":"maps","fault":"delay","delayMs":-1}', status: 400 }],
+  [
+    "faults with a bad rule",
+    { where: "sim", path: "/faults", body: '[{"service":"x","fault":"drop"}]', status: 400 },
+  ],
+  [
+    "faults with a bad delay",
+    { where: "sim", path: "/faults", body: '{"service":"maps","fault":"delay","delayMs":-1}', status: 400 },
+  ],
   ["points that are no array", { where: "sim", path: "/points", body: '{"a":1}', status: 400 }],
   ["hidden browser without url", { where: "sim", path: "/hidden-browser", body: "{}", status: 400 }],
-  ["device action of an unknown kind", { where: "sim", path: "/device-action", body: '{"path":"x","value":"y"}', status: 400 }],
+  [
+    "device action of an unknown kind",
+    { where: "sim", path: "/device-action", body: '{"path":"x","value":"y"}', status: 400 },
+  ],
   ["push with a bad badge", { where: "sim", path: "/push", body: '{"badge":{}}', status: 400 }],
   ["an unknown control call", { where: "sim", path: "/nessuno", method: "GET", status: 404 }],
 ];

@@ -92,7 +92,9 @@ describe("registration on both servers", () => {
     expect(json(await platform("/users/add_user_guest", registration("giulia2000", "Vesuvio99")))).toEqual({
       success: true,
     });
-    expect(json(await platform("/users/add_user_guest", registration("GIULIA2000", "Altra1234")))).toMatchObject({
+    expect(
+      json(await platform("/users/add_user_guest", registration("GIULIA2000", "Altra1234"))),
+    ).toMatchObject({
       success: false,
     });
     expect(json(await createUser(hotspotAccount("giulia2000", "Vesuvio99")))).toMatchObject({ ret_code: 1 });
@@ -110,7 +112,9 @@ describe("registration on both servers", () => {
 
   it("registers one account when the same username arrives many times at once", async () => {
     const replies = await Promise.all(
-      Array.from({ length: 12 }, () => platform("/users/add_user_guest", registration("doppione1", "Vesuvio99"))),
+      Array.from({ length: 12 }, () =>
+        platform("/users/add_user_guest", registration("doppione1", "Vesuvio99")),
+      ),
     );
     const created = replies.map((r) => (json(r) as { success: boolean }).success).filter(Boolean);
     expect(created).toHaveLength(1);
@@ -138,14 +142,19 @@ describe("partner messages", () => {
     const { userid } = await sb.signIn("nuovo1234", "Vesuvio99");
     const partners = () => platform("/welcome_msg/passa_messaggi", { userid });
     expect(json(await partners())).toEqual({ no_msg: "loggati" });
-    expect(json(await platform("/welcome_msg/passa_messaggi", { userid: "" }))).toEqual({ no_msg: "loggati" });
+    expect(json(await platform("/welcome_msg/passa_messaggi", { userid: "" }))).toEqual({
+      no_msg: "loggati",
+    });
     await platform("/login_wifi/login_wf2", { userid, nasid: sb.info.mikrotik.nasid! });
     const list = json(await partners()) as { num_msg: string }[];
     expect(list.map((p) => p.num_msg)).toEqual(["0", "0", "0"]);
   });
 
   it("lists the demo account's partners, one of them without messages, and their messages", async () => {
-    const list = json(await platform("/welcome_msg/passa_messaggi", { userid: "1001" })) as Record<string, string>[];
+    const list = json(await platform("/welcome_msg/passa_messaggi", { userid: "1001" })) as Record<
+      string,
+      string
+    >[];
     expect(list.map((p) => [p.id, p.nome_user, p.num_msg])).toEqual([
       ["1", "Caffè del Duomo", "2"],
       ["2", "Pizzeria Port'Alba", "3"],
@@ -173,7 +182,9 @@ describe("advertising, counts, files and pages", () => {
     }
     expect(replied(await send(ad.linkbanner!)).status).toBe(200);
     await platform("/statistiche/conta_banner", { click_banner: "1", id_banner: "12" });
-    expect(json(await platform("/statistiche/conta_banner", { click_banner: "1", id_banner: "12" }))).toMatchObject({
+    expect(
+      json(await platform("/statistiche/conta_banner", { click_banner: "1", id_banner: "12" })),
+    ).toMatchObject({
       success: true,
       clicks: 2,
     });
@@ -187,7 +198,8 @@ describe("advertising, counts, files and pages", () => {
       const rad = Math.PI / 180;
       const [lat, lng] = [Number(p.latitudine) * rad, Number(p.longitudine) * rad];
       const [lat0, lng0] = [40.8518 * rad, 14.2681 * rad];
-      const a = Math.sin((lat - lat0) / 2) ** 2 + Math.cos(lat) * Math.cos(lat0) * Math.sin((lng - lng0) / 2) ** 2;
+      const a =
+        Math.sin((lat - lat0) / 2) ** 2 + Math.cos(lat) * Math.cos(lat0) * Math.sin((lng - lng0) / 2) ** 2;
       return 2 * 6371 * Math.asin(Math.sqrt(a));
     };
     expect(points.filter((p) => km(p) < 20).length).toBeGreaterThanOrEqual(60);
@@ -204,7 +216,9 @@ describe("advertising, counts, files and pages", () => {
     const r = replied(await send(`${sb.platform}/versioneapp.json`));
     expect(r.headers["cache-control"]).toBe("no-store");
     const [first] = JSON.parse(r.text) as Record<string, string>[];
-    const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string };
+    const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
+      version: string;
+    };
     expect(first!.versione).toBe(pkg.version);
     for (const store of [first!.ios!, first!.android!]) expect(replied(await send(store)).status).toBe(200);
   });

@@ -33,13 +33,18 @@ export function send(
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString("utf8") }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
         );
         res.on("error", () => resolve("dropped"));
       },
     );
     req.on("error", (err: NodeJS.ErrnoException) => {
-      if (err.code === "ECONNRESET" || err.code === "EPIPE" || err.message === "socket hang up") resolve("dropped");
+      if (err.code === "ECONNRESET" || err.code === "EPIPE" || err.message === "socket hang up")
+        resolve("dropped");
       else reject(err);
     });
     if (init.body !== undefined) req.write(init.body);
@@ -90,7 +95,13 @@ export const TEST_UAM_SECRET = "segreto-di-prova";
 
 export async function openSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), "ondavia-sandbox-test-"));
-  const running = await startSandbox({ port: 0, dataDir, quiet: true, uamSecret: TEST_UAM_SECRET, ...options });
+  const running = await startSandbox({
+    port: 0,
+    dataDir,
+    quiet: true,
+    uamSecret: TEST_UAM_SECRET,
+    ...options,
+  });
   const origin = running.url.replace(/\/$/, "");
   const sim = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const init: { method: string; body?: string; headers?: Record<string, string> } = { method };

@@ -1,5 +1,5 @@
 import type { Indicators } from "../phone";
-import { drawing, element, lower, modalLayer, raise } from "./overlay";
+import { drawing, element, lower, modalLayer, raise, raiseNativeLayers } from "./overlay";
 
 /** The busy indicator's text, as the platform's own indicator shows it. */
 export const LOADING_TEXT = "Please Wait...";
@@ -17,10 +17,12 @@ const waveMark = (doc: Document): SVGSVGElement =>
 
 /**
  * The loading indicator (a full-screen busy layer) and the splash (the branded
- * layer from page load until the app hides it). The splash stays on top while it is up.
+ * layer from page load until the app hides it). The phone's own windows (splash,
+ * dialogs, in-app browser) stay above the busy layer, as on a phone.
  */
 export function createIndicators(doc: Document): Indicators {
-  const loading = modalLayer(doc, "phone-loading", LOADING_ID);
+  // the busy layer is the web view's own; the phone's windows stay above it
+  const loading = modalLayer(doc, "phone-loading", LOADING_ID, false);
   loading.setAttribute("aria-busy", "true");
   const box = element(doc, "div", "phone-loading-box");
   box.appendChild(element(doc, "div", "phone-spinner"));
@@ -37,7 +39,7 @@ export function createIndicators(doc: Document): Indicators {
   return {
     showLoading() {
       raise(doc, loading);
-      if (splash.open) raise(doc, splash);
+      raiseNativeLayers(doc);
     },
     hideLoading() {
       lower(loading);

@@ -14,9 +14,12 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** Layers that stand for the phone's own windows (dialogs, in-app browser, splash), above the web view. */
+const NATIVE = "phone-native";
+
 /** A modal layer that neither Escape nor the back key closes. */
-export function modalLayer(doc: Document, className: string, id?: string): HTMLDialogElement {
-  const d = element(doc, "dialog", `phone-layer ${className}`);
+export function modalLayer(doc: Document, className: string, id?: string, native = true): HTMLDialogElement {
+  const d = element(doc, "dialog", `phone-layer ${className}${native ? ` ${NATIVE}` : ""}`);
   if (id) d.id = id;
   // the layer itself takes the focus, so no button looks pressed when it opens
   d.autofocus = true;
@@ -61,6 +64,13 @@ export function raise(doc: Document, layer: HTMLDialogElement): void {
   } catch {
     // a document that cannot show modals still shows the layer
     layer.setAttribute("open", "");
+  }
+}
+
+/** Puts the open native layers back above everything, in the order they were opened. */
+export function raiseNativeLayers(doc: Document): void {
+  for (const layer of Array.from(doc.querySelectorAll<HTMLDialogElement>(`dialog.${NATIVE}[open]`))) {
+    raise(doc, layer);
   }
 }
 

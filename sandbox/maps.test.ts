@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { Window } from "happy-dom";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openSandbox, replied, send, type TestSandbox } from "./testSupport";
+
+let sb: TestSandbox;
+let script: string;
+beforeAll(async () => {
+  sb = await openSandbox();
+  const r = replied(await send(`${sb.origin}/maps/api/js?key=k&sensor=false&callback=app.onMapsApiLoaded`));
+  expect(r.headers["content-type"]).toBe("application/javascript; charset=utf-8");
+  script = r.text;
+});
+afterAll(() => sb.close());
+
+interface Api {
+  Map: new (
+    el: unknown,
+    options: unknown,
+  ) => { getCenter(): { lat(): number; lng(): number }; getZoom(): number };
+  Marker: new (
+    options: unknown,
+  ) => {
+    setVisible(v: boolean): void;
+    getVisible(): boolean;
+    setMap(m: unknown): void;
+    addListener(name: string, fn: () => void): { remove(): void };
+  };
+  LatLng: new (lat: number, lng: number) => unknown;
+  Size: new (w: number, h: number) => unknown;
+  Point: new (x: number, y: number) => unknown;
+  MapTypeId: { ROADMAP: string };
+  event: { addListener(target: unknown, name: string, fn: () => void): unknown };
+}
+
+/** Loads the served script into a fresh browser window, as the app's loader does. */
+function load() {
+  const window = new Window({ url: sb.origin });
+  const calls: unknown[] = [];
+  const app = {
+    onMapsApiLoaded(this: unknown) {
+      calls.push(this);
+    },
+  };
+  Object.assign(window, { app });
+  new Function("window", script)(window);
+  const api = (window as unknown as { google: { maps: Api } }).google.maps;
+  const div = window.document.createElement("div");
+  div.id = "map-canvas";
+  window.document.body.append(div);
+  return { window, api, div, calls, app };
+}
+
+describe("the map service stand-in", () => {
+  it("calls the callback named in its query, on its object", () => {
+    const { calls, app } = load();
+    expect(calls).toEqual([app]);
+  });
+
+  it("draws the map with its centre and zoom, and each visible marker as an element", () => {
+    const { api, div } = load();
+    const map = new api.Map(div, {
+      center: new api.LatLng(40.8518, 14.2681),
+      zoom: 14,
+      scrollwheel: false,
+      navigationControl: true,
+      mapTypeControl: false,
+      scaleControl: false,
+      disableDoubleClickZoom: false,
+      mapTypeId: api.MapTypeId.ROADMAP,
+    });
+    expect([map.getCenter().lat(), map.getCenter().lng(), map.getZoom()]).toEqual([40.8518, 14.2681, 14]);
+    expect(div.getAttribute("data-center")).toBe("40.8518,14.2681");
+    expect(div.getAttribute("data-zoom")).toBe("14");
+
+    const user = new api.Marker({
+      position: new api.LatLng(40.8518, 14.2681),
+      map,
+      icon: { url: "img/mark.png", size: new api.Size(36, 46), anchor: new api.Point(18, 46) },
+      zIndex: 99999999,
+    });
+    const east = new api.Marker({
+      position: { lat: 40.8518, lng: 14.2781 },
+      map,
+      icon: "img/marker_Bar.png",
+    });
+    const hidden = new api.Marker({ position: { lat: 40.85, lng: 14.26 }, map, visible: false });
+    const markers = () => [...div.querySelectorAll(".sandbox-marker")];
+    expect(
+      markers().map((m) => [
+        m.getAttribute("data-lat"),
+        m.getAttribute("data-lng"),
+        m.getAttribute("data-icon"),
+      ]),
+    ).toEqual([
+      ["40.8518", "14.2681", "img/mark.png"],
+      ["40.8518", "14.2781", "img/marker_Bar.png"],
+    ]);
+    const [userEl, eastEl] = markers() as unknown as HTMLElement[];
+    expect(Number.parseFloat(eastEl!.style.left)).toBeGreaterThan(Number.parseFloat(userEl!.style.left));
+    expect(userEl!.style.zIndex).toBe("99999999");
+    const img = userEl!.querySelector("img")!;
+    expect([img.style.width, img.style.height, img.style.left, img.style.top]).toEqual([
+      "36px",
+      "46px",
+      "-18px",
+      "-46px",
+    ]);
+
+    hidden.setVisible(true);
+    expect(markers()).toHaveLength(3);
+    expect(markers()[2]!.getAttribute("data-icon")).toBe("default");
+    east.setVisible(false);
+    expect(east.getVisible()).toBe(false);
+    user.setMap(null);
+    expect(markers().map((m) => m.getAttribute("data-lng"))).toEqual(["14.26"]);
+  });
+
+  it("fires a marker's click listeners when its element is clicked", () => {
+    const { api, div } = load();
+    const map = new api.Map(div, { center: { lat: 40.85, lng: 14.26 }, zoom: 7 });
+    const marker = new api.Marker({ position: { lat: 40.85, lng: 14.26 }, map });
+    let clicks = 0;
+    marker.addListener("click", () => clicks++);
+    api.event.addListener(marker, "click", () => clicks++);
+    (div.querySelector(".sandbox-marker") as unknown as HTMLElement).click();
+    expect(clicks).toBe(2);
+  });
+});

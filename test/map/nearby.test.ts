@@ -1,0 +1,155 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import {
+  buildNearby,
+  coordinate,
+  distanceText,
+  haversineKm,
+  type NearbyList,
+  nearbyFragment,
+  type OfflineRecord,
+} from "../../src/map/nearby";
+
+const FROM = { latitude: 40.86, longitude: 14.27 };
+
+/** A point `km` north of FROM along its meridian, where the haversine distance is R × dLat. */
+function north(name: string, km: number, category: unknown = 1): OfflineRecord {
+  return [name, FROM.latitude + (km / 6371) * (180 / Math.PI), FROM.longitude, category];
+}
+
+function rows(records: readonly OfflineRecord[], list: NearbyList): [string, string][] {
+  return Array.from(list.order, (i, j) => [String(records[i]![0]), distanceText(list.hundredths[j]!)]);
+}
+
+describe("haversineKm", () => {
+  it("is zero at the position and R × dLat along a meridian", () => {
+    expect(haversineKm(FROM, FROM.latitude, FROM.longitude)).toBe(0);
+    expect(haversineKm(FROM, FROM.latitude + 1, FROM.longitude)).toBeCloseTo((6371 * Math.PI) / 180, 9);
+  });
+
+  it("gives Naples to Rome as about 188 km", () => {
+    expect(haversineKm(FROM, 41.9028, 12.4964)).toBeCloseTo(188, 0);
+  });
+});
+
+describe("buildNearby", () => {
+  it("sorts nearest first with two-decimal distances: 0.50 km before 12.00 km", () => {
+    const records = [north("far", 12), north("near", 0.5)];
+    expect(rows(records, buildNearby(records, FROM))).toEqual([
+      ["near", "0.50"],
+      ["far", "12.00"],
+    ]);
+  });
+
+  it("keeps 999.99 km and drops 1000.01 km", () => {
+    const records = [north("out", 1000.01), north("in", 999.99), north("edge", 1000)];
+    expect(rows(records, buildNearby(records, FROM))).toEqual([
+      ["in", "999.99"],
+      ["edge", "1000.00"],
+    ]);
+  });
+
+  it("orders by the rounded distance: 9.99 before 10.00 before 100.00; equal ones in file order", () => {
+    const records = [north("100", 100), north("10", 10), north("b 5.00", 5.004), north("9.99", 9.99), north("a 5.00", 4.996)];
+    expect(rows(records, buildNearby(records, FROM))).toEqual([
+      ["b 5.00", "5.00"],
+      ["a 5.00", "5.00"],
+      ["9.99", "9.99"],
+      ["10", "10.00"],
+      ["100", "100.00"],
+    ]);
+  });
+
+  it("an empty file gives an empty list", () => {
+    expect(buildNearby([], FROM).length).toBe(0);
+  });
+
+  it.each([
+    ["a JSON number", 40.87, 40.87],
+    ["a decimal text", "40.87", 40.87],
+    ["a negative decimal text", "-3.5", -3.5],
+    ["a whole-number text", "41", 41],
+    ["a text with spaces", " 40.87", Number.NaN],
+    ["a decimal comma", "40,87", Number.NaN],
+    ["an exponent", "4.087e1", Number.NaN],
+    ["an empty text", "", Number.NaN],
+    ["null", null, Number.NaN],
+    ["absent", undefined, Number.NaN],
+    ["a boolean", true, Number.NaN],
+    ["an object", { lat: 40.87 }, Number.NaN],
+    ["an array", [40.87], Number.NaN],
+    ["an infinite number", Number.POSITIVE_INFINITY, Number.NaN],
+    ["a decimal text too large for a number", "9".repeat(400), Number.NaN],
+  ])("a coordinate given as %s reads %s", (_, value, expected) => {
+    expect(coordinate(value)).toBe(expected);
+  });
+
+  it("lists only the records whose both coordinates are numbers", () => {
+    const records: OfflineRecord[] = [
+      ["number", 40.87, 14.27, 1],
+      ["text", "40.88", "14.27", 1],
+      ["bad latitude", "40.8x", 14.27, 1],
+      ["bad longitude", 40.87, null, 1],
+      ["infinite", Number.POSITIVE_INFINITY, 14.27, 1],
+    ];
+    expect(Array.from(buildNearby(records, FROM).order, (i) => records[i]![0])).toEqual(["number", "text"]);
+  });
+
+  it("holds for any records: never throws, kept within 1000 km, sorted, ties in file order, distances right", () => {
+    const value = fc.oneof(
+      fc.double({ min: -90, max: 90, noNaN: true }),
+      fc.double({ min: 30, max: 50, noNaN: true }).map(String),
+      fc.anything(),
+    );
+    const record = fc.tuple(fc.anything(), value, value, fc.anything());
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 40 }), (records) => {
+        const list = buildNearby(records, FROM);
+        const expected = records.flatMap((r, i) => {
+          const d = haversineKm(FROM, coordinate(r[1]), coordinate(r[2]));
+          return Number.isFinite(d) && Math.round(d * 100) <= 100000 ? [{ i, d }] : [];
+        });
+        expect(list.length).toBe(expected.length);
+        for (let j = 0; j < list.length; j++) {
+          const i = list.order[j]!;
+          const h = list.hundredths[j]!;
+          const d = haversineKm(FROM, coordinate(records[i]![1]), coordinate(records[i]![2]));
+          expect(Math.abs(h / 100 - d)).toBeLessThanOrEqual(0.005 + 1e-9);
+          expect(distanceText(h)).toMatch(/^\d+\.\d\d$/);
+          if (j > 0) {
+            const prev = list.hundredths[j - 1]!;
+            expect(prev < h || (prev === h && list.order[j - 1]! < i)).toBe(true);
+          }
+        }
+      }),
+    );
+  });
+});
+
+describe("distanceText", () => {
+  it.each([
+    [0, "0.00"],
+    [5, "0.05"],
+    [50, "0.50"],
+    [1200, "12.00"],
+    [99999, "999.99"],
+    [100000, "1000.00"],
+  ])("%i hundredths read %s", (h, text) => {
+    expect(distanceText(h)).toBe(text);
+  });
+});
+
+describe("nearbyFragment", () => {
+  it("puts names and km lines in as text; not located, names only", () => {
+    const records = [north('<img src=x onerror="alert(1)">', 2.346), north("Duomo", 1)];
+    const list = buildNearby(records, FROM);
+    const located = nearbyFragment(document, records, list, true);
+    const text = (sel: string) => Array.from(located.querySelectorAll(sel), (e) => e.textContent);
+    expect(text(".nearby-name")).toEqual(["Duomo", '<img src=x onerror="alert(1)">']);
+    expect(text(".nearby-distance")).toEqual(["1.00 km", "2.35 km"]);
+    expect(located.querySelectorAll("li img")).toHaveLength(2);
+    const plain = nearbyFragment(document, records, list, false);
+    expect(plain.querySelectorAll(".nearby-distance")).toHaveLength(0);
+    expect(plain.querySelectorAll(".nearby-name")).toHaveLength(2);
+  });
+});
