@@ -56,6 +56,7 @@ async function signInFromConnect(phone: TestPhone, info: SimInfo, shots = false)
   expect(await page.locator("#codicepersonaitaliano").inputValue()).toBe(
     `Registrazione avvenuta con successo, Benvenuto ${info.demoUser.username}!`,
   );
+  if (shots) await screenshot(page, "access-welcome-popup-it");
   await expect.poll(() => activePage(page).getAttribute("id"), { timeout: 10_000 }).toBe("pagina1");
   await page.locator("#popuploginok").waitFor({ state: "hidden", timeout: 10_000 });
   await loadingGone(page);
@@ -268,6 +269,7 @@ describe("Connect without a portal of the network", () => {
     const { page } = phone;
     await page.locator("#connectbutton").click();
     await page.locator("#checklogin").waitFor({ state: "visible" });
+    await screenshot(page, "access-wifi-hint-it");
     expect(await page.locator("#checklogin").textContent()).toContain(
       "Utente registrato, collegati ad un Hotspot WiFi di Ondavia e premi il tasto Connect!",
     );

@@ -31,11 +31,9 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A production build of the current sources, of this run's own (never the shared dist/). */
-async function buildApp(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-dist-"));
+/** A production build of the current sources into `outDir`, this run's own (never the shared dist/). */
+async function buildApp(outDir: string): Promise<void> {
   await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  return outDir;
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -48,8 +46,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     const dataDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-data-"));
     undo.push(() => rm(dataDir, { recursive: true, force: true }));
-    const distDir = await buildApp();
+    const distDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-dist-"));
     undo.push(() => rm(distDir, { recursive: true, force: true }));
+    await buildApp(distDir);
     const sandbox = await startSandbox({ port: await freePort(), dataDir, distDir, quiet: true });
     undo.push(() => sandbox.close());
     const browser = await chromium.launchServer({
