@@ -114,3 +114,33 @@ function msdVariant(records: readonly OfflineRecord[], f: { latitude: number; lo
   let same = ref.length === m.kept; for (let j = 0; same && j < m.kept; j++) same = ref.order[j] === m.order[j];
   console.log("msd same as counting:", same);
 }
+{
+  const recs = fromJson; const phase = [0, 0, 0, 0]; let sink = 0;
+  const run = () => {
+    let t = performance.now();
+    const n = recs.length; const keys = new Int32Array(n); const starts = new Int32Array(100002);
+    const lat0 = from.latitude, lon0 = from.longitude, cosLat0 = Math.cos(lat0 * RAD); let kept = 0;
+    for (let i = 0; i < n; i++) {
+      const r = recs[i]!; const v1 = r[1], v2 = r[2];
+      const latitude = typeof v1 === "number" ? v1 : NaN; const longitude = typeof v2 === "number" ? v2 : NaN;
+      const sLat = Math.sin(((latitude - lat0) * RAD) / 2); const sLon = Math.sin(((longitude - lon0) * RAD) / 2);
+      const a = sLat * sLat + cosLat0 * Math.cos(latitude * RAD) * sLon * sLon;
+      const km = 6371 * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+      const k = Math.floor(km * 100 + 0.5);
+      if (k <= 100000) { keys[i] = k; kept += 1; } else keys[i] = -1;
+    }
+    let t2 = performance.now(); phase[0]! += t2 - t; t = t2;
+    for (let i = 0; i < n; i++) { const k = keys[i]!; if (k >= 0) starts[k + 1]! += 1; }
+    t2 = performance.now(); phase[1]! += t2 - t; t = t2;
+    for (let k = 1; k < starts.length; k++) starts[k]! += starts[k - 1]!;
+    t2 = performance.now(); phase[2]! += t2 - t; t = t2;
+    const order = new Int32Array(kept);
+    for (let i = 0; i < n; i++) { const k = keys[i]!; if (k < 0) continue; const j = starts[k]!; starts[k] = j + 1; order[j] = i; }
+    t2 = performance.now(); phase[3]! += t2 - t;
+    sink += order.length;
+  };
+  for (let i = 0; i < 20; i++) run();
+  phase.fill(0);
+  for (let i = 0; i < 60; i++) run();
+  console.log("phases (ms):", phase.map((p) => (p / 60).toFixed(2)).join(" "));
+}
