@@ -8,7 +8,8 @@ import type { Position } from "../src/platform/phone";
 const POINTS = 100_000;
 const DOM_ENTRIES = 10_000;
 const WARM_UP = 20;
-const ROUNDS = 60;
+const ROUNDS = 100;
+const DOM_RUNS = 3;
 const TARGET_RATIO = 1.3;
 const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
 
@@ -61,7 +62,15 @@ function time(work: () => void): number {
   return performance.now() - start;
 }
 
-function compareBuilder(records: readonly OfflineRecord[]): { bare: number; builder: number; kept: number } {
+interface Comparison {
+  bare: number;
+  builder: number;
+  /** Median of the per-round ratios: each round times both back to back, so load changes hit both. */
+  ratio: number;
+  kept: number;
+}
+
+function compareBuilder(records: readonly OfflineRecord[]): Comparison {
   let sink = 0;
   const bare = (): void => {
     const distances = new Float64Array(records.length);
@@ -82,18 +91,24 @@ function compareBuilder(records: readonly OfflineRecord[]): { bare: number; buil
   }
   const bareTimes: number[] = [];
   const builderTimes: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     // alternate which goes first, so neither always runs on a warmer cache
+    let b: number;
+    let n: number;
     if (i % 2 === 0) {
-      bareTimes.push(time(bare));
-      builderTimes.push(time(builder));
+      b = time(bare);
+      n = time(builder);
     } else {
-      builderTimes.push(time(builder));
-      bareTimes.push(time(bare));
+      n = time(builder);
+      b = time(bare);
     }
+    bareTimes.push(b);
+    builderTimes.push(n);
+    ratios.push(n / b);
   }
   if (Number.isNaN(sink)) throw new Error("unexpected NaN");
-  return { bare: median(bareTimes), builder: median(builderTimes), kept };
+  return { bare: median(bareTimes), builder: median(builderTimes), ratio: median(ratios), kept };
 }
 
 function domBuild(records: readonly OfflineRecord[]): number {
@@ -103,7 +118,7 @@ function domBuild(records: readonly OfflineRecord[]): number {
   const ul = doc.getElementById("listaccesspoint")!;
   const list = buildNearby(records.slice(0, DOM_ENTRIES), NAPLES);
   const times: number[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < DOM_RUNS; i++) {
     times.push(
       time(() => {
         ul.replaceChildren(nearbyFragment(doc, records, list, true));
@@ -128,14 +143,13 @@ export async function run(): Promise<void> {
         }),
       );
     }
-    const { bare, builder, kept } = compareBuilder(records);
-    const ratio = builder / bare;
+    const { bare, builder, ratio, kept } = compareBuilder(records);
     console.log(`${scenario.name}: ${POINTS} points, ${kept} within 1000 km`);
     console.log(`  parse the points file (${(text.length / 1e6).toFixed(1)} MB): ${median(parse).toFixed(1)} ms`);
     console.log(`  bare haversine loop: ${bare.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(`  nearby-list builder: ${builder.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(
-      `  builder / bare loop: ${ratio.toFixed(2)} (goal at most ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? "met" : "NOT met"})`,
+      `  builder / bare loop: ${ratio.toFixed(2)}, median of per-round ratios (goal at most ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? "met" : "NOT met"})`,
     );
   }
   const italy = parsePoints(pointsFile(SCENARIOS[0]!, DOM_ENTRIES)) ?? [];

@@ -148,7 +148,7 @@ export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
         }
         const wired = state.has("checkentrato");
         storeAccount(username, password, outcome.reply, false);
-        screens.markMapCurrent("cleared");
+        screens.markMapCurrent();
         state.write("login", "1");
         state.write("chechregistrazione", "1");
         welcome(true);

@@ -56,29 +56,32 @@ export function distanceText(hundredths: number): string {
   return `${Math.trunc(hundredths / 100)}.${TWO_DIGITS[hundredths % 100]}`;
 }
 
-/** The kept entries, nearest first: record indexes and their rounded distances. */
+/** The kept entries, nearest first. */
 export interface NearbyList {
   readonly length: number;
-  /** Index in the records of each entry. */
+  /** The record index of each entry, in list order. */
   readonly order: Int32Array;
-  /** Each entry's distance in whole hundredths of a km. */
+  /** Per record, its distance in whole hundredths of a km; above 100000 for a record not kept. */
   readonly hundredths: Int32Array;
 }
+
+/** The bucket of every record that is not kept: too far, or no distance at all. */
+const DROPPED = LIMIT_HUNDREDTHS + 1;
 
 /**
  * Distances from `from` to every record, kept when the rounded distance is at most
  * 1000 km and computable, sorted by rounded distance with ties in file order.
  * Rounded distances are whole hundredths from 0 to 100000, so a counting sort orders
- * them in linear time and, being stable, keeps ties in file order.
+ * them in linear time and, being stable, keeps ties in file order. Records not kept
+ * go to one last bucket instead of being tested for, which keeps the loops free of
+ * branches that a mix of near and far points would make unpredictable.
  */
 export function buildNearby(records: readonly OfflineRecord[], from: Position): NearbyList {
   const n = records.length;
-  const keys = new Int32Array(n);
-  const starts = new Int32Array(LIMIT_HUNDREDTHS + 2);
+  const hundredths = new Int32Array(n);
   const lat0 = from.latitude;
   const lon0 = from.longitude;
   const cosLat0 = Math.cos(lat0 * RAD);
-  let kept = 0;
   for (let i = 0; i < n; i++) {
     const r = records[i]!;
     // a number as it is (an infinite one ends as NaN below), a text only when decimal
@@ -92,27 +95,21 @@ export function buildNearby(records: readonly OfflineRecord[], from: Position): 
     const a = sLat * sLat + cosLat0 * Math.cos(latitude * RAD) * sLon * sLon;
     const km = EARTH_RADIUS_KM * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
     const k = Math.floor(km * 100 + 0.5);
-    // NaN, a distance that cannot be computed, fails this test too
-    if (k <= LIMIT_HUNDREDTHS) {
-      keys[i] = k;
-      starts[k + 1]! += 1;
-      kept += 1;
-    } else {
-      keys[i] = -1;
-    }
+    // NaN: a coordinate that is not a number, or a distance that cannot be computed
+    hundredths[i] = Number.isNaN(k) ? DROPPED : Math.min(k, DROPPED);
   }
+  const starts = new Int32Array(DROPPED + 2);
+  for (let i = 0; i < n; i++) starts[hundredths[i]! + 1]! += 1;
   for (let k = 1; k < starts.length; k++) starts[k]! += starts[k - 1]!;
-  const order = new Int32Array(kept);
-  const hundredths = new Int32Array(kept);
+  const kept = starts[DROPPED]!;
+  const order = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    const k = keys[i]!;
-    if (k < 0) continue;
+    const k = hundredths[i]!;
     const j = starts[k]!;
     starts[k] = j + 1;
     order[j] = i;
-    hundredths[j] = k;
   }
-  return { length: kept, order, hundredths };
+  return { length: kept, order: order.subarray(0, kept), hundredths };
 }
 
 /** A name or description as text: texts as they are, numbers written out, anything else empty. */
@@ -134,8 +131,9 @@ export function nearbyFragment(
 ): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   for (let j = 0; j < list.length; j++) {
-    const name = plainText(records[list.order[j]!]![0]);
-    const line = located ? `${distanceText(list.hundredths[j]!)} km` : undefined;
+    const i = list.order[j]!;
+    const name = plainText(records[i]![0]);
+    const line = located ? `${distanceText(list.hundredths[i]!)} km` : undefined;
     fragment.append(nearbyEntry(doc, name, line));
   }
   return fragment;

@@ -68,8 +68,6 @@ export class Screens {
     for (const type of ["click", "change"]) {
       root.addEventListener(type, (ev) => this.dispatch(type, ev));
     }
-    // Popups close only through their own buttons, never with the back or Escape key.
-    root.addEventListener("cancel", (ev) => ev.preventDefault(), { capture: true });
     this.listenForSwipes();
   }
 
@@ -157,17 +155,23 @@ export class Screens {
     }
   }
 
-  // ---- popups (modal; never dismissed by a tap outside them)
+  // ---- popups (modal within their page; never dismissed by a tap outside them)
+  //
+  // A popup is a non-modal <dialog> over a backdrop that its page draws while it
+  // holds an open popup. Modality is the page's, not the document's: a popup left
+  // open on a page the app has switched away from neither shows nor blocks the
+  // page now on screen.
 
   openPopup(id: string): void {
     const p = this.el(id);
     if (!p) return;
-    if (p instanceof HTMLDialogElement && typeof p.showModal === "function") {
-      if (!p.open) p.showModal();
+    if (p instanceof HTMLDialogElement && typeof p.show === "function") {
+      if (!p.open) p.show();
     } else {
       p.setAttribute("open", "");
     }
     p.classList.add("ui-popup-active");
+    this.updateBackdrop(p);
   }
 
   closePopup(id: string): void {
@@ -178,6 +182,12 @@ export class Screens {
     }
     p.removeAttribute("open");
     p.classList.remove("ui-popup-active");
+    this.updateBackdrop(p);
+  }
+
+  private updateBackdrop(popup: HTMLElement): void {
+    const host = popup.closest<HTMLElement>(".ui-page");
+    host?.classList.toggle("has-popup", host.querySelector(".ui-popup-active") !== null);
   }
 
   isPopupOpen(id: string): boolean {

@@ -335,6 +335,23 @@ describe("hotspot logout", () => {
 });
 
 describe("the wiring", () => {
+  it.each([
+    ["#connectbutton", "1"],
+    ["#pagemessage .connectbutton2", "2"],
+    ["#pagemessageinglese .connectbutton2", "2"],
+    ["#pageaccount .connectbutton3", "3"],
+    ["#pageaccountInglese .connectbutton3", "3"],
+  ])("%s, wired twice, runs Connect of origin %s once per tap", async (selector, origin) => {
+    const h = await app(LOGGED);
+    h.built.impostazioni.funzioni();
+    h.built.impostazioni.funzioni();
+    const tap = vi.spyOn(h.built.connect, "tap");
+    h.tap(selector);
+    expect(tap.mock.calls).toEqual([[origin]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.hidden).toHaveLength(1);
+  });
+
   it("the message detail pages' Connect button does nothing", async () => {
     const h = await app({});
     h.built.impostazioni.funzioni();

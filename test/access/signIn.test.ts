@@ -299,9 +299,12 @@ describe("first sign-in", () => {
     const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
     const reload = vi.spyOn(h.built.mappa, "ricarica");
     h.screens.showPage("page5");
+    h.screens.markTab("channels", "current");
     h.built.loginprima.send("luca", "pw");
     await vi.advanceTimersByTimeAsync(0);
     expect(tabMarks()).toEqual({ map: true, account: false, messages: false });
+    // the Channels mark is left as it was
+    expect(document.querySelector(".collegamentointernet.tab-current")).not.toBeNull();
     expect(h.state.read("chechregistrazione")).toBe("1");
     expect(h.state.read("login")).toBe("1");
     expect(h.phone.secure.get("passwordlogin")).toBe("pw");

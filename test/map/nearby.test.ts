@@ -18,7 +18,7 @@ function north(name: string, km: number, category: unknown = 1): OfflineRecord {
 }
 
 function rows(records: readonly OfflineRecord[], list: NearbyList): [string, string][] {
-  return Array.from(list.order, (i, j) => [String(records[i]![0]), distanceText(list.hundredths[j]!)]);
+  return Array.from(list.order, (i) => [String(records[i]![0]), distanceText(list.hundredths[i]!)]);
 }
 
 describe("haversineKm", () => {
@@ -112,12 +112,12 @@ describe("buildNearby", () => {
         expect(list.length).toBe(expected.length);
         for (let j = 0; j < list.length; j++) {
           const i = list.order[j]!;
-          const h = list.hundredths[j]!;
+          const h = list.hundredths[i]!;
           const d = haversineKm(FROM, coordinate(records[i]![1]), coordinate(records[i]![2]));
           expect(Math.abs(h / 100 - d)).toBeLessThanOrEqual(0.005 + 1e-9);
           expect(distanceText(h)).toMatch(/^\d+\.\d\d$/);
           if (j > 0) {
-            const prev = list.hundredths[j - 1]!;
+            const prev = list.hundredths[list.order[j - 1]!]!;
             expect(prev < h || (prev === h && list.order[j - 1]! < i)).toBe(true);
           }
         }

@@ -91,3 +91,18 @@ describe("pages and popups", () => {
     expect(screens.isPopupOpen("pop")).toBe(false);
   });
 });
+
+describe("popups", () => {
+  it("dim and block only their own page, so one left open on a page left behind blocks nothing", () => {
+    const p1 = document.getElementById("p1")!;
+    const p2 = document.getElementById("p2")!;
+    p1.append(document.getElementById("pop")!);
+    screens.openPopup("pop");
+    expect(p1.classList.contains("has-popup")).toBe(true);
+    screens.showPage("p2");
+    expect(p2.classList.contains("has-popup")).toBe(false);
+    expect(screens.isPopupOpen("pop")).toBe(true);
+    screens.closePopup("pop");
+    expect(p1.classList.contains("has-popup")).toBe(false);
+  });
+});
