@@ -145,7 +145,9 @@ export async function run(): Promise<void> {
     }
     const { bare, builder, ratio, kept } = compareBuilder(records);
     console.log(`${scenario.name}: ${POINTS} points, ${kept} within 1000 km`);
-    console.log(`  parse the points file (${(text.length / 1e6).toFixed(1)} MB): ${median(parse).toFixed(1)} ms`);
+    console.log(
+      `  parse the points file (${(text.length / 1e6).toFixed(1)} MB): ${median(parse).toFixed(1)} ms`,
+    );
     console.log(`  bare haversine loop: ${bare.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(`  nearby-list builder: ${builder.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(

@@ -44,11 +44,6 @@ export function haversineKm(from: Position, latitude: number, longitude: number)
   return EARTH_RADIUS_KM * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
 }
 
-/** A distance rounded to the nearest hundredth of a km, as a whole number of hundredths. */
-export function toHundredths(km: number): number {
-  return Math.floor(km * 100 + 0.5);
-}
-
 const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0"));
 
 /** Hundredths of a km as text with exactly two decimals: 1235 → "12.35". */
@@ -67,14 +62,16 @@ export interface NearbyList {
 
 /** The bucket of every record that is not kept: too far, or no distance at all. */
 const DROPPED = LIMIT_HUNDREDTHS + 1;
+/** A latitude difference beyond which the distance is above 1000 km even once rounded, with room for rounding errors. */
+const FAR_LATITUDE_DEG = (NEARBY_LIMIT_KM + 0.01) / EARTH_RADIUS_KM / RAD;
 
 /**
  * Distances from `from` to every record, kept when the rounded distance is at most
  * 1000 km and computable, sorted by rounded distance with ties in file order.
  * Rounded distances are whole hundredths from 0 to 100000, so a counting sort orders
  * them in linear time and, being stable, keeps ties in file order. Records not kept
- * go to one last bucket instead of being tested for, which keeps the loops free of
- * branches that a mix of near and far points would make unpredictable.
+ * go to one last bucket rather than being tested for in the sort's loops, and a point
+ * that is too far north or south skips the trigonometry.
  */
 export function buildNearby(records: readonly OfflineRecord[], from: Position): NearbyList {
   const n = records.length;
@@ -89,11 +86,19 @@ export function buildNearby(records: readonly OfflineRecord[], from: Position): 
     const v2 = r[2];
     const latitude = typeof v1 === "number" ? v1 : textCoordinate(v1);
     const longitude = typeof v2 === "number" ? v2 : textCoordinate(v2);
+    // a point farther north or south than the limit is farther than it on the sphere
+    // (for a real latitude; any other number goes through the formula as it is)
+    const dLat = latitude - lat0;
+    if ((dLat > FAR_LATITUDE_DEG || dLat < -FAR_LATITUDE_DEG) && latitude >= -90 && latitude <= 90) {
+      hundredths[i] = DROPPED;
+      continue;
+    }
     // the haversine of haversineKm, with the position's cosine taken once
-    const sLat = Math.sin(((latitude - lat0) * RAD) / 2);
+    const sLat = Math.sin((dLat * RAD) / 2);
     const sLon = Math.sin(((longitude - lon0) * RAD) / 2);
     const a = sLat * sLat + cosLat0 * Math.cos(latitude * RAD) * sLon * sLon;
     const km = EARTH_RADIUS_KM * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
+    // rounded to the nearest hundredth of a km
     const k = Math.floor(km * 100 + 0.5);
     // NaN: a coordinate that is not a number, or a distance that cannot be computed
     hundredths[i] = Number.isNaN(k) ? DROPPED : Math.min(k, DROPPED);

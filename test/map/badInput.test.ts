@@ -27,19 +27,29 @@ const coord = (centre: number) =>
     fc.jsonValue(),
   );
 const element = fc.oneof(
-  { weight: 4, arbitrary: fc.record(
-    {
-      nome: fc.oneof(text, fc.jsonValue()),
-      latitudine: coord(USER.latitude),
-      longitudine: coord(USER.longitude),
-      type: fc.oneof(fc.integer({ min: -1, max: 12 }), fc.integer({ min: 1, max: 10 }).map(String), fc.jsonValue()),
-      testo: fc.oneof(text, fc.jsonValue()),
-    },
-    { requiredKeys: [] },
-  ) },
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      {
+        nome: fc.oneof(text, fc.jsonValue()),
+        latitudine: coord(USER.latitude),
+        longitudine: coord(USER.longitude),
+        type: fc.oneof(
+          fc.integer({ min: -1, max: 12 }),
+          fc.integer({ min: 1, max: 10 }).map(String),
+          fc.jsonValue(),
+        ),
+        testo: fc.oneof(text, fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    ),
+  },
   { weight: 1, arbitrary: fc.jsonValue() },
 );
-const file = fc.oneof({ weight: 5, arbitrary: fc.array(element, { maxLength: 12 }) }, { weight: 1, arbitrary: fc.jsonValue() });
+const file = fc.oneof(
+  { weight: 5, arbitrary: fc.array(element, { maxLength: 12 }) },
+  { weight: 1, arbitrary: fc.jsonValue() },
+);
 
 function usable(e: unknown): e is Record<string, unknown> {
   return e !== null && typeof e === "object" && !Array.isArray(e);
@@ -58,7 +68,8 @@ describe("a points file of any shape", () => {
         await vi.advanceTimersByTimeAsync(0);
         const elements = Array.isArray(data) ? data : [];
         const positioned = elements.filter(
-          (e) => usable(e) && !Number.isNaN(coordinate(e.latitudine)) && !Number.isNaN(coordinate(e.longitudine)),
+          (e) =>
+            usable(e) && !Number.isNaN(coordinate(e.latitudine)) && !Number.isNaN(coordinate(e.longitudine)),
         ) as Record<string, unknown>[];
         const map = h.phone.lastMap!;
         expect(map.markers.length - 1).toBe(positioned.length);
@@ -78,7 +89,9 @@ describe("a points file of any shape", () => {
   it("shows a hostile name and description as text in the info popup", async () => {
     const nome = '<img src=x onerror="window.hacked = 1">';
     const testo = "</textarea><script>window.hacked = 1</script>";
-    const h = await mapApp({ points: [{ nome, testo, latitudine: "40.851", longitudine: "14.261", type: "1" }] });
+    const h = await mapApp({
+      points: [{ nome, testo, latitudine: "40.851", longitudine: "14.261", type: "1" }],
+    });
     const map = await loadMap(h);
     map.markers[1]!.click();
     await vi.advanceTimersByTimeAsync(300);

@@ -1,6 +1,6 @@
 // Points files and a map-ready app on the fake phone.
 import { vi } from "vitest";
-import type { FakeMap, FakeMarker } from "../support/fakePhone";
+import type { FakeMap } from "../support/fakePhone";
 import { type Harness, type HarnessOptions, startApp, TEST_ORIGIN } from "../support/harness";
 
 export const POINTS_URL = `${TEST_ORIGIN}/platform/welcome_app/passatag`;
@@ -9,15 +9,12 @@ export const CACHED = "Ondavia/punti.json";
 /** Where the fake phone's fix puts the user, and the map's centre after it. */
 export const USER = { latitude: 40.85, longitude: 14.26 };
 
-export interface PointSpec {
-  nome?: unknown;
-  latitudine?: unknown;
-  longitudine?: unknown;
-  type?: unknown;
-  testo?: unknown;
-}
-
-export function point(nome: string, type: unknown, latitudine: unknown = 40.851, longitudine: unknown = 14.261) {
+export function point(
+  nome: string,
+  type: unknown,
+  latitudine: unknown = 40.851,
+  longitudine: unknown = 14.261,
+) {
   return { nome, latitudine, longitudine, type, testo: `Descrizione di ${nome}` };
 }
 
@@ -61,19 +58,6 @@ export async function loadMap(h: Harness): Promise<FakeMap> {
   const map = h.phone.lastMap;
   if (!map) throw new Error("no map was built");
   return map;
-}
-
-/** The hotspot markers of a map (the user marker, placed first, left out). */
-export function hotspotMarkers(h: Harness, map: FakeMap): FakeMarker[] {
-  return map.markers.filter((m) => m.options.zIndex !== 99999999);
-}
-
-export function visibleNames(map: FakeMap, names: readonly string[]): string[] {
-  return map.markers
-    .filter((m) => m.options.zIndex !== 99999999)
-    .map((m, i) => [m, names[i]] as const)
-    .filter(([m]) => m.isVisible())
-    .map(([, n]) => n ?? "");
 }
 
 /** Ticks or unticks a box as a tap on it would, firing its change event. */

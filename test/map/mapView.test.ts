@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeMap } from "../support/fakePhone";
-import type { Harness } from "../support/harness";
 import { ALL_CATEGORIES, loadMap, mapApp, point, setBox, USER } from "./fixtures";
 
 beforeEach(() => {
@@ -23,7 +22,7 @@ function visible(map: FakeMap, names: readonly string[] = NAMES): string[] {
 }
 
 /** Taps the i-th hotspot marker and waits for its popup. */
-async function openInfo(h: Harness, map: FakeMap, i: number): Promise<void> {
+async function openInfo(map: FakeMap, i: number): Promise<void> {
   hotspots(map)[i]!.click();
   await vi.advanceTimersByTimeAsync(300);
 }
@@ -44,7 +43,12 @@ describe("onMapsApiLoaded", () => {
       disableDoubleClickZoom: false,
       mapTypeId: "roadmap",
     });
-    expect(map.markers[0]?.options).toEqual({ position: USER, icon: USER_ICON, zIndex: 99999999, visible: true });
+    expect(map.markers[0]?.options).toEqual({
+      position: USER,
+      icon: USER_ICON,
+      zIndex: 99999999,
+      visible: true,
+    });
     // a hotspot at the same place gets the default stacking, below the user
     expect(map.markers[1]?.options.zIndex).toBeUndefined();
     expect(h.phone.loadingShown).toBe(false);
@@ -95,7 +99,9 @@ describe("markers", () => {
     const h = await mapApp({ points: ALL_CATEGORIES });
     const map = await loadMap(h);
     expect(visible(map)).toEqual(["P1", "P2", "P3", "P4"]);
-    const icons = hotspots(map).map((m) => (typeof m.options.icon === "object" ? m.options.icon.url : m.options.icon));
+    const icons = hotspots(map).map((m) =>
+      typeof m.options.icon === "object" ? m.options.icon.url : m.options.icon,
+    );
     expect(icons).toEqual([
       "img/marker_ZaziDuZe.png",
       "img/marker_Star.png",
@@ -200,9 +206,11 @@ describe("info popup", () => {
 
   it("shows markup in a name or description as text", async () => {
     const name = '<img src=x onerror="window.hacked=1">';
-    const h = await mapApp({ points: [{ nome: name, latitudine: 40.85, longitudine: 14.26, type: 1, testo: "<b>x</b>" }] });
+    const h = await mapApp({
+      points: [{ nome: name, latitudine: 40.85, longitudine: 14.26, type: 1, testo: "<b>x</b>" }],
+    });
     const map = await loadMap(h);
-    await openInfo(h, map, 0);
+    await openInfo(map, 0);
     expect(h.screens.text("titolopopupinfo")).toBe(name);
     expect(document.querySelector("#titolopopupinfo img, #popupinfo b")).toBeNull();
     expect(h.screens.value("testohotspot")).toBe("<b>x</b>");
@@ -211,7 +219,7 @@ describe("info popup", () => {
   it("Esci closes the popup 300 ms after the tap", async () => {
     const h = await mapApp({ points: ALL_CATEGORIES });
     const map = await loadMap(h);
-    await openInfo(h, map, 0);
+    await openInfo(map, 0);
     h.tap("#bottonesci");
     await vi.advanceTimersByTimeAsync(299);
     expect(h.screens.isPopupOpen("popupinfo")).toBe(true);
@@ -226,10 +234,10 @@ describe("info popup", () => {
     const points = [point("A", 1, 40.9, 14.3), point("B", 2, "40.8350", "14.2500")];
     const h = await mapApp({ points, setup: (p) => (p.platform = platform) });
     const map = await loadMap(h);
-    await openInfo(h, map, 0);
+    await openInfo(map, 0);
     h.tap("#bottonesci");
     await vi.advanceTimersByTimeAsync(300);
-    await openInfo(h, map, 1);
+    await openInfo(map, 1);
     h.tap("#bottonpercorso");
     h.tap("#bottonpercorso");
     await vi.advanceTimersByTimeAsync(300);
@@ -242,7 +250,7 @@ describe("info popup", () => {
   it("not located: the directions button does nothing and the popup stays open", async () => {
     const h = await mapApp({ points: ALL_CATEGORIES, located: false });
     const map = await loadMap(h);
-    await openInfo(h, map, 0);
+    await openInfo(map, 0);
     h.tap("#bottonpercorso");
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.phone.opened).toEqual([]);
@@ -275,7 +283,7 @@ describe("ricarica", () => {
     expect(map.markers[0]?.options.zIndex).toBe(99999999);
     expect(visible(map)).toEqual(["P1", "P2", "P3", "P4"]);
     expect(h.phone.sent("/welcome_app/passatag")).toHaveLength(1);
-    await openInfo(h, map, 5);
+    await openInfo(map, 5);
     expect(h.screens.text("titolopopupinfo")).toBe("P6");
     h.tap("#bottonpercorso");
     expect(h.phone.opened[0]?.url).toContain("daddr=40.856%2C14.26");

@@ -42,15 +42,27 @@ describe("buildNearby", () => {
   });
 
   it("keeps 999.99 km and drops 1000.01 km", () => {
-    const records = [north("out", 1000.01), north("in", 999.99), north("edge", 1000)];
+    const records = [
+      north("out", 1000.01),
+      north("in", 999.99),
+      north("edge", 1000),
+      north("rounds to edge", 1000.004),
+    ];
     expect(rows(records, buildNearby(records, FROM))).toEqual([
       ["in", "999.99"],
       ["edge", "1000.00"],
+      ["rounds to edge", "1000.00"],
     ]);
   });
 
   it("orders by the rounded distance: 9.99 before 10.00 before 100.00; equal ones in file order", () => {
-    const records = [north("100", 100), north("10", 10), north("b 5.00", 5.004), north("9.99", 9.99), north("a 5.00", 4.996)];
+    const records = [
+      north("100", 100),
+      north("10", 10),
+      north("b 5.00", 5.004),
+      north("9.99", 9.99),
+      north("a 5.00", 4.996),
+    ];
     expect(rows(records, buildNearby(records, FROM))).toEqual([
       ["b 5.00", "5.00"],
       ["a 5.00", "5.00"],
@@ -98,6 +110,7 @@ describe("buildNearby", () => {
   it("holds for any records: never throws, kept within 1000 km, sorted, ties in file order, distances right", () => {
     const value = fc.oneof(
       fc.double({ min: -90, max: 90, noNaN: true }),
+      fc.double({ noNaN: true }),
       fc.double({ min: 30, max: 50, noNaN: true }).map(String),
       fc.anything(),
     );

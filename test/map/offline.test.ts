@@ -13,7 +13,12 @@ const FALLBACK = { latitude: 40.86, longitude: 14.27 };
 
 /** A point `km` north of `from` along its meridian. */
 function north(nome: string, km: number, from = USER, type: unknown = 1) {
-  return { nome, latitudine: from.latitude + (km / 6371) * (180 / Math.PI), longitudine: from.longitude, type };
+  return {
+    nome,
+    latitudine: from.latitude + (km / 6371) * (180 / Math.PI),
+    longitudine: from.longitude,
+    type,
+  };
 }
 
 function entries(): string[][] {
@@ -30,7 +35,12 @@ async function offline(h: Harness, position = USER): Promise<void> {
 describe("onOffline", () => {
   it("located: the cached points within 1000 km, nearest first, with their distances", async () => {
     const h = await mapApp({
-      cached: [north("Lontano", 12), north("Troppo lontano", 1200), north("Vicino", 0.5), north("Milano", 660)],
+      cached: [
+        north("Lontano", 12),
+        north("Troppo lontano", 1200),
+        north("Vicino", 0.5),
+        north("Milano", 660),
+      ],
       stored: { nomepartner: "Caffè del Duomo" },
     });
     h.phone.indicators.showLoading();
@@ -98,7 +108,11 @@ describe("onOffline", () => {
       ],
     });
     await offline(h);
-    expect(entries().map((e) => e[0])).toEqual(["<script>window.hacked = 1</script>", "N".repeat(10000), "42"]);
+    expect(entries().map((e) => e[0])).toEqual([
+      "<script>window.hacked = 1</script>",
+      "N".repeat(10000),
+      "42",
+    ]);
     expect(document.querySelector("#listaccesspoint script")).toBeNull();
   });
 });
@@ -107,25 +121,28 @@ describe("empty-list notice", () => {
   it.each([
     ["it-IT", "numeroaccess", "bottonenumeroaccess", "Non ci sono HotSpot Ondavia vicino a te."],
     ["en-US", "numeroaccessinglese", "bottonenumeroaccessinglese", "There are no Ondavia HotSpots near you."],
-  ])("%s: popupalert at once, %s 7000 ms later; OK closes it after 300 ms for good", async (tag, id, ok, text) => {
-    const h = await mapApp({ cached: [north("Roma Nord", 1500)], setup: (p) => (p.languageTag = tag) });
-    await offline(h);
-    expect(entries()).toEqual([]);
-    expect(h.state.read("popupalert")).toBe("1");
-    await vi.advanceTimersByTimeAsync(6999);
-    expect(h.screens.isPopupOpen(id)).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.screens.isPopupOpen(id)).toBe(true);
-    expect(document.getElementById(id)?.textContent).toContain(text);
-    expect(document.getElementById(id)?.querySelector(".ui-popup-header")?.textContent).toBe("Ondavia");
-    h.tap(`#${ok}`);
-    await vi.advanceTimersByTimeAsync(299);
-    expect(h.screens.isPopupOpen(id)).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.screens.isPopupOpen(id)).toBe(false);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(h.screens.isPopupOpen(id)).toBe(false);
-  });
+  ])(
+    "%s: popupalert at once, %s 7000 ms later; OK closes it after 300 ms for good",
+    async (tag, id, ok, text) => {
+      const h = await mapApp({ cached: [north("Roma Nord", 1500)], setup: (p) => (p.languageTag = tag) });
+      await offline(h);
+      expect(entries()).toEqual([]);
+      expect(h.state.read("popupalert")).toBe("1");
+      await vi.advanceTimersByTimeAsync(6999);
+      expect(h.screens.isPopupOpen(id)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.screens.isPopupOpen(id)).toBe(true);
+      expect(document.getElementById(id)?.textContent).toContain(text);
+      expect(document.getElementById(id)?.querySelector(".ui-popup-header")?.textContent).toBe("Ondavia");
+      h.tap(`#${ok}`);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(h.screens.isPopupOpen(id)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.screens.isPopupOpen(id)).toBe(false);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(h.screens.isPopupOpen(id)).toBe(false);
+    },
+  );
 
   it("an empty points file counts as an empty list", async () => {
     const h = await mapApp({ cached: [] });

@@ -12,7 +12,14 @@ afterEach(() => {
 });
 
 const FILE = [
-  { nome: "Bar Gambrinus", latitudine: 40.8366, longitudine: 14.2488, type: 1, testo: "Caffè storico", extra: 1 },
+  {
+    nome: "Bar Gambrinus",
+    latitudine: 40.8366,
+    longitudine: 14.2488,
+    type: 1,
+    testo: "Caffè storico",
+    extra: 1,
+  },
   { nome: "Fermata Toledo", latitudine: "40.8420", longitudine: "14.2489", type: "6", testo: "Metro" },
 ];
 
@@ -105,17 +112,24 @@ describe("parsePoints", () => {
 
   it("never throws: any text gives null or one record per element of a top-level array", () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify(v))), (text) => {
-        const records = parsePoints(text);
-        let data: unknown;
-        try {
-          data = JSON.parse(text);
-        } catch {
-          data = undefined;
-        }
-        if (!Array.isArray(data)) return records === null;
-        return records !== null && records.length === data.length && records.every((r) => r.length === 5);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        (text) => {
+          const records = parsePoints(text);
+          let data: unknown;
+          try {
+            data = JSON.parse(text);
+          } catch {
+            data = undefined;
+          }
+          if (!Array.isArray(data)) return records === null;
+          return records !== null && records.length === data.length && records.every((r) => r.length === 5);
+        },
+      ),
     );
   });
 });

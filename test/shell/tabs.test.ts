@@ -48,7 +48,12 @@ describe("Map tab", () => {
     const maps = vi.spyOn(h.phone.maps, "createMap");
     h.tap("#pageaccount .idmappa");
     expect(h.screens.currentPage()).toBe("pagina1");
-    expect(marks()).toEqual({ idmappa: "current", idaccount: "cleared", message: "cleared", collegamentointernet: "cleared" });
+    expect(marks()).toEqual({
+      idmappa: "current",
+      idaccount: "cleared",
+      message: "cleared",
+      collegamentointernet: "cleared",
+    });
     expect(carouselsShown().every((s) => !s)).toBe(true);
     expect(maps).not.toHaveBeenCalled();
   });
@@ -96,7 +101,12 @@ describe("Account tab", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.screens.currentPage()).toBe(page);
     expect(h.screens.value(box)).toBe("mario.rossi");
-    expect(marks()).toEqual({ idmappa: "cleared", idaccount: "current", message: "cleared", collegamentointernet: "cleared" });
+    expect(marks()).toEqual({
+      idmappa: "cleared",
+      idaccount: "current",
+      message: "cleared",
+      collegamentointernet: "cleared",
+    });
     await vi.advanceTimersByTimeAsync(300);
     expect(channelsValues().every((v) => v === "show")).toBe(true);
   });
@@ -113,15 +123,18 @@ describe("Account tab", () => {
   it.each([
     ["android", "system"],
     ["ios", "in-app"],
-  ])("ten visits, then one tap on the social icon on %s: the social page opens once, %s", async (platform, how) => {
-    const h = await wired({ setup: (p) => (p.platform = platform) });
-    for (let i = 0; i < 10; i++) {
-      h.tap("#pagina1 .idaccount");
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    h.tap("#pageaccount .iconafacebook");
-    expect(h.phone.opened).toEqual([{ how, url: h.settings.socialPageUrl }]);
-  });
+  ])(
+    "ten visits, then one tap on the social icon on %s: the social page opens once, %s",
+    async (platform, how) => {
+      const h = await wired({ setup: (p) => (p.platform = platform) });
+      for (let i = 0; i < 10; i++) {
+        h.tap("#pagina1 .idaccount");
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      h.tap("#pageaccount .iconafacebook");
+      expect(h.phone.opened).toEqual([{ how, url: h.settings.socialPageUrl }]);
+    },
+  );
 });
 
 describe("Channels tab", () => {
@@ -184,7 +197,12 @@ describe("registration form Exit and the Account page's registration item", () =
     h.tap("#registrazione .back");
     expect(ricarica).toHaveBeenCalledOnce();
     expect(h.screens.currentPage()).toBe("pagina1");
-    expect(marks()).toEqual({ idmappa: "current", idaccount: "cleared", message: "cleared", collegamentointernet: "current" });
+    expect(marks()).toEqual({
+      idmappa: "current",
+      idaccount: "cleared",
+      message: "cleared",
+      collegamentointernet: "current",
+    });
   });
 
   it.each([
@@ -252,7 +270,12 @@ describe("Account pages", () => {
   });
 
   it.each([
-    ["+39 081 123-4567", "assistenza@ondavia.example", "tel:+390811234567", "mailto:assistenza@ondavia.example"],
+    [
+      "+39 081 123-4567",
+      "assistenza@ondavia.example",
+      "tel:+390811234567",
+      "mailto:assistenza@ondavia.example",
+    ],
     ["+39 (081) 555 01 02", "javascript:alert(1)//@x.y", "tel:+390815550102", null],
     ["", "not an address", null, null],
   ])("number %j and address %j give %s and %s", async (phone, email, tel, mail) => {

@@ -48,7 +48,8 @@ export const EMPTY_LIST_TEXT: Bilingual = {
 function infoPopup(lang: "it" | "en"): string {
   const ids = INFO_POPUP[lang];
   const labels = INFO_LABELS[lang];
-  return `<dialog id="${ids.popup}" class="ui-popup info-popup" data-role="popup" aria-labelledby="${ids.title}">
+  // the dialog takes the focus itself, so the read-only text is not shown as being edited
+  return `<dialog id="${ids.popup}" class="ui-popup info-popup" data-role="popup" aria-labelledby="${ids.title}" autofocus tabindex="-1">
   <header class="ui-popup-header info-popup-title" id="${ids.title}"></header>
   <div class="ui-popup-content">
     <textarea id="${ids.text}" class="info-popup-text" rows="5" readonly aria-labelledby="${ids.title}"></textarea>
