@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { decodeRedirect } from "../src/access/redirect";
 import type { DeviceState, SimInfo, SimLogEntry } from "../src/platform/browser/radioProtocol";
 import { type SandboxOptions, startSandbox } from "./server";
 
@@ -145,19 +146,8 @@ export async function openSandbox(options: SandboxOptions = {}): Promise<TestSan
   return t;
 }
 
-/** The app's redirect decoding: seven lower-case replacements, in this order, each over the whole text. */
-export function decodeRedirect(url: string): string {
-  const steps: [string, string][] = [
-    ["%3a", ":"],
-    ["%2f", "/"],
-    ["%3f", "?"],
-    ["%253a", ":"],
-    ["%252f", "/"],
-    ["%26", "&"],
-    ["%3d", "="],
-  ];
-  return steps.reduce((text, [from, to]) => text.split(from).join(to), url);
-}
+/** The app's own redirect decoding, so the formats are checked against what the app reads. */
+export { decodeRedirect };
 
 /** The text from `skip` characters after the first `start` up to the first `end` (or the end). */
 export function cut(text: string, start: string, skip: number, end?: string): string {
