@@ -1,6 +1,7 @@
 // What both portal logins do once the platform server has answered: the partner
 // data, the map page's title, the SSID and the connected popup of the page where
 // Connect was tapped.
+import { DEFAULT_TITLE } from "../map/location";
 import { after, type Context, type Language } from "../shell/context";
 import type { NamedObjects } from "../shell/objects";
 import { field } from "../shell/platformRequest";
@@ -9,8 +10,6 @@ import { field } from "../shell/platformRequest";
 export const CONNECTED_POPUP_DELAY_MS = 1500;
 /** A tap on the connected popup's OK closes it this long after the tap. */
 export const CONNECTED_OK_CLOSE_MS = 300;
-/** The map page's title when the location has no name. */
-export const DEFAULT_PARTNER_NAME = "Ondavia HotSpots";
 
 export interface ConnectedPopup {
   popup: string;
@@ -36,7 +35,7 @@ export function storePartnerPopup(ctx: Context, reply: unknown): void {
 export function storePartnerName(ctx: Context, reply: unknown): void {
   const name = field(reply, "nomelocation");
   if (name === "") {
-    ctx.state.write("nomepartner", DEFAULT_PARTNER_NAME);
+    ctx.state.write("nomepartner", DEFAULT_TITLE);
     return;
   }
   ctx.state.write("nomepartner", name);
