@@ -5,7 +5,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
-import { chilliValues, json, openSandbox, postForm, replied, send, type TestSandbox } from "./testSupport";
+import {
+  chilliValues,
+  json,
+  loginWf,
+  openSandbox,
+  postForm,
+  replied,
+  send,
+  type TestSandbox,
+} from "./testSupport";
 
 let sb: TestSandbox;
 let distRoot: string;
@@ -223,20 +232,7 @@ describe("the log", () => {
       url: sb.info.probePages!.android,
     });
     const values = chilliValues(first.pageStops[0]!);
-    const reply = json(
-      await postForm(`${sb.platform}/login_wifi/login_wf`, [
-        ["UserName", "mariorossi"],
-        ["Password", "Napoli2026"],
-        ["uamip", values.uamip],
-        ["uamport", values.uamport],
-        ["challenge", values.challenge],
-        ["button", "Login"],
-        ["userurl", values.userurl],
-        ["redirurl", values.userurl],
-        ["nasid", values.nasid],
-        ["userid", "1001"],
-      ]),
-    ) as { success: string };
+    const reply = json(await loginWf(sb, values, "1001")) as { success: string };
     await sb.hidden(reply.success);
     await postForm(`${sb.platform}/users/add_user_guest`, { username: "nuovo12345", pwd: "Segreta1" });
     await sb.sim("POST", "device-action", { path: "system-browser", value: `${sb.platform}/canali/news` });
@@ -259,8 +255,8 @@ describe("the log", () => {
       ],
     });
     expect(Number.isNaN(Date.parse(entries[0]!.at))).toBe(false);
-    const loginWf = entries.find((e) => e.path.endsWith("/login_wf"))!;
-    expect(loginWf.fields.map(([n]) => n)).toEqual([
+    const loginEntry = entries.find((e) => e.path.endsWith("/login_wf"))!;
+    expect(loginEntry.fields.map(([n]) => n)).toEqual([
       "UserName",
       "Password",
       "uamip",
@@ -272,7 +268,7 @@ describe("the log", () => {
       "nasid",
       "userid",
     ]);
-    expect(loginWf.fields[1]).toEqual(["Password", "***"]);
+    expect(loginEntry.fields[1]).toEqual(["Password", "***"]);
     const logon = entries.find((e) => e.service === "chillispot" && e.path === "/logon")!;
     expect(logon.fields.find(([n]) => n === "password")).toEqual(["password", "***"]);
     const opened = entries.filter((e) => e.path === "hidden-browser").map((e) => e.fields[0]![1]);

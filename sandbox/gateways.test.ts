@@ -4,6 +4,7 @@ import { papEncode } from "./pap";
 import {
   chilliValues,
   json,
+  loginWf,
   mikroTikValues,
   openSandbox,
   postForm,
@@ -27,21 +28,6 @@ const loggedIn = async () =>
   sb.sim<{ chillispot: { loggedIn: boolean }; mikrotik: { loggedIn: boolean } }>("GET", "gateways");
 const mapsScript = () => send(`${sb.origin}/maps/api/js?key=k&sensor=false&callback=app.onMapsApiLoaded`);
 
-async function loginWf(values: ReturnType<typeof chilliValues>, userid: string, password = "Napoli2026") {
-  return postForm(`${sb.platform}/login_wifi/login_wf`, [
-    ["UserName", sb.info.demoUser.username],
-    ["Password", password],
-    ["uamip", values.uamip],
-    ["uamport", values.uamport],
-    ["challenge", values.challenge],
-    ["button", "Login"],
-    ["userurl", values.userurl],
-    ["redirurl", values.userurl],
-    ["nasid", values.nasid],
-    ["userid", userid],
-  ]);
-}
-
 describe("ChilliSpot gateway", () => {
   it("intercepts the probe, logs the phone in through the composed logon URL, and logs it off", async () => {
     await sb.device({ hotspot: "chillispot" });
@@ -62,7 +48,7 @@ describe("ChilliSpot gateway", () => {
     // Walled garden: the platform answers, the map service does not.
     expect(await mapsScript()).toBe("dropped");
     const { userid } = await sb.signIn();
-    const reply = json(await loginWf(values, userid)) as {
+    const reply = json(await loginWf(sb, values, userid)) as {
       success: string;
       popupmeta: string;
       linkpopupmeta: string;
@@ -129,7 +115,7 @@ describe("ChilliSpot gateway", () => {
   ])("login_wf refuses %s", async (_name, change) => {
     await sb.device({ hotspot: "chillispot" });
     const values = { ...chilliValues((await sb.hidden(probe))[0]!), ...change };
-    const r = replied(await loginWf(values, "1001"));
+    const r = replied(await loginWf(sb, values, "1001"));
     expect(r.status).toBe(400);
     expect(JSON.parse(r.text)).toHaveProperty("error");
   });
@@ -137,7 +123,7 @@ describe("ChilliSpot gateway", () => {
   it("answers an unknown hotspot with empty partner data", async () => {
     await sb.device({ hotspot: "chillispot" });
     const values = { ...chilliValues((await sb.hidden(probe))[0]!), nasid: "OND-XX-9999" };
-    expect(json(await loginWf(values, "1001"))).toMatchObject({
+    expect(json(await loginWf(sb, values, "1001"))).toMatchObject({
       popupmeta: "",
       linkpopupmeta: "",
       idpopupmeta: "",

@@ -180,3 +180,24 @@ export function mikroTikValues(url: string) {
     base: at < 0 ? "" : linkLogin.slice(0, at),
   };
 }
+
+/** The ChilliSpot portal login as the app posts it, with the demo user's credentials by default. */
+export function loginWf(
+  sb: TestSandbox,
+  values: ReturnType<typeof chilliValues>,
+  userid: string,
+  password: string = sb.info.demoUser.password,
+) {
+  return postForm(`${sb.platform}/login_wifi/login_wf`, [
+    ["UserName", sb.info.demoUser.username],
+    ["Password", password],
+    ["uamip", values.uamip],
+    ["uamport", values.uamport],
+    ["challenge", values.challenge],
+    ["button", "Login"],
+    ["userurl", values.userurl],
+    ["redirurl", values.userurl],
+    ["nasid", values.nasid],
+    ["userid", userid],
+  ]);
+}

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import type { ButtonOrigin } from "../../src/shell/objects";
 import { type Harness, startApp } from "../support/harness";
-import { CHILLI, chilliRedirect, PARTNER_REPLY, PORTAL_LOGIN_URL, signedIn, USER } from "./fixtures";
+import {
+  CHILLI,
+  chilliRedirect,
+  connectBehind,
+  openPopups,
+  PARTNER_REPLY,
+  PORTAL_LOGIN_URL,
+  signedIn,
+  USER,
+} from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,16 +32,6 @@ async function signedInApp(extra: Record<string, string> = {}, tag = "it-IT"): P
     },
   });
 }
-
-/** Connect on Wi-Fi, then the gateway's redirect as the probe's page-stop. */
-async function connectBehind(h: Harness, url: string, origin: ButtonOrigin | string = "1"): Promise<void> {
-  h.built.connect.tap(origin as ButtonOrigin);
-  await vi.advanceTimersByTimeAsync(0);
-  h.phone.lastHidden!.stop(url);
-  await vi.advanceTimersByTimeAsync(0);
-}
-
-const openPopups = () => Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);
 
 describe("the ChilliSpot login request", () => {
   it("posts the ten fields in order, with redirurl equal to userurl and the stored credentials", async () => {

@@ -1,5 +1,7 @@
 // Redirect URLs in the form the network's gateways produce, and a signed-in user.
-import type { HarnessOptions } from "../support/harness";
+import { vi } from "vitest";
+import type { ButtonOrigin } from "../../src/shell/objects";
+import type { Harness, HarnessOptions } from "../support/harness";
 
 /** Percent-encoding with lower-case hexadecimal, as the gateways write it. */
 export function enc(s: string): string {
@@ -94,3 +96,19 @@ export const PARTNER_REPLY = {
   idpopupmeta: "12",
   nomelocation: "Bar del Duomo",
 };
+
+/** Connect on Wi-Fi, then the gateway's redirect as the probe's page-stop. */
+export async function connectBehind(
+  h: Harness,
+  url: string,
+  origin: ButtonOrigin | string = "1",
+): Promise<void> {
+  h.built.connect.tap(origin as ButtonOrigin);
+  await vi.advanceTimersByTimeAsync(0);
+  h.phone.lastHidden!.stop(url);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The ids of the popups open now. */
+export const openPopups = (): string[] =>
+  Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);

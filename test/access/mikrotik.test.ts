@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import type { ButtonOrigin } from "../../src/shell/objects";
 import { type Harness, startApp } from "../support/harness";
-import { MIKRO, mikrotikBase, mikrotikRedirect, signedIn, USER } from "./fixtures";
+import { connectBehind, MIKRO, mikrotikBase, mikrotikRedirect, openPopups, signedIn, USER } from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,15 +30,6 @@ async function signedInApp(extra: Record<string, string> = {}, tag = "it-IT"): P
     },
   });
 }
-
-async function connectBehind(h: Harness, url: string, origin: ButtonOrigin = "1"): Promise<void> {
-  h.built.connect.tap(origin);
-  await vi.advanceTimersByTimeAsync(0);
-  h.phone.lastHidden!.stop(url);
-  await vi.advanceTimersByTimeAsync(0);
-}
-
-const openPopups = () => Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);
 
 describe("the gateway request", () => {
   it("posts the realm-qualified user name, the password, dst and popup to base + lv/login", async () => {
