@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
+import { MIKROTIK_LOGIN_ERROR } from "./gateways";
 import {
   chilliValues,
   json,
@@ -187,14 +188,15 @@ describe("reset", () => {
     expect(await sb.sim("GET", "faults")).toEqual([]);
     expect(await sb.log()).toEqual([]);
     expect((json(await send(`${sb.platform}/welcome_app/passatag`)) as unknown[]).length).toBeGreaterThan(60);
+    // The account created before the reset is gone: the gateway refuses it.
     expect(
       replied(
         await postForm(`${sb.info.mikrotik.base}lv/login`, {
           username: "effimero1@ondavia",
           password: "Vesuvio99",
         }),
-      ).status,
-    ).toBe(401);
+      ).text,
+    ).toContain(MIKROTIK_LOGIN_ERROR);
   });
 });
 

@@ -21,6 +21,14 @@ export function defaultDevice(): DeviceState {
   };
 }
 
+/**
+ * The gateway the phone stands behind now. Only a phone on Wi-Fi joins a hotspot's
+ * network; on mobile data (or none) no gateway sees it, whatever `hotspot` names.
+ */
+export function gatewayInFront(device: DeviceState): SimHotspot {
+  return device.connection === "wifi" ? device.hotspot : null;
+}
+
 const PLATFORMS = ["android", "ios"] as const;
 const CONNECTIONS: readonly SimConnection[] = ["wifi", "cellular", "none"];
 const HOTSPOTS: readonly SimHotspot[] = [null, "chillispot", "mikrotik", "foreign"];

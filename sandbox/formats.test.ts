@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isChallenge, papDecode, papEncode } from "./pap";
 import { chilliSpotRedirect, E, mikroTikRedirect } from "./portalUrls";
-import { chilliValues, mikroTikValues } from "./testSupport";
+import { chilliParams, mikroTikValues } from "./testSupport";
 
 describe("PAP encoding of the ChilliSpot logon password", () => {
   // Vectors computed apart from this code (md5 of challenge bytes + secret, XOR, hex).
@@ -66,33 +67,60 @@ describe("redirect formats", () => {
     expect(E("http://a/b?c=d&e")).toBe("http%3a%2f%2fa%2fb%3fc%3dd%26e");
   });
 
-  it("the ChilliSpot redirect decodes back to the values it carries", () => {
+  it("the ChilliSpot redirect carries its values in the gateway's order, userurl last unless md follows", () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 65535 }),
         fc.uint8Array({ minLength: 16, maxLength: 16 }),
         mac,
+        mac,
         token,
         token,
         pageUrl,
-        (uamport, bytes, m, id, sessionId, userurl) => {
+        fc.option(fc.string({ maxLength: 24 }), { nil: undefined }),
+        (uamport, bytes, called, phone, id, sessionId, userurl, secret) => {
           const challenge = Buffer.from(bytes).toString("hex");
-          const url = chilliSpotRedirect({ uamport, challenge, mac: m, nasid: id, sessionId, userurl });
+          const url = chilliSpotRedirect({
+            uamport,
+            challenge,
+            called,
+            mac: phone,
+            nasid: id,
+            sessionId,
+            userurl,
+            ...(secret === undefined ? {} : { mdSecret: secret }),
+          });
           expect(url).toContain("ondavia");
           expect(url.endsWith("mickrotik")).toBe(false);
-          expect(chilliValues(url)).toEqual({
+          const p = chilliParams(url);
+          expect(p).toMatchObject({
+            res: "notyet",
             uamip: "127.0.0.1",
             uamport: String(uamport),
             challenge,
+            called,
+            mac: phone,
             nasid: id,
+            sessionid: sessionId,
             userurl,
           });
+          if (secret === undefined) {
+            expect(p).not.toHaveProperty("md");
+          } else {
+            const loginurl = new URL(url).searchParams.get("loginurl")!;
+            const before = loginurl.slice(0, loginurl.lastIndexOf("&md="));
+            const md = createHash("md5")
+              .update(before + secret)
+              .digest("hex")
+              .toUpperCase();
+            expect(p.md).toBe(md);
+          }
         },
       ),
     );
   });
 
-  it("the MikroTik redirect decodes back to its values, and its link-login to the gateway's base", () => {
+  it("the MikroTik redirect carries its values in the gateway's order, and its link-login the gateway's base", () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 65535 }), nasid, mac, pageUrl, (port, id, m, dst) => {
         const origin = `http://127.0.0.1:${port}`;
@@ -101,7 +129,13 @@ describe("redirect formats", () => {
         expect(url.endsWith("mickrotik")).toBe(true);
         expect(url.slice(0, url.indexOf("lid="))).not.toContain("lid");
         const values = mikroTikValues(url);
-        expect(values).toMatchObject({ nasid: id, linkOrigin: dst, base: `${origin}/mikrotik/` });
+        expect(values).toMatchObject({
+          nasid: id,
+          mac: m,
+          linkOrigin: dst,
+          type: "mickrotik",
+          base: `${origin}/mikrotik/`,
+        });
         expect(values.linkLogin.startsWith(`${origin}/mikrotik/login?dst=`)).toBe(true);
       }),
     );

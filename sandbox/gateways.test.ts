@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MIKROTIK_LOGIN_ERROR } from "./gateways";
 import { papEncode } from "./pap";
+import { GATEWAY_MAC, PHONE_MAC } from "./seed";
 import {
+  chilliParams,
   chilliValues,
   json,
   loginWf,
@@ -25,7 +29,10 @@ afterAll(() => sb.close());
 beforeEach(() => sb.sim("POST", "reset"));
 
 const loggedIn = async () =>
-  sb.sim<{ chillispot: { loggedIn: boolean }; mikrotik: { loggedIn: boolean } }>("GET", "gateways");
+  sb.sim<{ chillispot: { loggedIn: boolean; md: boolean }; mikrotik: { loggedIn: boolean } }>(
+    "GET",
+    "gateways",
+  );
 const mapsScript = () => send(`${sb.origin}/maps/api/js?key=k&sensor=false&callback=app.onMapsApiLoaded`);
 
 describe("ChilliSpot gateway", () => {
@@ -76,7 +83,7 @@ describe("ChilliSpot gateway", () => {
     expect(chilliValues(again!).challenge).not.toBe(values.challenge);
   });
 
-  it("issues a fresh challenge per interception and accepts each only once", async () => {
+  it("keeps one live challenge per phone: the latest redirect's, usable once", async () => {
     await sb.device({ hotspot: "chillispot" });
     const first = chilliValues((await sb.hidden(probe))[0]!);
     const second = chilliValues((await sb.hidden(probe))[0]!);
@@ -87,13 +94,50 @@ describe("ChilliSpot gateway", () => {
       );
     const never = "0123456789abcdef0123456789abcdef";
     expect(replied(await logon(never, "Napoli2026")).status).toBe(401);
-    expect(replied(await logon(first.challenge, "Sbagliata1")).status).toBe(401);
+    // A logon built from the older redirect fails, as at a real gateway.
+    expect(replied(await logon(first.challenge, "Napoli2026")).status).toBe(401);
+    expect(replied(await logon(second.challenge, "Sbagliata1")).status).toBe(401);
     expect((await loggedIn()).chillispot.loggedIn).toBe(false);
-    // The earlier challenge is still outstanding; with no loopback userurl the phone lands on the success page.
-    const ok = replied(await logon(first.challenge, "Napoli2026"));
+    // With no loopback userurl the phone lands on the success page.
+    const ok = replied(await logon(second.challenge, "Napoli2026"));
     expect([ok.status, ok.headers.location]).toEqual([302, `${sb.chilli}/success`]);
     expect((await loggedIn()).chillispot.loggedIn).toBe(true);
-    expect(replied(await logon(first.challenge, "Napoli2026")).status).toBe(401);
+    expect(replied(await logon(second.challenge, "Napoli2026")).status).toBe(401);
+  });
+
+  it("names the gateway as the called station and the phone by its own MAC", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    const p = chilliParams((await sb.hidden(probe))[0]!);
+    expect(p.called).toBe(GATEWAY_MAC);
+    expect(p.mac).toBe(PHONE_MAC);
+    await sb.device({ hotspot: "mikrotik" });
+    expect(mikroTikValues((await sb.hidden(probe))[0]!).mac).toBe(PHONE_MAC);
+  });
+
+  it("appends md after userurl while switched on, until a reset", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    expect(chilliParams((await sb.hidden(probe))[0]!)).not.toHaveProperty("md");
+    expect(await sb.sim("POST", "gateways", { chillispot: { md: true } })).toMatchObject({
+      chillispot: { loggedIn: false, md: true },
+    });
+    const portal = (await sb.hidden(probe))[0]!;
+    const loginurl = new URL(portal).searchParams.get("loginurl")!;
+    const at = loginurl.lastIndexOf("&md=");
+    const md = createHash("md5")
+      .update(loginurl.slice(0, at) + TEST_UAM_SECRET)
+      .digest("hex")
+      .toUpperCase();
+    expect(loginurl.slice(at)).toBe(`&md=${md}`);
+    expect(Object.keys(chilliParams(portal)).slice(-2)).toEqual(["userurl", "md"]);
+    // The phone still logs in with the portal's values.
+    const { userid } = await sb.signIn();
+    const reply = json(await loginWf(sb, chilliValues(portal), userid)) as { success: string };
+    await sb.hidden(reply.success);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(true);
+    await sb.sim("POST", "reset");
+    await sb.device({ hotspot: "chillispot" });
+    expect((await loggedIn()).chillispot).toMatchObject({ md: false });
+    expect(chilliParams((await sb.hidden(probe))[0]!)).not.toHaveProperty("md");
   });
 
   it("never sends the phone to an address off loopback", async () => {
@@ -160,12 +204,21 @@ describe("MikroTik gateway", () => {
     expect(values.linkLogin).toContain("login?");
     expect(await mapsScript()).toBe("dropped");
 
-    expect(replied(await login("mariorossi", "Napoli2026")).status).toBe(403);
-    expect(replied(await login("mariorossi@ondavia", "Sbagliata1")).status).toBe(401);
-    expect(replied(await login("nessuno@ondavia", "Napoli2026")).status).toBe(401);
+    // A refused login is answered, as at a real gateway, with the login page and its error.
+    for (const [username, password] of [
+      ["mariorossi", "Napoli2026"],
+      ["mariorossi@ondavia", "Sbagliata1"],
+      ["nessuno@ondavia", "Napoli2026"],
+    ] as const) {
+      const refused = replied(await login(username, password));
+      expect([refused.status, refused.headers["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+      expect(refused.text).toContain(MIKROTIK_LOGIN_ERROR);
+      expect(refused.text).toContain('name="password"');
+    }
     expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
     const ok = replied(await login("mariorossi@ondavia", "Napoli2026", appOrigin()));
     expect(ok.status).toBe(200);
+    expect(ok.text).not.toContain(MIKROTIK_LOGIN_ERROR);
     expect(ok.headers["access-control-allow-origin"]).toBe(appOrigin());
     expect((await loggedIn()).mikrotik.loggedIn).toBe(true);
 
@@ -206,6 +259,19 @@ describe("MikroTik gateway", () => {
 });
 
 describe("other hotspots and the open Internet", () => {
+  it.each(["chillispot", "mikrotik", "foreign"] as const)(
+    "a %s gateway sees only a phone on Wi-Fi: on mobile data the probe page and the map load",
+    async (hotspot) => {
+      await sb.device({ hotspot, connection: "cellular" });
+      expect(await sb.hidden(probe)).toEqual([probe]);
+      expect(replied(await mapsScript()).status).toBe(200);
+      // Back on the hotspot's Wi-Fi, the gateway intercepts again.
+      await sb.device({ connection: "wifi" });
+      expect((await sb.hidden(probe))[0]).not.toBe(probe);
+      expect(await mapsScript()).toBe("dropped");
+    },
+  );
+
   it("sends the phone behind another network's portal there, and keeps the platform reachable", async () => {
     await sb.device({ hotspot: "foreign" });
     const [stop] = await sb.hidden(probe);

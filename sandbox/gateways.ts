@@ -9,8 +9,8 @@ import { chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls
 import type { StandInRequest } from "./standIn";
 import type { Store } from "./store";
 
-/** Challenges issued and not yet used; older ones are forgotten. */
-export const OUTSTANDING_CHALLENGES = 16;
+/** The error a MikroTik login page shows after a refused login. */
+export const MIKROTIK_LOGIN_ERROR = "invalid username or password";
 /** The realm the network's MikroTik gateways expect after the user name. */
 export const REALM = "@ondavia";
 
@@ -26,14 +26,20 @@ export interface Gateway {
 export class ChilliSpot implements Gateway {
   readonly kind = "chillispot";
   loggedIn = false;
+  /** Whether the redirect ends with `md` after `userurl`, as gateways with a UAM secret write it. */
+  md = false;
   port = 0;
-  private challenges: string[] = [];
+  // One phone, so one client: its latest challenge is the only one a logon may use.
+  private challenge: string | undefined;
 
   constructor(
     private readonly store: Store,
     private readonly secret: string,
     readonly nasid: string,
+    /** The gateway's own MAC. */
     private readonly mac: string,
+    /** The phone's MAC, as the gateway sees its client. */
+    private readonly phoneMac: string,
   ) {}
 
   get origin(): string {
@@ -42,21 +48,23 @@ export class ChilliSpot implements Gateway {
 
   reset(): void {
     this.loggedIn = false;
-    this.challenges = [];
+    this.md = false;
+    this.challenge = undefined;
   }
 
-  /** Each interception issues a fresh challenge. */
+  /** Each interception issues a fresh challenge, which replaces the phone's earlier one. */
   intercept(requested: string): string {
     const challenge = randomBytes(16).toString("hex");
-    this.challenges.push(challenge);
-    if (this.challenges.length > OUTSTANDING_CHALLENGES) this.challenges.shift();
+    this.challenge = challenge;
     return chilliSpotRedirect({
       uamport: this.port,
       challenge,
-      mac: this.mac,
+      called: this.mac,
+      mac: this.phoneMac,
       nasid: this.nasid,
       sessionId: randomBytes(8).toString("hex"),
       userurl: requested,
+      ...(this.md ? { mdSecret: this.secret } : {}),
     });
   }
 
@@ -99,19 +107,16 @@ export class ChilliSpot implements Gateway {
       throw new HttpError(400, "password must be the encoded password (hexadecimal, whole 16-byte blocks)");
     }
     const hash = this.store.hotspotAccountHash(username);
-    let used: string | undefined;
-    if (hash !== undefined) {
-      for (const challenge of [...this.challenges].reverse()) {
-        const password = papDecode(encoded, challenge, this.secret);
-        if (password === undefined || password.length > MAX_PASSWORD_LENGTH) continue;
-        if (await verifyPassword(password, hash)) {
-          used = challenge;
-          break;
-        }
-      }
-    }
-    if (used === undefined) throw new HttpError(401, "login failed");
-    this.challenges = this.challenges.filter((c) => c !== used);
+    const challenge = this.challenge;
+    const password = challenge === undefined ? undefined : papDecode(encoded, challenge, this.secret);
+    const valid =
+      hash !== undefined &&
+      password !== undefined &&
+      password.length <= MAX_PASSWORD_LENGTH &&
+      (await verifyPassword(password, hash));
+    // A newer interception meanwhile has replaced the challenge this logon was built from.
+    if (!valid || this.challenge !== challenge) throw new HttpError(401, "login failed");
+    this.challenge = undefined;
     this.loggedIn = true;
     // Only loopback pages: the sandbox never sends the phone to an outside address.
     redirect(r.res, isLoopbackHttpUrl(userurl) ? userurl : `${this.origin}/success`);
@@ -178,14 +183,18 @@ export class MikroTik implements Gateway {
   private async login(r: StandInRequest): Promise<void> {
     const username = r.fields.req("username", 256, true);
     const password = r.fields.req("password", MAX_PASSWORD_LENGTH);
-    r.fields.opt("dst", 2048);
+    const dst = r.fields.opt("dst", 2048);
     r.fields.opt("popup", 8);
-    if (!username.endsWith(REALM) || username.length === REALM.length) {
-      throw new HttpError(403, `user name must end with the realm ${REALM}`);
+    const inRealm = username.endsWith(REALM) && username.length > REALM.length;
+    const hash = inRealm ? this.store.hotspotAccountHash(username.slice(0, -REALM.length)) : undefined;
+    if (hash === undefined || !(await verifyPassword(password, hash))) {
+      // A real gateway answers a failed login with its login page again, carrying the error.
+      return sendHtml(
+        r.res,
+        200,
+        loginFormPage("Ondavia HotSpot", "lv/login", [["dst", dst]], MIKROTIK_LOGIN_ERROR),
+      );
     }
-    const hash = this.store.hotspotAccountHash(username.slice(0, -REALM.length));
-    if (hash === undefined || !(await verifyPassword(password, hash)))
-      throw new HttpError(401, "login failed");
     this.loggedIn = true;
     sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]], "Buona navigazione!"));
   }

@@ -18,6 +18,7 @@ const STYLE = `
   input, button { font: inherit; padding: 8px 10px; border-radius: 6px; border: 1px solid #c5d0da; }
   button { background: var(--blue); color: #fff; border: none; }
   .note { color: #5b6b7a; font-size: .9rem; }
+  .error { color: #b3261e; font-weight: 600; }
 `;
 
 export function page(title: string, body: string): string {
@@ -81,7 +82,8 @@ export const CHANNELS: Record<string, { title: string; items: [string, string][]
 };
 
 export function channelPage(name: string): string | undefined {
-  const channel = CHANNELS[name];
+  // Own names only: "__proto__" or "toString" name no channel.
+  const channel = Object.hasOwn(CHANNELS, name) ? CHANNELS[name] : undefined;
   return channel && page(channel.title, sections(channel.items));
 }
 
@@ -114,7 +116,7 @@ export const PROMOS: Record<string, [string, string]> = {
 };
 
 export function promoPage(name: string): string | undefined {
-  const promo = PROMOS[name];
+  const promo = Object.hasOwn(PROMOS, name) ? PROMOS[name] : undefined;
   return promo && page(promo[0], sections([[promo[0], promo[1]]]));
 }
 
@@ -135,13 +137,19 @@ export function infoPage(title: string, lines: [string, string][], note?: string
   return page(title, `<section><dl>${rows}</dl>${extra}</section>`);
 }
 
-export function loginFormPage(title: string, action: string, hidden: [string, string][]): string {
+export function loginFormPage(
+  title: string,
+  action: string,
+  hidden: [string, string][],
+  error?: string,
+): string {
   const inputs = hidden
     .map(([n, v]) => `<input type="hidden" name="${escapeHtml(n)}" value="${escapeHtml(v)}">`)
     .join("");
+  const problem = error === undefined ? "" : `<p class="error" role="alert">${escapeHtml(error)}</p>`;
   return page(
     title,
-    `<section><form method="post" action="${escapeHtml(action)}">${inputs}
+    `<section>${problem}<form method="post" action="${escapeHtml(action)}">${inputs}
 <input name="username" placeholder="Username" autocomplete="username">
 <input name="password" type="password" placeholder="Password" autocomplete="current-password">
 <button type="submit">Login</button></form></section>`,

@@ -1,5 +1,6 @@
 // The redirect URLs with which the gateways intercept the phone, in the forms of the
 // network's portals (the app cuts its values out of them).
+import { createHash } from "node:crypto";
 
 /** Percent-encoding with lower-case hexadecimal, as the gateways write it. */
 export function E(text: string): string {
@@ -12,18 +13,29 @@ export const PHONE_IP = "127.0.0.1";
 export interface ChilliSpotRedirect {
   uamport: number;
   challenge: string;
+  /** The gateway's own MAC (the called station). */
+  called: string;
+  /** The phone's MAC. */
   mac: string;
   nasid: string;
   sessionId: string;
   userurl: string;
+  /** With the UAM secret, `md` follows `userurl`, as gateways with a secret write it. */
+  mdSecret?: string;
+}
+
+/** The `md` of a ChilliSpot redirect: MD5 of the URL before it followed by the UAM secret, upper-case hex. */
+export function chilliSpotMd(urlBefore: string, secret: string): string {
+  return createHash("md5").update(urlBefore, "utf8").update(secret, "utf8").digest("hex").toUpperCase();
 }
 
 export function chilliSpotRedirect(p: ChilliSpotRedirect): string {
   const gateway = `http://127.0.0.1:${p.uamport}`;
-  const loginurl =
+  let loginurl =
     `${gateway}/prelogin?res=notyet&uamip=127.0.0.1&uamport=${p.uamport}` +
-    `&challenge=${E(p.challenge)}&called=${E(p.mac)}&mac=${E(p.mac)}&ip=${PHONE_IP}` +
+    `&challenge=${E(p.challenge)}&called=${E(p.called)}&mac=${E(p.mac)}&ip=${PHONE_IP}` +
     `&nasid=${E(p.nasid)}&sessionid=${E(p.sessionId)}&userurl=${E(p.userurl)}`;
+  if (p.mdSecret !== undefined) loginurl += `&md=${chilliSpotMd(loginurl, p.mdSecret)}`;
   return `${gateway}/ondavia/hotspotlogin?loginurl=${E(loginurl)}`;
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { request } from "node:http";
 import type { DeviceState, PushPayload } from "../src/platform/browser/radioProtocol";
+import { gatewayInFront } from "./device";
 import type { ChilliSpot, Gateway, MikroTik } from "./gateways";
 import { HttpError, isLoopbackHost } from "./http";
 import type { SimLog } from "./log";
@@ -77,7 +78,7 @@ export class Radio {
 
   /** The gateway that intercepts the phone now, if any. */
   private interceptor(): Gateway | "foreign" | undefined {
-    const hotspot = this.deps.device().hotspot;
+    const hotspot = gatewayInFront(this.deps.device());
     if (hotspot === "foreign") return "foreign";
     const gateway =
       hotspot === "chillispot"

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { SimFaultRule, SimInfo, SimService } from "../src/platform/browser/radioProtocol";
 import { bundle, SANDBOX_DIR } from "./bundles";
-import { defaultDevice } from "./device";
+import { defaultDevice, gatewayInFront } from "./device";
 import { DEFAULT_DELAY_MS, Faults } from "./faults";
 import { ChilliSpot, MikroTik } from "./gateways";
 import { HotspotService } from "./hotspotService";
@@ -31,7 +31,7 @@ import { foreignPortalPage, probePage } from "./pages";
 import { hashPassword } from "./passwords";
 import { PlatformServer } from "./platform";
 import { Radio } from "./radio";
-import { CHILLISPOT_NASID, DEMO_USER, GATEWAY_MAC, MIKROTIK_NASID } from "./seed";
+import { CHILLISPOT_NASID, DEMO_USER, GATEWAY_MAC, MIKROTIK_NASID, PHONE_MAC } from "./seed";
 import { SimControl } from "./sim";
 import type { StandInRequest } from "./standIn";
 import { serveStatic } from "./static";
@@ -153,9 +153,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let closed = false;
   const log = new SimLog();
   const faults = new Faults();
-  const chilliSpot = new ChilliSpot(store, uamSecret, CHILLISPOT_NASID, GATEWAY_MAC);
+  const chilliSpot = new ChilliSpot(store, uamSecret, CHILLISPOT_NASID, GATEWAY_MAC, PHONE_MAC);
   chilliSpot.port = (chilliServer.address() as AddressInfo).port;
-  const mikroTik = new MikroTik(store, origin, MIKROTIK_NASID, GATEWAY_MAC);
+  const mikroTik = new MikroTik(store, origin, MIKROTIK_NASID, PHONE_MAC);
   const platform = new PlatformServer({
     store,
     origin,
@@ -224,7 +224,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   function mapsReachable(): boolean {
-    switch (device.hotspot) {
+    switch (gatewayInFront(device)) {
       case null:
         return true;
       case "chillispot":

@@ -65,6 +65,23 @@ function text(o: Record<string, unknown>, name: string, max: number): string {
   return v;
 }
 
+/**
+ * A gateway's part of POST /__sim/gateways: an object of true/false flags, or a bare
+ * true/false, which sets `loggedIn`.
+ */
+function gatewayPatch(v: unknown, name: string, flags: readonly string[]): Record<string, boolean> {
+  if (v === undefined) return {};
+  if (typeof v === "boolean") return { loggedIn: v };
+  const o = object(v);
+  const out: Record<string, boolean> = {};
+  for (const [k, flag] of Object.entries(o)) {
+    if (!flags.includes(k)) throw new HttpError(400, `${name} takes ${flags.join(", ")}`);
+    if (typeof flag !== "boolean") throw new HttpError(400, `${name}.${k} must be true or false`);
+    out[k] = flag;
+  }
+  return out;
+}
+
 function noContent(res: ServerResponse): void {
   res.writeHead(204, { "cache-control": "no-store" });
   res.end();
@@ -161,14 +178,13 @@ export class SimControl {
         return sendJson(res, 200, this.gateways());
       case "POST gateways": {
         const o = object(await body());
-        for (const [name, gateway] of [
-          ["chillispot", d.chilliSpot],
-          ["mikrotik", d.mikroTik],
-        ] as const) {
-          if (o[name] === undefined) continue;
-          if (typeof o[name] !== "boolean") throw new HttpError(400, `${name} must be true or false`);
-          gateway.loggedIn = o[name];
-        }
+        const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
+        if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
+        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn"]);
+        if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
+        if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
+        if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -179,8 +195,9 @@ export class SimControl {
   }
 
   private gateways() {
+    const chilli = this.deps.chilliSpot;
     return {
-      chillispot: { loggedIn: this.deps.chilliSpot.loggedIn, nasid: this.deps.chilliSpot.nasid },
+      chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
       mikrotik: { loggedIn: this.deps.mikroTik.loggedIn, nasid: this.deps.mikroTik.nasid },
     };
   }

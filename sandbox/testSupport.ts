@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { decodeRedirect } from "../src/access/redirect";
 import type { DeviceState, SimInfo, SimLogEntry } from "../src/platform/browser/radioProtocol";
 import { type SandboxOptions, startSandbox } from "./server";
 
@@ -146,37 +145,68 @@ export async function openSandbox(options: SandboxOptions = {}): Promise<TestSan
   return t;
 }
 
-/** The app's own redirect decoding, so the formats are checked against what the app reads. */
-export { decodeRedirect };
+/** The order in which the network's ChilliSpot gateways write their portal parameters. */
+export const CHILLI_ORDER = [
+  "res",
+  "uamip",
+  "uamport",
+  "challenge",
+  "called",
+  "mac",
+  "ip",
+  "nasid",
+  "sessionid",
+  "userurl",
+] as const;
+/** The order of the MikroTik redirect's parameters; `type` last, so the URL ends with "mickrotik". */
+export const MIKROTIK_ORDER = ["lid", "mac", "linklogin", "linkorigin", "type"] as const;
 
-/** The text from `skip` characters after the first `start` up to the first `end` (or the end). */
-export function cut(text: string, start: string, skip: number, end?: string): string {
-  const from = text.indexOf(start);
-  if (from < 0) throw new Error(`no ${start} in ${text}`);
-  const to = end === undefined ? text.length : text.indexOf(end);
-  if (to < 0) throw new Error(`no ${end} in ${text}`);
-  return text.slice(from + skip, to);
+// The app decodes lower-case escapes only; an upper-case one would reach it undecoded.
+const UPPER_ESCAPE = /%(?:[A-F][0-9A-Fa-f]|[0-9a-f][A-F])/;
+
+function params(url: URL, expected: readonly string[], what: string): Record<string, string> {
+  const names = [...url.searchParams.keys()];
+  if (names.join("&") !== expected.join("&")) {
+    throw new Error(`${what}: parameters ${names.join(", ")}, expected ${expected.join(", ")}`);
+  }
+  return Object.fromEntries(url.searchParams.entries());
 }
 
+/**
+ * A ChilliSpot redirect read with a standard URL parser: its portal page carries the
+ * gateway's parameters, in the gateway's order, inside `loginurl`; `md` may follow `userurl`.
+ */
+export function chilliParams(url: string): Record<string, string> {
+  if (UPPER_ESCAPE.test(url)) throw new Error(`upper-case escape in ${url}`);
+  const outer = params(new URL(url), ["loginurl"], "portal page");
+  const inner = new URL(outer.loginurl!);
+  const withMd = inner.searchParams.has("md");
+  return params(inner, withMd ? [...CHILLI_ORDER, "md"] : CHILLI_ORDER, "loginurl");
+}
+
+/** The values the portal login sends on, as the gateway put them in its redirect. */
 export function chilliValues(url: string) {
-  const d = decodeRedirect(url);
+  const p = chilliParams(url);
   return {
-    uamip: cut(d, "&uamip", 7, "&uamport"),
-    uamport: cut(d, "&uamport", 9, "&challenge"),
-    challenge: cut(d, "&challenge", 11, "&called"),
-    nasid: cut(d, "&nasid", 7, "&sessionid"),
-    userurl: cut(d, "&userurl", 9),
+    uamip: p.uamip!,
+    uamport: p.uamport!,
+    challenge: p.challenge!,
+    nasid: p.nasid!,
+    userurl: p.userurl!,
   };
 }
 
 export function mikroTikValues(url: string) {
-  const d = decodeRedirect(url);
-  const linkLogin = cut(d, "&linklogin", 11, "&linkorigin");
+  if (UPPER_ESCAPE.test(url)) throw new Error(`upper-case escape in ${url}`);
+  const p = params(new URL(url), MIKROTIK_ORDER, "MikroTik redirect");
+  const linkLogin = p.linklogin!;
   const at = linkLogin.indexOf("login?");
   return {
-    nasid: cut(d, "lid", 4, "&mac"),
+    nasid: p.lid!,
+    mac: p.mac!,
     linkLogin,
-    linkOrigin: cut(d, "&linkorigin", 12, "&type"),
+    linkOrigin: p.linkorigin!,
+    type: p.type!,
     base: at < 0 ? "" : linkLogin.slice(0, at),
   };
 }
