@@ -96,6 +96,53 @@ describe("device state", () => {
   });
 });
 
+describe("who may make control calls", () => {
+  const port = () => new URL(sb.origin).port;
+  const call = (path: string, headers: Record<string, string>, body?: string) =>
+    send(`${sb.origin}/__sim/${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      ...(body === undefined ? {} : { body }),
+      headers,
+    });
+  const JSON_TYPE = { "content-type": "application/json" };
+  const rule = JSON.stringify([{ service: "platform", fault: "http-500" }]);
+
+  it.each([
+    [
+      "a Host that is not the sandbox's",
+      () => call("info", { host: `ondavia.example:${port()}` }),
+      "Host must be",
+    ],
+    ["the sandbox's address on another port", () => call("info", { host: "127.0.0.1:1" }), "Host must be"],
+    [
+      "a page of another loopback port",
+      () => call("faults", { ...JSON_TYPE, origin: "http://127.0.0.1:1" }, rule),
+      "another origin",
+    ],
+    ["a sandboxed page", () => call("faults", { ...JSON_TYPE, origin: "null" }, rule), "another origin"],
+    [
+      "a body not sent as JSON",
+      () => call("faults", { "content-type": "text/plain;charset=UTF-8" }, rule),
+      "Content-Type: application/json",
+    ],
+  ])("refuses %s, and says what to send", async (_name, request, hint) => {
+    const r = replied(await request());
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect((JSON.parse(r.text) as { error: string }).error).toContain(hint);
+    expect(await sb.sim("GET", "faults")).toEqual([]);
+  });
+
+  it("answers the sandbox's own pages, on either loopback name, and callers with no Origin", async () => {
+    for (const origin of [sb.origin, sb.origin.replace("127.0.0.1", "localhost")]) {
+      const r = replied(await call("faults", { ...JSON_TYPE, origin }, rule));
+      expect(r.status).toBe(200);
+    }
+    expect(replied(await call("info", { host: `localhost:${port()}` })).status).toBe(200);
+    expect(replied(await send(`${sb.origin}/__sim/reset`, { method: "POST" })).status).toBe(200);
+  });
+});
+
 describe("fault rules", () => {
   it.each([
     ["drop", (r: Awaited<ReturnType<typeof signIn>>) => expect(r).toBe("dropped")],
@@ -137,6 +184,16 @@ describe("fault rules", () => {
     await sb.sim("DELETE", "faults");
     expect(replied(await ads()).status).toBe(200);
   });
+
+  it.each(["clear-cache", "/clear-cache", "/__sim/clear-cache"])(
+    "names the radio's cache clearing %s, as every service's paths are named",
+    async (path) => {
+      await sb.sim("POST", "faults", [{ service: "device", path, fault: "http-500", times: 1 }]);
+      const clear = () => send(`${sb.origin}/__sim/clear-cache`, { method: "POST" });
+      expect(replied(await clear()).status).toBe(500);
+      expect(replied(await clear()).status).toBe(204);
+    },
+  );
 
   it("acts on the gateways and on the radio's cache clearing", async () => {
     await sb.sim("POST", "faults", [

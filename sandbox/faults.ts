@@ -14,6 +14,8 @@ const KINDS: readonly SimFaultKind[] = ["drop", "http-500", "not-json", "delay"]
 /** A delay longer than this would only hang tests. */
 export const MAX_DELAY_MS = 120000;
 export const DEFAULT_DELAY_MS = 1000;
+/** Rules in force at once; each request looks through them all. */
+export const MAX_RULES = 100;
 
 interface ActiveRule {
   rule: SimFaultRule;
@@ -26,7 +28,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 export function parseFaultRules(body: unknown): SimFaultRule[] {
   const list = Array.isArray(body) ? body : [body];
-  if (list.length === 0 || list.length > 100) throw new HttpError(400, "expected 1 to 100 fault rules");
+  if (list.length === 0 || list.length > MAX_RULES) {
+    throw new HttpError(400, `expected 1 to ${MAX_RULES} fault rules`);
+  }
   return list.map((item, i) => {
     if (!isObject(item)) throw new HttpError(400, `rule ${i} is not an object`);
     const { service, path, fault, delayMs, times } = item;
@@ -72,6 +76,12 @@ export class Faults {
   private rules: ActiveRule[] = [];
 
   add(rules: SimFaultRule[]): void {
+    if (this.rules.length + rules.length > MAX_RULES) {
+      throw new HttpError(
+        400,
+        `at most ${MAX_RULES} fault rules at once (${this.rules.length} in force): DELETE /__sim/faults first`,
+      );
+    }
     for (const rule of rules) this.rules.push({ rule, remaining: rule.times ?? null });
   }
 

@@ -76,15 +76,46 @@ export function formFields(req: IncomingMessage, body: Buffer): Fields {
   return [...new URLSearchParams(text).entries()];
 }
 
-/** Parses a JSON body; an empty body reads as `{}`. */
+/** Deeper JSON than this is no data the sandbox takes (and would overflow the stack when re-encoded). */
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of arrays and objects in a JSON text, strings skipped. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/**
+ * Parses a JSON body; an empty body reads as `{}`. A body must say it is JSON, so that
+ * a page of another origin cannot send one without asking first (and being refused).
+ */
 export function jsonBody(req: IncomingMessage, body: Buffer): unknown {
   if (body.length === 0) return {};
-  const type = mediaType(req);
-  if (type !== "" && type !== "application/json" && type !== "text/plain") {
-    throw new HttpError(415, "expected a JSON body");
+  if (mediaType(req) !== "application/json") {
+    throw new HttpError(415, 'send the body as JSON, with the header "Content-Type: application/json"');
+  }
+  const text = body.toString("utf8");
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw new HttpError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
   try {
-    return JSON.parse(body.toString("utf8"));
+    return JSON.parse(text);
   } catch {
     throw new HttpError(400, "body is not valid JSON");
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { connect } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MAX_RULES } from "./faults";
 import { encodeForm, openSandbox, replied, send, type TestSandbox } from "./testSupport";
 
 let sb: TestSandbox;
@@ -158,6 +159,16 @@ const cases: [string, Case][] = [
   ],
   ["push with a bad badge", { where: "sim", path: "/push", body: '{"badge":{}}', status: 400 }],
   ["an unknown control call", { where: "sim", path: "/nessuno", method: "GET", status: 404 }],
+  [
+    "points nested 200,000 deep",
+    { where: "sim", path: "/points", body: `${"[".repeat(200000)}${"]".repeat(200000)}`, status: 400 },
+  ],
+  ...["canali", "promo", "store", "img"].flatMap((section) =>
+    ["__proto__", "constructor", "toString", "hasOwnProperty"].map((name): [string, Case] => [
+      `the prototype name ${section}/${name}`,
+      { where: "platform", path: `/${section}/${name}`, method: "GET", status: 404 },
+    ]),
+  ),
 ];
 
 function urlOf(where: Where, path: string): string {
@@ -198,6 +209,54 @@ describe("malformed requests", () => {
     expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(typeof (JSON.parse(r.text) as { error: unknown }).error).toBe("string");
     await alive();
+  });
+
+  it("caps the fault rules in force, and says how to clear them", async () => {
+    const rule = { service: "maps", path: "/nessuna", fault: "delay", delayMs: 1 };
+    const post = (rules: unknown[]) =>
+      send(`${sb.origin}/__sim/faults`, {
+        method: "POST",
+        body: JSON.stringify(rules),
+        headers: { "content-type": "application/json" },
+      });
+    try {
+      expect(replied(await post(Array.from({ length: MAX_RULES }, () => rule))).status).toBe(200);
+      const over = replied(await post([rule]));
+      expect(over.status).toBe(400);
+      expect(over.text).toContain("DELETE /__sim/faults");
+      expect(JSON.parse(replied(await send(`${sb.origin}/__sim/faults`)).text)).toHaveLength(MAX_RULES);
+    } finally {
+      await send(`${sb.origin}/__sim/faults`, { method: "DELETE" });
+    }
+  });
+
+  it("prints nothing when a client goes away in the middle of its request", async () => {
+    const loud = await openSandbox({ quiet: false });
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const { port } = new URL(loud.origin);
+      for (const path of ["/platform/login_app/check_login", "/__sim/points"]) {
+        await new Promise<void>((resolve, reject) => {
+          const socket = connect(Number(port), "127.0.0.1", () => {
+            socket.write(
+              `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+                "Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n[1,2,",
+            );
+            setTimeout(() => {
+              socket.destroy();
+              resolve();
+            }, 50);
+          });
+          socket.on("error", reject);
+        });
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      expect(printed).not.toHaveBeenCalled();
+      expect(replied(await send(`${loud.origin}/__sim/device`)).status).toBe(200);
+    } finally {
+      printed.mockRestore();
+      await loud.close();
+    }
   });
 
   it("answers a request line that is not HTTP with a 400", async () => {

@@ -98,6 +98,47 @@ function requestUrl(req: IncomingMessage, origin: string): URL {
   }
 }
 
+/** The names under which a listener on `port` is the sandbox's own: its loopback address and localhost. */
+function ownHosts(port: number): string[] {
+  const hosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  return port === 80 ? [...hosts, "127.0.0.1", "localhost"] : hosts;
+}
+
+/**
+ * Requests named for another host are refused: a page that has rebound its own name to
+ * loopback must not read the sandbox (the demo credentials, the log).
+ */
+function checkHost(req: IncomingMessage, port: number): void {
+  const host = (req.headers.host ?? "").toLowerCase();
+  if (!ownHosts(port).includes(host)) {
+    throw new HttpError(403, `Host must be 127.0.0.1:${port} or localhost:${port}`);
+  }
+}
+
+/** Control calls come from the sandbox's own pages or from no page at all (tests, curl). */
+function checkControlOrigin(req: IncomingMessage, port: number): void {
+  const origin = req.headers.origin;
+  if (origin === undefined) return;
+  if (!ownHosts(port).some((h) => origin.toLowerCase() === `http://${h}`)) {
+    throw new HttpError(
+      403,
+      `control calls from another origin are refused: call from http://127.0.0.1:${port} or send no Origin`,
+    );
+  }
+}
+
+const GONE_CODES = ["ECONNRESET", "EPIPE", "ECONNABORTED", "ERR_STREAM_PREMATURE_CLOSE"];
+
+function clientGone(req: IncomingMessage, res: ServerResponse, err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return (
+    req.destroyed ||
+    res.destroyed ||
+    (code !== undefined && GONE_CODES.includes(code)) ||
+    (err instanceof Error && err.message === "aborted")
+  );
+}
+
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   // The gateways and servers are posted to from the app's page; only loopback pages may.
@@ -275,9 +316,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     panel,
   });
 
-  function fail(res: ServerResponse, err: unknown): void {
+  function fail(req: IncomingMessage, res: ServerResponse, err: unknown): void {
     if (err instanceof HttpError) {
       sendError(res, err.status, err.message);
+      return;
+    }
+    // A client that went away mid-request is no fault of the sandbox's.
+    if (clientGone(req, res, err)) {
+      res.destroy();
       return;
     }
     if (!quiet && !closed) console.error("sandbox: request failed:", err);
@@ -285,9 +331,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   async function onMain(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    checkHost(req, port);
     const url = requestUrl(req, origin);
     const path = url.pathname;
-    if (isUnder(path, "/__sim")) return sim.handle(req, res, url);
+    if (isUnder(path, "/__sim")) {
+      checkControlOrigin(req, port);
+      return sim.handle(req, res, url);
+    }
     const standIns: [string, SimService, Target][] = [
       ["/platform", "platform", platform],
       ["/hotspot-service", "hotspot-service", hotspotService],
@@ -312,6 +362,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   async function onChilliSpot(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    checkHost(req, chilliSpot.port);
     const url = requestUrl(req, chilliSpot.origin);
     if (device.connection === "none") return drop(req);
     return standIn("chillispot", "", chilliSpot, req, res, url);
@@ -322,7 +373,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     (req: IncomingMessage, res: ServerResponse) => {
       req.on("error", () => {});
       res.on("error", () => {});
-      handler(req, res).catch((err: unknown) => fail(res, err));
+      handler(req, res).catch((err: unknown) => fail(req, res, err));
     };
   const badRequest = (_err: Error, socket: import("node:stream").Duplex) => {
     if (socket.writable) {

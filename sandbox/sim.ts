@@ -94,7 +94,9 @@ export class SimControl {
     const path = url.pathname.replace(/^\/__sim\/?/, "");
     const method = req.method === "HEAD" ? "GET" : (req.method ?? "GET");
     const d = this.deps;
-    if (RADIO_CALLS.includes(path) && (await d.applyFault("device", path, req, res))) return;
+    // Fault rules name a radio call as every service's paths are named: "clear-cache",
+    // "/clear-cache" or the full "/__sim/clear-cache".
+    if (RADIO_CALLS.includes(path) && (await d.applyFault("device", url.pathname, req, res))) return;
     const body = async () =>
       method === "POST" ? jsonBody(req, await readBody(req, SIM_BODY_LIMIT)) : ({} as unknown);
     const route = `${method} ${path}`;
