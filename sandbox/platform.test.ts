@@ -120,6 +120,26 @@ describe("registration on both servers", () => {
     expect(created).toHaveLength(1);
   });
 
+  it("has an account only at the hotspot service, whose registration is refused there and rolled back", async () => {
+    const { username } = sb.info.hotspotOnlyUser;
+    // A name the registration form accepts: 6 to 20 letters and digits.
+    expect(username).toMatch(/^[A-Za-z0-9]{6,20}$/);
+    expect(json(await checkLogin(username, "Vesuvio99"))).toEqual({ success: false });
+    expect(json(await platform("/users/add_user_guest", registration(username, "Vesuvio99")))).toEqual({
+      success: true,
+    });
+    expect(json(await createUser(hotspotAccount(username, "Vesuvio99")))).toMatchObject({ ret_code: 0 });
+    expect(json(await platform("/users/user_guest_delete", { deleteuser: username }))).toEqual({
+      success: true,
+    });
+    expect(json(await checkLogin(username, "Vesuvio99"))).toEqual({ success: false });
+    const logged = (await sb.log()).filter((e) => e.service === "hotspot-service")[0]!;
+    expect(Object.fromEntries(logged.fields)).toMatchObject({ req_password: "***", req_repassword: "***" });
+    expect(
+      (await sb.log()).find((e) => e.path.endsWith("/add_user_guest"))!.fields.find(([n]) => n === "pwd"),
+    ).toEqual(["pwd", "***"]);
+  });
+
   it("rolls back only a fresh account that never signed in", async () => {
     await platform("/users/add_user_guest", registration("rollback1", "Vesuvio99"));
     await platform("/users/add_user_guest", registration("signedin1", "Vesuvio99"));

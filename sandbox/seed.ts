@@ -14,6 +14,20 @@ export const DEMO_USER = {
   gender: "male",
 } as const;
 
+/**
+ * An account that exists only at the hotspot-management service (made there some other
+ * way), so registering its name in the app passes the form and the platform server and
+ * is refused by the hotspot-management service, which makes the app roll back.
+ */
+export const HOTSPOT_ONLY_USER = {
+  username: "giuliabianchi",
+  password: "Capri2026",
+  email: "giulia.bianchi@example.com",
+  tel: "+393337654321",
+  birth: "1990-09-21",
+  gender: "female",
+} as const;
+
 /** The network's customer code and location at the hotspot-management service (the app's settings). */
 export const CUSTOMER_CODE = "00000001";
 export const LOCATION_ID = "0001";

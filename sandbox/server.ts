@@ -31,7 +31,14 @@ import { foreignPortalPage, probePage } from "./pages";
 import { hashPassword } from "./passwords";
 import { PlatformServer } from "./platform";
 import { Radio } from "./radio";
-import { CHILLISPOT_NASID, DEMO_USER, GATEWAY_MAC, MIKROTIK_NASID, PHONE_MAC } from "./seed";
+import {
+  CHILLISPOT_NASID,
+  DEMO_USER,
+  GATEWAY_MAC,
+  HOTSPOT_ONLY_USER,
+  MIKROTIK_NASID,
+  PHONE_MAC,
+} from "./seed";
 import { SimControl } from "./sim";
 import type { StandInRequest } from "./standIn";
 import { serveStatic } from "./static";
@@ -164,8 +171,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const distDir = options.distDir ?? join(PROJECT_ROOT, "dist");
   const uamSecret = options.uamSecret ?? randomBytes(24).toString("base64url");
 
-  const [demoHash, mapsScript, panelScript] = await Promise.all([
+  const [demoHash, hotspotOnlyHash, mapsScript, panelScript] = await Promise.all([
     hashPassword(DEMO_USER.password),
+    hashPassword(HOTSPOT_ONLY_USER.password),
     bundle("./maps/mapsApi.ts"),
     bundle("./panel/panelClient.ts"),
   ]);
@@ -174,7 +182,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     css: readFileSync(join(SANDBOX_DIR, "panel", "panel.css"), "utf8"),
     js: panelScript,
   };
-  const store = new Store(dataDir, demoHash, appVersion);
+  const store = new Store(dataDir, demoHash, appVersion, hotspotOnlyHash);
 
   const mainServer = createServer();
   const chilliServer = createServer();
@@ -285,6 +293,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       chillispot: { uamip: "127.0.0.1", uamport: chilliSpot.port, nasid: chilliSpot.nasid },
       mikrotik: { base: mikroTik.base, nasid: mikroTik.nasid },
       demoUser: { username: DEMO_USER.username, password: DEMO_USER.password },
+      hotspotOnlyUser: { username: HOTSPOT_ONLY_USER.username },
       appUrl: `${origin}/`,
       mapsLoaderUrl: `${origin}/maps/api/js`,
       probePages: { android: `${probeOrigin}/probe/android.html`, ios: `${probeOrigin}/probe/ios.html` },

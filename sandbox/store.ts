@@ -7,6 +7,7 @@ import Database from "better-sqlite3";
 import {
   CUSTOMER_CODE,
   DEMO_USER,
+  HOTSPOT_ONLY_USER,
   LOCATION_ID,
   SEED_ADVERTISING,
   SEED_LOCATIONS,
@@ -16,7 +17,7 @@ import {
 } from "./seed";
 import { SEED_POINTS } from "./seedPoints";
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 export const DATABASE_FILE = "sandbox.sqlite";
 /** A roll-back deletes only an account this young that never signed in. */
 export const ROLLBACK_WINDOW_MS = 15 * 60 * 1000;
@@ -143,6 +144,7 @@ export class Store {
     dir: string,
     private readonly demoHash: string,
     private readonly appVersion: string,
+    private readonly hotspotOnlyHash: string,
   ) {
     mkdirSync(dir, { recursive: true });
     this.db = new Database(join(dir, DATABASE_FILE));
@@ -213,6 +215,23 @@ export class Store {
         DEMO_USER.tel,
         DEMO_USER.gender,
         DEMO_USER.birth,
+        now,
+      );
+    this.db
+      .prepare(
+        `INSERT INTO hotspot_accounts (username, password_hash, customercode, locationid, firstname, lastname,
+           email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
+         VALUES (?, ?, ?, ?, 'Giulia', 'Bianchi', ?, ?, ?, ?, 'yes', '', '0', ?)`,
+      )
+      .run(
+        HOTSPOT_ONLY_USER.username,
+        this.hotspotOnlyHash,
+        CUSTOMER_CODE,
+        LOCATION_ID,
+        HOTSPOT_ONLY_USER.email,
+        HOTSPOT_ONLY_USER.tel,
+        HOTSPOT_ONLY_USER.gender,
+        HOTSPOT_ONLY_USER.birth,
         now,
       );
     // The demo account has already been logged in at one of the network's hotspots.

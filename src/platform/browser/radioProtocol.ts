@@ -71,6 +71,8 @@ export interface SimInfo {
   chillispot: { uamip: string; uamport: number; nasid?: string };
   mikrotik: { base: string; nasid?: string };
   demoUser: { username: string; password: string };
+  /** An account only the hotspot-management service has: registering its name is refused there. */
+  hotspotOnlyUser: { username: string };
   appUrl?: string;
   mapsLoaderUrl?: string;
   probePages?: { android: string; ios: string };
