@@ -1,7 +1,40 @@
+import { fileURLToPath } from "node:url";
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { contentSecurityPolicy } from "./src/config/contentSecurityPolicy.ts";
+import { PHONE_SETTING_NAMES, type PhoneEnv, phoneSettings } from "./src/config/settings.ts";
 
-export default defineConfig({
+const PREFIX = "VITE_ONDAVIA_";
+
+/**
+ * A phone build's page carries its content security policy in a meta element, built
+ * from the operator's settings. (The sandbox sends the policy as a header instead: its
+ * servers are known only when it starts.)
+ */
+function phonePagePolicy(mode: string): Plugin {
+  const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), PREFIX);
+  const phoneEnv = Object.fromEntries(
+    PHONE_SETTING_NAMES.map((name) => [name, env[`${PREFIX}${name}`]]),
+  ) as PhoneEnv;
+  return {
+    name: "ondavia-phone-page-policy",
+    apply: () => env[`${PREFIX}TARGET`] === "phone",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: contentSecurityPolicy(phoneSettings(phoneEnv)),
+        },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
+  plugins: [phonePagePolicy(mode)],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -12,4 +45,4 @@ export default defineConfig({
     include: ["test/**/*.test.ts", "sandbox/**/*.test.ts"],
     restoreMocks: true,
   },
-});
+}));

@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { contentSecurityPolicy } from "../src/config/contentSecurityPolicy";
+import { sandboxSettings } from "../src/config/settings";
 import type { SimFaultRule, SimInfo, SimService } from "../src/platform/browser/radioProtocol";
 import { bundle, SANDBOX_DIR } from "./bundles";
 import { defaultDevice, gatewayInFront } from "./device";
@@ -198,6 +200,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
   const origin = `http://127.0.0.1:${port}`;
 
+  const appPageHeaders = { "content-security-policy": contentSecurityPolicy(sandboxSettings(origin)) };
+
   let device = defaultDevice();
   let closed = false;
   const log = new SimLog();
@@ -355,7 +359,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ];
     const standInOf = standIns.find(([prefix]) => isUnder(path, prefix));
     const outside = standInOf !== undefined || isUnder(path, "/probe") || isUnder(path, "/captive");
-    if (!outside) return serveStatic(distDir, req, res, url);
+    if (!outside) return serveStatic(distDir, req, res, url, appPageHeaders);
     if (device.connection === "none") return drop(req);
     if (standInOf) {
       const [prefix, service, target] = standInOf;

@@ -50,6 +50,8 @@ export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
+  /** Sent with every page of the app (its content security policy). */
+  pageHeaders: Record<string, string> = {},
 ): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD")
     throw new HttpError(405, "the app's files are read-only");
@@ -69,8 +71,10 @@ export async function serveStatic(
     throw new HttpError(404, "not found");
   }
   const s = await stat(file);
+  const type = extname(file).toLowerCase();
   res.writeHead(200, {
-    "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    ...(type === ".html" ? pageHeaders : {}),
+    "content-type": TYPES[type] ?? "application/octet-stream",
     "content-length": s.size,
     "cache-control": "no-cache",
     "last-modified": s.mtime.toUTCString(),

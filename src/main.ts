@@ -1,4 +1,5 @@
 // Composition root: choose the phone, build the screens, create the app, start it.
+import { phoneEnv } from "./config/phoneEnv";
 import { phoneSettings, sandboxSettings } from "./config/settings";
 import { createBrowserPhone } from "./platform/browser/browserPhone";
 import { buildScreens } from "./screens";
@@ -16,7 +17,7 @@ declare global {
 async function main(): Promise<void> {
   const settings =
     import.meta.env.VITE_ONDAVIA_TARGET === "phone"
-      ? phoneSettings(import.meta.env)
+      ? phoneSettings(phoneEnv())
       : sandboxSettings(window.location.origin);
   const phone = await createBrowserPhone(settings);
   const root = document.getElementById("app");

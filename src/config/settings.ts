@@ -48,11 +48,34 @@ export function sandboxSettings(origin: string): Settings {
   };
 }
 
-type Env = Record<string, string | undefined>;
+/** The operator's settings of a phone build, by their names without the VITE_ONDAVIA_ prefix. */
+export const PHONE_SETTING_NAMES = [
+  "PLATFORM_BASE_URL",
+  "HOTSPOT_SERVICE_BASE_URL",
+  "CUSTOMER_CODE",
+  "LOCATION_ID",
+  "PROBE_PAGE_ANDROID",
+  "PROBE_PAGE_OTHER",
+  "PROBE_SITE_PREFIX",
+  "PRIVACY_PAGE_URL",
+  "SOCIAL_PAGE_URL",
+  "CUSTOMER_CARE_PHONE",
+  "CUSTOMER_CARE_EMAIL",
+  "MAPS_LOADER_URL",
+  "MAPS_API_KEY",
+  "DIRECTIONS_URL",
+  "ANALYTICS_TRACKER_ID",
+  "ANALYTICS_PAGE_NAME",
+  "PUSH_SENDER_ID",
+  "APP_VERSION",
+] as const;
+
+export type PhoneSettingName = (typeof PHONE_SETTING_NAMES)[number];
+export type PhoneEnv = Readonly<Record<PhoneSettingName, string | undefined>>;
 
 /** A phone build: every value set by the operator at build time. */
-export function phoneSettings(env: Env): Settings {
-  const v = (name: string, placeholder: string): string => env[`VITE_ONDAVIA_${name}`] ?? placeholder;
+export function phoneSettings(env: PhoneEnv): Settings {
+  const v = (name: PhoneSettingName, placeholder: string): string => env[name] || placeholder;
   return {
     platformBaseUrl: v("PLATFORM_BASE_URL", "https://platform.invalid"),
     hotspotServiceBaseUrl: v("HOTSPOT_SERVICE_BASE_URL", "https://hotspot-service.invalid"),

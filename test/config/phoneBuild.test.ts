@@ -1,0 +1,83 @@
+// @vitest-environment node
+// A phone build as an operator makes it: the bundle carries the operator's settings
+// and nothing else of the build's environment, and the page carries its policy.
+import { execFile } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const SECRET = "do-not-ship-3f9c1e77";
+const PLATFORM = "http://127.0.0.1:9/platform-of-the-build";
+const MAPS_LOADER = "http://localhost:9/maps/api/js";
+
+let outDir = "";
+let page = "";
+let scripts = "";
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "ondavia-phone-build-"));
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("VITE_")) env[k] = v;
+  Object.assign(env, {
+    VITE_ONDAVIA_TARGET: "phone",
+    VITE_ONDAVIA_PLATFORM_BASE_URL: PLATFORM,
+    VITE_ONDAVIA_MAPS_LOADER_URL: MAPS_LOADER,
+    VITE_SECRET_TOKEN: SECRET,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+  });
+  await promisify(execFile)(
+    process.execPath,
+    [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--logLevel", "error"],
+    { cwd: ROOT, env },
+  );
+  page = await readFile(join(outDir, "index.html"), "utf8");
+  const assets = await readdir(join(outDir, "assets"));
+  const js = assets.filter((f) => f.endsWith(".js"));
+  scripts = (await Promise.all(js.map((f) => readFile(join(outDir, "assets", f), "utf8")))).join("\n");
+}, 120_000);
+
+afterAll(async () => {
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+function policyOf(html: string): Map<string, string[]> {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  expect(meta, "the page's policy element").not.toBeNull();
+  const text = meta![1]!.replaceAll("&#39;", "'");
+  return new Map(
+    text.split(";").map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name!, values] as const;
+    }),
+  );
+}
+
+describe("a phone build", () => {
+  it("ships the operator's settings and no other variable of the build's environment", () => {
+    // (booleans: the bundle is too long to print on a failure)
+    expect(scripts.includes(PLATFORM), "the platform server's address").toBe(true);
+    expect(scripts.includes(MAPS_LOADER), "the map loader's address").toBe(true);
+    expect(scripts.includes(SECRET), "the unrelated variable's value").toBe(false);
+    expect(scripts.includes("VITE_SECRET_TOKEN"), "the unrelated variable's name").toBe(false);
+  });
+
+  it("allows scripts only from the app and the configured map loader, and connections to the configured servers", () => {
+    const policy = policyOf(page);
+    expect(policy.get("default-src")).toEqual(["'none'"]);
+    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "http://localhost:9"]);
+    expect(policy.get("connect-src")).toEqual(
+      expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9"]),
+    );
+    for (const [name, values] of policy) {
+      if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");
+      expect(values, name).not.toContain("'unsafe-eval'");
+      expect(values, name).not.toContain("*");
+    }
+    expect([...policy.keys()].filter((n) => n.startsWith("script-src"))).toEqual(["script-src"]);
+    expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+});
