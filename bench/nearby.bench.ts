@@ -1,9 +1,10 @@
 // The offline list: the nearby-list builder against a bare haversine loop over the
 // same records, the list's DOM for 10,000 entries, and parsing a 100,000-point file.
 import { Window } from "happy-dom";
-import { buildNearby, haversineKm, nearbyFragment, type OfflineRecord } from "../src/map/nearby";
+import { buildNearby, haversineKm, nearbyEntries, type OfflineRecord } from "../src/map/nearby";
 import { parsePoints } from "../src/map/points";
 import type { Position } from "../src/platform/phone";
+import { nearbyFragment } from "../src/screens/map/nearbyView";
 
 const POINTS = 100_000;
 const DOM_ENTRIES = 10_000;
@@ -121,7 +122,7 @@ function domBuild(records: readonly OfflineRecord[]): number {
   for (let i = 0; i < DOM_RUNS; i++) {
     times.push(
       time(() => {
-        ul.replaceChildren(nearbyFragment(doc, records, list, true));
+        ul.replaceChildren(nearbyFragment(doc, nearbyEntries(records, list, true)));
       }),
     );
   }

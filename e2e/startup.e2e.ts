@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GPS_MESSAGES } from "../src/screens/popups/locationPopups";
+import { GPS_MESSAGES } from "../src/screens/map/texts";
 import { loadingGone, loadingIndicator, newPhone, openApp, screenshot, storedState } from "./support";
 
 const NAPLES = { latitude: 40.8522, longitude: 14.2681 };

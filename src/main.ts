@@ -1,11 +1,11 @@
-// Composition root: choose the phone, build the screens, create the app, start it.
+// Entry: choose the phone, build the screens, create the app, start it.
+import { createApp } from "./composition/createApp";
 import { phoneEnv } from "./config/phoneEnv";
 import { phoneSettings, sandboxSettings } from "./config/settings";
+import { LocalState } from "./core/localState";
 import { createBrowserPhone } from "./platform/browser/browserPhone";
 import { buildScreens } from "./screens";
-import { Screens } from "./screens/screenLayer";
-import { createApp } from "./shell/createApp";
-import { LocalState } from "./shell/localState";
+import { Screens } from "./screens/layer/screens";
 import "./styles/index.css";
 
 declare global {

@@ -2,9 +2,9 @@ import { mkdir } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import type { StateKey } from "../../src/core/localState";
 import { STORE_PREFIX } from "../../src/platform/browser/keyValueStore";
 import type { DeviceState } from "../../src/platform/browser/radioProtocol";
-import type { StateKey } from "../../src/shell/localState";
 import { Sim } from "./sim";
 
 /** A phone-sized screen: 390×844 points at 2×, touch, mobile. */

@@ -1,9 +1,10 @@
 // The ChilliSpot portal login: the redirect's values and the stored credentials go
 // to the platform server, whose reply names the portal login URL that the phone
 // loads, unseen, to be let through the gateway.
-import { after, type Context, isHttpUrl } from "../shell/context";
-import type { NamedObjects } from "../shell/objects";
-import { field } from "../shell/platformRequest";
+import type { Context } from "../core/context";
+import { field } from "../core/replies";
+import { after } from "../core/timing";
+import { isHttpUrl } from "../core/url";
 import {
   CONNECTED_POPUP_DELAY_MS,
   type ConnectedPopups,
@@ -35,8 +36,8 @@ export interface ChilliSpotLogin {
 
 export function createChilliSpotLogin(
   ctx: Context,
-  objs: NamedObjects,
   popups: ConnectedPopups,
+  promotion: () => void,
 ): ChilliSpotLogin {
   const { phone, state, requests } = ctx;
   const fail = (): void => phone.indicators.hideLoading();
@@ -93,7 +94,7 @@ export function createChilliSpotLogin(
             storePartnerPopup(ctx, reply);
             state.write("tipoaccesspoint", CHILLISPOT_KIND);
             storePartnerName(ctx, reply);
-            startPromotion(objs);
+            startPromotion(promotion);
             after(CONNECTED_POPUP_DELAY_MS, () => popups.open(origin));
             storeSsid(ctx);
           },

@@ -2,9 +2,13 @@
 // account flags and the connection type, between the sign-in page, the Wi-Fi hint
 // and the portal probe; the logout ends the session at the gateway of the last
 // hotspot login.
-import { after, type Context, isHttpUrl, type Language } from "../shell/context";
-import type { ButtonOrigin, ConnectButtons, NamedObjects } from "../shell/objects";
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
+import { isHttpUrl } from "../core/url";
+import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
+import type { Language } from "../screens/types";
 import { MIKROTIK_KIND } from "./mikrotik";
+import type { ConnectButtons } from "./types";
 
 /** Connect popups and Wi-Fi hints open this long after the tap. */
 export const CONNECT_POPUP_DELAY_MS = 300;
@@ -14,27 +18,6 @@ export const SIGN_IN_PAGE_DELAY_MS = 300;
 export const HINT_CLOSE_MS = 300;
 /** The hotspot logout popup stays open this long. */
 export const LOGOUT_POPUP_MS = 3000;
-
-/** The ids of one origin's Connect popups and Wi-Fi hints. */
-export function connectIds(origin: ButtonOrigin, lang: Language) {
-  const suffix = origin === "1" ? "" : origin;
-  const it = lang === "it";
-  const paragraphs = `loginregistrazione${it ? "" : "in"}${origin}`;
-  return {
-    popup: it ? `popupconnect${suffix}` : `popupconnectinglese${suffix}`,
-    button: it ? `esc${suffix}` : `escinglese${suffix}`,
-    first: `${paragraphs}_1`,
-    second: `${paragraphs}_2`,
-    hint: it ? `checklogin${suffix}` : `checklogininglese${suffix}`,
-    hintOk: it ? `bottonechecklogin${suffix}` : `bottonechecklogininglese${suffix}`,
-    signInPage: it ? "registrazionelogin" : "registrazionelogininglese",
-  };
-}
-
-export const LOGOUT_POPUPS = {
-  it: { popup: "popuplogoutitaliano", success: "logoutwifi", offline: "logoutserverapp" },
-  en: { popup: "popuplogoutinglese", success: "logoutwifiinglese", offline: "logoutserverappinglese" },
-} as const;
 
 /** Where the hotspot logout goes, or null when no hotspot login left anything to end. */
 export function hotspotLogoutAddress(
@@ -50,7 +33,15 @@ export function hotspotLogoutAddress(
   return isHttpUrl(address) ? address : null;
 }
 
-export function createConnect(ctx: Context, objs: NamedObjects): ConnectButtons {
+/** The operations of the other access objects that Connect leads to. */
+export interface ConnectNeeds {
+  /** Arms the sign-in page (`loginregistrazioneserver.sendlogin`). */
+  armSignInPage(): void;
+  /** The portal probe (`loginserverradius.credenziali`). */
+  probePortal(): void;
+}
+
+export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons {
   const { phone, state, screens } = ctx;
 
   const isWifi = (): Promise<boolean> =>
@@ -63,7 +54,7 @@ export function createConnect(ctx: Context, objs: NamedObjects): ConnectButtons 
   const armSignInStep = (origin: ButtonOrigin, lang: Language): void => {
     const ids = connectIds(origin, lang);
     screens.armReplace(`#${ids.button}`, "connect-sign-in", () => {
-      objs.loginregistrazioneserver.sendlogin();
+      needs.armSignInPage();
       after(SIGN_IN_PAGE_DELAY_MS, () => {
         screens.closePopup(ids.popup);
         screens.showPage(ids.signInPage);
@@ -115,7 +106,7 @@ export function createConnect(ctx: Context, objs: NamedObjects): ConnectButtons 
         }
         state.write("bottonconnect", origin);
         phone.indicators.showLoading();
-        objs.loginserverradius.credenziali();
+        needs.probePortal();
       });
     },
 

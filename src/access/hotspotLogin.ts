@@ -1,27 +1,17 @@
 // What both portal logins do once the platform server has answered: the partner
 // data, the map page's title, the SSID and the connected popup of the page where
 // Connect was tapped.
-import { DEFAULT_TITLE } from "../map/location";
-import { after, type Context, type Language } from "../shell/context";
-import type { NamedObjects } from "../shell/objects";
-import { field } from "../shell/platformRequest";
+import type { Context } from "../core/context";
+import { field } from "../core/replies";
+import { after, safely } from "../core/timing";
+import { connectedPopupFor } from "../screens/access/ids";
+import { MAP_TITLE } from "../screens/map/ids";
+import { DEFAULT_TITLE } from "../screens/map/texts";
 
 /** The connected popup opens this long after the platform's reply. */
 export const CONNECTED_POPUP_DELAY_MS = 1500;
 /** A tap on the connected popup's OK closes it this long after the tap. */
 export const CONNECTED_OK_CLOSE_MS = 300;
-
-export interface ConnectedPopup {
-  popup: string;
-  ok: string;
-}
-
-/** "1" the map page, "2" the message lists, any other value the Account pages. */
-export function connectedPopupFor(origin: string | undefined, lang: Language): ConnectedPopup {
-  const n = origin === "1" ? "1" : origin === "2" ? "2" : "3";
-  const popup = `popupapi${lang === "it" ? "t" : "n"}${n}`;
-  return { popup, ok: `bottone${popup}` };
-}
 
 /** The partner popup's keys, for the promotion shown after the login. */
 export function storePartnerPopup(ctx: Context, reply: unknown): void {
@@ -39,16 +29,12 @@ export function storePartnerName(ctx: Context, reply: unknown): void {
     return;
   }
   ctx.state.write("nomepartner", name);
-  ctx.screens.setText("nomepartner", name);
+  ctx.screens.setText(MAP_TITLE, name);
 }
 
-/** Hands the stored promotion to the partner popup; its failure is its own. */
-export function startPromotion(objs: NamedObjects): void {
-  try {
-    objs.popupmetamorfico.downloadBannerMetaforfico();
-  } catch {
-    // the login has succeeded whatever the promotion does
-  }
+/** Hands the stored promotion to the partner popup; the login has succeeded whatever it does. */
+export function startPromotion(promotion: () => void): void {
+  safely(promotion);
 }
 
 /** The SSID of the hotspot just logged in to; a failing query keeps the earlier one. */

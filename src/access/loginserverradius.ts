@@ -1,13 +1,16 @@
 // The portal probe: the probe page is loaded in the hidden browser, and where it
 // ends tells whether the phone stands behind one of the network's captive portals
 // (and which kind), behind some other network's, or already on the Internet.
+import type { Context } from "../core/context";
+import { isAndroid } from "../core/device";
+import { after } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
-import { isAndroid } from "../platform/phone";
-import { after, type Context } from "../shell/context";
-import type { LoginServerRadius, NamedObjects } from "../shell/objects";
+import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT } from "../screens/access/texts";
+import type { Bilingual } from "../screens/types";
 import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";
 import { ConnectedPopups } from "./hotspotLogin";
 import { createMikrotikLogin, type MikrotikLogin } from "./mikrotik";
+import type { LoginServerRadius } from "./types";
 
 /** Every URL of the network's portals contains it; compared case-sensitively. */
 export const PORTAL_MARKER = "ondavia";
@@ -17,16 +20,6 @@ export const MIKROTIK_ENDING = "mickrotik";
 export const FOREIGN_PAGE_HIDE_MS = 7000;
 /** A probe with no outcome by then gives up, so the indicator never stays up for good. */
 export const PROBE_LIMIT_MS = 20000;
-
-export const ALREADY_CONNECTED = {
-  it: "Sei gia' connesso ad un Hotspot WiFi di Ondavia!",
-  en: "You are already connected to a Ondavia WiFi Hotspot!",
-} as const;
-
-export const OTHER_NETWORK = {
-  it: "Non sei connesso ad un HotSpot di Ondavia, usa la mappa per raggiungere i nostri punti ZaziDuZe!",
-  en: "You are not connected to Ondavia WiFi HotSPot, use the map to reach our Free Hotspot!",
-} as const;
 
 interface Probe {
   browser: HiddenBrowser;
@@ -42,11 +35,20 @@ export interface LoginServerRadiusObject extends LoginServerRadius {
   proseguilinkmickrotik(url: string): void;
 }
 
-export function createLoginServerRadius(ctx: Context, objs: NamedObjects): LoginServerRadiusObject {
+/** The operations of other objects that a hotspot login calls. */
+export interface LoginServerRadiusNeeds {
+  /** The partner promotion (`popupmetamorfico.downloadBannerMetaforfico`). */
+  startPromotion(): void;
+}
+
+export function createLoginServerRadius(
+  ctx: Context,
+  needs: LoginServerRadiusNeeds,
+): LoginServerRadiusObject {
   const { phone, state, settings } = ctx;
   const popups = new ConnectedPopups(ctx);
-  const chillispot: ChilliSpotLogin = createChilliSpotLogin(ctx, objs, popups);
-  const mikrotik: MikrotikLogin = createMikrotikLogin(ctx, objs, popups);
+  const chillispot: ChilliSpotLogin = createChilliSpotLogin(ctx, popups, () => needs.startPromotion());
+  const mikrotik: MikrotikLogin = createMikrotikLogin(ctx, popups, () => needs.startPromotion());
   let current: Probe | null = null;
 
   const close = (probe: Probe): void => {
@@ -67,11 +69,11 @@ export function createLoginServerRadius(ctx: Context, objs: NamedObjects): Login
     probe.watchdog = null;
   };
 
-  const alert = (text: { it: string; en: string }, hideFirst: boolean): void => {
+  const alert = (text: Bilingual, hideFirst: boolean): void => {
     if (hideFirst) phone.indicators.hideLoading();
     void ctx.language().then((lang) => {
       if (!hideFirst) phone.indicators.hideLoading();
-      void phone.dialogs.alert(text[lang], "Ondavia", "OK").catch(() => undefined);
+      void phone.dialogs.alert(text[lang], PROBE_ALERT.title, PROBE_ALERT.button).catch(() => undefined);
     });
   };
 

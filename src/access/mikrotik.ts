@@ -1,10 +1,12 @@
 // The MikroTik portal login: the app posts the login form to the gateway itself,
 // and only once the gateway has let it through tells the platform server, whose
 // reply carries the partner data of the location.
+
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
+import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
 import { HttpFailure } from "../platform/phone";
-import { after, type Context, isHttpUrl } from "../shell/context";
-import type { NamedObjects } from "../shell/objects";
 import {
   CONNECTED_POPUP_DELAY_MS,
   type ConnectedPopups,
@@ -42,8 +44,8 @@ export function gatewayAccepted(error: unknown): boolean {
 
 export function createMikrotikLogin(
   ctx: Context,
-  objs: NamedObjects,
   popups: ConnectedPopups,
+  promotion: () => void,
 ): MikrotikLogin {
   const { phone, state, requests } = ctx;
   const fail = (): void => phone.indicators.hideLoading();
@@ -61,7 +63,7 @@ export function createMikrotikLogin(
           state.write("tipoaccesspoint", MIKROTIK_KIND);
           state.write("linklogout", logoutUrl);
           storePartnerName(ctx, reply);
-          startPromotion(objs);
+          startPromotion(promotion);
           after(CONNECTED_POPUP_DELAY_MS, () => popups.open(origin, MIKROTIK_POPUP_OPEN_MS));
           storeSsid(ctx);
         },

@@ -1,11 +1,17 @@
 // Platform sign-in: one request, two entry points (the sign-in page and the first
 // sign-in of the presentation and the registration), which differ in their popups,
 // tab marks and where the user goes afterwards.
-import { isAndroid } from "../platform/phone";
-import { signInField, signInPopups } from "../screens/pages/signInPages";
-import { after, type Context, type Language } from "../shell/context";
-import type { LoginPrima, LoginRegistrazioneServer, NamedObjects, SignIn } from "../shell/objects";
-import { field, isTrue, rawField } from "../shell/platformRequest";
+import type { Context } from "../core/context";
+import { isAndroid } from "../core/device";
+import { field, isTrue, rawField } from "../core/replies";
+import { after } from "../core/timing";
+import type { Position } from "../platform/phone";
+import { signInField, signInPopups } from "../screens/access/ids";
+import { TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
+import { REGISTRATION_PAGE } from "../screens/account/ids";
+import { offerSignedInItems } from "../screens/account/items";
+import { MAP_PAGE } from "../screens/map/ids";
+import type { LoginPrima, LoginRegistrazioneServer, SignIn } from "./types";
 
 export const SIGN_IN_PATH = "/login_app/check_login";
 /** The welcome or not-found popup opens this long after the reply. */
@@ -20,21 +26,6 @@ export const FIRST_SIGN_IN_MAP_MS = 2500;
 export const FIRST_SIGN_IN_LOADING_MS = 150;
 export const FIRST_SIGN_IN_FIX = { highAccuracy: true, timeoutMs: 10000 } as const;
 
-export const TRANSPORT_FAILURE = {
-  it: "Impossibile connettersi, verificare la connessione dati!",
-  en: "Unable to connect , please verify the data connection!",
-} as const;
-
-export function welcomeText(lang: Language, username: string): string {
-  return lang === "it"
-    ? `Registrazione avvenuta con successo, Benvenuto ${username}!`
-    : `Registration was successfully completed! Welcome ${username}!`;
-}
-
-/** Items a sign-in enables on both Account pages, and the registration items it disables. */
-const SIGNED_IN_ITEMS = ["logout", "logoutzaziduze", "logoutinglese", "logoutzaziduzeinglese"] as const;
-const REGISTRATION_ITEMS = ["impreg", "impreginglese"] as const;
-
 type Outcome = { kind: "signed-in"; reply: unknown } | { kind: "rejected" } | { kind: "transport" };
 
 export interface SignInObjects {
@@ -43,7 +34,16 @@ export interface SignInObjects {
   loginregistrazioneserver: LoginRegistrazioneServer;
 }
 
-export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
+/** The operations of other objects that a sign-in leads to. */
+export interface SignInNeeds {
+  /** The map built anew (`mappa.ricarica`). */
+  reloadMap(): void;
+  /** A first sign-in's fix (`app.onSuccess`, `app.onGpsError`). */
+  onSuccess(position: Position): void;
+  onGpsError(error: unknown): void;
+}
+
+export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
   const { phone, state, screens, requests } = ctx;
 
   /** The one request of both entry points; it blocks every tap until it ends. */
@@ -76,8 +76,7 @@ export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
     void ctx.password.write(password);
     state.write("sid", field(reply, "session"));
     state.write("userid_loc", field(reply, "userid"));
-    for (const id of SIGNED_IN_ITEMS) screens.setEnabled(id, true);
-    for (const id of REGISTRATION_ITEMS) screens.setEnabled(id, false);
+    offerSignedInItems(screens);
   };
 
   /** The welcome text goes into both languages' boxes of the pair, then the popup of the language opens. */
@@ -111,7 +110,7 @@ export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
 
   const backToMap = (): void => {
     screens.markMapCurrent();
-    objs.mappa.ricarica();
+    needs.reloadMap();
   };
 
   const login: SignIn = {
@@ -154,15 +153,15 @@ export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
         welcome(true);
         after(FIRST_SIGN_IN_MAP_MS, () => {
           if (wired) {
-            objs.mappa.ricarica();
+            needs.reloadMap();
             return;
           }
-          screens.showPage("pagina1");
+          screens.showPage(MAP_PAGE);
           after(FIRST_SIGN_IN_LOADING_MS, () => phone.indicators.showLoading());
           phone.location.getCurrentPosition(
             FIRST_SIGN_IN_FIX,
-            (p) => objs.app.onSuccess(p),
-            (e) => objs.app.onGpsError(e),
+            (p) => needs.onSuccess(p),
+            (e) => needs.onGpsError(e),
           );
         });
       });
@@ -187,9 +186,7 @@ export function createSignIn(ctx: Context, objs: NamedObjects): SignInObjects {
       });
       screens.armReplace(".backreglog", "leave-sign-in", backToMap);
       screens.armReplace(".sendregistrazione", "open-registration", () => {
-        void ctx
-          .language()
-          .then((lang) => screens.showPage(lang === "it" ? "registrazione" : "registrazioneinglese"));
+        void ctx.language().then((lang) => screens.showPage(REGISTRATION_PAGE[lang]));
       });
     },
   };

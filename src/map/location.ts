@@ -1,25 +1,30 @@
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { GPS_MESSAGES, type GpsMessageId } from "../screens/popups/locationPopups";
-import { after, type Context, FALLBACK_POSITION } from "../shell/context";
-import type { App, NamedObjects } from "../shell/objects";
+import { FILTER_BAR, GPS_POPUP, MAP_TITLE } from "../screens/map/ids";
+import { DEFAULT_TITLE, GPS_MESSAGES, type GpsMessageId, gpsMessage } from "../screens/map/texts";
+import { FALLBACK_POSITION } from "./position";
+import type { AppMapParts } from "./types";
 
 export const MAP_WATCHDOG_MS = 8500;
 export const GPS_POPUP_DELAY_MS = 300;
 export const GPS_CLOSE_MS = 300;
 export const GPS_CONTINUE_MS = 350;
-export const DEFAULT_TITLE = "Ondavia HotSpots";
 
-export interface Location extends Pick<App, "onSuccess" | "onGpsError" | "onGpsError1"> {
+export interface Location extends Pick<AppMapParts, "onSuccess" | "onGpsError" | "onGpsError1"> {
   /** The map service has loaded: disarm the watchdog and dismiss its popup if it is up. */
   mapServiceLoaded(): void;
 }
 
 /** The map page's title: the partner of the last hotspot login, or the default. */
 export function showPartnerTitle(ctx: Context): void {
-  ctx.screens.setText("nomepartner", ctx.state.read("nomepartner") ?? DEFAULT_TITLE);
+  ctx.screens.setText(MAP_TITLE, ctx.state.read("nomepartner") ?? DEFAULT_TITLE);
 }
 
-export function createLocation(ctx: Context, objs: NamedObjects): Location {
+/** The operations of `app` that a fix or its failure leads to. */
+export type LocationNeeds = Pick<AppMapParts, "onOffline" | "onSuccess" | "onGpsError1">;
+
+export function createLocation(ctx: Context, needs: LocationNeeds): Location {
   const { phone, state, screens, settings } = ctx;
   const watchdogs = new Set<ReturnType<typeof setTimeout>>();
   // The continuation of the popup opening that is on screen; null once used or dismissed.
@@ -33,26 +38,26 @@ export function createLocation(ctx: Context, objs: NamedObjects): Location {
       if (!pending) return;
       const run = pending;
       pending = null;
-      after(GPS_CLOSE_MS, () => screens.closePopup("popupgps"));
+      after(GPS_CLOSE_MS, () => screens.closePopup(GPS_POPUP.popup));
       state.write("nongeolocalizzato", "1");
       after(GPS_CONTINUE_MS, run);
     };
     const mine = continuation;
-    screens.armReplace("#bottonegps", "gps-ok", () => {
+    screens.armReplace(`#${GPS_POPUP.ok}`, "gps-ok", () => {
       if (continuation === mine) mine();
     });
-    screens.openPopup("popupgps");
+    screens.openPopup(GPS_POPUP.popup);
   };
 
   return {
     onSuccess(position: Position) {
-      screens.show("typemarker");
+      screens.show(FILTER_BAR);
       showPartnerTitle(ctx);
       state.write("coordinata_longitudine", String(position.longitude));
       state.write("coordinata_latitudine", String(position.latitude));
       const t = after(MAP_WATCHDOG_MS, () => {
         watchdogs.delete(t);
-        objs.app.onGpsError1();
+        needs.onGpsError1();
       });
       watchdogs.add(t);
       const query = new URLSearchParams({
@@ -69,15 +74,8 @@ export function createLocation(ctx: Context, objs: NamedObjects): Location {
         void (async () => {
           const lang = await ctx.language();
           const offline = (await phone.device.connection().catch(() => "unknown")) === "none";
-          const message: GpsMessageId = offline
-            ? lang === "it"
-              ? "messaggiogpsitoffline"
-              : "messaggiogpsinoffline"
-            : lang === "it"
-              ? "messaggiogpsitonline"
-              : "messaggiogpsinonline";
-          openGpsPopup(message, () =>
-            offline ? objs.app.onOffline(FALLBACK_POSITION) : objs.app.onSuccess(FALLBACK_POSITION),
+          openGpsPopup(gpsMessage(lang, offline), () =>
+            offline ? needs.onOffline(FALLBACK_POSITION) : needs.onSuccess(FALLBACK_POSITION),
           );
         })();
       });
@@ -87,9 +85,7 @@ export function createLocation(ctx: Context, objs: NamedObjects): Location {
       phone.indicators.hideLoading();
       after(GPS_POPUP_DELAY_MS, () => {
         void ctx.language().then((lang) => {
-          openGpsPopup(lang === "it" ? "messaggiogpsitoffline" : "messaggiogpsinoffline", () =>
-            objs.app.onOffline(FALLBACK_POSITION),
-          );
+          openGpsPopup(gpsMessage(lang, true), () => needs.onOffline(FALLBACK_POSITION));
         });
       });
     },
@@ -97,9 +93,9 @@ export function createLocation(ctx: Context, objs: NamedObjects): Location {
     mapServiceLoaded() {
       for (const t of watchdogs) clearTimeout(t);
       watchdogs.clear();
-      if (screens.isPopupOpen("popupgps")) {
+      if (screens.isPopupOpen(GPS_POPUP.popup)) {
         continuation = null;
-        screens.closePopup("popupgps");
+        screens.closePopup(GPS_POPUP.popup);
       }
     },
   };

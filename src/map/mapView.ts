@@ -1,11 +1,13 @@
+import type { Context } from "../core/context";
+import { after, safely } from "../core/timing";
 import type { LiveMap, MapMarker, MapOptions, Position } from "../platform/phone";
-import { INFO_POPUP, type InfoPopupIds } from "../screens/popups/mapPopups";
-import { after, type Context, FALLBACK_POSITION } from "../shell/context";
-import type { App, NamedObjects, PointRecord } from "../shell/objects";
-import { enableSignedInItems } from "../shell/tabs";
+import type { Control } from "../screens/layer/screens";
+import { INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
 import { categoryCode, categoryOf, FILTER_BOX_IDS, markerIconOf, USER_MARKER } from "./categories";
 import type { Location } from "./location";
 import { coordinate, plainText } from "./nearby";
+import { FALLBACK_POSITION } from "./position";
+import type { AppMapParts, PointRecord } from "./types";
 
 export const LOCATED_ZOOM = 14;
 export const NOT_LOCATED_ZOOM = 7;
@@ -14,7 +16,6 @@ export const INFO_OPEN_MS = 300;
 /** Either button of the info popup closes it this long after the tap. */
 export const INFO_CLOSE_MS = 300;
 
-export const MAP_ELEMENT = "map-canvas";
 const FILTER_SELECTOR = FILTER_BOX_IDS.map((id) => `#${id}`).join(", ");
 
 export function mapOptions(centre: Position, located: boolean): MapOptions {
@@ -52,7 +53,16 @@ export function storedCentre(ctx: Context): Position {
   return usable ? { latitude, longitude } : FALLBACK_POSITION;
 }
 
-export interface MapView extends Pick<App, "onMapsApiLoaded" | "setMarkers"> {
+/** The operations of other objects that a map load starts. */
+export interface MapViewNeeds {
+  /** The points file's download (`app.downloadFile`). */
+  downloadFile(map: LiveMap, centre: Position): void;
+  /** The wiring of the main pages (`impostazioni.funzioni`). */
+  wireControls(): void;
+  enableSignedInItems(): void;
+}
+
+export interface MapView extends Pick<AppMapParts, "onMapsApiLoaded" | "setMarkers"> {
   /** Whether the map service has loaded in this run. */
   loaded(): boolean;
   /** A new map in the map area, replacing the previous one; the user marker when located. */
@@ -76,7 +86,7 @@ interface OnScreen {
   longitude: number;
 }
 
-export function createMapView(ctx: Context, objs: NamedObjects, location: Location): MapView {
+export function createMapView(ctx: Context, needs: MapViewNeeds, location: Location): MapView {
   const { phone, state, screens, settings } = ctx;
   let serviceLoaded = false;
   let current: Build | null = null;
@@ -115,13 +125,12 @@ export function createMapView(ctx: Context, objs: NamedObjects, location: Locati
     });
   };
 
-  const filter = (control: HTMLElement): void => {
+  const filter = (box: Control): void => {
     const build = current;
     if (!build) return;
-    const box = control as HTMLInputElement;
     const code = categoryCode(box.value);
     if (code === null) return;
-    const shown = box.checked === true;
+    const shown = box.checked;
     for (let i = 0; i < build.markers.length; i++) {
       if (build.codes[i] === code) build.markers[i]?.setVisible(shown);
     }
@@ -137,19 +146,11 @@ export function createMapView(ctx: Context, objs: NamedObjects, location: Locati
         screens.markTab("map", "label-only");
         const map = view.build(centre, located);
         phone.indicators.hideLoading();
-        enableSignedInItems(ctx);
-        // the services of an online start, in this order, none waiting for another
-        const services: (() => void)[] = [
-          () => objs.app.downloadFile(map, centre),
-          () => objs.impostazioni.funzioni(),
-        ];
-        for (const start of services) {
-          try {
-            start();
-          } catch {
-            // one service failing leaves the others to start
-          }
-        }
+        needs.enableSignedInItems();
+        // the services of an online start, in this order, none waiting for another;
+        // one service failing leaves the others to start
+        const services: (() => void)[] = [() => needs.downloadFile(map, centre), () => needs.wireControls()];
+        for (const start of services) safely(start);
       } catch {
         phone.indicators.hideLoading();
       }

@@ -1,22 +1,24 @@
-import { type Context, FALLBACK_POSITION } from "../shell/context";
-import type { Mappa, NamedObjects } from "../shell/objects";
+import type { Context } from "../core/context";
+import { MAP_PAGE } from "../screens/map/ids";
 import { type MapView, storedCentre } from "./mapView";
 import type { Points } from "./points";
+import { FALLBACK_POSITION } from "./position";
+import type { Mappa } from "./types";
 
 // The map reload: the map built anew from local state and the cached points file,
 // for a return from a page whose keyboard left the old map only partly drawn.
-export function createMappa(ctx: Context, objs: NamedObjects, mapView: MapView, points: Points): Mappa {
+export function createMappa(ctx: Context, mapView: MapView, points: Points): Mappa {
   const { state, screens } = ctx;
-  return {
+  const mappa: Mappa = {
     ricarica() {
       try {
         const located = !state.has("nongeolocalizzato");
-        screens.showPage("pagina1");
+        screens.showPage(MAP_PAGE);
         // an offline start never loaded the map service: the page shows what it showed
         if (!mapView.loaded()) return;
         const centre = located ? storedCentre(ctx) : FALLBACK_POSITION;
         const map = mapView.build(centre, located);
-        objs.mappa.leggifile(map, centre);
+        mappa.leggifile(map, centre);
       } catch {
         // the page is shown; a map that cannot be built stays as it was
       }
@@ -26,7 +28,7 @@ export function createMappa(ctx: Context, objs: NamedObjects, mapView: MapView, 
       void points
         .readCached()
         .then((records) => {
-          if (records) objs.mappa.setPunti(map, records, centre);
+          if (records) mappa.setPunti(map, records, centre);
         })
         .catch(() => undefined);
     },
@@ -35,4 +37,5 @@ export function createMappa(ctx: Context, objs: NamedObjects, mapView: MapView, 
       mapView.placeMarkers(map, records, centre);
     },
   };
+  return mappa;
 }

@@ -1,5 +1,5 @@
 import type { Position } from "../platform/phone";
-import { nearbyEntry } from "../screens/pages/mapPage";
+import type { NearbyEntry } from "../screens/map/nearbyView";
 
 // The offline list of nearby hotspots: great-circle distances by the haversine
 // formula, kept within 1000 km, nearest first, ties in file order.
@@ -124,22 +124,17 @@ export function plainText(value: unknown): string {
   return "";
 }
 
-/**
- * The list's entries in one batch, off the live document: the point's name and, when
- * the user is located, the distance line ("12.35 km"). Both go in as text.
- */
-export function nearbyFragment(
-  doc: Document,
+/** The list's entries, nearest first: the point's name and, when the user is located, its distance. */
+export function nearbyEntries(
   records: readonly OfflineRecord[],
   list: NearbyList,
   located: boolean,
-): DocumentFragment {
-  const fragment = doc.createDocumentFragment();
+): NearbyEntry[] {
+  const entries: NearbyEntry[] = new Array(list.length);
   for (let j = 0; j < list.length; j++) {
     const i = list.order[j]!;
     const name = plainText(records[i]![0]);
-    const line = located ? `${distanceText(list.hundredths[i]!)} km` : undefined;
-    fragment.append(nearbyEntry(doc, name, line));
+    entries[j] = located ? { name, distance: distanceText(list.hundredths[i]!) } : { name };
   }
-  return fragment;
+  return entries;
 }

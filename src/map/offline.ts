@@ -1,18 +1,17 @@
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { EMPTY_LIST_NOTICE } from "../screens/popups/mapPopups";
-import { after, type Context } from "../shell/context";
-import type { NamedObjects, PointRecord } from "../shell/objects";
-import { enableSignedInItems } from "../shell/tabs";
+import { EMPTY_LIST_NOTICE, FILTER_BAR } from "../screens/map/ids";
+import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
-import { buildNearby, nearbyFragment } from "./nearby";
+import { buildNearby, nearbyEntries } from "./nearby";
 import type { Points } from "./points";
+import type { PointRecord } from "./types";
 
 /** An empty list is followed by the notice that no hotspot is near, this long after. */
 export const EMPTY_LIST_NOTICE_MS = 7000;
 /** The notice's OK closes it this long after the tap; it does not come back by itself. */
 export const NOTICE_CLOSE_MS = 300;
-
-export const NEARBY_LIST = "listaccesspoint";
 
 /** The notice that there are no hotspots near the user, in the phone's language. */
 export function showEmptyListNotice(ctx: Context): void {
@@ -30,13 +29,19 @@ export interface OfflineStart {
   onOffline(position: Position): void;
 }
 
-export function createOfflineStart(ctx: Context, objs: NamedObjects, points: Points): OfflineStart {
+/** The operations of other objects that an offline start calls. */
+export interface OfflineNeeds {
+  /** The wiring of the main pages (`impostazioni.funzioni`). */
+  wireControls(): void;
+  enableSignedInItems(): void;
+}
+
+export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Points): OfflineStart {
   const { phone, state, screens } = ctx;
 
   const showNearby = (records: readonly PointRecord[], position: Position, located: boolean): void => {
     const list = buildNearby(records, position);
-    const fragment = nearbyFragment(screens.doc, records, list, located);
-    screens.el(NEARBY_LIST)?.replaceChildren(fragment);
+    screens.render(NEARBY_LIST_VIEW, nearbyEntries(records, list, located));
     if (list.length === 0) {
       state.write("popupalert", "1");
       after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));
@@ -46,12 +51,12 @@ export function createOfflineStart(ctx: Context, objs: NamedObjects, points: Poi
   return {
     onOffline(position) {
       try {
-        screens.hide("typemarker");
+        screens.hide(FILTER_BAR);
         showPartnerTitle(ctx);
         const located = !state.has("nongeolocalizzato");
         phone.indicators.hideLoading();
         screens.markTab("map", "label-only");
-        enableSignedInItems(ctx);
+        needs.enableSignedInItems();
         // no cached copy, or a broken one: the list stays empty, with no notice
         void points
           .readCached()
@@ -59,7 +64,7 @@ export function createOfflineStart(ctx: Context, objs: NamedObjects, points: Poi
             if (records) showNearby(records, position, located);
           })
           .catch(() => undefined);
-        objs.impostazioni.funzioni();
+        needs.wireControls();
       } catch {
         phone.indicators.hideLoading();
       }

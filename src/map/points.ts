@@ -1,6 +1,6 @@
+import type { Context } from "../core/context";
 import type { LiveMap, Position } from "../platform/phone";
-import type { Context } from "../shell/context";
-import type { NamedObjects, PointRecord } from "../shell/objects";
+import type { AppMapParts, PointRecord } from "./types";
 
 export const POINTS_PATH = "/welcome_app/passatag";
 export const POINTS_FILE = "punti.json";
@@ -40,7 +40,10 @@ export interface Points {
   readCached(): Promise<PointRecord[] | null>;
 }
 
-export function createPoints(ctx: Context, objs: NamedObjects): Points {
+/** A downloaded file's markers go to `app.setMarkers`. */
+export type PointsNeeds = Pick<AppMapParts, "setMarkers">;
+
+export function createPoints(ctx: Context, needs: PointsNeeds): Points {
   const { phone, requests } = ctx;
   const files = phone.files;
 
@@ -60,7 +63,7 @@ export function createPoints(ctx: Context, objs: NamedObjects): Points {
       await files.remove(temp).catch(() => undefined);
       return;
     }
-    objs.app.setMarkers(map, records, centre);
+    needs.setMarkers(map, records, centre);
   };
 
   return {

@@ -1,5 +1,5 @@
-import type { Context } from "../shell/context";
-import type { PopupMetamorfico } from "../shell/objects";
+import type { Context } from "../core/context";
+import type { PopupMetamorfico } from "./types";
 
 /**
  * The partner promotion after a hotspot login. Its picture download and popup

@@ -1,12 +1,12 @@
-import { accountPages } from "./pages/accountPages";
-import { mapPage } from "./pages/mapPage";
-import { messagePages } from "./pages/messagePages";
-import { registrationPages } from "./pages/registrationPages";
-import { signInPages } from "./pages/signInPages";
-import { introPages, presentationPages } from "./pages/slides";
-import { accessPopups } from "./popups/accessPopups";
-import { locationPopups } from "./popups/locationPopups";
-import { mapPopups } from "./popups/mapPopups";
+import { accessPopups } from "./access/popups";
+import { signInPages } from "./access/signInPages";
+import { accountPages } from "./account/accountPages";
+import { registrationPages } from "./account/registrationPages";
+import { locationPopups } from "./map/locationPopups";
+import { mapPage } from "./map/mapPage";
+import { mapPopups } from "./map/mapPopups";
+import { messagePages } from "./messages/messagePages";
+import { introPages, presentationPages } from "./shell/slides";
 import type { PageDef, PopupDef } from "./types";
 
 /** Every page, in the order the app holds them (slide neighbours follow this order). */

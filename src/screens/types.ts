@@ -15,3 +15,4 @@ export interface Bilingual {
   it: string;
   en: string;
 }
+export type Language = keyof Bilingual;

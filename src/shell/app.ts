@@ -1,6 +1,9 @@
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { after, type Context } from "./context";
-import type { App, NamedObjects } from "./objects";
+import { MAP_PAGE } from "../screens/map/ids";
+import { PRESENTATION_FIRST } from "../screens/shell/slides";
+import type { AppLaunch } from "./types";
 
 /** Every fix asked by the launch sequence and the Home button. */
 export const FIX_OPTIONS = { highAccuracy: true, timeoutMs: 7000 } as const;
@@ -9,34 +12,40 @@ export const HOME_SWITCH_MS = 100;
 export const HOME_LOADING_MS = 150;
 export const HOME_FIX_MS = 200;
 
-/** The parts of `app` that other modules supply (location, map, points, offline start). */
-export type AppParts = Pick<
-  App,
-  "onOffline" | "onSuccess" | "onMapsApiLoaded" | "downloadFile" | "setMarkers" | "onGpsError" | "onGpsError1"
->;
+/** The operations of other objects that the launch sequence calls. */
+export interface AppNeeds {
+  onOffline(position: Position): void;
+  onSuccess(position: Position): void;
+  onGpsError(error: unknown): void;
+  /** The presentation's sign-in button. */
+  firstSignIn(): void;
+}
 
-/** The central object `app`, its members in their declared order. */
-export function createAppObject(ctx: Context, objs: NamedObjects, parts: AppParts): App {
+/**
+ * The central object `app`: its launch members, in their declared order, followed
+ * by the members other features supply (`parts`), so that it is one object.
+ */
+export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds, parts: P): AppLaunch & P {
   const { phone, state, screens } = ctx;
 
   const askFix = (onFix: (p: Position) => void): void => {
-    phone.location.getCurrentPosition(FIX_OPTIONS, onFix, (e) => objs.app.onGpsError(e));
+    phone.location.getCurrentPosition(FIX_OPTIONS, onFix, (e) => needs.onGpsError(e));
   };
 
   const home = (): void => {
-    after(HOME_SWITCH_MS, () => screens.showPage("pagina1"));
+    after(HOME_SWITCH_MS, () => screens.showPage(MAP_PAGE));
     after(HOME_LOADING_MS, () => phone.indicators.showLoading());
-    after(HOME_FIX_MS, () => askFix((p) => objs.app.onSuccess(p)));
+    after(HOME_FIX_MS, () => askFix((p) => needs.onSuccess(p)));
   };
 
   const avviapp = (): void => {
     phone.indicators.hideLoading();
     state.write("launchCount", "1");
     screens.arm(".destra", "home", home);
-    screens.arm(".btnInvia", "first-sign-in", () => objs.loginprima.fromPresentation());
+    screens.arm(".btnInvia", "first-sign-in", () => needs.firstSignIn());
   };
 
-  const app: App = {
+  const launch: AppLaunch = {
     initialize() {
       app.bind();
     },
@@ -55,21 +64,15 @@ export function createAppObject(ctx: Context, objs: NamedObjects, parts: AppPart
         void phone.device
           .connection()
           .catch(() => "unknown" as const)
-          .then((c) => askFix(c === "none" ? (p) => objs.app.onOffline(p) : (p) => objs.app.onSuccess(p)));
+          .then((c) => askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p)));
         return;
       }
       void ctx.language().then((lang) => {
-        screens.showPage(lang === "it" ? "presentazione" : "presentazioneinglese");
+        screens.showPage(PRESENTATION_FIRST[lang]);
         avviapp();
       });
     },
-    onOffline: parts.onOffline,
-    onSuccess: parts.onSuccess,
-    onMapsApiLoaded: parts.onMapsApiLoaded,
-    downloadFile: parts.downloadFile,
-    setMarkers: parts.setMarkers,
-    onGpsError: parts.onGpsError,
-    onGpsError1: parts.onGpsError1,
   };
+  const app: AppLaunch & P = Object.assign(launch, parts);
   return app;
 }

@@ -1,48 +1,57 @@
-import { setCustomerCareLinks } from "../screens/pages/accountPages";
-import type { Context } from "./context";
-import type { Impostazioni, NamedObjects } from "./objects";
+import type { Context } from "../core/context";
+import { type ButtonOrigin, CONNECT_ORIGIN } from "../screens/access/ids";
+import { CUSTOMER_CARE_VIEW } from "../screens/account/customerCareView";
+import { ACCOUNT_ITEM } from "../screens/account/ids";
+import type { Control } from "../screens/layer/screens";
+import type { Language } from "../screens/types";
 import { openIntro } from "./slides";
-import { createTabs } from "./tabs";
-
-type Handler = (control: HTMLElement) => void;
+import { createTabs, type TabsNeeds } from "./tabs";
+import type { Impostazioni } from "./types";
 
 /** One control of the wiring: what it is, the action's stable name, and the action. */
 interface Row {
   control: string;
   action: string;
-  run: Handler;
+  run: (control: Control) => void;
+}
+
+/** The operations of other objects that the wiring hands the controls. */
+export interface ImpostazioniNeeds extends TabsNeeds {
+  /** A Connect button (`connect.tap`). */
+  connect(origin: ButtonOrigin): void;
+  /** A hotspot logout item (`connect.hotspotLogout`). */
+  hotspotLogout(lang: Language): void;
 }
 
 // The wiring that makes the tab bar and the main pages' controls live. It runs at
 // every map load and offline start; arming an action a control already has adds
 // nothing, so each control acts once per tap however often it runs.
-export function createImpostazioni(ctx: Context, objs: NamedObjects): Impostazioni {
-  const tabs = createTabs(ctx, objs);
+export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impostazioni {
+  const tabs = createTabs(ctx, needs);
+  const logout = ACCOUNT_ITEM.hotspotLogout;
+  const registration = ACCOUNT_ITEM.registration;
 
   const rows: Row[] = [
     { control: ".idmappa", action: "map-tab", run: () => tabs.mapTab() },
     { control: ".idaccount", action: "account-tab", run: () => tabs.accountTab() },
-    { control: "#logoutzaziduze", action: "hotspot-logout", run: () => objs.connect.hotspotLogout("it") },
-    {
-      control: "#logoutzaziduzeinglese",
-      action: "hotspot-logout",
-      run: () => objs.connect.hotspotLogout("en"),
-    },
+    { control: `#${logout.it}`, action: "hotspot-logout", run: () => needs.hotspotLogout("it") },
+    { control: `#${logout.en}`, action: "hotspot-logout", run: () => needs.hotspotLogout("en") },
     { control: ".collegamentointernet", action: "channels-tab", run: (c) => tabs.channelsTab(c) },
-    { control: ".idpresentazione", action: "intro-slides", run: () => openIntro(ctx) },
-    { control: "#impreg", action: "registration-form", run: () => tabs.registrationItem("it") },
-    { control: "#impreginglese", action: "registration-form", run: () => tabs.registrationItem("en") },
+    { control: `.${ACCOUNT_ITEM.intro}`, action: "intro-slides", run: () => openIntro(ctx) },
+    { control: `#${registration.it}`, action: "registration-form", run: () => tabs.registrationItem("it") },
+    { control: `#${registration.en}`, action: "registration-form", run: () => tabs.registrationItem("en") },
     { control: ".back", action: "back-to-map", run: () => tabs.registrationExit() },
-    { control: "#connectbutton", action: "connect", run: () => objs.connect.tap("1") },
-    { control: ".connectbutton2", action: "connect", run: () => objs.connect.tap("2") },
-    { control: ".connectbutton3", action: "connect", run: () => objs.connect.tap("3") },
+    { control: "#connectbutton", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.map) },
+    { control: ".connectbutton2", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.messages) },
+    { control: ".connectbutton3", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.account) },
   ];
 
   return {
     funzioni() {
       ctx.state.write("checkentrato", "1");
       for (const row of rows) ctx.screens.arm(row.control, row.action, row.run);
-      setCustomerCareLinks(ctx.screens.doc, ctx.settings.customerCarePhone, ctx.settings.customerCareEmail);
+      const { customerCarePhone: phone, customerCareEmail: email } = ctx.settings;
+      ctx.screens.render(CUSTOMER_CARE_VIEW, { phone, email });
     },
   };
 }

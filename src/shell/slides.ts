@@ -1,10 +1,10 @@
-import { SLIDE_SETS } from "../screens/pages/slides";
-import { after, type Context } from "./context";
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
+import { MAP_PAGE } from "../screens/map/ids";
+import { INTRO_FIRST, SLIDE_SETS } from "../screens/shell/slides";
 
 /** Home on an intro slide switches to the map this long after the tap. */
 export const INTRO_HOME_SWITCH_MS = 500;
-
-const INTRO_FIRST = { it: SLIDE_SETS.introIt[0], en: SLIDE_SETS.introEn[0] } as const;
 
 /**
  * The slide navigation of the presentation and the intro slides: arrows and swipes
@@ -57,5 +57,5 @@ export function openIntro(ctx: Context): void {
 export function introHome(ctx: Context): void {
   const { screens } = ctx;
   screens.markMapCurrent("cleared");
-  after(INTRO_HOME_SWITCH_MS, () => screens.showPage("pagina1"));
+  after(INTRO_HOME_SWITCH_MS, () => screens.showPage(MAP_PAGE));
 }

@@ -1,59 +1,61 @@
-import { showEmptyListNotice } from "../map/offline";
-import { after, type Context } from "./context";
-import type { NamedObjects } from "./objects";
+import type { Context } from "../core/context";
+import { after } from "../core/timing";
+import { ACCOUNT_PAGE, ACCOUNT_USERNAME, REGISTRATION_PAGE } from "../screens/account/ids";
+import type { Control } from "../screens/layer/screens";
+import { MAP_PAGE } from "../screens/map/ids";
+import type { Language } from "../screens/types";
 
 /** Every action that hides or shows the carousels sets the Channels tabs' `value` this long after the tap. */
 export const CHANNELS_VALUE_MS = 300;
 /** While no hotspot is near, the Map tab brings the notice back this long after the tap. */
 export const MAP_TAB_NOTICE_MS = 1000;
 
-const SIGNED_IN_ITEMS = ["logout", "logoutzaziduze", "logoutinglese", "logoutzaziduzeinglese"] as const;
-const REGISTRATION_ITEMS = ["impreg", "impreginglese"] as const;
-
-/** A signed-in user (`login` present): sign-out and hotspot logout offered, registration not. */
-export function enableSignedInItems(ctx: Context): void {
-  if (!ctx.state.has("login")) return;
-  for (const id of SIGNED_IN_ITEMS) ctx.screens.setEnabled(id, true);
-  for (const id of REGISTRATION_ITEMS) ctx.screens.setEnabled(id, false);
-}
+/** The Channels tabs' `value`: what the next tap does to the carousels. */
+const CHANNELS_SHOW = "show";
+const CHANNELS_HIDE = "hide";
 
 export interface Tabs {
   mapTab(): void;
   accountTab(): void;
-  channelsTab(control: HTMLElement): void;
+  channelsTab(control: Control): void;
   /** Exit (class `back`) of the registration forms. */
   registrationExit(): void;
   /** `impreg` / `impreginglese` of the Account pages. */
-  registrationItem(lang: "it" | "en"): void;
+  registrationItem(lang: Language): void;
 }
 
-export function createTabs(ctx: Context, objs: NamedObjects): Tabs {
+/** The operations of other objects that the tabs call. */
+export interface TabsNeeds {
+  /** The map built anew (`mappa.ricarica`). */
+  reloadMap(): void;
+  /** The notice that no hotspot is near. */
+  showEmptyListNotice(): void;
+}
+
+export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
   const { state, screens, settings } = ctx;
 
   const hideCarousels = (): void => {
     screens.setCarouselsShown(false);
-    after(CHANNELS_VALUE_MS, () => screens.setChannelsValue("show"));
+    after(CHANNELS_VALUE_MS, () => screens.setChannelsValue(CHANNELS_SHOW));
   };
 
   return {
     mapTab() {
-      screens.showPage("pagina1");
-      if (state.read("popupalert") === "1") after(MAP_TAB_NOTICE_MS, () => showEmptyListNotice(ctx));
+      screens.showPage(MAP_PAGE);
+      if (state.read("popupalert") === "1") after(MAP_TAB_NOTICE_MS, () => needs.showEmptyListNotice());
       screens.markMapCurrent("cleared");
       hideCarousels();
     },
 
     accountTab() {
       void ctx.language().then((lang) => {
-        screens.showPage(lang === "it" ? "pageaccount" : "pageaccountInglese");
+        screens.showPage(ACCOUNT_PAGE[lang]);
         screens.markTab("account", "current");
         screens.markTab("map", "cleared");
         screens.markTab("messages", "cleared");
         screens.markTab("channels", "cleared");
-        screens.setValue(
-          lang === "it" ? "nomeaccount" : "nomeaccountinglese",
-          state.read("usernamelogin") ?? "",
-        );
+        screens.setValue(ACCOUNT_USERNAME[lang], state.read("usernamelogin") ?? "");
       });
       hideCarousels();
       screens.arm(".iconafacebook", "social-page", () => ctx.openOutside(settings.socialPageUrl));
@@ -62,24 +64,24 @@ export function createTabs(ctx: Context, objs: NamedObjects): Tabs {
     channelsTab(control) {
       // the strip is laid out once, when the pages are built: four pictures side by
       // side at every width, no page dots, so a first tap has nothing to set up
-      if (screens.channelsValue(control) === "show") {
+      if (control.attribute("value") === CHANNELS_SHOW) {
         screens.setCarouselsShown(true);
         screens.markTab("channels", "current");
-        after(CHANNELS_VALUE_MS, () => screens.setChannelsValue("hide"));
+        after(CHANNELS_VALUE_MS, () => screens.setChannelsValue(CHANNELS_HIDE));
       } else {
         screens.setCarouselsShown(false);
         screens.markTab("channels", "cleared");
-        after(CHANNELS_VALUE_MS, () => screens.setChannelsValue("show"));
+        after(CHANNELS_VALUE_MS, () => screens.setChannelsValue(CHANNELS_SHOW));
       }
     },
 
     registrationExit() {
       screens.markMapCurrent();
-      objs.mappa.ricarica();
+      needs.reloadMap();
     },
 
     registrationItem(lang) {
-      screens.showPage(lang === "it" ? "registrazione" : "registrazioneinglese");
+      screens.showPage(REGISTRATION_PAGE[lang]);
     },
   };
 }

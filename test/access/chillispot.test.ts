@@ -134,7 +134,7 @@ describe("a JSON reply", () => {
     const h = await signedInApp();
     h.phone.reply(PATH, { ...PARTNER_REPLY, nomelocation: "<img src=x onerror=alert(1)>Bar" });
     await connectBehind(h, chilliRedirect());
-    expect(h.screens.el("nomepartner")!.children).toHaveLength(0);
+    expect(document.getElementById("nomepartner")!.children).toHaveLength(0);
     expect(h.screens.text("nomepartner")).toBe("<img src=x onerror=alert(1)>Bar");
   });
 
@@ -160,7 +160,7 @@ describe("a JSON reply", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.loadingShown).toBe(false);
     expect(openPopups()).toEqual(["popupapit1"]);
-    expect(h.screens.el("popupapit1")!.textContent).toContain(CONNECTED_IT);
+    expect(document.getElementById("popupapit1")!.textContent).toContain(CONNECTED_IT);
     await vi.advanceTimersByTimeAsync(60000);
     expect(h.screens.isPopupOpen("popupapit1")).toBe(true);
     h.tap("#bottonepopupapit1");
@@ -188,7 +188,7 @@ describe("a JSON reply", () => {
     h.phone.lastHidden!.stop(chilliRedirect());
     await vi.advanceTimersByTimeAsync(1500);
     expect(openPopups()).toEqual([popup]);
-    expect(h.screens.el(popup)!.closest(".ui-page")!.id).toBe(pageId);
+    expect(document.getElementById(popup)!.closest(".ui-page")!.id).toBe(pageId);
   });
 
   it("the origin is the one stored when the request was sent", async () => {

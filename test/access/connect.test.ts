@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionType } from "../../src/platform/phone";
-import type { ButtonOrigin } from "../../src/shell/objects";
+import type { ButtonOrigin } from "../../src/screens/access/ids";
 import { startApp } from "../support/harness";
 import { signedIn } from "./fixtures";
 
@@ -91,8 +91,8 @@ describe("Connect popups", () => {
       h.built.connect.tap(origin);
       await vi.advanceTimersByTimeAsync(300);
       expect(openPopups()).toEqual([popup]);
-      expect(h.screens.el(btn)!.textContent).toBe(label);
-      expect(h.screens.el(popup)!.closest(".ui-page")!.id).toBe(pageId);
+      expect(document.getElementById(btn)!.textContent).toBe(label);
+      expect(document.getElementById(popup)!.closest(".ui-page")!.id).toBe(pageId);
     },
   );
 
@@ -224,7 +224,7 @@ describe("Wi-Fi hint popups", () => {
       h.built.connect.tap(origin as ButtonOrigin);
       await vi.advanceTimersByTimeAsync(300);
       expect(openPopups()).toEqual([popup]);
-      expect(h.screens.el(popup)!.closest(".ui-page")!.id).toBe(pageId);
+      expect(document.getElementById(popup)!.closest(".ui-page")!.id).toBe(pageId);
       expect(shownText(popup)).toEqual([
         tag === "it-IT"
           ? "Utente registrato, collegati ad un Hotspot WiFi di Ondavia e premi il tasto Connect!"

@@ -1,6 +1,6 @@
 // Redirect URLs in the form the network's gateways produce, and a signed-in user.
 import { vi } from "vitest";
-import type { ButtonOrigin } from "../../src/shell/objects";
+import type { ButtonOrigin } from "../../src/screens/access/ids";
 import type { Harness, HarnessOptions } from "../support/harness";
 
 /** Percent-encoding with lower-case hexadecimal, as the gateways write it. */

@@ -6,9 +6,10 @@ import {
   distanceText,
   haversineKm,
   type NearbyList,
-  nearbyFragment,
+  nearbyEntries,
   type OfflineRecord,
 } from "../../src/map/nearby";
+import { nearbyFragment } from "../../src/screens/map/nearbyView";
 
 const FROM = { latitude: 40.86, longitude: 14.27 };
 
@@ -152,16 +153,16 @@ describe("distanceText", () => {
   });
 });
 
-describe("nearbyFragment", () => {
+describe("the nearby list view", () => {
   it("puts names and km lines in as text; not located, names only", () => {
     const records = [north('<img src=x onerror="alert(1)">', 2.346), north("Duomo", 1)];
     const list = buildNearby(records, FROM);
-    const located = nearbyFragment(document, records, list, true);
+    const located = nearbyFragment(document, nearbyEntries(records, list, true));
     const text = (sel: string) => Array.from(located.querySelectorAll(sel), (e) => e.textContent);
     expect(text(".nearby-name")).toEqual(["Duomo", '<img src=x onerror="alert(1)">']);
     expect(text(".nearby-distance")).toEqual(["1.00 km", "2.35 km"]);
     expect(located.querySelectorAll("li img")).toHaveLength(2);
-    const plain = nearbyFragment(document, records, list, false);
+    const plain = nearbyFragment(document, nearbyEntries(records, list, false));
     expect(plain.querySelectorAll(".nearby-distance")).toHaveLength(0);
     expect(plain.querySelectorAll(".nearby-name")).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Screens } from "../../src/screens/screenLayer";
+import { Screens } from "../../src/screens/layer/screens";
 
 let screens: Screens;
 let root: HTMLElement;

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { allPages, buildScreens } from "../../src/screens";
-import { SLIDE_SETS } from "../../src/screens/pages/slides";
+import { SLIDE_SETS } from "../../src/screens/shell/slides";
 
 const PUBLIC = join(__dirname, "../../public");
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setCustomerCareLinks } from "../../src/screens/pages/accountPages";
+import { setCustomerCareLinks } from "../../src/screens/account/customerCareView";
 import { type Harness, type HarnessOptions, startApp } from "../support/harness";
 
 beforeEach(() => {

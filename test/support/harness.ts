@@ -1,9 +1,10 @@
 // Builds one app per test on the fake phone, over the real screens in happy-dom.
+
+import { type BuiltApp, createApp } from "../../src/composition/createApp";
 import { type Settings, sandboxSettings } from "../../src/config/settings";
+import { LocalState } from "../../src/core/localState";
 import { buildScreens } from "../../src/screens";
-import { Screens } from "../../src/screens/screenLayer";
-import { type BuiltApp, createApp } from "../../src/shell/createApp";
-import { LocalState } from "../../src/shell/localState";
+import { Screens } from "../../src/screens/layer/screens";
 import { FakePhone } from "./fakePhone";
 
 export const TEST_ORIGIN = "http://127.0.0.1:8080";

@@ -1,0 +1,116 @@
+// The composition root: builds a fresh set of the app's named objects over one
+// phone and one set of screens. Each object receives the one or two operations of
+// other objects that it calls (a narrow interface), never the whole set. Every
+// operation handed over calls through the named object at the time of the call,
+// so the named objects stay the one public facade.
+import { createConnect } from "../access/connect";
+import { createLoginServerRadius } from "../access/loginserverradius";
+import { createSignIn } from "../access/signIn";
+import { enableSignedInItems } from "../account/signedInItems";
+import type { Settings } from "../config/settings";
+import { type Context, createContext } from "../core/context";
+import type { LocalState } from "../core/localState";
+import { createLocation } from "../map/location";
+import { createMappa } from "../map/mappa";
+import { createMapView } from "../map/mapView";
+import { createOfflineStart, showEmptyListNotice } from "../map/offline";
+import { createPoints } from "../map/points";
+import type { Phone } from "../platform/phone";
+import { createPopupMetamorfico } from "../promo/popupmetamorfico";
+import type { Screens } from "../screens/layer/screens";
+import { createAppObject } from "../shell/app";
+import { createImpostazioni } from "../shell/impostazioni";
+import { createSlides } from "../shell/slides";
+import type { NamedObjects } from "./namedObjects";
+
+export type { App, NamedObjects } from "./namedObjects";
+
+export interface BuiltApp extends NamedObjects {
+  ctx: Context;
+}
+
+export function createApp(phone: Phone, settings: Settings, screens: Screens, state: LocalState): BuiltApp {
+  const ctx = createContext(phone, settings, screens, state);
+
+  // map: location, points, map view, offline start and the map reload
+  const location = createLocation(ctx, {
+    onOffline: (p) => app.onOffline(p),
+    onSuccess: (p) => app.onSuccess(p),
+    onGpsError1: () => app.onGpsError1(),
+  });
+  const points = createPoints(ctx, {
+    setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
+  });
+  const signedInItems = (): void => enableSignedInItems(ctx);
+  const mapView = createMapView(
+    ctx,
+    {
+      downloadFile: (map, centre) => app.downloadFile(map, centre),
+      wireControls: () => impostazioni.funzioni(),
+      enableSignedInItems: signedInItems,
+    },
+    location,
+  );
+  const offline = createOfflineStart(
+    ctx,
+    { wireControls: () => impostazioni.funzioni(), enableSignedInItems: signedInItems },
+    points,
+  );
+  const mappa = createMappa(ctx, mapView, points);
+
+  const app = createAppObject(
+    ctx,
+    {
+      onOffline: (p) => app.onOffline(p),
+      onSuccess: (p) => app.onSuccess(p),
+      onGpsError: (e) => app.onGpsError(e),
+      firstSignIn: () => loginprima.fromPresentation(),
+    },
+    {
+      onOffline: offline.onOffline,
+      onSuccess: location.onSuccess,
+      onMapsApiLoaded: mapView.onMapsApiLoaded,
+      downloadFile: points.downloadFile,
+      setMarkers: mapView.setMarkers,
+      onGpsError: location.onGpsError,
+      onGpsError1: location.onGpsError1,
+    },
+  );
+
+  // access: sign-in, the portal probe and its logins, Connect
+  const { login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
+    reloadMap: () => mappa.ricarica(),
+    onSuccess: (p) => app.onSuccess(p),
+    onGpsError: (e) => app.onGpsError(e),
+  });
+  const popupmetamorfico = createPopupMetamorfico(ctx);
+  const loginserverradius = createLoginServerRadius(ctx, {
+    startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
+  });
+  const connect = createConnect(ctx, {
+    armSignInPage: () => loginregistrazioneserver.sendlogin(),
+    probePortal: () => loginserverradius.credenziali(),
+  });
+
+  // shell: the main pages' wiring and the slides
+  const impostazioni = createImpostazioni(ctx, {
+    connect: (origin) => connect.tap(origin),
+    hotspotLogout: (lang) => connect.hotspotLogout(lang),
+    reloadMap: () => mappa.ricarica(),
+    showEmptyListNotice: () => showEmptyListNotice(ctx),
+  });
+  createSlides(ctx).arm();
+
+  const named: NamedObjects = {
+    app,
+    impostazioni,
+    mappa,
+    loginserverradius,
+    login,
+    loginprima,
+    loginregistrazioneserver,
+    popupmetamorfico,
+    connect,
+  };
+  return { ...named, ctx };
+}

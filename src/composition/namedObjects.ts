@@ -1,0 +1,28 @@
+// The app's named objects, as the rest of the system calls them: the public facade
+// for the map service's loader callback and for tests that need an object by name.
+// Each feature owns its objects' types; this file only gathers them.
+import type {
+  ConnectButtons,
+  LoginPrima,
+  LoginRegistrazioneServer,
+  LoginServerRadius,
+  SignIn,
+} from "../access/types";
+import type { AppMapParts, Mappa } from "../map/types";
+import type { PopupMetamorfico } from "../promo/types";
+import type { AppLaunch, Impostazioni } from "../shell/types";
+
+/** The central object `app`: the launch sequence and the map's members. */
+export type App = AppLaunch & AppMapParts;
+
+export interface NamedObjects {
+  app: App;
+  impostazioni: Impostazioni;
+  mappa: Mappa;
+  loginserverradius: LoginServerRadius;
+  login: SignIn;
+  loginprima: LoginPrima;
+  loginregistrazioneserver: LoginRegistrazioneServer;
+  popupmetamorfico: PopupMetamorfico;
+  connect: ConnectButtons;
+}

@@ -1,0 +1,29 @@
+// Reading the platform server's replies: every field may be absent or of any type.
+import { HttpFailure } from "../platform/http";
+
+/** A reply flag: JSON true, a non-zero number or a non-empty text. */
+export function isTrue(flag: unknown): boolean {
+  if (flag === true) return true;
+  if (typeof flag === "number") return flag !== 0 && !Number.isNaN(flag);
+  if (typeof flag === "string") return flag !== "";
+  return false;
+}
+
+/** A reply field as text to store: absent (or not a plain value) becomes empty text. */
+export function field(reply: unknown, name: string): string {
+  if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return "";
+  const v = (reply as Record<string, unknown>)[name];
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return "";
+}
+
+/** The raw value of a reply field, whatever the reply's shape. */
+export function rawField(reply: unknown, name: string): unknown {
+  if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return undefined;
+  return Object.hasOwn(reply, name) ? (reply as Record<string, unknown>)[name] : undefined;
+}
+
+export function failureKind(error: unknown): HttpFailure["kind"] {
+  return error instanceof HttpFailure ? error.kind : "no-connection";
+}

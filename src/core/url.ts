@@ -1,0 +1,9 @@
+/** Only http and https addresses are ever opened or loaded. */
+export function isHttpUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,29 @@
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+export interface RequestOptions {
+  timeoutMs?: number;
+}
+
+export interface GetOptions extends RequestOptions {
+  /** Never answered from a cache. */
+  noCache?: boolean;
+}
+
+export type HttpFailureKind = "no-connection" | "http-error" | "not-json";
+
+/** What every HTTP call rejects with. A time limit that passes counts as no connection. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly status?: number,
+  ) {
+    super(kind);
+    this.name = "HttpFailure";
+  }
+}
+
+export interface Http {
+  /** Form-encoded POST, fields in the order given; resolves with the parsed JSON reply. */
+  postForm(url: string, fields: FormFields, options?: RequestOptions): Promise<unknown>;
+  getJson(url: string, options?: GetOptions): Promise<unknown>;
+}

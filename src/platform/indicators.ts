@@ -1,0 +1,5 @@
+export interface Indicators {
+  showLoading(): void;
+  hideLoading(): void;
+  hideSplash(): void;
+}

@@ -1,0 +1,48 @@
+import type { Position } from "./position";
+
+// The map service, behind a small interface of our own so that the logic never
+// touches google.maps directly.
+
+export interface MapOptions {
+  center: Position;
+  zoom: number;
+  scrollwheel: boolean;
+  navigationControl: boolean;
+  mapTypeControl: boolean;
+  scaleControl: boolean;
+  disableDoubleClickZoom: boolean;
+  mapTypeId: "roadmap";
+}
+
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+}
+
+export interface MarkerOptions {
+  position: Position;
+  /** Absent: the map service's default marker. */
+  icon?: string | MarkerIcon;
+  zIndex?: number;
+  visible: boolean;
+}
+
+export interface MapMarker {
+  setVisible(visible: boolean): void;
+  isVisible(): boolean;
+  onClick(cb: () => void): void;
+}
+
+export interface LiveMap {
+  addMarker(options: MarkerOptions): MapMarker;
+}
+
+export interface MapService {
+  /** Adds the loader script; the service then calls the global callback named in its URL. */
+  loadScript(url: string): void;
+  /** Builds a new map in the element with this id; only once the service has loaded. */
+  createMap(elementId: string, options: MapOptions): LiveMap;
+}

@@ -1,0 +1,4 @@
+/** The partner promotion after a hotspot login. */
+export interface PopupMetamorfico {
+  downloadBannerMetaforfico(): void;
+}

@@ -1,0 +1,132 @@
+import { button, popup } from "../markup";
+import type { PopupDef } from "../types";
+import {
+  CONNECT_ORIGINS,
+  connectedPopupFor,
+  connectIds,
+  LOGOUT_POPUPS,
+  ORIGIN_PAGES,
+  signInPopupPages,
+  signInPopups,
+} from "./ids";
+import {
+  CONNECT_POPUP_TEXTS,
+  CONNECTED_TEXT,
+  LOGOUT_TEXTS,
+  SIGN_IN_NOT_FOUND,
+  WIFI_HINT_TEXT,
+} from "./texts";
+
+const LANGUAGES = ["it", "en"] as const;
+
+const icon = (kind: "connected" | "wifi" | "account" | "error" | "logout"): string =>
+  `<span class="popup-icon popup-icon-${kind}" aria-hidden="true"></span>`;
+
+function connectedPopups(): PopupDef[] {
+  return CONNECT_ORIGINS.flatMap((n) =>
+    LANGUAGES.map((lang) => {
+      const { popup: id, ok } = connectedPopupFor(n, lang);
+      return {
+        page: ORIGIN_PAGES[n][lang],
+        html: popup(
+          id,
+          `${icon("connected")}<p class="popup-lead">${CONNECTED_TEXT[lang]}</p>${button(
+            `id="${ok}" class="popup-ok"`,
+            "OK",
+          )}`,
+          "access-popup connected-popup",
+        ),
+      };
+    }),
+  );
+}
+
+function connectPopups(): PopupDef[] {
+  return CONNECT_ORIGINS.flatMap((n) =>
+    LANGUAGES.map((lang) => {
+      const ids = connectIds(n, lang);
+      const [label, first, second] = CONNECT_POPUP_TEXTS[n][lang];
+      return {
+        page: ORIGIN_PAGES[n][lang],
+        html: popup(
+          ids.popup,
+          `${icon("account")}<p id="${ids.first}" class="popup-lead" hidden>${first}</p><p id="${ids.second}" class="popup-lead">${second}</p>${button(
+            `id="${ids.button}" class="popup-ok"`,
+            label,
+          )}`,
+          "access-popup connect-popup",
+        ),
+      };
+    }),
+  );
+}
+
+function wifiHintPopups(): PopupDef[] {
+  return CONNECT_ORIGINS.flatMap((n) =>
+    LANGUAGES.map((lang) => {
+      const ids = connectIds(n, lang);
+      return {
+        page: ORIGIN_PAGES[n][lang],
+        html: popup(
+          ids.hint,
+          `${icon("wifi")}<p class="popup-lead">${WIFI_HINT_TEXT[lang]}</p>${button(
+            `id="${ids.hintOk}" class="popup-ok"`,
+            "OK",
+          )}`,
+          "access-popup wifi-hint-popup",
+        ),
+      };
+    }),
+  );
+}
+
+/** The hotspot logout's result (the sign-out shares them): both paragraphs hidden until one is chosen. */
+function logoutPopups(): PopupDef[] {
+  return LANGUAGES.map((lang) => {
+    const ids = LOGOUT_POPUPS[lang];
+    const t = LOGOUT_TEXTS[lang];
+    return {
+      page: ORIGIN_PAGES["3"][lang],
+      html: popup(
+        ids.popup,
+        `${icon("logout")}<p id="${ids.success}" class="popup-lead" hidden>${t.success}</p><p id="${ids.offline}" class="popup-lead" hidden>${t.offline}</p>`,
+        "access-popup logout-popup",
+      ),
+    };
+  });
+}
+
+/** Welcome and not-found popups of the sign-in pages and of the presentation's last slide. */
+function signInPopupDefs(): PopupDef[] {
+  return [false, true].flatMap((first) => {
+    const ids = signInPopups(first);
+    const pages = signInPopupPages(first);
+    const welcome = LANGUAGES.map((lang) => ({
+      page: pages[lang],
+      html: popup(
+        ids[lang].welcome,
+        `${icon("account")}<textarea id="${ids[lang].welcomeText}" class="ui-textarea welcome-text" rows="3" readonly tabindex="-1"></textarea>`,
+        "access-popup welcome-popup",
+      ),
+    }));
+    const notFound = LANGUAGES.map((lang) => ({
+      page: pages[lang],
+      html: popup(
+        ids[lang].notFound,
+        `${icon("error")}<p class="popup-lead">${SIGN_IN_NOT_FOUND[lang]}</p>`,
+        "access-popup not-found-popup",
+      ),
+    }));
+    return [...welcome, ...notFound];
+  });
+}
+
+export function accessPopups(): PopupDef[] {
+  return [
+    ...connectedPopups(),
+    ...connectPopups(),
+    ...wifiHintPopups(),
+    ...logoutPopups(),
+    ...signInPopupDefs(),
+  ];
+}

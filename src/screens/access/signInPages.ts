@@ -1,0 +1,33 @@
+import { button, header, headerBack, page } from "../markup";
+import type { Language, PageDef } from "../types";
+import { SIGN_IN_PAGE, signInField } from "./ids";
+import { SIGN_IN_TEXTS } from "./texts";
+
+function signInPage(lang: Language): PageDef {
+  const t = SIGN_IN_TEXTS[lang];
+  const f = signInField("page", lang);
+  return page(
+    SIGN_IN_PAGE[lang],
+    `${header(`<span class="brand-word">Ondavia</span>`, { left: headerBack({ className: "backreglog" }) })}
+<main class="ui-content sign-in-content">
+  <div class="sign-in-hero" aria-hidden="true">
+    <span class="sign-in-wave"></span><span class="sign-in-wave"></span><span class="sign-in-wave"></span>
+  </div>
+  <form class="sign-in-card" autocomplete="on">
+    <h2 class="sign-in-heading">${t.heading}</h2>
+    <input class="ui-input" id="${f.username}" name="username" type="text" placeholder="Username" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
+    <input class="ui-input" id="${f.password}" name="password" type="password" placeholder="Password" autocomplete="current-password">
+    ${button('class="ui-btn ui-btn-primary ui-btn-block sendlogin"', t.send)}
+  </form>
+</main>
+<footer class="ui-footer sign-in-footer">
+  <p class="footer-line">${t.notRegistered}</p>
+  ${button('class="ui-btn ui-btn-light sendregistrazione"', t.register)}
+</footer>`,
+    "sign-in-page",
+  );
+}
+
+export function signInPages(): PageDef[] {
+  return [signInPage("it"), signInPage("en")];
+}

@@ -1,0 +1,104 @@
+// Every text of Connect, the hotspot logins and sign-in, in Italian and English.
+import type { Bilingual, Language } from "../types";
+import type { ButtonOrigin } from "./ids";
+
+export const CONNECTED_TEXT: Bilingual = {
+  it: "Sei connesso all’HotSpot Ondavia, Buona Navigazione!",
+  en: "You are now connected to Ondavia HotSpot. Enjoy Free Internet!",
+};
+
+export const WIFI_HINT_TEXT: Bilingual = {
+  it: "Utente registrato, collegati ad un Hotspot WiFi di Ondavia e premi il tasto Connect!",
+  en: "Registered user, please connect to a Ondavia WiFi HotSpot and then press Connect!",
+};
+
+export const SIGN_IN_NOT_FOUND: Bilingual = {
+  it: "Ci dispiace non ti abbiamo trovato. Per favore verifica la tua username o password!",
+  en: "Sorry! We can't find you! Please verify your username and password!",
+};
+
+/** The button and the two alternative paragraphs of each Connect popup. */
+export const CONNECT_POPUP_TEXTS: Record<ButtonOrigin, Record<Language, [string, string, string]>> = {
+  "1": {
+    it: ["OK", "Accedi nell'area Registrazione della App!", "Registrati o inserisci username e password!"],
+    en: [
+      "OK",
+      "Enter the Registration Area of the App!",
+      "Register or login with your username and password!",
+    ],
+  },
+  "2": {
+    it: [
+      "Login/Registrazione",
+      "Accedi nell'area Registrazione della App!",
+      "Registrati o inserisci le tue credenziali cliccando qui sotto Login/Registrazione!",
+    ],
+    en: [
+      "Login/Registration",
+      "Enter the Registration Area of the App!",
+      "Register on login by pressing below: Login/Registration!",
+    ],
+  },
+  "3": {
+    it: ["OK", "Accedi nell'area Registrazione della App!", "Registrati o inserisci username e password!"],
+    en: [
+      "OK",
+      "Enter the Registration Area of the App!",
+      "Register or login with your username and password!",
+    ],
+  },
+};
+
+export const LOGOUT_TEXTS: Record<Language, { success: string; offline: string }> = {
+  it: {
+    success: "Logout effettuato con successo, ora sei disconnesso da internet!",
+    offline: "Impossibile effettuare il logout, sei offline!",
+  },
+  en: {
+    success: "You logged out, now you are not connected to internet!",
+    offline: "Impossible realize logout, you are offline!",
+  },
+};
+
+/** The sign-in block of the sign-in page and of the presentation's last slide. */
+export const SIGN_IN_TEXTS: Record<
+  Language,
+  { heading: string; send: string; notRegistered: string; register: string }
+> = {
+  it: {
+    heading: "Sei già registrato?",
+    send: "Accedi",
+    notRegistered: "Non sei registrato?",
+    register: "REGISTRATI QUI",
+  },
+  en: {
+    heading: "Already registered?",
+    send: "Log In",
+    notRegistered: "Not registered?",
+    register: "SIGN IN",
+  },
+};
+
+export const TRANSPORT_FAILURE: Bilingual = {
+  it: "Impossibile connettersi, verificare la connessione dati!",
+  en: "Unable to connect , please verify the data connection!",
+};
+
+export function welcomeText(lang: Language, username: string): string {
+  return lang === "it"
+    ? `Registrazione avvenuta con successo, Benvenuto ${username}!`
+    : `Registration was successfully completed! Welcome ${username}!`;
+}
+
+export const ALREADY_CONNECTED: Bilingual = {
+  it: "Sei gia' connesso ad un Hotspot WiFi di Ondavia!",
+  en: "You are already connected to a Ondavia WiFi Hotspot!",
+};
+
+export const OTHER_NETWORK: Bilingual = {
+  it: "Non sei connesso ad un HotSpot di Ondavia, usa la mappa per raggiungere i nostri punti ZaziDuZe!",
+  en: "You are not connected to Ondavia WiFi HotSPot, use the map to reach our Free Hotspot!",
+};
+
+/** The title and button of the portal probe's alerts. */
+export const PROBE_ALERT = { title: "Ondavia", button: "OK" } as const;

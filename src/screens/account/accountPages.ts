@@ -1,0 +1,91 @@
+import { header, page } from "../markup";
+import { channelCarousel, tabBar } from "../shell/tabBar";
+import type { Language, PageDef } from "../types";
+import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME } from "./ids";
+
+interface AccountTexts {
+  lang: Language;
+  plan: string;
+  /** The four items, top to bottom. */
+  items: AccountItem[];
+}
+
+/** An item is named by its id or, for the intro item, by its class. */
+interface AccountItem {
+  id?: string;
+  cls?: string;
+  label: string;
+  disabledWhenBuilt: boolean;
+}
+
+const ITALIAN: AccountTexts = {
+  lang: "it",
+  plan: "Piani: ZAZIDuZe",
+  items: [
+    { cls: ACCOUNT_ITEM.intro, label: "Come mi collego", disabledWhenBuilt: false },
+    { id: ACCOUNT_ITEM.signOut.it, label: "Esci dall'area Account", disabledWhenBuilt: true },
+    { id: ACCOUNT_ITEM.registration.it, label: "Registrazione", disabledWhenBuilt: false },
+    { id: ACCOUNT_ITEM.hotspotLogout.it, label: "Chiudi la sessione Internet", disabledWhenBuilt: true },
+  ],
+};
+
+// The sign-out and registration items stand in the opposite order to the Italian page.
+const ENGLISH: AccountTexts = {
+  lang: "en",
+  plan: "Plan: ZAZIDuZe",
+  items: [
+    { cls: ACCOUNT_ITEM.intro, label: "How to connect", disabledWhenBuilt: false },
+    { id: ACCOUNT_ITEM.registration.en, label: "Registration", disabledWhenBuilt: false },
+    { id: ACCOUNT_ITEM.signOut.en, label: "Exit from Account area", disabledWhenBuilt: true },
+    { id: ACCOUNT_ITEM.hotspotLogout.en, label: "Close Internet Session", disabledWhenBuilt: true },
+  ],
+};
+
+export const APP_VERSION_LABEL = "V3.0";
+
+function item(i: AccountItem): string {
+  const id = i.id ? `id="${i.id}" ` : "";
+  const classes = ["ui-list-button", "account-item", i.cls, i.disabledWhenBuilt ? "ui-disabled" : ""]
+    .filter(Boolean)
+    .join(" ");
+  const disabled = i.disabledWhenBuilt ? ' aria-disabled="true"' : "";
+  return `<li><button type="button" ${id}class="${classes}"${disabled}>${i.label}</button></li>`;
+}
+
+function accountPage(t: AccountTexts): PageDef {
+  return page(
+    ACCOUNT_PAGE[t.lang],
+    `${header("Account")}
+<main class="ui-content account-content">
+  <section class="account-card">
+    <img class="account-picture" src="img/account.svg" alt="" width="84" height="84">
+    <label class="account-user">
+      <span class="account-user-label">Username:</span>
+      <input id="${ACCOUNT_USERNAME[t.lang]}" class="ui-input account-username" type="text" readonly tabindex="-1">
+    </label>
+  </section>
+  <div class="plan-strip">
+    <span class="plan-name">${t.plan}</span>
+    <span class="plan-version">${APP_VERSION_LABEL}</span>
+  </div>
+  <div class="support-line">
+    <span class="support-label">Customer Care:</span>
+    <span class="support-icons">
+      <a class="support-icon customer-care-call" aria-label="Call"><img src="img/care-phone.svg" alt="" width="40" height="40"></a>
+      <a class="support-icon customer-care-write" aria-label="E-mail"><img src="img/care-mail.svg" alt="" width="40" height="40"></a>
+      <button type="button" class="support-icon iconafacebook" aria-label="Social"><img src="img/care-social.svg" alt="" width="40" height="40"></button>
+    </span>
+  </div>
+  <ul class="ui-listview account-items">
+    ${t.items.map(item).join("\n    ")}
+  </ul>
+</main>
+${channelCarousel()}
+${tabBar({ connect: { className: "connectbutton3" }, channelsValue: "show" })}`,
+    "account-page",
+  );
+}
+
+export function accountPages(): PageDef[] {
+  return [accountPage(ITALIAN), accountPage(ENGLISH)];
+}

@@ -1,0 +1,87 @@
+// Arming controls: delegated listeners on the root, so controls created later are
+// armed too; arming the same action on the same control again changes nothing.
+
+/** What an action learns of the control it was armed on: data, never the element. */
+export interface Control {
+  readonly id: string;
+  /** An input's value, else the control's `value` attribute (empty when absent). */
+  readonly value: string;
+  /** Whether a check box is checked; false for every other control. */
+  readonly checked: boolean;
+  attribute(name: string): string | null;
+}
+
+export type Handler = (control: Control) => void;
+export type ArmEvent = "click" | "change";
+
+interface Armed {
+  selector: string;
+  action: string;
+  handler: Handler;
+}
+
+/** Runs an action whose failure must stop no other action, nor reach the web view. */
+export function runAction(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // handled where it happens
+  }
+}
+
+function controlOf(e: HTMLElement): Control {
+  const input = e instanceof HTMLInputElement ? e : null;
+  return {
+    id: e.id,
+    value: input ? input.value : (e.getAttribute("value") ?? ""),
+    checked: input?.checked === true,
+    attribute: (name) => e.getAttribute(name),
+  };
+}
+
+export class Arming {
+  private readonly armed = new Map<ArmEvent, Armed[]>();
+
+  constructor(root: HTMLElement) {
+    for (const type of ["click", "change"] as const) {
+      root.addEventListener(type, (ev) => this.dispatch(type, ev));
+    }
+  }
+
+  arm(selector: string, action: string, handler: Handler, event: ArmEvent): void {
+    const list = this.armedFor(event);
+    if (list.some((a) => a.selector === selector && a.action === action)) return;
+    list.push({ selector, action, handler });
+  }
+
+  armReplace(selector: string, action: string, handler: Handler, event: ArmEvent): void {
+    const list = this.armedFor(event);
+    const i = list.findIndex((a) => a.selector === selector && a.action === action);
+    if (i >= 0) list[i] = { selector, action, handler };
+    else list.push({ selector, action, handler });
+  }
+
+  isArmed(selector: string, action: string, event: ArmEvent): boolean {
+    return this.armedFor(event).some((a) => a.selector === selector && a.action === action);
+  }
+
+  private armedFor(event: ArmEvent): Armed[] {
+    let list = this.armed.get(event);
+    if (!list) {
+      list = [];
+      this.armed.set(event, list);
+    }
+    return list;
+  }
+
+  private dispatch(type: ArmEvent, ev: Event): void {
+    const target = ev.target;
+    if (!(target instanceof Element)) return;
+    for (const a of [...(this.armed.get(type) ?? [])]) {
+      const control = target.closest<HTMLElement>(a.selector);
+      if (!control || control.closest(".ui-disabled")) continue;
+      // a failing action must not stop the others
+      runAction(() => a.handler(controlOf(control)));
+    }
+  }
+}

@@ -1,0 +1,39 @@
+// Popups, modal within their page; never dismissed by a tap outside them.
+//
+// A popup is a non-modal <dialog> over a backdrop that its page draws while it
+// holds an open popup. Modality is the page's, not the document's: a popup left
+// open on a page the app has switched away from neither shows nor blocks the
+// page now on screen.
+import type { ScreenElements } from "./elements";
+
+export function openPopup(el: ScreenElements, id: string): void {
+  const p = el.byId(id);
+  if (!p) return;
+  if (p instanceof HTMLDialogElement && typeof p.show === "function") {
+    if (!p.open) p.show();
+  } else {
+    p.setAttribute("open", "");
+  }
+  p.classList.add("ui-popup-active");
+  updateBackdrop(p);
+}
+
+export function closePopup(el: ScreenElements, id: string): void {
+  const p = el.byId(id);
+  if (!p) return;
+  if (p instanceof HTMLDialogElement && typeof p.close === "function") {
+    if (p.open) p.close();
+  }
+  p.removeAttribute("open");
+  p.classList.remove("ui-popup-active");
+  updateBackdrop(p);
+}
+
+export function isPopupOpen(el: ScreenElements, id: string): boolean {
+  return el.byId(id)?.classList.contains("ui-popup-active") ?? false;
+}
+
+function updateBackdrop(popup: HTMLElement): void {
+  const host = popup.closest<HTMLElement>(".ui-page");
+  host?.classList.toggle("has-popup", host.querySelector(".ui-popup-active") !== null);
+}

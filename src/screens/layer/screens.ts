@@ -1,0 +1,173 @@
+// The screen layer: the only code that touches the structure of the screens. This
+// facade gathers its parts (pages, popups, tab marks, arming, gestures, the input
+// guard, views); it hands out no element and no document.
+import type { TabName } from "../shell/tabBar";
+import { type ArmEvent, Arming, type Handler } from "./arming";
+import { ScreenElements } from "./elements";
+import { Gestures, type SwipeDirection } from "./gestures";
+import { InputGuard } from "./inputGuard";
+import * as pages from "./pages";
+import * as popups from "./popups";
+import * as tabs from "./tabMarks";
+import type { View } from "./view";
+
+export type { Control, Handler } from "./arming";
+export type { SwipeDirection } from "./gestures";
+export { TRANSITION_MS, type Transition } from "./pages";
+export type { TabMark } from "./tabMarks";
+export type { View } from "./view";
+export type { TabName };
+
+export class Screens {
+  private readonly el: ScreenElements;
+  private readonly input: InputGuard;
+  private readonly arming: Arming;
+  private readonly gestures: Gestures;
+
+  /** Listens on `root` (the element that holds every screen), so each app has its own listeners. */
+  constructor(doc: Document, root: HTMLElement = doc.body) {
+    this.el = new ScreenElements(doc, root);
+    // the guard listens first, so that taps during a blocking wait reach no control
+    this.input = new InputGuard(doc, root);
+    this.arming = new Arming(root);
+    this.gestures = new Gestures(root, this.input);
+  }
+
+  // ---- texts, values, shown and enabled
+
+  setText(id: string, text: string): void {
+    const e = this.el.byId(id);
+    if (e) e.textContent = text;
+  }
+
+  text(id: string): string {
+    return this.el.byId(id)?.textContent ?? "";
+  }
+
+  /** The value of an input, text area or read-only box. */
+  value(id: string): string {
+    const e = this.el.byId(id);
+    if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) return e.value;
+    return "";
+  }
+
+  setValue(id: string, value: string): void {
+    const e = this.el.byId(id);
+    if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) e.value = value;
+  }
+
+  show(id: string): void {
+    this.el.byId(id)?.removeAttribute("hidden");
+  }
+
+  hide(id: string): void {
+    this.el.byId(id)?.setAttribute("hidden", "");
+  }
+
+  isShown(id: string): boolean {
+    const e = this.el.byId(id);
+    return e !== null && !e.hasAttribute("hidden");
+  }
+
+  /** Disabled controls are dimmed and ignore taps. Accepts an id or a selector. */
+  setEnabled(idOrSelector: string, enabled: boolean): void {
+    for (const e of this.el.targets(idOrSelector)) {
+      e.classList.toggle("ui-disabled", !enabled);
+      e.setAttribute("aria-disabled", String(!enabled));
+    }
+  }
+
+  isEnabled(id: string): boolean {
+    const e = this.el.byId(id);
+    return e !== null && !e.classList.contains("ui-disabled");
+  }
+
+  /** Puts data on screen through its view. */
+  render<T>(view: View<T>, data: T): void {
+    view.render(this.el, data);
+  }
+
+  // ---- pages and popups
+
+  currentPage(): string {
+    return pages.currentPage(this.el);
+  }
+
+  showPage(id: string, transition: pages.Transition = "none"): void {
+    pages.showPage(this.el, id, transition);
+  }
+
+  openPopup(id: string): void {
+    popups.openPopup(this.el, id);
+  }
+
+  closePopup(id: string): void {
+    popups.closePopup(this.el, id);
+  }
+
+  isPopupOpen(id: string): boolean {
+    return popups.isPopupOpen(this.el, id);
+  }
+
+  // ---- tab marks, channel carousels and the Channels tabs' `value`
+
+  markTab(tab: TabName, mark: tabs.TabMark): void {
+    tabs.markTab(this.el, tab, mark);
+  }
+
+  /** Map current, Account and Messages cleared; the Channels mark as given (undefined: unchanged). */
+  markMapCurrent(channels?: "cleared"): void {
+    this.markTab("map", "current");
+    this.markTab("account", "cleared");
+    this.markTab("messages", "cleared");
+    if (channels) this.markTab("channels", channels);
+  }
+
+  setCarouselsShown(shown: boolean): void {
+    tabs.setCarouselsShown(this.el, shown);
+  }
+
+  setChannelsValue(value: string): void {
+    tabs.setChannelsValue(this.el, value);
+  }
+
+  // ---- arming and gestures
+
+  /**
+   * Gives every control matching `selector` (now or later) the action. Arming the
+   * same action on the same control again changes nothing.
+   */
+  arm(selector: string, action: string, handler: Handler, event: ArmEvent = "click"): void {
+    this.arming.arm(selector, action, handler, event);
+  }
+
+  /** Arms the action, dropping whatever the control had under the same action before. */
+  armReplace(selector: string, action: string, handler: Handler, event: ArmEvent = "click"): void {
+    this.arming.armReplace(selector, action, handler, event);
+  }
+
+  isArmed(selector: string, action: string, event: ArmEvent = "click"): boolean {
+    return this.arming.isArmed(selector, action, event);
+  }
+
+  /** A swipe on the page; registering the same direction again replaces it. */
+  onSwipe(pageId: string, direction: SwipeDirection, handler: () => void): void {
+    this.gestures.onSwipe(pageId, direction, handler);
+  }
+
+  /** Runs a swipe as the gesture layer would have recognised it (also used by tests). */
+  swipe(pageId: string, direction: SwipeDirection): void {
+    this.gestures.swipe(pageId, direction);
+  }
+
+  // ---- blocking waits
+
+  /** Every tap is ignored until the promise settles. */
+  guard<T>(work: Promise<T>): Promise<T> {
+    return this.input.guard(work);
+  }
+
+  get blocked(): boolean {
+    return this.input.blocked;
+  }
+}

@@ -1,0 +1,45 @@
+// Every id of the map page and its popups, for the markup and the logic alike.
+import type { Language } from "../types";
+
+export const MAP_PAGE = "pagina1";
+/** The map page's title: the partner's name or the default. */
+export const MAP_TITLE = "nomepartner";
+export const MAP_ELEMENT = "map-canvas";
+/** The category filter boxes' bar: shown with the live map, hidden offline. */
+export const FILTER_BAR = "typemarker";
+export const NEARBY_LIST = "listaccesspoint";
+
+/** The ids of one language's info popup. */
+export interface InfoPopupIds {
+  popup: string;
+  title: string;
+  text: string;
+  close: string;
+  directions: string;
+}
+
+export const INFO_POPUP: Record<Language, InfoPopupIds> = {
+  it: {
+    popup: "popupinfo",
+    title: "titolopopupinfo",
+    text: "testohotspot",
+    close: "bottonesci",
+    directions: "bottonpercorso",
+  },
+  en: {
+    popup: "popupinfoinglese",
+    title: "titolopopupinfoinglese",
+    text: "testohotspotinglese",
+    close: "bottonesciinglese",
+    directions: "bottonpercorsoinglese",
+  },
+};
+
+/** The notice that no hotspot is near, with its OK button. */
+export const EMPTY_LIST_NOTICE: Record<Language, { popup: string; ok: string }> = {
+  it: { popup: "numeroaccess", ok: "bottonenumeroaccess" },
+  en: { popup: "numeroaccessinglese", ok: "bottonenumeroaccessinglese" },
+};
+
+/** The location failure popup and its OK; its paragraphs are named in texts.ts. */
+export const GPS_POPUP = { popup: "popupgps", ok: "bottonegps" } as const;

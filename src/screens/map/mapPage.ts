@@ -1,0 +1,38 @@
+import { header, page } from "../markup";
+import { channelCarousel, tabBar } from "../shell/tabBar";
+import type { PageDef } from "../types";
+import { FILTER_BAR, MAP_ELEMENT, MAP_PAGE, MAP_TITLE, NEARBY_LIST } from "./ids";
+import { DEFAULT_TITLE } from "./texts";
+
+/** The seven category filter boxes, a to g, with the category each shows or hides. */
+export const FILTER_BOXES = [
+  { id: "checkbox-h-2a", value: "4", icon: "img/taginfo.png", checked: true },
+  { id: "checkbox-h-2b", value: "5", icon: "img/tagturismo.png", checked: false },
+  { id: "checkbox-h-2c", value: "6", icon: "img/tagBus.png", checked: false },
+  { id: "checkbox-h-2d", value: "7", icon: "img/tagShop.png", checked: false },
+  { id: "checkbox-h-2e", value: "8", icon: "img/tagRisto.png", checked: false },
+  { id: "checkbox-h-2f", value: "9", icon: "img/tagHotel.png", checked: false },
+  { id: "checkbox-h-2g", value: "10", icon: "img/tagBar.png", checked: false },
+] as const;
+
+export function mapPage(): PageDef {
+  const boxes = FILTER_BOXES.map(
+    (b) =>
+      `<label class="filter-box"><input type="checkbox" class="filter-check" id="${b.id}" value="${b.value}" ${
+        b.checked ? "checked" : ""
+      }><img src="${b.icon}" alt="" width="34" height="34"></label>`,
+  ).join("");
+  return page(
+    MAP_PAGE,
+    `${header(DEFAULT_TITLE, { titleId: MAP_TITLE })}
+<div id="${FILTER_BAR}" class="filter-bar" hidden>${boxes}</div>
+<main class="map-area">
+  <div id="${MAP_ELEMENT}"></div>
+  <ul id="${NEARBY_LIST}" class="ui-listview nearby-list"></ul>
+</main>
+${channelCarousel()}
+<div id="banner" class="banner-strip"><img id="banner-pubblicitario" alt=""></div>
+${tabBar({ connect: { id: "connectbutton" }, channelsValue: "show", mapLit: true })}`,
+    "map-page",
+  );
+}

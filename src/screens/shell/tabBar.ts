@@ -1,0 +1,70 @@
+export type TabName = "map" | "account" | "messages" | "channels";
+
+/** The class that names each tab's button on every page's tab bar. */
+export const TAB_CLASS: Record<TabName, string> = {
+  map: "idmappa",
+  account: "idaccount",
+  messages: "message",
+  channels: "collegamentointernet",
+};
+
+/** Each tab's icon, plain and lit. */
+export const TAB_ICON: Record<TabName, [plain: string, lit: string]> = {
+  map: ["myhome", "myhomeacceso"],
+  account: ["myaccount", "myaccountacceso"],
+  messages: ["mymessage", "mymessageacceso"],
+  channels: ["mynaviga", "mynavigaacceso"],
+};
+
+export function tabIconUrl(name: string): string {
+  return `img/tabs/${name}.svg`;
+}
+
+export interface TabBarOptions {
+  /** id or class that identifies this page's Connect button. */
+  connect: { id?: string; className?: string };
+  /** The Channels tab's `value` when built; null builds it without the attribute. */
+  channelsValue: "show" | null;
+  /** Only the map page's Map button starts with the lit icon. */
+  mapLit?: boolean;
+}
+
+function tab(cls: string, label: string, icon: string, extra = ""): string {
+  return `<button type="button" class="tab ${cls}" ${extra}>
+    <img class="tab-icon" src="${tabIconUrl(icon)}" alt="" width="28" height="28">
+    <span class="tab-label">${label}</span>
+  </button>`;
+}
+
+/** The five-button tab bar carried by the main pages. */
+export function tabBar(o: TabBarOptions): string {
+  const idAttr = o.connect.id ? `id="${o.connect.id}"` : "";
+  const cls = o.connect.className ?? "";
+  const value = o.channelsValue === null ? "" : `value="${o.channelsValue}"`;
+  return `<nav class="tab-bar" data-role="navbar">
+  ${tab(TAB_CLASS.map, "Map", TAB_ICON.map[o.mapLit ? 1 : 0])}
+  ${tab(TAB_CLASS.account, "Account", TAB_ICON.account[0])}
+  <button type="button" class="tab-connect ${cls}" ${idAttr} aria-label="Connect">
+    <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="60" height="60">
+  </button>
+  ${tab(TAB_CLASS.channels, "Channels", TAB_ICON.channels[0], value)}
+  ${tab(TAB_CLASS.messages, "Messages", TAB_ICON.messages[0])}
+</nav>`;
+}
+
+/** The four channels, in carousel order; each picture carries its channel's word. */
+export const CHANNELS = [
+  { n: 1, name: "Info" },
+  { n: 2, name: "News" },
+  { n: 3, name: "Partners" },
+  { n: 4, name: "Transport" },
+] as const;
+
+/** The channel carousel: four channel pictures side by side, hidden until opened. */
+export function channelCarousel(): string {
+  const pics = CHANNELS.map(
+    (c) =>
+      `<button type="button" class="channel idgallery${c.n}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
+  ).join("");
+  return `<div class="gallery-holder" hidden><div class="gallery-strip">${pics}</div></div>`;
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { LocalState } from "../../src/core/localState";
+import { PasswordStore } from "../../src/core/passwordStore";
+import { FakePhone } from "../support/fakePhone";
+
+describe("local state", () => {
+  it("is read synchronously after a write and written through to the store", async () => {
+    const phone = new FakePhone();
+    const state = await LocalState.open(phone.store);
+    state.write("chechlogin", "1");
+    expect(state.read("chechlogin")).toBe("1");
+    state.remove("chechlogin");
+    state.remove("chechlogin");
+    expect(state.has("chechlogin")).toBe(false);
+    state.write("sid", "abc");
+    await state.flush();
+    expect(Object.fromEntries(phone.stored)).toEqual({ sid: "abc" });
+  });
+
+  it("counts the sign-in flags as present only with a non-empty value", async () => {
+    const phone = new FakePhone();
+    phone.stored.set("chechlogin", "");
+    phone.stored.set("chechregistrazione", "yes");
+    const state = await LocalState.open(phone.store);
+    expect(state.has("chechlogin")).toBe(true);
+    expect(state.isSet("chechlogin")).toBe(false);
+    expect(state.isSet("chechregistrazione")).toBe(true);
+  });
+
+  it("starts empty when the store cannot be read", async () => {
+    const phone = new FakePhone();
+    phone.store.load = async () => {
+      throw new Error("unreadable");
+    };
+    const state = await LocalState.open(phone.store);
+    expect(state.has("launchCount")).toBe(false);
+  });
+});
+
+describe("password", () => {
+  it("lives only in the secure credential store", async () => {
+    const phone = new FakePhone();
+    const password = new PasswordStore(phone.credentials);
+    await password.write("s3cret");
+    expect(phone.secure.get("passwordlogin")).toBe("s3cret");
+    expect([...phone.stored.values()]).not.toContain("s3cret");
+    expect(await password.read()).toBe("s3cret");
+  });
+
+  it("is kept for the run when the store cannot be written, never in plain local state", async () => {
+    const phone = new FakePhone();
+    phone.credentialStoreFails = true;
+    const password = new PasswordStore(phone.credentials);
+    await password.write("s3cret");
+    expect(await password.read()).toBe("s3cret");
+    expect(phone.stored.size).toBe(0);
+    expect(await new PasswordStore(phone.credentials).read()).toBe("");
+  });
+});

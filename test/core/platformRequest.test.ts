@@ -1,0 +1,115 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { PlatformRequests } from "../../src/core/platformRequest";
+import { field, isTrue } from "../../src/core/replies";
+import { HttpFailure } from "../../src/platform/phone";
+import { FakePhone } from "../support/fakePhone";
+
+describe("reply flags", () => {
+  it.each([
+    [true, true],
+    [1, true],
+    [-2.5, true],
+    ["1", true],
+    ["false", true],
+    [" ", true],
+    [false, false],
+    [0, false],
+    ["", false],
+    [null, false],
+    [undefined, false],
+    [[], false],
+    [{}, false],
+  ])("%j counts as %s", (flag, expected) => {
+    expect(isTrue(flag)).toBe(expected);
+  });
+});
+
+describe("reply fields", () => {
+  it.each([
+    [{ a: "x" }, "x"],
+    [{ a: 12 }, "12"],
+    [{ a: true }, "true"],
+    [{ a: null }, ""],
+    [{ a: { nested: 1 } }, ""],
+    [{}, ""],
+    [[{ a: "x" }], ""],
+    ["text", ""],
+    [null, ""],
+  ])("field a of %j reads %j", (reply, expected) => {
+    expect(field(reply, "a")).toBe(expected);
+  });
+
+  it("reads any JSON value without throwing", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.string(), (reply, name) => {
+        expect(typeof field(reply, name)).toBe("string");
+      }),
+    );
+  });
+
+  it("does not read inherited properties", () => {
+    expect(field({}, "constructor")).toBe("");
+    expect(field({}, "__proto__")).toBe("");
+  });
+});
+
+describe("platform requests", () => {
+  function requests(phone: FakePhone, guard = <T>(w: Promise<T>) => w) {
+    return new PlatformRequests(phone.http, "http://127.0.0.1:8080/platform", guard);
+  }
+
+  it("posts form fields in the given order with absent values as empty text", async () => {
+    const phone = new FakePhone();
+    phone.reply("/login_app/logout", { success: true });
+    await requests(phone).post("/login_app/logout", [
+      ["b", "2"],
+      ["a", undefined],
+      ["c", null],
+      ["d", "4"],
+    ]);
+    expect(phone.requests[0]).toEqual({
+      method: "POST",
+      url: "http://127.0.0.1:8080/platform/login_app/logout",
+      fields: [
+        ["b", "2"],
+        ["a", ""],
+        ["c", ""],
+        ["d", "4"],
+      ],
+    });
+  });
+
+  it("a blocking request has the 10000 ms limit and runs under the input guard", async () => {
+    const phone = new FakePhone();
+    phone.reply("/login_app/check_login", { success: true });
+    phone.reply("/welcome_app", {});
+    const guarded: Promise<unknown>[] = [];
+    const r = requests(phone, (w) => {
+      guarded.push(w);
+      return w;
+    });
+    await r.post("/login_app/check_login", [["username", "u"]], { blocking: true });
+    expect(phone.requests[0]?.timeoutMs).toBe(10000);
+    expect(guarded).toHaveLength(1);
+    await r.post("/welcome_app", [["username", "u"]]);
+    expect(phone.requests[1]?.timeoutMs).toBeUndefined();
+    expect(guarded).toHaveLength(1);
+  });
+
+  it.each(["no-connection", "http-error", "not-json"] as const)(
+    "rejects with the failure kind %s",
+    async (kind) => {
+      const phone = new FakePhone();
+      phone.reply("/welcome_app", new HttpFailure(kind));
+      await expect(requests(phone).post("/welcome_app", [])).rejects.toMatchObject({ kind });
+    },
+  );
+
+  it("the version file is asked never to come from a cache", async () => {
+    const phone = new FakePhone();
+    phone.reply("/versioneapp.json", { versione: "3.0.0" });
+    await expect(requests(phone).get("/versioneapp.json", true)).resolves.toEqual({ versione: "3.0.0" });
+    expect(phone.requests[0]?.noCache).toBe(true);
+  });
+});
