@@ -6,7 +6,7 @@ import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
-import type { Language } from "../screens/types";
+import type { Language } from "../screens/common/types";
 import { MIKROTIK_KIND } from "./mikrotik";
 import type { ConnectButtons } from "./types";
 

@@ -6,7 +6,7 @@ import { isAndroid } from "../core/device";
 import { after } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
 import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT } from "../screens/access/texts";
-import type { Bilingual } from "../screens/types";
+import type { Bilingual } from "../screens/common/types";
 import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";
 import { ConnectedPopups } from "./hotspotLogin";
 import { createMikrotikLogin, type MikrotikLogin } from "./mikrotik";

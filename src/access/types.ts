@@ -1,5 +1,5 @@
 import type { ButtonOrigin } from "../screens/access/ids";
-import type { Language } from "../screens/types";
+import type { Language } from "../screens/common/types";
 
 export interface LoginServerRadius {
   credenziali(): void;

@@ -1,7 +1,7 @@
 import type { Settings } from "../config/settings";
 import type { Phone } from "../platform/phone";
+import type { Language } from "../screens/common/types";
 import type { Screens } from "../screens/layer/screens";
-import type { Language } from "../screens/types";
 import { askLanguage, isAndroid } from "./device";
 import type { LocalState } from "./localState";
 import { PasswordStore } from "./passwordStore";

@@ -1,6 +1,6 @@
 // What the phone's own answers mean to the app.
 import type { Device } from "../platform/device";
-import type { Language } from "../screens/types";
+import type { Language } from "../screens/common/types";
 
 /** "android"/"Android" means Android, any other value the other platform. */
 export function isAndroid(platformName: string): boolean {

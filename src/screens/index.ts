@@ -2,12 +2,12 @@ import { accessPopups } from "./access/popups";
 import { signInPages } from "./access/signInPages";
 import { accountPages } from "./account/accountPages";
 import { registrationPages } from "./account/registrationPages";
+import type { PageDef, PopupDef } from "./common/types";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
 import { messagePages } from "./messages/messagePages";
 import { introPages, presentationPages } from "./shell/slides";
-import type { PageDef, PopupDef } from "./types";
 
 /** Every page, in the order the app holds them (slide neighbours follow this order). */
 export function allPages(): PageDef[] {

@@ -1,9 +1,9 @@
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import { ACCOUNT_PAGE, ACCOUNT_USERNAME, REGISTRATION_PAGE } from "../screens/account/ids";
+import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
 import { MAP_PAGE } from "../screens/map/ids";
-import type { Language } from "../screens/types";
 
 /** Every action that hides or shows the carousels sets the Channels tabs' `value` this long after the tap. */
 export const CHANNELS_VALUE_MS = 300;

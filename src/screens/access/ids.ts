@@ -1,6 +1,6 @@
 // Every id of the access popups and pages, built in one place for the markup and the
 // logic alike.
-import type { Language } from "../types";
+import type { Language } from "../common/types";
 
 /** Where a Connect button was tapped: the map page, the message lists, the Account pages. */
 export const CONNECT_ORIGIN = { map: "1", messages: "2", account: "3" } as const;

@@ -1,5 +1,5 @@
-import { button, popup } from "../markup";
-import type { PopupDef } from "../types";
+import { button, popup } from "../common/markup";
+import type { PopupDef } from "../common/types";
 import {
   CONNECT_ORIGINS,
   connectedPopupFor,

@@ -1,5 +1,5 @@
-import { button, header, headerBack, page } from "../markup";
-import type { Language, PageDef } from "../types";
+import { button, header, headerBack, page } from "../common/markup";
+import type { Language, PageDef } from "../common/types";
 import { SIGN_IN_PAGE, signInField } from "./ids";
 import { SIGN_IN_TEXTS } from "./texts";
 

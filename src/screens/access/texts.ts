@@ -1,5 +1,5 @@
 // Every text of Connect, the hotspot logins and sign-in, in Italian and English.
-import type { Bilingual, Language } from "../types";
+import type { Bilingual, Language } from "../common/types";
 import type { ButtonOrigin } from "./ids";
 
 export const CONNECTED_TEXT: Bilingual = {

@@ -1,6 +1,6 @@
-import { header, page } from "../markup";
+import { header, page } from "../common/markup";
+import type { Language, PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
-import type { Language, PageDef } from "../types";
 import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME } from "./ids";
 
 interface AccountTexts {

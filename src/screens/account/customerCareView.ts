@@ -1,5 +1,4 @@
-import type { ScreenElements } from "../layer/elements";
-import type { View } from "../layer/view";
+import type { ScreenRoot, View } from "../common/view";
 
 /**
  * Points the customer-care icons of both Account pages at the phone number (tel:)
@@ -26,7 +25,7 @@ export interface CustomerCare {
 
 /** The customer-care icons of both Account pages. */
 export const CUSTOMER_CARE_VIEW: View<CustomerCare> = {
-  render(el: ScreenElements, care) {
+  render(el: ScreenRoot, care) {
     setCustomerCareLinks(el.root, care.phone, care.email);
   },
 };

@@ -1,5 +1,5 @@
 // Every id of the Account and registration pages, for the markup and the logic alike.
-import type { Language } from "../types";
+import type { Language } from "../common/types";
 
 export const ACCOUNT_PAGE: Record<Language, string> = { it: "pageaccount", en: "pageaccountInglese" };
 /** The read-only box that shows the signed-in user's name. */

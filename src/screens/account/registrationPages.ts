@@ -1,5 +1,5 @@
-import { header, headerBack, page } from "../markup";
-import type { PageDef } from "../types";
+import { header, headerBack, page } from "../common/markup";
+import type { PageDef } from "../common/types";
 import { REGISTRATION_EMAIL, REGISTRATION_PAGE } from "./ids";
 
 export function registrationPages(): PageDef[] {

@@ -1,7 +1,9 @@
 // The one place that finds elements of the screens. Nothing outside the screen layer
 // gets hold of an element: logic speaks in ids, selectors and texts.
 
-export class ScreenElements {
+import type { ScreenRoot } from "../common/view";
+
+export class ScreenElements implements ScreenRoot {
   constructor(
     readonly doc: Document,
     readonly root: HTMLElement,

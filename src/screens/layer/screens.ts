@@ -1,7 +1,8 @@
 // The screen layer: the only code that touches the structure of the screens. This
 // facade gathers its parts (pages, popups, tab marks, arming, gestures, the input
 // guard, views); it hands out no element and no document.
-import type { TabName } from "../shell/tabBar";
+
+import type { View } from "../common/view";
 import { type ArmEvent, Arming, type Handler } from "./arming";
 import { ScreenElements } from "./elements";
 import { Gestures, type SwipeDirection } from "./gestures";
@@ -9,14 +10,12 @@ import { InputGuard } from "./inputGuard";
 import * as pages from "./pages";
 import * as popups from "./popups";
 import * as tabs from "./tabMarks";
-import type { View } from "./view";
 
+export type { View } from "../common/view";
 export type { Control, Handler } from "./arming";
 export type { SwipeDirection } from "./gestures";
 export { TRANSITION_MS, type Transition } from "./pages";
-export type { TabMark } from "./tabMarks";
-export type { View } from "./view";
-export type { TabName };
+export type { TabMark, TabName } from "./tabMarks";
 
 export class Screens {
   private readonly el: ScreenElements;
@@ -111,7 +110,7 @@ export class Screens {
 
   // ---- tab marks, channel carousels and the Channels tabs' `value`
 
-  markTab(tab: TabName, mark: tabs.TabMark): void {
+  markTab(tab: tabs.TabName, mark: tabs.TabMark): void {
     tabs.markTab(this.el, tab, mark);
   }
 

@@ -1,6 +1,27 @@
 // The tab bar's marks and the channel carousels, shared by every page's tab bar.
-import { TAB_CLASS, TAB_ICON, type TabName, tabIconUrl } from "../shell/tabBar";
 import type { ScreenElements } from "./elements";
+
+export type TabName = "map" | "account" | "messages" | "channels";
+
+/** The class that names each tab's button on every page's tab bar. */
+export const TAB_CLASS: Record<TabName, string> = {
+  map: "idmappa",
+  account: "idaccount",
+  messages: "message",
+  channels: "collegamentointernet",
+};
+
+/** Each tab's icon, plain and lit. */
+export const TAB_ICON: Record<TabName, [plain: string, lit: string]> = {
+  map: ["myhome", "myhomeacceso"],
+  account: ["myaccount", "myaccountacceso"],
+  messages: ["mymessage", "mymessageacceso"],
+  channels: ["mynaviga", "mynavigaacceso"],
+};
+
+export function tabIconUrl(name: string): string {
+  return `img/tabs/${name}.svg`;
+}
 
 export type TabMark = "current" | "cleared" | "label-only";
 

@@ -1,5 +1,5 @@
 // Every id of the map page and its popups, for the markup and the logic alike.
-import type { Language } from "../types";
+import type { Language } from "../common/types";
 
 export const MAP_PAGE = "pagina1";
 /** The map page's title: the partner's name or the default. */

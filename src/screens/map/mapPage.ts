@@ -1,6 +1,6 @@
-import { header, page } from "../markup";
+import { header, page } from "../common/markup";
+import type { PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
-import type { PageDef } from "../types";
 import { FILTER_BAR, MAP_ELEMENT, MAP_PAGE, MAP_TITLE, NEARBY_LIST } from "./ids";
 import { DEFAULT_TITLE } from "./texts";
 

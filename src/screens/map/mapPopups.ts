@@ -1,5 +1,5 @@
-import { button, popup } from "../markup";
-import type { Language, PopupDef } from "../types";
+import { button, popup } from "../common/markup";
+import type { Language, PopupDef } from "../common/types";
 import { EMPTY_LIST_NOTICE, INFO_POPUP, MAP_PAGE } from "./ids";
 import { EMPTY_LIST_TEXT, INFO_LABELS } from "./texts";
 

@@ -1,7 +1,6 @@
 // The offline list of nearby hotspots, rendered from plain entries. Names and
 // distances go in as text, never as markup.
-import type { ScreenElements } from "../layer/elements";
-import type { View } from "../layer/view";
+import type { ScreenRoot, View } from "../common/view";
 import { NEARBY_LIST } from "./ids";
 import { distanceLine } from "./texts";
 
@@ -49,7 +48,7 @@ export function nearbyFragment(doc: Document, entries: readonly NearbyEntry[]): 
 
 /** Replaces the nearby list's entries with these. */
 export const NEARBY_LIST_VIEW: View<readonly NearbyEntry[]> = {
-  render(el: ScreenElements, entries) {
+  render(el: ScreenRoot, entries) {
     el.byId(NEARBY_LIST)?.replaceChildren(nearbyFragment(el.doc, entries));
   },
 };

@@ -1,5 +1,5 @@
 // Every text of the map page and its popups, in Italian and English.
-import type { Bilingual, Language } from "../types";
+import type { Bilingual, Language } from "../common/types";
 
 /** The map page's title when no partner has named it. */
 export const DEFAULT_TITLE = "Ondavia HotSpots";

@@ -1,6 +1,6 @@
-import { header, headerBack, page } from "../markup";
+import { header, headerBack, page } from "../common/markup";
+import type { PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
-import type { PageDef } from "../types";
 
 const platformLine = `<p class="platform-line">Tervisa Platform · Ondavia</p>`;
 

@@ -1,7 +1,7 @@
 import { signInField } from "../access/ids";
 import { SIGN_IN_TEXTS } from "../access/texts";
-import { button, page } from "../markup";
-import type { Bilingual, PageDef } from "../types";
+import { button, page } from "../common/markup";
+import type { Bilingual, PageDef } from "../common/types";
 
 /** The four slide sets, each in its own order; neighbours stay within a set. */
 export const SLIDE_SETS = {

@@ -1,24 +1,4 @@
-export type TabName = "map" | "account" | "messages" | "channels";
-
-/** The class that names each tab's button on every page's tab bar. */
-export const TAB_CLASS: Record<TabName, string> = {
-  map: "idmappa",
-  account: "idaccount",
-  messages: "message",
-  channels: "collegamentointernet",
-};
-
-/** Each tab's icon, plain and lit. */
-export const TAB_ICON: Record<TabName, [plain: string, lit: string]> = {
-  map: ["myhome", "myhomeacceso"],
-  account: ["myaccount", "myaccountacceso"],
-  messages: ["mymessage", "mymessageacceso"],
-  channels: ["mynaviga", "mynavigaacceso"],
-};
-
-export function tabIconUrl(name: string): string {
-  return `img/tabs/${name}.svg`;
-}
+import { TAB_CLASS, TAB_ICON, tabIconUrl } from "../layer/tabMarks";
 
 export interface TabBarOptions {
   /** id or class that identifies this page's Connect button. */
