@@ -1,3 +1,4 @@
+export * from "./gestures";
 export * from "./layers";
 export * from "./phone";
 export * from "./probe";

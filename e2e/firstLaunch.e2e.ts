@@ -1,0 +1,64 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SLIDE_SETS } from "../src/screens/pages/slides";
+import { loadingGone, newPhone, openApp, screenshot, storedState, swipe } from "./support";
+
+// A new user's first launch: the presentation, swiped through with a finger to its
+// fourth slide, and Home to the map.
+
+const NAPLES = { latitude: 40.8522, longitude: 14.2681 };
+
+const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
+
+/** Waits until `id` is the one page on screen and its slide-in has ended. */
+async function onSlide(page: Page, id: string): Promise<void> {
+  await expect.poll(() => activePage(page).evaluateAll((els) => els.map((e) => e.id))).toEqual([id]);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
+describe("first launch, through the presentation", () => {
+  it("swipes from slide 1 to slide 4, and Home opens the map with the hotspots around the user", async () => {
+    const phone = await newPhone({ device: { language: "it-IT", location: NAPLES } });
+    const { page } = phone;
+    await openApp(phone);
+    const [first, second, third, fourth] = SLIDE_SETS.presentationIt;
+    await onSlide(page, first!);
+    await loadingGone(page);
+    await screenshot(page, "first-launch-slide1");
+
+    // the first slide has no previous one: its left arrow is dimmed, a swipe right does nothing
+    expect(await page.locator(`#${first} .preve`).evaluate((e) => e.matches(".ui-disabled, :disabled"))).toBe(
+      true,
+    );
+    await swipe(page, "right");
+    await page.waitForTimeout(300);
+    await onSlide(page, first!);
+
+    for (const next of [second, third, fourth]) {
+      await swipe(page, "left");
+      await onSlide(page, next!);
+    }
+    // and back one, with the finger the other way
+    await swipe(page, "right");
+    await onSlide(page, third!);
+    await swipe(page, "left");
+    await onSlide(page, fourth!);
+    await screenshot(page, "first-launch-slide4");
+
+    await page.locator(`#${fourth} .destra`).tap();
+    await onSlide(page, "pagina1");
+    const map = page.locator("#map-canvas[data-center]");
+    await map.waitFor({ state: "attached" });
+    expect(await map.getAttribute("data-center")).toBe(`${NAPLES.latitude},${NAPLES.longitude}`);
+    expect(await map.getAttribute("data-zoom")).toBe("14");
+    await loadingGone(page);
+    // the user and the hotspots of the points file
+    await page.locator("#map-canvas .sandbox-marker").nth(1).waitFor({ state: "attached" });
+    await screenshot(page, "first-launch-home-map");
+
+    const state = await storedState(phone);
+    expect(state.launchCount).toBe("1");
+    expect(Number(state.coordinata_latitudine)).toBe(NAPLES.latitude);
+    expect(phone.errors).toEqual([]);
+  });
+});

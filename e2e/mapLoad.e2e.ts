@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SEED_POINTS } from "../sandbox/seedPoints";
+import { haversineKm } from "../src/map/nearby";
+import { GPS_MESSAGES } from "../src/screens/popups/locationPopups";
+import { FALLBACK_POSITION } from "../src/shell/context";
+import { loadingGone, loadingIndicator, newPhone, openApp, screenshot, storedState } from "./support";
+
+// Map loads that go wrong: the map service out of reach behind a hotspot's portal,
+// and a map service that calls back when the stored coordinates are unusable.
+
+const NAPLES = { latitude: 40.8522, longitude: 14.2681 };
+/** The watchdog fires 8500 ms after the fix, its popup 300 ms later. */
+const WATCHDOG_POPUP_MS = 8800;
+
+const markers = (page: Page) => page.locator("#map-canvas .sandbox-marker");
+
+describe("the map service out of reach behind a portal", () => {
+  it("the watchdog tells the user there is no Internet; OK shows the offline list around the fallback", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES, language: "it-IT" } });
+    const { page } = phone;
+    // one online run leaves the points file in the cache
+    await openApp(phone);
+    await markers(page).nth(1).waitFor({ state: "attached" });
+
+    // the phone joins a ChilliSpot hotspot without logging in: the portal lets no map through
+    await phone.sim.device({ hotspot: "chillispot" });
+    const started = Date.now();
+    await openApp(phone);
+    const popup = page.locator("#popupgps");
+    await popup.waitFor({ state: "visible", timeout: WATCHDOG_POPUP_MS + 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(WATCHDOG_POPUP_MS - 500);
+    expect(await loadingIndicator(page).isVisible()).toBe(false);
+    for (const id of Object.keys(GPS_MESSAGES)) {
+      expect(await page.locator(`#${id}`).isVisible(), id).toBe(id === "messaggiogpsitoffline");
+    }
+    expect(await markers(page).count()).toBe(0);
+    await screenshot(page, "map-behind-portal-watchdog");
+
+    await page.locator("#bottonegps").click();
+    await popup.waitFor({ state: "hidden" });
+    const entries = page.locator("#listaccesspoint > li");
+    const near = SEED_POINTS.filter(
+      (p) => haversineKm(FALLBACK_POSITION, Number(p.latitudine), Number(p.longitudine)) <= 1000,
+    );
+    await expect.poll(() => entries.count()).toBe(near.length);
+    // not located: names only, no distances
+    expect(await page.locator("#listaccesspoint .nearby-distance").count()).toBe(0);
+    expect((await storedState(phone)).nongeolocalizzato).toBe("1");
+    await screenshot(page, "map-behind-portal-offline-list");
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe("a map load with unusable stored coordinates", () => {
+  it.each([
+    { what: "missing", latitude: undefined, longitude: undefined },
+    { what: "one missing", latitude: "40.85", longitude: undefined },
+    { what: "not numbers", latitude: "abc", longitude: "<b>14</b>" },
+    { what: "NaN", latitude: "NaN", longitude: "NaN" },
+  ])(
+    "($what) centres the map on the fallback position and still places the hotspots",
+    async ({ latitude, longitude }) => {
+      // no fix comes in time, so nothing stores coordinates in this run before the map service calls back
+      const phone = await newPhone({
+        laterLaunch: true,
+        device: { location: "timeout" },
+        state: { coordinata_latitudine: latitude, coordinata_longitudine: longitude },
+      });
+      const { page } = phone;
+      await openApp(phone);
+      const loader = phone.sim.url(
+        `/maps/api/js?key=${"k".repeat(39)}&sensor=false&callback=app.onMapsApiLoaded`,
+      );
+      await page.addScriptTag({ url: loader });
+      const map = page.locator("#map-canvas[data-center]");
+      await map.waitFor({ state: "attached" });
+      expect(await map.getAttribute("data-center")).toBe(
+        `${FALLBACK_POSITION.latitude},${FALLBACK_POSITION.longitude}`,
+      );
+      await loadingGone(page);
+      await markers(page).nth(1).waitFor({ state: "attached" });
+      expect(phone.errors).toEqual([]);
+    },
+  );
+});
