@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_POINTS } from "../sandbox/seedPoints";
 import { haversineKm } from "../src/map/nearby";
-import { GPS_MESSAGES } from "../src/screens/popups/locationPopups";
-import { FALLBACK_POSITION } from "../src/shell/context";
+import { FALLBACK_POSITION } from "../src/map/position";
+import { GPS_MESSAGES } from "../src/screens/map/texts";
 import { loadingGone, loadingIndicator, newPhone, openApp, screenshot, storedState } from "./support";
 
 // Map loads that go wrong: the map service out of reach behind a hotspot's portal,
