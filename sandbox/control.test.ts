@@ -349,32 +349,36 @@ describe("push", () => {
     return new Promise((resolve, reject) => {
       const frames: string[] = [];
       const waiting: ((f: string) => void)[] = [];
-      const req = request(`${sb.origin}/__sim/push/stream`, { agent: false }, (res) => {
-        let buffer = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => {
-          buffer += chunk;
-          let at = buffer.indexOf("\n\n");
-          while (at >= 0) {
-            const frame = buffer.slice(0, at);
-            buffer = buffer.slice(at + 2);
-            if (frame.startsWith("event:")) {
-              const w = waiting.shift();
-              if (w) w(frame);
-              else frames.push(frame);
+      const req = request(
+        `${sb.origin}/__sim/push/stream`,
+        { agent: false, headers: { accept: "text/event-stream" } },
+        (res) => {
+          let buffer = "";
+          res.setEncoding("utf8");
+          res.on("data", (chunk: string) => {
+            buffer += chunk;
+            let at = buffer.indexOf("\n\n");
+            while (at >= 0) {
+              const frame = buffer.slice(0, at);
+              buffer = buffer.slice(at + 2);
+              if (frame.startsWith("event:")) {
+                const w = waiting.shift();
+                if (w) w(frame);
+                else frames.push(frame);
+              }
+              at = buffer.indexOf("\n\n");
             }
-            at = buffer.indexOf("\n\n");
-          }
-        });
-        resolve({
-          frames,
-          close: () => req.destroy(),
-          next: () => {
-            const f = frames.shift();
-            return f !== undefined ? Promise.resolve(f) : new Promise((r) => waiting.push(r));
-          },
-        });
-      });
+          });
+          resolve({
+            frames,
+            close: () => req.destroy(),
+            next: () => {
+              const f = frames.shift();
+              return f !== undefined ? Promise.resolve(f) : new Promise((r) => waiting.push(r));
+            },
+          });
+        },
+      );
       req.on("error", reject);
       req.end();
     });

@@ -186,6 +186,37 @@ export function sendBytes(res: ServerResponse, status: number, type: string, bod
   res.end(body);
 }
 
+/** Bytes are written in slices of this size, one slice per connection per turn of the event loop. */
+export const STREAM_CHUNK = 64 * 1024;
+
+/**
+ * Sends a prepared buffer without copying it: slices of it go out as the client reads,
+ * so many downloads of one big file hold one copy of it, not one each. A loopback
+ * connection takes megabytes at once, so each slice waits its turn behind every other
+ * request: a control call is answered in the middle of a hundred downloads.
+ */
+export function streamBytes(res: ServerResponse, status: number, type: string, body: Buffer): void {
+  res.writeHead(status, { ...COMMON_HEADERS, "content-type": type, "content-length": body.length });
+  if (res.req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  let at = 0;
+  const pump = (): void => {
+    if (res.destroyed) return;
+    if (at >= body.length) {
+      res.end();
+      return;
+    }
+    const slice = body.subarray(at, at + STREAM_CHUNK);
+    at += slice.length;
+    // A "drain" can come at once, before any other request had its turn: wait for the next one.
+    if (res.write(slice)) setImmediate(pump);
+    else res.once("drain", () => setImmediate(pump));
+  };
+  pump();
+}
+
 export function redirect(res: ServerResponse, location: string): void {
   res.writeHead(302, { ...COMMON_HEADERS, location, "content-length": 0 });
   res.end();

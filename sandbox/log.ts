@@ -28,9 +28,17 @@ export function maskFields(fields: Fields): Fields {
   ]);
 }
 
+/**
+ * A copy that holds only its own characters: a slice of a string can keep the whole
+ * original (the request's body) alive for as long as the log keeps the slice.
+ */
+function detached(text: string): string {
+  return Buffer.from(text, "utf8").toString("utf8");
+}
+
 function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  return `${text.slice(0, max)}${CUT_MARK}${text.length - max}`;
+  if (text.length <= max) return detached(text);
+  return `${detached(text.slice(0, max))}${CUT_MARK}${text.length - max}`;
 }
 
 /** The fields as logged: masked, each value cut to length, and at most so many of them. */

@@ -2,7 +2,7 @@
 // their messages, advertising, click counts, the points and version files, pages.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { HttpError, isLoopbackHost, sendBytes, sendHtml, sendJson } from "./http";
+import { HttpError, isLoopbackHost, sendBytes, sendHtml, sendJson, streamBytes } from "./http";
 import { channelPage, privacyPage, promoPage, socialPage, storePage } from "./pages";
 import { isChallenge, papEncode } from "./pap";
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from "./passwords";
@@ -196,7 +196,7 @@ export class PlatformServer {
   }
 
   private passatag(r: StandInRequest): void {
-    sendBytes(r.res, 200, "application/json; charset=utf-8", this.deps.store.document("points"));
+    streamBytes(r.res, 200, "application/json; charset=utf-8", this.deps.store.documentBytes("points"));
   }
 
   private sendDocument(r: StandInRequest, name: "advertising" | "version"): void {

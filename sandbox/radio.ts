@@ -1,7 +1,7 @@
 // The phone's radio: the hidden browser (followed server-side, as the phone would load
 // it), the push channel and the device actions.
 import { randomBytes } from "node:crypto";
-import type { ServerResponse } from "node:http";
+import type { ClientRequest, IncomingMessage, ServerResponse } from "node:http";
 import { request } from "node:http";
 import type { DeviceState, PushPayload } from "../src/platform/browser/radioProtocol";
 import { gatewayInFront } from "./device";
@@ -12,8 +12,8 @@ import { foreignPortal } from "./portalUrls";
 
 /** Redirects the hidden browser follows before it stops where it is. */
 export const MAX_REDIRECTS = 10;
-/** A page that takes longer than this to load counts as failed (no page-stop). */
-export const PAGE_LOAD_LIMIT_MS = 130000;
+/** A page that takes longer than this in all to load counts as failed (no page-stop). */
+export const PAGE_LOAD_LIMIT_MS = 20000;
 /** Keeps idle push streams open through proxies and browser timeouts. */
 export const PUSH_HEARTBEAT_MS = 15000;
 const KEPT_BROWSERS = 1000;
@@ -25,6 +25,8 @@ export interface RadioDeps {
   chilliSpot: ChilliSpot;
   mikroTik: MikroTik;
   log: SimLog;
+  /** Absent: PAGE_LOAD_LIMIT_MS. */
+  pageLoadLimitMs?: number;
 }
 
 function isUnder(path: string, prefix: string): boolean {
@@ -39,6 +41,8 @@ export class Radio {
   private nextBrowser = 0;
   private registrations = new Map<string, string>();
   private readonly streams = new Set<ServerResponse>();
+  /** The hidden browser's page loads under way; a reset or close ends them. */
+  private readonly loads = new Set<ClientRequest>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly deps: RadioDeps) {
@@ -51,12 +55,19 @@ export class Radio {
   reset(): void {
     this.browsers.clear();
     this.registrations.clear();
+    this.endLoads();
   }
 
   close(): void {
+    this.endLoads();
     clearInterval(this.heartbeat);
     for (const s of this.streams) s.end();
     this.streams.clear();
+  }
+
+  private endLoads(): void {
+    for (const load of this.loads) load.destroy();
+    this.loads.clear();
   }
 
   // --- hidden browser
@@ -147,8 +158,20 @@ export class Radio {
     }
   }
 
+  /**
+   * One page load, as the phone's browser makes it: its own connection, a limit on the
+   * whole load, and no event stream (a page that never ends never stops loading).
+   */
   private get(url: URL, port: number): Promise<{ status: number; location?: string } | undefined> {
     return new Promise((resolve) => {
+      let settled = false;
+      const done = (answer: { status: number; location?: string } | undefined) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(limit);
+        this.loads.delete(req);
+        resolve(answer);
+      };
       const req = request(
         {
           host: "127.0.0.1",
@@ -156,23 +179,35 @@ export class Radio {
           method: "GET",
           path: `${url.pathname}${url.search}`,
           headers: { host: url.host, accept: "text/html,*/*", "user-agent": "OndaviaSandboxPhone/1" },
-          timeout: PAGE_LOAD_LIMIT_MS,
+          agent: false,
         },
-        (res) => {
+        (res: IncomingMessage) => {
+          if (String(res.headers["content-type"] ?? "").startsWith("text/event-stream")) {
+            req.destroy();
+            done(undefined);
+            return;
+          }
           res.resume();
           res.on("end", () => {
             const location = res.headers.location;
-            resolve(
+            done(
               location === undefined
                 ? { status: res.statusCode ?? 0 }
                 : { status: res.statusCode ?? 0, location },
             );
           });
-          res.on("error", () => resolve(undefined));
+          res.on("error", () => done(undefined));
+          res.on("close", () => done(undefined));
         },
       );
-      req.on("timeout", () => req.destroy());
-      req.on("error", () => resolve(undefined));
+      const limit = setTimeout(() => {
+        req.destroy();
+        done(undefined);
+      }, this.deps.pageLoadLimitMs ?? PAGE_LOAD_LIMIT_MS);
+      limit.unref();
+      this.loads.add(req);
+      req.on("error", () => done(undefined));
+      req.on("close", () => done(undefined));
       req.end();
     });
   }
@@ -193,7 +228,11 @@ export class Radio {
     return id;
   }
 
-  openStream(res: ServerResponse): void {
+  /** The app's push channel; only an event source (which asks for one) gets a stream. */
+  openStream(req: IncomingMessage, res: ServerResponse): void {
+    if (!String(req.headers.accept ?? "").includes("text/event-stream")) {
+      throw new HttpError(406, 'the push stream is an event stream: send "Accept: text/event-stream"');
+    }
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
       "cache-control": "no-store",

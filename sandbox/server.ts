@@ -61,6 +61,8 @@ export interface SandboxOptions {
   uamSecret?: string;
   /** The app's production build; default `dist` in the project. */
   distDir?: string;
+  /** The hidden browser's limit on one page load; absent: the radio's own. */
+  pageLoadLimitMs?: number;
 }
 
 export interface RunningSandbox {
@@ -218,7 +220,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   const hotspotService = new HotspotService(store);
   const maps = new MapsService(mapsScript);
-  const radio = new Radio({ device: () => device, origin, mainPort: () => port, chilliSpot, mikroTik, log });
+  const radio = new Radio({
+    device: () => device,
+    origin,
+    mainPort: () => port,
+    chilliSpot,
+    mikroTik,
+    log,
+    ...(options.pageLoadLimitMs === undefined ? {} : { pageLoadLimitMs: options.pageLoadLimitMs }),
+  });
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
 

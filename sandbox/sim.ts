@@ -153,7 +153,7 @@ export class SimControl {
         return sendJson(res, 200, { registrationId: d.radio.register(senderId) });
       }
       case "GET push/stream":
-        return d.radio.openStream(res);
+        return d.radio.openStream(req, res);
       case "POST hidden-browser": {
         const target = text(object(await body()), "url", 8192);
         return sendJson(res, 200, await d.radio.openHidden(target));

@@ -138,6 +138,8 @@ function userIdOf(text: string): number | undefined {
 
 export class Store {
   private readonly db: Database.Database;
+  /** Each document's bytes, prepared once per change: big points files are downloaded often. */
+  private readonly bytes = new Map<DocumentName, Buffer>();
 
   /** Opens (or creates) the database in `dir`; a new or empty one is seeded. */
   constructor(
@@ -170,6 +172,7 @@ export class Store {
 
   /** Every table back to the seed. */
   reset(): void {
+    this.bytes.clear();
     this.db.transaction(() => {
       for (const t of TABLES) this.db.exec(`DELETE FROM ${t}`);
       this.seed();
@@ -266,7 +269,18 @@ export class Store {
     return row?.body ?? "null";
   }
 
+  /** The document as bytes to send; the same buffer until the document changes. */
+  documentBytes(name: DocumentName): Buffer {
+    let body = this.bytes.get(name);
+    if (body === undefined) {
+      body = Buffer.from(this.document(name), "utf8");
+      this.bytes.set(name, body);
+    }
+    return body;
+  }
+
   setDocument(name: DocumentName, body: string): void {
+    this.bytes.delete(name);
     this.db.transaction(() => {
       this.db
         .prepare(

@@ -1,10 +1,12 @@
 // Helpers for the sandbox's own tests: start one on a free port, talk to it over raw
 // HTTP (one connection per request, so a dropped socket is seen as exactly that).
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { DeviceState, SimInfo, SimLogEntry } from "../src/platform/browser/radioProtocol";
+import { SANDBOX_DIR } from "./bundles";
 import { type SandboxOptions, startSandbox } from "./server";
 
 export interface Reply {
@@ -230,4 +232,139 @@ export function loginWf(
     ["nasid", values.nasid],
     ["userid", userid],
   ]);
+}
+
+export interface SandboxProcess {
+  origin: string;
+  pid: number;
+  /**
+   * The process's memory in MB: what it holds after a full garbage collection (heap and
+   * buffers), its resident size now, and its peak resident size so far (Linux only).
+   */
+  memory(): Promise<{ heldMb: number; rssMb: number; peakMb: number | undefined }>;
+  stop(): Promise<void>;
+}
+
+// The test's side of the process: "memory" on its input answers one MEMORY line.
+const CHILD_SCRIPT = `
+const { startSandbox } = await import(process.env.SANDBOX_SERVER);
+const sb = await startSandbox({ port: 0, quiet: true, dataDir: process.env.SANDBOX_DATA, distDir: process.env.SANDBOX_DATA });
+process.stdout.write("READY " + sb.url + "\\n");
+process.stdin.setEncoding("utf8");
+process.stdin.on("data", () => {
+  globalThis.gc();
+  const m = process.memoryUsage();
+  process.stdout.write("MEMORY " + JSON.stringify({ held: m.heapUsed + m.external, rss: m.rss }) + "\\n");
+});
+process.stdin.on("end", () => sb.close().then(() => process.exit(0)));
+`;
+
+function peakMbOf(pid: number): number | undefined {
+  try {
+    const kb = /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+    return kb === undefined ? undefined : Number(kb) / 1024;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A sandbox in a process of its own, so that its memory and its answers under load are
+ * its own and not the test's. Ends when `stop` closes its input.
+ */
+export async function spawnSandbox(): Promise<SandboxProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), "ondavia-sandbox-load-"));
+  const child = spawn(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", CHILD_SCRIPT],
+    {
+      cwd: join(SANDBOX_DIR, ".."),
+      env: { ...process.env, SANDBOX_DATA: dataDir, SANDBOX_SERVER: join(SANDBOX_DIR, "server.ts") },
+      stdio: ["pipe", "pipe", "inherit"],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const lines: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  let out = "";
+  child.stdout!.setEncoding("utf8");
+  child.stdout!.on("data", (chunk: string) => {
+    out += chunk;
+    for (let at = out.indexOf("\n"); at >= 0; at = out.indexOf("\n")) {
+      const line = out.slice(0, at);
+      out = out.slice(at + 1);
+      const w = waiting.shift();
+      if (w) w(line);
+      else lines.push(line);
+    }
+  });
+  const nextLine = () =>
+    new Promise<string>((resolve, reject) => {
+      const line = lines.shift();
+      if (line !== undefined) resolve(line);
+      else {
+        waiting.push(resolve);
+        void exited.then(() => reject(new Error("the sandbox process ended")));
+      }
+    });
+  const ready = /^READY (\S+)\/$/.exec(await nextLine());
+  if (!ready) throw new Error("the sandbox process did not start");
+  const pid = child.pid!;
+  return {
+    origin: ready[1]!,
+    pid,
+    async memory() {
+      child.stdin!.write("memory\n");
+      const line = await nextLine();
+      const m = JSON.parse(line.replace(/^MEMORY /, "")) as { held: number; rss: number };
+      return { heldMb: m.held / 1048576, rssMb: m.rss / 1048576, peakMb: peakMbOf(pid) };
+    },
+    async stop() {
+      child.stdin!.end();
+      const killer = setTimeout(() => child.kill("SIGKILL"), 5000);
+      await exited;
+      clearTimeout(killer);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const DOWNLOADER = `
+const http = require("node:http");
+const [url, count] = [process.argv[1], Number(process.argv[2])];
+const one = () => new Promise((resolve) => {
+  const req = http.request(url, { agent: false }, (res) => {
+    let bytes = 0, last = -1;
+    res.on("data", (c) => { bytes += c.length; last = c[c.length - 1]; });
+    res.on("end", () => resolve({ status: res.statusCode, bytes, last }));
+    res.on("error", (e) => resolve({ error: String(e) }));
+  });
+  req.on("error", (e) => resolve({ error: String(e) }));
+  req.end();
+});
+Promise.all(Array.from({ length: count }, one)).then((r) => process.stdout.write(JSON.stringify(r)));
+`;
+
+/**
+ * Downloads `url` `count` times at once from a process of its own (so that reading the
+ * bytes does not slow the test down), keeping none of them.
+ */
+export function downloadAtOnce(
+  url: string,
+  count: number,
+): Promise<({ status: number; bytes: number; last: number } | { error: string })[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["-e", DOWNLOADER, url, String(count)], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (c: string) => {
+      out += c;
+    });
+    child.once("exit", (code) => {
+      if (code === 0) resolve(JSON.parse(out) as never);
+      else reject(new Error(`downloads ended with ${code}`));
+    });
+  });
 }
