@@ -180,6 +180,25 @@ describe("Connect behind the network's gateways", () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it("behind a ChilliSpot that ends its redirect with md still logs the phone in", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.gateways({ chillispot: { md: true } });
+    await phone.sim.device({ hotspot: "chillispot" });
+
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+    // userurl runs to the end of the redirect, so it keeps the md that follows it
+    const wf = await phone.sim.logOf("platform", "/platform/login_wifi/login_wf");
+    const sent = Object.fromEntries(wf[0]!.fields);
+    expect(sent.userurl).toMatch(/&md=[0-9A-F]{32}$/);
+    expect(sent.redirurl).toBe(sent.userurl);
+    expect(phone.errors).toEqual([]);
+  });
+
   it("behind MikroTik logs in at the gateway; the popup closes by itself after 3300 ms; logout loads lv/logout", async () => {
     const phone = await started({ chechregistrazione: "1" });
     const info = await phone.sim.info();

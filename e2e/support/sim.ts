@@ -56,6 +56,14 @@ export class Sim {
     await this.send("DELETE", "faults");
   }
 
+  /** Sets gateway switches, e.g. `{ chillispot: { md: true } }`. */
+  async gateways(patch: {
+    chillispot?: { loggedIn?: boolean; md?: boolean };
+    mikrotik?: { loggedIn?: boolean };
+  }): Promise<void> {
+    await this.send("POST", "gateways", patch);
+  }
+
   async points(points: unknown[]): Promise<void> {
     await this.send("POST", "points", points);
   }

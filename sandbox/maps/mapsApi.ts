@@ -177,6 +177,10 @@ class SandboxMap {
   private center: LatLng;
   private zoom: number;
   private readonly options: google.maps.MapOptions;
+  // The map element's size, read once per render and when it changes: reading it for each
+  // marker, after the marker before was added, would force one layout per marker.
+  private width = 0;
+  private height = 0;
 
   constructor(
     private readonly div: HTMLElement,
@@ -315,8 +319,8 @@ class SandboxMap {
 
   /** Screen position of a point, relative to the map element's top-left corner. */
   project(p: LatLng): { x: number; y: number } {
-    const w = this.div.clientWidth;
-    const h = this.div.clientHeight;
+    const w = this.width;
+    const h = this.height;
     return {
       x: worldX(p.lng(), this.zoom) - worldX(this.center.lng(), this.zoom) + w / 2,
       y: worldY(p.lat(), this.zoom) - worldY(this.center.lat(), this.zoom) + h / 2,
@@ -324,10 +328,12 @@ class SandboxMap {
   }
 
   private render(): void {
+    this.width = this.div.clientWidth;
+    this.height = this.div.clientHeight;
     this.div.setAttribute("data-center", `${this.center.lat()},${this.center.lng()}`);
     this.div.setAttribute("data-zoom", String(this.zoom));
-    const ox = (this.div.clientWidth / 2 - worldX(this.center.lng(), this.zoom)) % GRID_MAJOR;
-    const oy = (this.div.clientHeight / 2 - worldY(this.center.lat(), this.zoom)) % GRID_MAJOR;
+    const ox = (this.width / 2 - worldX(this.center.lng(), this.zoom)) % GRID_MAJOR;
+    const oy = (this.height / 2 - worldY(this.center.lat(), this.zoom)) % GRID_MAJOR;
     this.tiles.style.backgroundPosition = `${ox}px ${oy}px`;
     for (const m of this.markers) this.placeMarker(m);
   }
