@@ -1,8 +1,9 @@
 // The offline list: the nearby-list builder against a bare haversine loop over the
 // same records, the list's DOM for 10,000 entries, and parsing a 100,000-point file.
 import { Window } from "happy-dom";
-import { buildNearby, haversineKm, nearbyEntries, type OfflineRecord } from "../src/map/nearby";
+import { buildNearby, haversineKm, nearbyEntries } from "../src/map/nearby";
 import { parsePoints } from "../src/map/points";
+import type { Point } from "../src/map/types";
 import type { Position } from "../src/platform/phone";
 import { nearbyFragment } from "../src/screens/map/nearbyView";
 
@@ -71,13 +72,13 @@ interface Comparison {
   kept: number;
 }
 
-function compareBuilder(records: readonly OfflineRecord[]): Comparison {
+function compareBuilder(records: readonly Point[]): Comparison {
   let sink = 0;
   const bare = (): void => {
     const distances = new Float64Array(records.length);
     for (let i = 0; i < records.length; i++) {
       const r = records[i]!;
-      distances[i] = haversineKm(NAPLES, r[1] as number, r[2] as number);
+      distances[i] = haversineKm(NAPLES, r.latitude, r.longitude);
     }
     sink += distances[records.length >> 1]!;
   };
@@ -112,7 +113,7 @@ function compareBuilder(records: readonly OfflineRecord[]): Comparison {
   return { bare: median(bareTimes), builder: median(builderTimes), ratio: median(ratios), kept };
 }
 
-function domBuild(records: readonly OfflineRecord[]): number {
+function domBuild(records: readonly Point[]): number {
   const window = new Window();
   const doc = window.document as unknown as Document;
   doc.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
@@ -136,7 +137,7 @@ export async function run(): Promise<void> {
   for (const scenario of SCENARIOS) {
     const text = pointsFile(scenario, POINTS);
     const parse: number[] = [];
-    let records: readonly OfflineRecord[] = [];
+    let records: readonly Point[] = [];
     for (let i = 0; i < 5; i++) {
       parse.push(
         time(() => {

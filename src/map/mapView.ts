@@ -5,9 +5,8 @@ import type { Control } from "../screens/layer/screens";
 import { INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
 import { categoryCode, categoryOf, FILTER_BOX_IDS, markerIconOf, USER_MARKER } from "./categories";
 import type { Location } from "./location";
-import { coordinate, plainText } from "./nearby";
 import { FALLBACK_POSITION } from "./position";
-import type { AppMapParts, PointRecord } from "./types";
+import type { AppMapParts, Point } from "./types";
 
 export const LOCATED_ZOOM = 14;
 export const NOT_LOCATED_ZOOM = 7;
@@ -68,7 +67,7 @@ export interface MapView extends Pick<AppMapParts, "onMapsApiLoaded" | "setMarke
   /** A new map in the map area, replacing the previous one; the user marker when located. */
   build(centre: Position, located: boolean): LiveMap;
   /** The markers of `points` on `map`; what setMarkers and setPunti both do. */
-  placeMarkers(map: LiveMap, points: readonly PointRecord[], centre: Position): void;
+  placeMarkers(map: LiveMap, points: readonly Point[], centre: Position): void;
 }
 
 /** One build's markers, parallel to its records (null where a record has no position). */
@@ -112,15 +111,16 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
     }
   };
 
-  const showInfo = (record: PointRecord, centre: Position, latitude: number, longitude: number): void => {
+  const showInfo = (point: Point, centre: Position): void => {
+    const { latitude, longitude } = point;
     void ctx.language().then((lang) => {
       after(INFO_OPEN_MS, () => {
         const ids = INFO_POPUP[lang];
         armInfoButtons();
-        screens.setText(ids.title, plainText(record[0]));
+        screens.setText(ids.title, point.name);
         onScreen = { ids, centre, latitude, longitude };
         screens.openPopup(ids.popup);
-        screens.setValue(ids.text, plainText(record[4]));
+        screens.setValue(ids.text, point.description);
       });
     });
   };
@@ -183,10 +183,8 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       const markers: (MapMarker | null)[] = new Array(points.length);
       const codes: (number | null)[] = new Array(points.length);
       for (let i = 0; i < points.length; i++) {
-        const record = points[i]!;
-        const latitude = coordinate(record[1]);
-        const longitude = coordinate(record[2]);
-        const code = categoryCode(record[3]);
+        const point = points[i]!;
+        const { latitude, longitude, category: code } = point;
         codes[i] = code;
         if (Number.isNaN(latitude) || Number.isNaN(longitude)) {
           markers[i] = null;
@@ -198,7 +196,7 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
           ...(category ? { icon: markerIconOf(category) } : {}),
           visible: category?.shownWhenBuilt ?? false,
         });
-        marker.onClick(() => showInfo(record, centre, latitude, longitude));
+        marker.onClick(() => showInfo(point, centre));
         markers[i] = marker;
       }
       build.markers = markers;

@@ -1,5 +1,6 @@
 import type { Position } from "../platform/phone";
 import type { NearbyEntry } from "../screens/map/nearbyView";
+import type { Point } from "./types";
 
 // The offline list of nearby hotspots: great-circle distances by the haversine
 // formula, kept within 1000 km, nearest first, ties in file order.
@@ -11,28 +12,8 @@ const RAD = Math.PI / 180;
 /** Distances are kept as whole hundredths of a kilometre: the two decimals shown. */
 const LIMIT_HUNDREDTHS = NEARBY_LIMIT_KM * 100;
 
-/** name, latitude, longitude, category: what the offline list reads of a point (the rest is ignored). */
-export type OfflineRecord = readonly [
-  name: unknown,
-  latitude: unknown,
-  longitude: unknown,
-  category: unknown,
-  ...rest: unknown[],
-];
-
-const DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
-
-/** A coordinate as a number: a JSON number, or a text that is wholly a decimal number; else NaN. */
-export function coordinate(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
-  return textCoordinate(value);
-}
-
-function textCoordinate(value: unknown): number {
-  if (typeof value !== "string" || !DECIMAL.test(value)) return Number.NaN;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
+/** What the offline list reads of a point: its name and position (the rest is ignored). */
+export type NearbyPoint = Pick<Point, "name" | "latitude" | "longitude">;
 
 /** The haversine distance in km from `from` to the point, on a sphere of radius 6371 km. */
 export function haversineKm(from: Position, latitude: number, longitude: number): number {
@@ -73,19 +54,14 @@ const FAR_LATITUDE_DEG = (NEARBY_LIMIT_KM + 0.01) / EARTH_RADIUS_KM / RAD;
  * go to one last bucket rather than being tested for in the sort's loops, and a point
  * that is too far north or south skips the trigonometry.
  */
-export function buildNearby(records: readonly OfflineRecord[], from: Position): NearbyList {
+export function buildNearby(records: readonly NearbyPoint[], from: Position): NearbyList {
   const n = records.length;
   const hundredths = new Int32Array(n);
   const lat0 = from.latitude;
   const lon0 = from.longitude;
   const cosLat0 = Math.cos(lat0 * RAD);
   for (let i = 0; i < n; i++) {
-    const r = records[i]!;
-    // a number as it is (an infinite one ends as NaN below), a text only when decimal
-    const v1 = r[1];
-    const v2 = r[2];
-    const latitude = typeof v1 === "number" ? v1 : textCoordinate(v1);
-    const longitude = typeof v2 === "number" ? v2 : textCoordinate(v2);
+    const { latitude, longitude } = records[i]!;
     // a point farther north or south than the limit is farther than it on the sphere
     // (for a real latitude; any other number goes through the formula as it is)
     const dLat = latitude - lat0;
@@ -117,23 +93,16 @@ export function buildNearby(records: readonly OfflineRecord[], from: Position): 
   return { length: kept, order: order.subarray(0, kept), hundredths };
 }
 
-/** A name or description as text: texts as they are, numbers written out, anything else empty. */
-export function plainText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
-
 /** The list's entries, nearest first: the point's name and, when the user is located, its distance. */
 export function nearbyEntries(
-  records: readonly OfflineRecord[],
+  records: readonly NearbyPoint[],
   list: NearbyList,
   located: boolean,
 ): NearbyEntry[] {
   const entries: NearbyEntry[] = new Array(list.length);
   for (let j = 0; j < list.length; j++) {
     const i = list.order[j]!;
-    const name = plainText(records[i]![0]);
+    const name = records[i]!.name;
     entries[j] = located ? { name, distance: distanceText(list.hundredths[i]!) } : { name };
   }
   return entries;

@@ -6,7 +6,7 @@ import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
 import { buildNearby, nearbyEntries } from "./nearby";
 import type { Points } from "./points";
-import type { PointRecord } from "./types";
+import type { Point } from "./types";
 
 /** An empty list is followed by the notice that no hotspot is near, this long after. */
 export const EMPTY_LIST_NOTICE_MS = 7000;
@@ -39,7 +39,7 @@ export interface OfflineNeeds {
 export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Points): OfflineStart {
   const { phone, state, screens } = ctx;
 
-  const showNearby = (records: readonly PointRecord[], position: Position, located: boolean): void => {
+  const showNearby = (records: readonly Point[], position: Position, located: boolean): void => {
     const list = buildNearby(records, position);
     screens.render(NEARBY_LIST_VIEW, nearbyEntries(records, list, located));
     if (list.length === 0) {

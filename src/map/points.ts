@@ -1,6 +1,7 @@
 import type { Context } from "../core/context";
 import type { LiveMap, Position } from "../platform/phone";
-import type { AppMapParts, PointRecord } from "./types";
+import { categoryCode } from "./categories";
+import type { AppMapParts, Point } from "./types";
 
 export const POINTS_PATH = "/welcome_app/passatag";
 export const POINTS_FILE = "punti.json";
@@ -8,12 +9,40 @@ export const POINTS_FILE = "punti.json";
 // read back as a points file, so a broken download never costs the last good copy.
 export const POINTS_DOWNLOAD = "punti.json.download";
 
-/**
- * The points file as point records, in file order: name, latitude, longitude,
- * category, description, each as the file gives it. Null for anything that is not
- * a JSON array. An element that is not an object gives a record of absent values.
- */
-export function parsePoints(text: string): PointRecord[] | null {
+const DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
+
+/** A coordinate as a number: a JSON number, or a text that is wholly a decimal number; else NaN. */
+export function coordinate(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== "string" || !DECIMAL.test(value)) return Number.NaN;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+/** A name or description as text: texts as they are, numbers written out, anything else empty. */
+export function plainText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** One element of the points file as a point; an element that is not an object reads as absent values. */
+export function readPoint(element: unknown): Point {
+  const o =
+    element !== null && typeof element === "object" && !Array.isArray(element)
+      ? (element as Record<string, unknown>)
+      : {};
+  return {
+    name: plainText(o.nome),
+    latitude: coordinate(o.latitudine),
+    longitude: coordinate(o.longitudine),
+    category: categoryCode(o.type),
+    description: plainText(o.testo),
+  };
+}
+
+/** The points file as points, in file order; null for anything that is not a JSON array. */
+export function parsePoints(text: string): Point[] | null {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -21,23 +50,15 @@ export function parsePoints(text: string): PointRecord[] | null {
     return null;
   }
   if (!Array.isArray(data)) return null;
-  const records: PointRecord[] = new Array(data.length);
-  for (let i = 0; i < data.length; i++) {
-    const e: unknown = data[i];
-    if (e !== null && typeof e === "object" && !Array.isArray(e)) {
-      const o = e as Record<string, unknown>;
-      records[i] = [o.nome, o.latitudine, o.longitudine, o.type, o.testo];
-    } else {
-      records[i] = [undefined, undefined, undefined, undefined, undefined];
-    }
-  }
-  return records;
+  const points: Point[] = new Array(data.length);
+  for (let i = 0; i < data.length; i++) points[i] = readPoint(data[i]);
+  return points;
 }
 
 export interface Points {
   downloadFile(map: LiveMap, centre: Position): void;
   /** The cached copy's records; null when it is missing, unreadable or not a points file. */
-  readCached(): Promise<PointRecord[] | null>;
+  readCached(): Promise<Point[] | null>;
 }
 
 /** A downloaded file's markers go to `app.setMarkers`. */
@@ -51,7 +72,7 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
     const folder = await files.persistentFolder();
     const temp = `${folder}/${POINTS_DOWNLOAD}`;
     const cached = `${folder}/${POINTS_FILE}`;
-    let records: PointRecord[] | null = null;
+    let records: Point[] | null = null;
     try {
       await files.download(requests.url(POINTS_PATH), temp);
       records = parsePoints(await files.readText(temp));

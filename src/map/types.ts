@@ -1,13 +1,17 @@
 import type { LiveMap, Position } from "../platform/phone";
 
-/** name, latitude, longitude, category, description; values as they stood in the file. */
-export type PointRecord = [
-  nome: unknown,
-  latitudine: unknown,
-  longitudine: unknown,
-  type: unknown,
-  testo: unknown,
-];
+/**
+ * One point of the points file, read once when the file is read: name and
+ * description as text, coordinates as numbers (NaN where the file gives no usable
+ * number), the category code compared by value (null where it gives none).
+ */
+export interface Point {
+  readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly category: number | null;
+  readonly description: string;
+}
 
 /** The members of `app` that the map supplies: location, map, points, offline start. */
 export interface AppMapParts {
@@ -15,7 +19,7 @@ export interface AppMapParts {
   onSuccess(position: Position): void;
   onMapsApiLoaded(): void;
   downloadFile(map: LiveMap, centre: Position): void;
-  setMarkers(map: LiveMap, points: PointRecord[], centre: Position): void;
+  setMarkers(map: LiveMap, points: readonly Point[], centre: Position): void;
   onGpsError(error: unknown): void;
   onGpsError1(): void;
 }
@@ -23,5 +27,5 @@ export interface AppMapParts {
 export interface Mappa {
   ricarica(): void;
   leggifile(map: LiveMap, centre: Position): void;
-  setPunti(map: LiveMap, points: PointRecord[], centre: Position): void;
+  setPunti(map: LiveMap, points: readonly Point[], centre: Position): void;
 }

@@ -2,7 +2,8 @@
 // offline list take what is usable and show every name as text.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coordinate, haversineKm } from "../../src/map/nearby";
+import { haversineKm } from "../../src/map/nearby";
+import { coordinate } from "../../src/map/points";
 import { CACHED, loadMap, mapApp, USER } from "./fixtures";
 
 beforeEach(() => {

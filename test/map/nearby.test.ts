@@ -2,24 +2,31 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   buildNearby,
-  coordinate,
   distanceText,
   haversineKm,
   type NearbyList,
+  type NearbyPoint,
   nearbyEntries,
-  type OfflineRecord,
 } from "../../src/map/nearby";
+import { coordinate, readPoint } from "../../src/map/points";
 import { nearbyFragment } from "../../src/screens/map/nearbyView";
 
 const FROM = { latitude: 40.86, longitude: 14.27 };
 
 /** A point `km` north of FROM along its meridian, where the haversine distance is R × dLat. */
-function north(name: string, km: number, category: unknown = 1): OfflineRecord {
-  return [name, FROM.latitude + (km / 6371) * (180 / Math.PI), FROM.longitude, category];
+function north(name: string, km: number): NearbyPoint {
+  return { name, latitude: FROM.latitude + (km / 6371) * (180 / Math.PI), longitude: FROM.longitude };
 }
 
-function rows(records: readonly OfflineRecord[], list: NearbyList): [string, string][] {
-  return Array.from(list.order, (i) => [String(records[i]![0]), distanceText(list.hundredths[i]!)]);
+/** Points as the points file gives them: name, latitude, longitude, category. */
+function read(elements: readonly (readonly [unknown, unknown, unknown, unknown])[]): NearbyPoint[] {
+  return elements.map(([nome, latitudine, longitudine, type]) =>
+    readPoint({ nome, latitudine, longitudine, type }),
+  );
+}
+
+function rows(records: readonly NearbyPoint[], list: NearbyList): [string, string][] {
+  return Array.from(list.order, (i) => [records[i]!.name, distanceText(list.hundredths[i]!)]);
 }
 
 describe("haversineKm", () => {
@@ -98,14 +105,14 @@ describe("buildNearby", () => {
   });
 
   it("lists only the records whose both coordinates are numbers", () => {
-    const records: OfflineRecord[] = [
+    const records = read([
       ["number", 40.87, 14.27, 1],
       ["text", "40.88", "14.27", 1],
       ["bad latitude", "40.8x", 14.27, 1],
       ["bad longitude", 40.87, null, 1],
       ["infinite", Number.POSITIVE_INFINITY, 14.27, 1],
-    ];
-    expect(Array.from(buildNearby(records, FROM).order, (i) => records[i]![0])).toEqual(["number", "text"]);
+    ]);
+    expect(Array.from(buildNearby(records, FROM).order, (i) => records[i]!.name)).toEqual(["number", "text"]);
   });
 
   it("holds for any records: never throws, kept within 1000 km, sorted, ties in file order, distances right", () => {
@@ -117,17 +124,18 @@ describe("buildNearby", () => {
     );
     const record = fc.tuple(fc.anything(), value, value, fc.anything());
     fc.assert(
-      fc.property(fc.array(record, { maxLength: 40 }), (records) => {
+      fc.property(fc.array(record, { maxLength: 40 }), (raw) => {
+        const records = read(raw);
         const list = buildNearby(records, FROM);
-        const expected = records.flatMap((r, i) => {
-          const d = haversineKm(FROM, coordinate(r[1]), coordinate(r[2]));
+        const expected = records.flatMap((_, i) => {
+          const d = haversineKm(FROM, coordinate(raw[i]![1]), coordinate(raw[i]![2]));
           return Number.isFinite(d) && Math.round(d * 100) <= 100000 ? [{ i, d }] : [];
         });
         expect(list.length).toBe(expected.length);
         for (let j = 0; j < list.length; j++) {
           const i = list.order[j]!;
           const h = list.hundredths[i]!;
-          const d = haversineKm(FROM, coordinate(records[i]![1]), coordinate(records[i]![2]));
+          const d = haversineKm(FROM, coordinate(raw[i]![1]), coordinate(raw[i]![2]));
           expect(Math.abs(h / 100 - d)).toBeLessThanOrEqual(0.005 + 1e-9);
           expect(distanceText(h)).toMatch(/^\d+\.\d\d$/);
           if (j > 0) {

@@ -24,23 +24,22 @@ const FILE = [
 ];
 
 describe("downloadFile", () => {
-  it("caches the file and hands its records, in file order and as given, to setMarkers", async () => {
+  it("caches the file and places its points' markers, in file order, text numbers read as numbers", async () => {
     const h = await mapApp({ points: FILE });
-    const setMarkers = vi.spyOn(h.built.app, "setMarkers");
     await vi.advanceTimersByTimeAsync(0);
-    h.built.app.onMapsApiLoaded();
-    await vi.advanceTimersByTimeAsync(0);
+    const map = await loadMap(h);
     expect(h.phone.disk.get(CACHED)).toBe(json(FILE));
     expect([...h.phone.disk.keys()]).toEqual([CACHED]);
-    const map = h.phone.lastMap;
-    expect(setMarkers).toHaveBeenCalledExactlyOnceWith(
-      map,
-      [
-        ["Bar Gambrinus", 40.8366, 14.2488, 1, "Caffè storico"],
-        ["Fermata Toledo", "40.8420", "14.2489", "6", "Metro"],
-      ],
-      USER,
-    );
+    // the user's own marker first, then one per point
+    const hotspots = map.markers.slice(1).map((m) => ({
+      position: m.options.position,
+      icon: typeof m.options.icon === "object" ? m.options.icon.url : m.options.icon,
+    }));
+    expect(hotspots).toEqual([
+      { position: { latitude: 40.8366, longitude: 14.2488 }, icon: "img/marker_ZaziDuZe.png" },
+      { position: { latitude: 40.842, longitude: 14.2489 }, icon: "img/marker_Bus.png" },
+    ]);
+    expect(map.markers[0]!.options.position).toEqual(USER);
     // the same file for every user: a plain GET of the path, nothing about the user
     expect(h.phone.sent("/welcome_app/passatag")).toEqual([{ method: "GET", url: POINTS_URL, fields: [] }]);
   });
@@ -55,10 +54,8 @@ describe("downloadFile", () => {
   ])("%s: no markers, the last good copy kept, no stray file", async (_, download) => {
     const h = await mapApp({ cached: FILE });
     h.phone.downloads.set(POINTS_URL, download);
-    const setMarkers = vi.spyOn(h.built.app, "setMarkers");
     h.built.app.onMapsApiLoaded();
     await vi.advanceTimersByTimeAsync(0);
-    expect(setMarkers).not.toHaveBeenCalled();
     expect(h.phone.shownDialogs).toEqual([]);
     expect([...h.phone.disk.entries()]).toEqual([[CACHED, json(FILE)]]);
     expect(h.phone.lastMap?.markers).toHaveLength(1);
@@ -73,40 +70,56 @@ describe("downloadFile", () => {
 
   it("without a persistent folder nothing is downloaded", async () => {
     const h = await mapApp({ points: FILE, setup: (p) => (p.folderFails = true) });
-    const setMarkers = vi.spyOn(h.built.app, "setMarkers");
     h.built.app.onMapsApiLoaded();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.sent("/welcome_app/passatag")).toEqual([]);
-    expect(setMarkers).not.toHaveBeenCalled();
+    expect(h.phone.lastMap?.markers).toHaveLength(1);
   });
 });
 
 describe("reading the cached copy", () => {
   it.each([
-    ["a good copy", json(FILE), 1],
+    ["a good copy", json(FILE), FILE.length],
     ["no copy", undefined, 0],
     ["a copy that is not JSON", "[{", 0],
     ["a copy that is not an array", '{"nome":"x"}', 0],
-  ])("%s: handed on %i times, silently", async (_, text, times) => {
+  ])("%s: the rebuilt map gets a marker per point it reads, silently", async (_, text, points) => {
     const h = await mapApp();
     if (text !== undefined) h.phone.disk.set(CACHED, text);
-    await loadMap(h);
-    const setPunti = vi.spyOn(h.built.mappa, "setPunti");
+    const first = await loadMap(h);
     h.built.mappa.ricarica();
     await vi.advanceTimersByTimeAsync(0);
-    expect(setPunti).toHaveBeenCalledTimes(times);
+    const rebuilt = h.phone.lastMap!;
+    expect(rebuilt).not.toBe(first);
+    // the user's own marker and one per point
+    expect(rebuilt.markers).toHaveLength(1 + points);
     expect(h.phone.shownDialogs).toEqual([]);
   });
 });
 
 describe("parsePoints", () => {
-  it("reads the five fields of each object and gives other elements a record of absent values", () => {
+  it("reads the five fields of each object and gives other elements a point of absent values", () => {
+    const absent = { name: "", latitude: Number.NaN, longitude: Number.NaN, category: null, description: "" };
     expect(parsePoints('[{"nome":"A","type":7,"testo":null},null,3,"x",[1,2]]')).toEqual([
-      ["A", undefined, undefined, 7, null],
-      [undefined, undefined, undefined, undefined, undefined],
-      [undefined, undefined, undefined, undefined, undefined],
-      [undefined, undefined, undefined, undefined, undefined],
-      [undefined, undefined, undefined, undefined, undefined],
+      { ...absent, name: "A", category: 7 },
+      absent,
+      absent,
+      absent,
+      absent,
+    ]);
+  });
+
+  it("reads text numbers as numbers and anything else as absent", () => {
+    expect(
+      parsePoints(
+        JSON.stringify([
+          { nome: 12, latitudine: "40.8420", longitudine: "-3.5", type: "6", testo: true },
+          { nome: { x: 1 }, latitudine: "40,8", longitudine: "", type: "6a", testo: ["t"] },
+        ]),
+      ),
+    ).toEqual([
+      { name: "12", latitude: 40.842, longitude: -3.5, category: 6, description: "true" },
+      { name: "", latitude: Number.NaN, longitude: Number.NaN, category: null, description: "" },
     ]);
   });
 
@@ -127,7 +140,11 @@ describe("parsePoints", () => {
             data = undefined;
           }
           if (!Array.isArray(data)) return records === null;
-          return records !== null && records.length === data.length && records.every((r) => r.length === 5);
+          return (
+            records !== null &&
+            records.length === data.length &&
+            records.every((r) => typeof r.name === "string" && typeof r.description === "string")
+          );
         },
       ),
     );
