@@ -68,18 +68,22 @@ export function createChilliSpotLogin(
     opensendloginchillispot(uamip, uamport, challenge, username, password, button, userurl, nasid, userid) {
       const origin = state.read("bottonconnect");
       requests
-        .post(CHILLISPOT_LOGIN_PATH, [
-          ["UserName", username],
-          ["Password", password],
-          ["uamip", uamip],
-          ["uamport", uamport],
-          ["challenge", challenge],
-          ["button", button],
-          ["userurl", userurl],
-          ["redirurl", userurl],
-          ["nasid", nasid],
-          ["userid", userid],
-        ])
+        .post(
+          CHILLISPOT_LOGIN_PATH,
+          [
+            ["UserName", username],
+            ["Password", password],
+            ["uamip", uamip],
+            ["uamport", uamport],
+            ["challenge", challenge],
+            ["button", button],
+            ["userurl", userurl],
+            ["redirurl", userurl],
+            ["nasid", nasid],
+            ["userid", userid],
+          ],
+          { underIndicator: true },
+        )
         .then(
           (reply) => {
             const portalLogin = field(reply, "success");

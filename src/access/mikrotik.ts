@@ -3,6 +3,7 @@
 // reply carries the partner data of the location.
 
 import type { Context } from "../core/context";
+import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { after } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
@@ -53,10 +54,14 @@ export function createMikrotikLogin(
   const reportToPlatform = (logoutUrl: string, nasid: string): void => {
     const origin = state.read("bottonconnect");
     requests
-      .post(MIKROTIK_REPORT_PATH, [
-        ["userid", state.read("userid_loc")],
-        ["nasid", nasid],
-      ])
+      .post(
+        MIKROTIK_REPORT_PATH,
+        [
+          ["userid", state.read("userid_loc")],
+          ["nasid", nasid],
+        ],
+        { underIndicator: true },
+      )
       .then(
         (reply) => {
           storePartnerPopup(ctx, reply);
@@ -100,7 +105,7 @@ export function createMikrotikLogin(
         ["popup", "true"],
       ];
       phone.http
-        .postForm(loginUrl, form)
+        .postForm(loginUrl, form, { timeoutMs: NO_REPLY_LIMIT_MS })
         .then(
           () => reportToPlatform(logoutUrl, nasid),
           (error: unknown) => (gatewayAccepted(error) ? reportToPlatform(logoutUrl, nasid) : fail()),

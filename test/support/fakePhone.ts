@@ -360,8 +360,28 @@ export class FakePhone implements Phone {
     return this.hidden[this.hidden.length - 1];
   }
 
-  private async answer(req: SentRequest): Promise<unknown> {
+  private answer(req: SentRequest): Promise<unknown> {
     this.requests.push(req);
+    const reply = this.replyTo(req);
+    const limit = req.timeoutMs;
+    if (limit === undefined) return reply;
+    // as on a phone: a time limit that passes before the reply is no connection
+    return new Promise((resolve, reject) => {
+      const t = setTimeout(() => reject(new HttpFailure("no-connection")), limit);
+      reply.then(
+        (v) => {
+          clearTimeout(t);
+          resolve(v);
+        },
+        (e: unknown) => {
+          clearTimeout(t);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private async replyTo(req: SentRequest): Promise<unknown> {
     await tick();
     const knob = [...this.replies.entries()].find(([path]) => req.url.endsWith(path))?.[1];
     if (knob === undefined) throw new HttpFailure("no-connection");
