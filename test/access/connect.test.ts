@@ -62,14 +62,13 @@ describe("the Connect decision", () => {
     "signed in on Wi-Fi, origin %s: stores the origin, shows the indicator, starts the probe",
     async (origin, stored) => {
       const h = await app(stored);
-      const probe = vi.spyOn(h.built.loginserverradius, "credenziali");
       h.built.connect.tap(origin);
       await vi.advanceTimersByTimeAsync(0);
       expect(h.state.read("bottonconnect")).toBe(origin);
       expect(h.phone.stored.get("bottonconnect")).toBe(origin);
       expect(h.phone.loadingShown).toBe(true);
-      expect(probe).toHaveBeenCalledTimes(1);
-      expect(h.phone.hidden).toHaveLength(1);
+      // the probe: the probe page of the phone's platform in the hidden browser
+      expect(h.phone.hidden.map((b) => b.url)).toEqual([h.settings.probePageAndroid]);
       await vi.advanceTimersByTimeAsync(300);
       expect(openPopups()).toEqual([]);
     },
@@ -166,11 +165,13 @@ describe("Connect popups", () => {
     "on %s the button %s arms the sign-in page at once and opens %s 300 ms later",
     async (tag, btn, pageId) => {
       const h = await app({}, "wifi", tag);
-      const arm = vi.spyOn(h.built.loginregistrazioneserver, "sendlogin");
       h.built.connect.tap("1");
       await vi.advanceTimersByTimeAsync(300);
+      expect(h.screens.isArmed(".sendlogin", "sign-in")).toBe(false);
       h.tap(`#${btn}`);
-      expect(arm).toHaveBeenCalledTimes(1);
+      // the sign-in page's buttons are armed at once, before the page shows
+      expect(h.screens.isArmed(".sendlogin", "sign-in")).toBe(true);
+      expect(h.screens.isArmed(".backreglog", "leave-sign-in")).toBe(true);
       await vi.advanceTimersByTimeAsync(299);
       expect(h.screens.currentPage()).toBe("pagina1");
       await vi.advanceTimersByTimeAsync(1);
@@ -345,10 +346,9 @@ describe("the wiring", () => {
     const h = await app(LOGGED);
     h.built.impostazioni.funzioni();
     h.built.impostazioni.funzioni();
-    const tap = vi.spyOn(h.built.connect, "tap");
     h.tap(selector);
-    expect(tap.mock.calls).toEqual([[origin]]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.read("bottonconnect")).toBe(origin);
     expect(h.phone.hidden).toHaveLength(1);
   });
 

@@ -152,7 +152,6 @@ describe("sign-in from the sign-in page", () => {
   it("welcomes the user in both boxes at 100 ms, closes at 4100 ms, and reloads the map at 3000 ms", async () => {
     const h = await startApp({ setup: (p) => (p.languageTag = "en-US") });
     h.phone.reply(PATH, OK_REPLY);
-    const reload = vi.spyOn(h.built.mappa, "ricarica");
     onSignInPage(h, "en");
     type(h, { usernamloginglese: "Anna" });
     h.tap("#registrazionelogininglese .sendlogin");
@@ -167,10 +166,11 @@ describe("sign-in from the sign-in page", () => {
       "Registrazione avvenuta con successo, Benvenuto Anna!",
     );
     await vi.advanceTimersByTimeAsync(2899);
-    expect(reload).not.toHaveBeenCalled();
+    expect(h.screens.currentPage()).toBe("registrazionelogininglese");
     expect(tabMarks().map).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledTimes(1);
+    // the map reload: back on the map page (the map service never loaded here, so no new map)
+    expect(h.screens.currentPage()).toBe("pagina1");
     expect(tabMarks()).toEqual({ map: true, account: false, messages: false });
     await vi.advanceTimersByTimeAsync(1099);
     expect(h.screens.isPopupOpen("popuploginokinglese")).toBe(true);
@@ -246,13 +246,16 @@ describe("sign-in from the sign-in page", () => {
 describe("the sign-in page's other buttons", () => {
   it("Exit marks the Map tab and reloads the map", async () => {
     const h = await startApp();
-    const reload = vi.spyOn(h.built.mappa, "ricarica");
+    // a loaded map service, so that the reload builds one new map
+    h.built.app.onMapsApiLoaded();
+    const maps = h.phone.builtMaps.length;
     h.screens.markTab("account", "current");
     h.screens.markTab("messages", "current");
     onSignInPage(h);
     onSignInPage(h);
     h.tap("#registrazionelogin .backreglog");
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(h.phone.builtMaps).toHaveLength(maps + 1);
+    expect(h.screens.currentPage()).toBe("pagina1");
     expect(tabMarks()).toEqual({ map: true, account: false, messages: false });
   });
 
@@ -296,7 +299,6 @@ describe("first sign-in", () => {
   it("on a first launch marks the map at once, welcomes on page5 and at 2500 ms goes to the map with a fresh fix", async () => {
     const h = await startApp();
     h.phone.reply(PATH, OK_REPLY);
-    const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
     const reload = vi.spyOn(h.built.mappa, "ricarica");
     h.screens.showPage("page5");
     h.screens.markTab("channels", "current");
@@ -326,7 +328,10 @@ describe("first sign-in", () => {
     expect(h.phone.loadingShown).toBe(false);
     await vi.advanceTimersByTimeAsync(150);
     expect(h.phone.loadingShown).toBe(true);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
+    // the fresh fix goes to onSuccess: the fix stored, the map service's loader asked for
+    expect(h.state.read("coordinata_latitudine")).toBe("40.85");
+    expect(h.phone.scripts).toHaveLength(1);
+    // with the map never loaded a reload would show nothing more: the call itself is the fact
     expect(reload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1449);
     expect(h.screens.isPopupOpen("popuploginok1")).toBe(true);
@@ -337,23 +342,32 @@ describe("first sign-in", () => {
   it("a failed fresh fix goes to onGpsError", async () => {
     const h = await startApp({ setup: (p) => (p.fix = "denied") });
     h.phone.reply(PATH, OK_REPLY);
-    const onGpsError = vi.spyOn(h.built.app, "onGpsError").mockImplementation(() => undefined);
     h.built.loginprima.send("luca", "pw");
     await vi.advanceTimersByTimeAsync(2500);
-    expect(onGpsError).toHaveBeenCalledTimes(1);
+    expect(h.phone.fixRequests).toHaveLength(1);
+    expect(h.screens.isPopupOpen("popupgps")).toBe(false);
+    // onGpsError: the location failure popup 300 ms later, and no map service
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.screens.isPopupOpen("popupgps")).toBe(true);
+    expect(h.phone.scripts).toEqual([]);
   });
 
   it("after the map pages were wired, reloads the map at 2500 ms instead", async () => {
     const h = await startApp({ stored: { checkentrato: "1" }, setup: (p) => (p.languageTag = "en-US") });
     h.phone.reply(PATH, OK_REPLY);
-    const reload = vi.spyOn(h.built.mappa, "ricarica");
+    // the map service has loaded in this run, so a reload builds a new map
+    h.built.app.onMapsApiLoaded();
+    const maps = h.phone.builtMaps.length;
+    h.screens.showPage("page5inglese");
     h.built.loginprima.send("luca", "pw");
     await vi.advanceTimersByTimeAsync(100);
     expect(h.screens.isPopupOpen("popuploginokinglese1")).toBe(true);
     await vi.advanceTimersByTimeAsync(2399);
-    expect(reload).not.toHaveBeenCalled();
+    expect(h.phone.builtMaps).toHaveLength(maps);
+    expect(h.screens.currentPage()).toBe("page5inglese");
     await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(h.phone.builtMaps).toHaveLength(maps + 1);
+    expect(h.screens.currentPage()).toBe("pagina1");
     expect(h.phone.fixRequests).toEqual([]);
   });
 

@@ -8,13 +8,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** An app wired `times` times, with the access helper's actions recorded. */
-async function wiredTimes(times: number, options: HarnessOptions = {}) {
-  const h: Harness = await startApp(options);
-  const tap = vi.spyOn(h.built.connect, "tap").mockImplementation(() => undefined);
-  const hotspotLogout = vi.spyOn(h.built.connect, "hotspotLogout").mockImplementation(() => undefined);
+/** Signed in, on Wi-Fi, after a MikroTik login: every Connect starts a probe, every hotspot logout loads the gateway's logout. */
+const SIGNED_IN = {
+  chechlogin: "1",
+  chechregistrazione: "1",
+  login: "1",
+  tipoaccesspoint: "Mickrotik",
+  linklogout: "http://127.0.0.1:8080/mikrotik/lv/logout",
+};
+
+/** A signed-in app on Wi-Fi, wired `times` times. */
+async function wiredTimes(times: number, options: HarnessOptions = {}): Promise<{ h: Harness }> {
+  const h: Harness = await startApp({ ...options, stored: { ...SIGNED_IN, ...options.stored } });
+  h.phone.connectionType = "wifi";
   for (let i = 0; i < times; i++) h.built.impostazioni.funzioni();
-  return { h, tap, hotspotLogout };
+  return { h };
 }
 
 describe("funzioni", () => {
@@ -27,38 +35,57 @@ describe("funzioni", () => {
   });
 
   it("wired three times, each control still acts once per tap", async () => {
-    const { h, tap } = await wiredTimes(3);
+    const { h } = await wiredTimes(3);
     // a doubled Channels action would show and hide again in one tap
     h.tap("#pagina1 .collegamentointernet");
     expect(document.querySelector("#pagina1 .gallery-holder")?.hasAttribute("hidden")).toBe(false);
-    h.tap("#connectbutton");
-    h.tap("#pagemessage .connectbutton2");
-    h.tap("#pageaccount .connectbutton3");
-    expect(tap.mock.calls).toEqual([["1"], ["2"], ["3"]]);
-    const ricarica = vi.spyOn(h.built.mappa, "ricarica");
+    // each Connect stores its origin and starts one probe in the hidden browser
+    for (const [selector, origin] of [
+      ["#connectbutton", "1"],
+      ["#pagemessage .connectbutton2", "2"],
+      ["#pageaccount .connectbutton3", "3"],
+    ] as const) {
+      const probes = h.phone.hidden.length;
+      h.tap(selector);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.state.read("bottonconnect")).toBe(origin);
+      expect(h.phone.hidden).toHaveLength(probes + 1);
+    }
+    // a loaded map service, so that the reload builds one new map
+    h.built.app.onMapsApiLoaded();
+    const maps = h.phone.builtMaps.length;
     h.tap("#registrazioneinglese .back");
-    expect(ricarica).toHaveBeenCalledOnce();
+    expect(h.phone.builtMaps).toHaveLength(maps + 1);
     const language = vi.spyOn(h.phone.device, "preferredLanguage");
     h.tap("#pagina1 .idaccount");
     expect(language).toHaveBeenCalledOnce();
   });
 
   it("the Connect button of a message detail page does nothing", async () => {
-    const { h, tap } = await wiredTimes(1);
+    const { h } = await wiredTimes(1);
     h.tap("#pagemessage0 .connectbutton4");
     h.tap("#pagemessage1 .connectbutton4");
-    expect(tap).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.phone.hidden).toEqual([]);
+    expect(h.state.has("bottonconnect")).toBe(false);
   });
 
   it("the hotspot-logout items act only while enabled, each in its language", async () => {
-    const { h, hotspotLogout } = await wiredTimes(2);
+    const { h } = await wiredTimes(2);
     h.tap("#logoutzaziduze");
-    expect(hotspotLogout).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.hidden).toEqual([]);
     h.screens.setEnabled("logoutzaziduze", true);
     h.screens.setEnabled("logoutzaziduzeinglese", true);
     h.tap("#logoutzaziduze");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.hidden.map((b) => b.url)).toEqual([SIGNED_IN.linklogout]);
+    expect(h.screens.isPopupOpen("popuplogoutitaliano")).toBe(true);
+    expect(h.screens.isPopupOpen("popuplogoutinglese")).toBe(false);
     h.tap("#logoutzaziduzeinglese");
-    expect(hotspotLogout.mock.calls).toEqual([["it"], ["en"]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.hidden.map((b) => b.url)).toEqual([SIGNED_IN.linklogout, SIGNED_IN.linklogout]);
+    expect(h.screens.isPopupOpen("popuplogoutinglese")).toBe(true);
   });
 
   it.each([

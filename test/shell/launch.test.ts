@@ -76,13 +76,19 @@ describe("later launch", () => {
     ["unknown", "onSuccess"],
   ] as const)("connection %s with a fix goes to %s", async (connection, handler) => {
     const h = await launch({ stored: laterLaunch, setup: (p) => (p.connectionType = connection) });
-    const onOffline = vi.spyOn(h.built.app, "onOffline").mockImplementation(() => undefined);
-    const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    const called = handler === "onOffline" ? onOffline : onSuccess;
-    const other = handler === "onOffline" ? onSuccess : onOffline;
-    expect(called).toHaveBeenCalledWith({ latitude: 40.85, longitude: 14.26 });
-    expect(other).not.toHaveBeenCalled();
+    if (handler === "onSuccess") {
+      // the map load: the fix stored, the map service's loader asked for
+      expect(h.state.read("coordinata_latitudine")).toBe("40.85");
+      expect(h.state.read("coordinata_longitudine")).toBe("14.26");
+      expect(h.phone.scripts).toHaveLength(1);
+    } else {
+      // the offline start: no map service, the filter boxes hidden, the indicator down
+      expect(h.phone.scripts).toEqual([]);
+      expect(h.screens.isShown("typemarker")).toBe(false);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.state.has("coordinata_latitudine")).toBe(false);
+    }
   });
 
   it.each(["none", "wifi"] as const)(
@@ -95,9 +101,13 @@ describe("later launch", () => {
           p.fix = "denied";
         },
       });
-      const onGpsError = vi.spyOn(h.built.app, "onGpsError").mockImplementation(() => undefined);
       await vi.advanceTimersByTimeAsync(0);
-      expect(onGpsError).toHaveBeenCalledTimes(1);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.screens.isPopupOpen("popupgps")).toBe(false);
+      // the location failure popup, 300 ms after the failure
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.screens.isPopupOpen("popupgps")).toBe(true);
+      expect(h.phone.scripts).toEqual([]);
     },
   );
 });
@@ -112,7 +122,6 @@ describe("Home button of the presentation", () => {
 
   it("runs its three timed steps once per tap", async () => {
     const h = await onSlide4();
-    const onSuccess = vi.spyOn(h.built.app, "onSuccess").mockImplementation(() => undefined);
     const loadingBefore = h.phone.loadingShows;
     h.tap("#page4 .destra");
     await vi.advanceTimersByTimeAsync(99);
@@ -128,18 +137,23 @@ describe("Home button of the presentation", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.fixRequests).toEqual([{ highAccuracy: true, timeoutMs: 7000 }]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
+    // the fix goes to onSuccess: the map service's loader is asked for, once
+    expect(h.phone.scripts).toHaveLength(1);
   });
 
   it("two quick taps ask for two fixes, and a failed fix goes to onGpsError", async () => {
     const h = await onSlide4();
     h.phone.fix = "denied";
-    const onGpsError = vi.spyOn(h.built.app, "onGpsError").mockImplementation(() => undefined);
+    const hidesBefore = h.phone.loadingHides;
     h.tap("#page4 .destra");
     h.tap("#page4 .destra");
     await vi.advanceTimersByTimeAsync(300);
     expect(h.phone.fixRequests).toHaveLength(2);
-    expect(onGpsError).toHaveBeenCalledTimes(2);
+    // each failure goes to onGpsError, which takes the indicator down and opens the popup
+    expect(h.phone.loadingHides).toBe(hidesBefore + 2);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.screens.isPopupOpen("popupgps")).toBe(true);
+    expect(h.phone.scripts).toEqual([]);
   });
 });
 

@@ -190,12 +190,14 @@ describe("Channels tab", () => {
 describe("registration form Exit and the Account page's registration item", () => {
   it("Exit marks Map current, leaves the Channels mark and reloads the map", async () => {
     const h = await wired();
-    const ricarica = vi.spyOn(h.built.mappa, "ricarica");
+    // a loaded map service, so that the reload builds one new map
+    h.built.app.onMapsApiLoaded();
     h.tap("#pagina1 .collegamentointernet");
     h.tap("#impreg");
     expect(h.screens.currentPage()).toBe("registrazione");
+    const maps = h.phone.builtMaps.length;
     h.tap("#registrazione .back");
-    expect(ricarica).toHaveBeenCalledOnce();
+    expect(h.phone.builtMaps).toHaveLength(maps + 1);
     expect(h.screens.currentPage()).toBe("pagina1");
     expect(marks()).toEqual({
       idmappa: "current",

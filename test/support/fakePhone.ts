@@ -121,6 +121,7 @@ export class FakePhone implements Phone {
   readonly secure = new Map<string, string>();
   loadingShown = false;
   loadingShows = 0;
+  loadingHides = 0;
   splashHidden = false;
   cacheClears = 0;
   pushEvents: PushEvents | null = null;
@@ -200,6 +201,7 @@ export class FakePhone implements Phone {
     },
     hideLoading: () => {
       this.loadingShown = false;
+      this.loadingHides += 1;
     },
     hideSplash: () => {
       this.splashHidden = true;
