@@ -1,0 +1,32 @@
+/// <reference types="@capacitor/app" />
+/// <reference types="@capacitor/push-notifications" />
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
+/// <reference types="@capawesome/capacitor-badge" />
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "it.ondavia.app",
+  appName: "Ondavia",
+  webDir: "dist",
+  android: {
+    // the web view never loads plain HTTP itself; gateways are reached through native HTTP
+    allowMixedContent: false,
+  },
+  plugins: {
+    // the app's own HTTP facility calls CapacitorHttp by name; fetch stays the web view's
+    CapacitorHttp: { enabled: false },
+    SplashScreen: {
+      // the launch sequence hides it (500 ms after the ready event)
+      launchAutoHide: false,
+      backgroundColor: "#0a7cc1",
+      showSpinner: false,
+    },
+    StatusBar: { overlaysWebView: false, style: "DARK", backgroundColor: "#0a7cc1" },
+    // a notification that reaches the running app is shown by the app itself, in its alert
+    PushNotifications: { presentationOptions: [] },
+    Badge: { persist: false, autoClear: false },
+  },
+};
+
+export default config;
