@@ -36,8 +36,12 @@ function plistValue(plist: string, key: string): string | undefined {
 
 describe("Android manifest", () => {
   const permissions = tags(manifest, "uses-permission");
-  const requested = permissions.filter((t) => attr(t, "tools:node") !== "remove").map((t) => attr(t, "android:name"));
-  const removed = permissions.filter((t) => attr(t, "tools:node") === "remove").map((t) => attr(t, "android:name"));
+  const requested = permissions
+    .filter((t) => attr(t, "tools:node") !== "remove")
+    .map((t) => attr(t, "android:name"));
+  const removed = permissions
+    .filter((t) => attr(t, "tools:node") === "remove")
+    .map((t) => attr(t, "android:name"));
 
   it.each([
     "android.permission.INTERNET",
@@ -78,7 +82,11 @@ describe("iOS project", () => {
     const ats = plistValue(infoPlist, "NSAppTransportSecurity") ?? "";
     expect(plistValue(ats, "NSAllowsArbitraryLoads")).toBe("true");
     // any of these makes iOS ignore NSAllowsArbitraryLoads for URLSession
-    for (const k of ["NSAllowsArbitraryLoadsInWebContent", "NSAllowsArbitraryLoadsForMedia", "NSAllowsLocalNetworking"]) {
+    for (const k of [
+      "NSAllowsArbitraryLoadsInWebContent",
+      "NSAllowsArbitraryLoadsForMedia",
+      "NSAllowsLocalNetworking",
+    ]) {
       expect(ats).not.toContain(`<key>${k}</key>`);
     }
   });

@@ -1,0 +1,124 @@
+import type { BrowserPlugin } from "@capacitor/browser";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { InAppBrowserPlugin, UrlChangeListener } from "@capgo/inappbrowser";
+import type { Browsers, HiddenBrowser } from "../phone";
+
+/** The part of @capgo/inappbrowser the hidden browser uses. */
+export interface WebViewPlugin {
+  openWebView: InAppBrowserPlugin["openWebView"];
+  close: InAppBrowserPlugin["close"];
+  clearCache: InAppBrowserPlugin["clearCache"];
+  addListener(eventName: "urlChangeEvent", listener: UrlChangeListener): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "browserPageLoaded",
+    listener: (event: { id?: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
+
+function isHttp(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function safely(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // a listener's failure stays with it
+  }
+}
+
+/**
+ * One hidden web view. The plugin reports each address it moves to (redirects
+ * included) and, separately, that a page finished loading; a page-stop is the
+ * finish, with the last address reported for this web view. Events of other web
+ * views are told apart by id; those that come before the id is known wait for it.
+ */
+class NativeHiddenBrowser implements HiddenBrowser {
+  private readonly listeners: ((url: string) => void)[] = [];
+  private readonly handles: Promise<PluginListenerHandle>[] = [];
+  private id: string | null = null;
+  private early: { kind: "url" | "loaded"; id: string | undefined; url?: string }[] = [];
+  private address: string;
+  private closed = false;
+
+  constructor(
+    private readonly plugin: WebViewPlugin,
+    url: string,
+  ) {
+    this.address = url;
+    this.handles.push(plugin.addListener("urlChangeEvent", (e) => this.event("url", e.id, e.url)));
+    this.handles.push(plugin.addListener("browserPageLoaded", (e) => this.event("loaded", e.id)));
+    const opening = Promise.all(this.handles).then(() => plugin.openWebView({ url, hidden: true }));
+    opening.then(
+      ({ id }) => {
+        this.id = id;
+        const waiting = this.early;
+        this.early = [];
+        for (const e of waiting) this.event(e.kind, e.id, e.url);
+        if (this.closed) void plugin.close({ id }).catch(() => undefined);
+      },
+      // a web view that cannot be opened reports nothing, as a dead network would
+      () => this.detach(),
+    );
+  }
+
+  private event(kind: "url" | "loaded", id: string | undefined, url?: string): void {
+    if (this.closed) return;
+    if (this.id === null && id !== undefined) {
+      this.early.push({ kind, id, ...(url === undefined ? {} : { url }) });
+      return;
+    }
+    if (id !== undefined && id !== this.id) return;
+    if (kind === "url") {
+      if (typeof url === "string" && url !== "") this.address = url;
+      return;
+    }
+    const stop = this.address;
+    for (const l of [...this.listeners]) {
+      if (this.closed) break;
+      safely(() => l(stop));
+    }
+  }
+
+  private detach(): void {
+    for (const h of this.handles) void h.then((handle) => handle.remove()).catch(() => undefined);
+  }
+
+  onPageStop(cb: (url: string) => void): void {
+    this.listeners.push(cb);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.detach();
+    if (this.id !== null) void this.plugin.close({ id: this.id }).catch(() => undefined);
+  }
+}
+
+/**
+ * The hidden browser is a hidden web view of @capgo/inappbrowser. Outside pages
+ * open through @capacitor/browser: on Android that is the phone's browser (a
+ * Custom Tab of it), on iOS the in-app Safari view.
+ */
+export function createBrowsers(webViews: WebViewPlugin, browser: SystemBrowserPlugin): Browsers {
+  const open = (url: string): void => {
+    if (!isHttp(url)) return;
+    void browser.open({ url }).catch(() => undefined);
+  };
+  return {
+    openHidden: (url) => new NativeHiddenBrowser(webViews, url),
+    openInApp: open,
+    openSystem: open,
+    async clearWebCache() {
+      await webViews.clearCache();
+    },
+  };
+}

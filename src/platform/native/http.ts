@@ -1,0 +1,92 @@
+import type { CapacitorHttp, HttpOptions } from "@capacitor/core";
+import { type FormFields, type GetOptions, type Http, HttpFailure, type RequestOptions } from "../phone";
+
+/** The part of CapacitorHttp this facility uses. */
+export type NativeHttpPlugin = Pick<typeof CapacitorHttp, "request">;
+
+/** The form body, fields in the order given; sent pre-encoded so that order and repeats survive. */
+export function encodeForm(fields: FormFields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, value);
+  return body.toString();
+}
+
+class TimeLimit extends Error {}
+
+/** The reply's JSON value: the plugin hands over text, or a value it already parsed by content type. */
+function replyValue(data: unknown, status: number): unknown {
+  if (typeof data !== "string") {
+    if (data === undefined) throw new HttpFailure("not-json", status);
+    return data;
+  }
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    throw new HttpFailure("not-json", status);
+  }
+}
+
+/**
+ * Every request goes through the phone's own HTTP stack, never the web view's, so
+ * that no gateway or server depends on CORS. The time limit covers the whole
+ * exchange; the native side is told the same limit so it stops too.
+ */
+export function createHttp(plugin: NativeHttpPlugin): Http {
+  const exchange = async (options: HttpOptions, timeoutMs: number | undefined): Promise<unknown> => {
+    const limited: HttpOptions =
+      timeoutMs === undefined ? options : { ...options, connectTimeout: timeoutMs, readTimeout: timeoutMs };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit =
+      timeoutMs === undefined
+        ? null
+        : new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new TimeLimit()), timeoutMs);
+          });
+    try {
+      const reply = plugin.request(limited);
+      let res: Awaited<typeof reply>;
+      try {
+        res = await (limit ? Promise.race([reply, limit]) : reply);
+      } catch (e) {
+        // a reply the plugin itself failed to parse as JSON still reached us
+        if (e instanceof SyntaxError) throw new HttpFailure("not-json");
+        throw new HttpFailure("no-connection");
+      }
+      if (!(res.status >= 200 && res.status < 300)) throw new HttpFailure("http-error", res.status);
+      return replyValue(res.data, res.status);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  };
+
+  return {
+    postForm(url: string, fields: FormFields, options: RequestOptions = {}) {
+      return exchange(
+        {
+          url,
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded" },
+          data: encodeForm(fields),
+          responseType: "text",
+        },
+        options.timeoutMs,
+      );
+    },
+    getJson(url: string, options: GetOptions = {}) {
+      return exchange(
+        {
+          url,
+          method: "GET",
+          responseType: "text",
+          ...(options.noCache
+            ? {
+                headers: { "Cache-Control": "no-cache", Pragma: "no-cache" },
+                webFetchExtra: { cache: "no-store" as const },
+              }
+            : {}),
+        },
+        options.timeoutMs,
+      );
+    },
+  };
+}

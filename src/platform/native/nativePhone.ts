@@ -1,0 +1,70 @@
+import type { Phone } from "../phone";
+import { createAnalytics } from "./analytics";
+import { createBrowsers, type SystemBrowserPlugin, type WebViewPlugin } from "./browsers";
+import { createCredentialStore, type SecureStorage } from "./credentialStore";
+import { createDevice, type DevicePlugins } from "./device";
+import { createDialogs, type NativeDialogs } from "./dialogs";
+import { createFiles, type NativeFilesystem, type NativeFileTransfer, type PictureAddress } from "./files";
+import { createHttp, type NativeHttpPlugin } from "./http";
+import { createIndicators, type NativeSplash } from "./indicators";
+import { createKeyValueStore, type PreferencesStore } from "./keyValueStore";
+import { type AppEvents, createLifecycle } from "./lifecycle";
+import { createLocation, type NativeGeolocation } from "./location";
+import { createMaps } from "./maps";
+import { createPush, type PushPlugins } from "./push";
+import { createSql, type NativeSqlite } from "./sql";
+import { createWifi, type WifiInfo } from "./wifi";
+
+/** Every plugin the native phone stands on, each typed by the part of its own definitions in use. */
+export interface NativePlugins {
+  platform: string;
+  app: AppEvents & DevicePlugins["app"];
+  device: DevicePlugins["device"];
+  network: DevicePlugins["network"];
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  dialog: NativeDialogs;
+  splash: NativeSplash;
+  geolocation: NativeGeolocation;
+  http: NativeHttpPlugin;
+  filesystem: NativeFilesystem;
+  fileTransfer: NativeFileTransfer;
+  pictureAddress: PictureAddress;
+  webViews: WebViewPlugin;
+  browser: SystemBrowserPlugin;
+  wifi: WifiInfo;
+  push: PushPlugins["push"];
+  badge: PushPlugins["badge"];
+  audio: PushPlugins["audio"];
+  sqlite: NativeSqlite;
+}
+
+export interface NativeOptions {
+  /** The analytics service's collection address. */
+  analyticsCollectUrl: string;
+  /** A random id of this run, the analytics client id. */
+  runId: string;
+}
+
+/** A phone of Capacitor plugins: the real ones on a phone, stand-ins of the same shapes elsewhere. */
+export function createNativePhone(plugins: NativePlugins, options: NativeOptions): Phone {
+  const doc = document;
+  const http = createHttp(plugins.http);
+  return {
+    lifecycle: createLifecycle(doc, plugins.app),
+    device: createDevice(plugins),
+    store: createKeyValueStore(plugins.preferences),
+    credentials: createCredentialStore(plugins.secureStorage),
+    dialogs: createDialogs(plugins.dialog),
+    indicators: createIndicators(doc, plugins.splash),
+    location: createLocation(plugins.geolocation),
+    http,
+    files: createFiles(plugins.filesystem, plugins.fileTransfer, plugins.pictureAddress),
+    browsers: createBrowsers(plugins.webViews, plugins.browser),
+    wifi: createWifi(plugins.wifi),
+    push: createPush(plugins),
+    sql: createSql(plugins.sqlite),
+    maps: createMaps(doc, window),
+    analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
+  };
+}

@@ -1,0 +1,45 @@
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Dialog } from "@capacitor/dialog";
+import { FileTransfer } from "@capacitor/file-transfer";
+import { Filesystem } from "@capacitor/filesystem";
+import { Geolocation } from "@capacitor/geolocation";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { NativeAudio } from "@capacitor-community/native-audio";
+import { CapacitorSQLite } from "@capacitor-community/sqlite";
+import { Badge } from "@capawesome/capacitor-badge";
+import { CapacitorWifi } from "@capgo/capacitor-wifi";
+import { InAppBrowser } from "@capgo/inappbrowser";
+import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import type { NativePlugins } from "./nativePhone";
+
+/** The real plugins, as a phone's Capacitor runtime gives them. */
+export function phonePlugins(): NativePlugins {
+  return {
+    platform: Capacitor.getPlatform(),
+    app: App,
+    device: Device,
+    network: Network,
+    preferences: Preferences,
+    secureStorage: SecureStoragePlugin,
+    dialog: Dialog,
+    splash: SplashScreen,
+    geolocation: Geolocation,
+    http: CapacitorHttp,
+    filesystem: Filesystem,
+    fileTransfer: FileTransfer,
+    pictureAddress: (uri) => Capacitor.convertFileSrc(uri),
+    webViews: InAppBrowser,
+    browser: Browser,
+    wifi: CapacitorWifi,
+    push: PushNotifications,
+    badge: Badge,
+    audio: NativeAudio,
+    sqlite: CapacitorSQLite,
+  };
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import {
+  createBrowsers,
+  type SystemBrowserPlugin,
+  type WebViewPlugin,
+} from "../../../src/platform/native/browsers";
+import { Listeners, Recorder, settle } from "./recorder";
+
+const PROBE = "http://probe.localhost/android.html";
+
+function setup(openWith: () => Promise<{ id: string }> = async () => ({ id: "wv1" })) {
+  const rec = new Recorder().answer("openWebView", openWith);
+  const listeners = new Listeners();
+  const webViews = {
+    ...rec.plugin<Omit<WebViewPlugin, "addListener">>(["openWebView", "close", "clearCache"]),
+    addListener: listeners.add,
+  } as WebViewPlugin;
+  const sys = new Recorder();
+  const browsers = createBrowsers(webViews, sys.plugin<SystemBrowserPlugin>(["open"]));
+  return { rec, listeners, sys, browsers };
+}
+
+describe("native hidden browser", () => {
+  it("opens the probe page hidden, and hands on each page-stop with the address it ended on", async () => {
+    const { rec, listeners, browsers } = setup();
+    const hidden = browsers.openHidden(PROBE);
+    const stops: string[] = [];
+    hidden.onPageStop((u) => stops.push(u));
+    await settle();
+    expect(rec.of("openWebView")).toEqual([[{ url: PROBE, hidden: true }]]);
+    // a portal redirect: two address changes, then the page is loaded
+    listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1:3990/prelogin" });
+    listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1/ondavia/login?uamip=127.0.0.1" });
+    listeners.emit("browserPageLoaded", { id: "wv1" });
+    // another web view's events are not this one's
+    listeners.emit("urlChangeEvent", { id: "other", url: "http://127.0.0.1/foreign" });
+    listeners.emit("browserPageLoaded", { id: "other" });
+    listeners.emit("browserPageLoaded", { id: "wv1" });
+    expect(stops).toEqual([
+      "http://127.0.0.1/ondavia/login?uamip=127.0.0.1",
+      "http://127.0.0.1/ondavia/login?uamip=127.0.0.1",
+    ]);
+  });
+
+  it("a page that loads with no address change stops on the page opened", async () => {
+    const { listeners, browsers } = setup();
+    const stops: string[] = [];
+    browsers.openHidden(PROBE).onPageStop((u) => stops.push(u));
+    await settle();
+    listeners.emit("browserPageLoaded", { id: "wv1" });
+    expect(stops).toEqual([PROBE]);
+  });
+
+  it("keeps events that come before the web view's id is known, and delivers them once it is", async () => {
+    let resolveOpen: (v: { id: string }) => void = () => undefined;
+    const { listeners, browsers } = setup(() => new Promise((r) => (resolveOpen = r)));
+    const stops: string[] = [];
+    browsers.openHidden(PROBE).onPageStop((u) => stops.push(u));
+    await settle();
+    listeners.emit("urlChangeEvent", {
+      id: "wv7",
+      url: "http://127.0.0.1/mikrotik/login?x=ondavia-mickrotik",
+    });
+    listeners.emit("browserPageLoaded", { id: "wv7" });
+    listeners.emit("browserPageLoaded", { id: "wv8" });
+    expect(stops).toEqual([]);
+    resolveOpen({ id: "wv7" });
+    await settle();
+    expect(stops).toEqual(["http://127.0.0.1/mikrotik/login?x=ondavia-mickrotik"]);
+  });
+
+  it("close closes that web view, drops its listeners, and nothing is reported after it", async () => {
+    const { rec, listeners, browsers } = setup();
+    const hidden = browsers.openHidden(PROBE);
+    const stops: string[] = [];
+    hidden.onPageStop((u) => stops.push(u));
+    await settle();
+    hidden.close();
+    hidden.close();
+    await settle();
+    listeners.emit("browserPageLoaded", { id: "wv1" });
+    expect(stops).toEqual([]);
+    expect(rec.of("close")).toEqual([[{ id: "wv1" }]]);
+    expect(listeners.count("urlChangeEvent") + listeners.count("browserPageLoaded")).toBe(0);
+  });
+
+  it("closed before it was open: the web view is closed as soon as its id comes", async () => {
+    let resolveOpen: (v: { id: string }) => void = () => undefined;
+    const { rec, browsers } = setup(() => new Promise((r) => (resolveOpen = r)));
+    const hidden = browsers.openHidden(PROBE);
+    await settle();
+    hidden.close();
+    resolveOpen({ id: "wv3" });
+    await settle();
+    expect(rec.of("close")).toEqual([[{ id: "wv3" }]]);
+  });
+
+  it("a web view that cannot open reports nothing and throws nothing", async () => {
+    const { listeners, browsers } = setup(() => Promise.reject(new Error("no web view")));
+    const stops: string[] = [];
+    browsers.openHidden(PROBE).onPageStop((u) => stops.push(u));
+    await settle();
+    await settle();
+    listeners.emit("browserPageLoaded", {});
+    expect(stops).toEqual([]);
+  });
+
+  it("clears the web cache, and passes a failure on", async () => {
+    const { rec, browsers } = setup();
+    await browsers.clearWebCache();
+    expect(rec.of("clearCache")).toHaveLength(1);
+    rec.answer("clearCache", () => Promise.reject(new Error("busy")));
+    await expect(browsers.clearWebCache()).rejects.toThrow("busy");
+  });
+});
+
+describe("outside pages", () => {
+  it.each([
+    ["openSystem", "https://ondavia.localhost/privacy", true],
+    ["openInApp", "http://127.0.0.1/canali/info", true],
+    ["openSystem", "javascript:alert(1)", false],
+    ["openInApp", "file:///etc/passwd", false],
+  ] as const)("%s(%s) opens it only when http(s)", (how, url, opens) => {
+    const { sys, browsers } = setup();
+    browsers[how](url);
+    expect(sys.of("open")).toEqual(opens ? [[{ url }]] : []);
+  });
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import {
+  createFiles,
+  type NativeFilesystem,
+  type NativeFileTransfer,
+  PERSISTENT_FOLDER,
+} from "../../../src/platform/native/files";
+import { Recorder } from "./recorder";
+
+const DATA = "DATA";
+const uri = (path: string) => `file:///data/user/0/it.ondavia.app/files/${path}`;
+
+function setup() {
+  const fs = new Recorder().answer("getUri", (o) => ({ uri: uri((o as { path: string }).path) }));
+  const transfer = new Recorder().answer("downloadFile", () => ({ path: "x" }));
+  const files = createFiles(
+    fs.plugin<NativeFilesystem>(["mkdir", "stat", "getUri", "readFile", "rename", "deleteFile"]),
+    transfer.plugin<NativeFileTransfer>(["downloadFile"]),
+    (u) => u.replace("file://", "https://localhost/_capacitor_file_"),
+  );
+  return { fs, transfer, files };
+}
+
+describe("native files", () => {
+  it("the persistent folder is Ondavia in the app's data directory, made when missing", async () => {
+    const { fs, files } = setup();
+    await expect(files.persistentFolder()).resolves.toBe(PERSISTENT_FOLDER);
+    expect(fs.of("mkdir")).toEqual([[{ path: "Ondavia", directory: DATA, recursive: true }]]);
+  });
+
+  it("a folder that is already there is the folder; anything else is a failure", async () => {
+    const { fs, files } = setup();
+    fs.answer("mkdir", () => Promise.reject(new Error("Directory exists")));
+    fs.answer("stat", () => ({ type: "directory" }));
+    await expect(files.persistentFolder()).resolves.toBe("Ondavia");
+    fs.answer("stat", () => Promise.reject(new Error("no such file")));
+    await expect(files.persistentFolder()).rejects.toThrow("Directory exists");
+  });
+
+  it("downloads into the persistent folder, by the file's full address there", async () => {
+    const { fs, transfer, files } = setup();
+    await files.download("http://127.0.0.1:9/platform/welcome_app/passatag", "Ondavia/punti.json.tmp");
+    expect(fs.of("getUri")).toEqual([[{ path: "Ondavia/punti.json.tmp", directory: DATA }]]);
+    expect(transfer.of("downloadFile")).toEqual([
+      [{ url: "http://127.0.0.1:9/platform/welcome_app/passatag", path: uri("Ondavia/punti.json.tmp") }],
+    ]);
+  });
+
+  it("a failed download is a failure", async () => {
+    const { transfer, files } = setup();
+    transfer.answer("downloadFile", () => Promise.reject(new Error("HTTP 404")));
+    await expect(files.download("http://127.0.0.1:9/x.png", "Ondavia/popupmeta.png")).rejects.toThrow(
+      "HTTP 404",
+    );
+  });
+
+  it("reads text as UTF-8, renames and removes within the data directory, and shows pictures by their web address", async () => {
+    const { fs, files } = setup();
+    fs.answer("readFile", () => ({ data: '[{"nome":"Caffè"}]' }));
+    await expect(files.readText("Ondavia/punti.json")).resolves.toBe('[{"nome":"Caffè"}]');
+    expect(fs.of("readFile")).toEqual([[{ path: "Ondavia/punti.json", directory: DATA, encoding: "utf8" }]]);
+    await files.rename("Ondavia/punti.json.tmp", "Ondavia/punti.json");
+    expect(fs.of("rename")).toEqual([
+      [{ from: "Ondavia/punti.json.tmp", to: "Ondavia/punti.json", directory: DATA, toDirectory: DATA }],
+    ]);
+    await files.remove("Ondavia/popupmeta.png");
+    expect(fs.of("deleteFile")).toEqual([[{ path: "Ondavia/popupmeta.png", directory: DATA }]]);
+    await expect(files.pictureUrl("Ondavia/popupmeta.png")).resolves.toBe(
+      "https://localhost/_capacitor_file_/data/user/0/it.ondavia.app/files/Ondavia/popupmeta.png",
+    );
+  });
+
+  it.each(["../secrets", "Ondavia/../../x", "/etc/passwd", "Ondavia//x", ""])(
+    "refuses the path %j before touching the disk",
+    async (path) => {
+      const { fs, transfer, files } = setup();
+      await expect(files.download("http://127.0.0.1:9/x", path)).rejects.toThrow("bad path");
+      await expect(files.readText(path)).rejects.toThrow("bad path");
+      await expect(files.remove(path)).rejects.toThrow("bad path");
+      expect(fs.calls.length + transfer.calls.length).toBe(0);
+    },
+  );
+});
