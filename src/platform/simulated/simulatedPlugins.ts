@@ -1,0 +1,68 @@
+import { CapacitorHttp } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
+import { Preferences } from "@capacitor/preferences";
+import type { Settings } from "../../config/settings";
+import { Radio } from "../browser/radio";
+import type { NativePlugins } from "../native/nativePhone";
+import { simulatedDevice, simulatedGeolocation, simulatedWifi } from "./device";
+import { simulatedDialogs } from "./dialogs";
+import { simulatedFileTransfer, simulatedPictures } from "./files";
+import { simulatedBadgeAndSound, simulatedPush } from "./push";
+import { simulatedSecureStorage } from "./secureStorage";
+import { simulatedSqlite } from "./sqlite";
+import { simulatedWebViews } from "./webViews";
+
+/**
+ * The native phone's plugins in a desktop browser on the sandbox: the plugins' own
+ * web forms where they have a faithful one (HTTP, preferences, filesystem), the
+ * sandbox radio for what only a phone has (hidden web views, SSID, network, the
+ * position, push), and the browser phone's in-page dialogs.
+ */
+export async function simulatedPlugins(settings: Settings): Promise<NativePlugins> {
+  const win = window;
+  const radio = new Radio(win.location.origin);
+  const initial = await radio.device().catch(() => null);
+  let paused: (() => void)[] = [];
+  win.addEventListener("pagehide", () => {
+    for (const cb of paused) cb();
+  });
+  return {
+    platform: initial?.platform ?? "android",
+    app: {
+      addListener: async (_event, listener) => {
+        paused.push(listener);
+        return {
+          remove: async () => {
+            paused = paused.filter((l) => l !== listener);
+          },
+        };
+      },
+      getInfo: async () => ({
+        name: "Ondavia",
+        id: "it.ondavia.app",
+        build: "1",
+        version: settings.appVersion,
+      }),
+    },
+    ...simulatedDevice(radio),
+    preferences: Preferences,
+    secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
+    dialog: simulatedDialogs(document),
+    splash: { hide: async () => undefined },
+    geolocation: simulatedGeolocation(radio),
+    http: CapacitorHttp,
+    filesystem: Filesystem,
+    fileTransfer: simulatedFileTransfer(Filesystem),
+    pictureAddress: simulatedPictures(Filesystem),
+    webViews: simulatedWebViews(radio),
+    browser: {
+      async open({ url }) {
+        await radio.deviceAction(initial?.platform === "ios" ? "in-app-browser" : "system-browser", url);
+      },
+    },
+    wifi: simulatedWifi(radio),
+    push: simulatedPush(radio, settings.pushSenderId, (url) => new win.EventSource(url)),
+    ...simulatedBadgeAndSound(radio),
+    sqlite: simulatedSqlite(),
+  };
+}

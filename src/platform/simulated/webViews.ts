@@ -1,0 +1,65 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { UrlEvent } from "@capgo/inappbrowser";
+import type { Radio } from "../browser/radio";
+import type { WebViewPlugin } from "../native/browsers";
+
+type LoadedEvent = { id?: string };
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The in-app browser plugin's hidden web views, played by the sandbox radio: it
+ * follows the address as the phone would and answers with the page-stops, which
+ * come back as the plugin's own events, an address change and a page load each.
+ */
+export function simulatedWebViews(radio: Radio): WebViewPlugin {
+  const urlListeners = new Set<(e: UrlEvent) => void>();
+  const loadListeners = new Set<(e: LoadedEvent) => void>();
+  const closed = new Set<string>();
+  const handle = <T>(set: Set<T>, fn: T): Promise<PluginListenerHandle> =>
+    Promise.resolve({
+      remove: async () => {
+        set.delete(fn);
+      },
+    });
+
+  function addListener(
+    eventName: "urlChangeEvent",
+    listener: (e: UrlEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  function addListener(
+    eventName: "browserPageLoaded",
+    listener: (e: LoadedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  function addListener(
+    eventName: "urlChangeEvent" | "browserPageLoaded",
+    listener: ((e: UrlEvent) => void) | ((e: LoadedEvent) => void),
+  ): Promise<PluginListenerHandle> {
+    return eventName === "urlChangeEvent"
+      ? handle(urlListeners, listener as (e: UrlEvent) => void)
+      : handle(loadListeners, listener as (e: LoadedEvent) => void);
+  }
+
+  return {
+    async openWebView(options) {
+      const { id, pageStops } = await radio.openHidden(options.url);
+      void (async () => {
+        for (const url of pageStops) {
+          await nextTask();
+          if (closed.has(id)) return;
+          for (const l of [...urlListeners]) l({ id, url });
+          for (const l of [...loadListeners]) l({ id });
+        }
+      })();
+      return { id };
+    },
+    async close(options) {
+      const id = options?.id;
+      if (id === undefined) return;
+      closed.add(id);
+      await radio.closeHidden(id);
+    },
+    clearCache: () => radio.clearCache(),
+    addListener,
+  };
+}
