@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./src/config/contentSecurityPolicy.ts";
+import { phoneSettingsProblems } from "./src/config/phoneSettingsCheck.ts";
 import { PHONE_SETTING_NAMES, type PhoneEnv, phoneSettings } from "./src/config/settings.ts";
 
 const PREFIX = "VITE_ONDAVIA_";
@@ -19,6 +20,13 @@ function phonePagePolicy(mode: string): Plugin {
   return {
     name: "ondavia-phone-page-policy",
     apply: () => env[`${PREFIX}TARGET`] === "phone",
+    // a phone build never ships without the settings that have no safe placeholder
+    buildStart() {
+      const problems = phoneSettingsProblems(phoneEnv);
+      if (problems.length > 0) {
+        this.error(`the phone build needs the operator's settings:\n  ${problems.join("\n  ")}`);
+      }
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",

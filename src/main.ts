@@ -3,7 +3,7 @@ import { createApp } from "./composition/createApp";
 import { phoneEnv } from "./config/phoneEnv";
 import { phoneSettings, sandboxSettings } from "./config/settings";
 import { LocalState } from "./core/localState";
-import { createBrowserPhone } from "./platform/browser/browserPhone";
+import { choosePhone } from "./platform/choosePhone";
 import { buildScreens } from "./screens";
 import { Screens } from "./screens/layer/screens";
 import "./styles/index.css";
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     import.meta.env.VITE_ONDAVIA_TARGET === "phone"
       ? phoneSettings(phoneEnv())
       : sandboxSettings(window.location.origin);
-  const phone = await createBrowserPhone(settings);
+  const phone = await choosePhone(settings);
   const root = document.getElementById("app");
   if (!root) return;
   buildScreens(root);

@@ -19,6 +19,8 @@ export interface Settings {
   directionsUrl: string;
   analyticsTrackerId: string;
   analyticsPageName: string;
+  /** The analytics service's collection address (its documented HTTP interface), used on a phone. */
+  analyticsCollectUrl: string;
   pushSenderId: string;
   appVersion: string;
 }
@@ -43,6 +45,7 @@ export function sandboxSettings(origin: string): Settings {
     directionsUrl: `${origin}/maps/directions`,
     analyticsTrackerId: "UA-00000000-1",
     analyticsPageName: "Mappa",
+    analyticsCollectUrl: `${origin}/analytics/collect`,
     pushSenderId: "000000000000",
     appVersion: "3.0.0",
   };
@@ -66,6 +69,7 @@ export const PHONE_SETTING_NAMES = [
   "DIRECTIONS_URL",
   "ANALYTICS_TRACKER_ID",
   "ANALYTICS_PAGE_NAME",
+  "ANALYTICS_COLLECT_URL",
   "PUSH_SENDER_ID",
   "APP_VERSION",
 ] as const;
@@ -93,6 +97,7 @@ export function phoneSettings(env: PhoneEnv): Settings {
     directionsUrl: v("DIRECTIONS_URL", "https://maps.invalid/maps"),
     analyticsTrackerId: v("ANALYTICS_TRACKER_ID", "UA-00000000-1"),
     analyticsPageName: v("ANALYTICS_PAGE_NAME", "Mappa"),
+    analyticsCollectUrl: v("ANALYTICS_COLLECT_URL", "https://analytics.invalid/collect"),
     pushSenderId: v("PUSH_SENDER_ID", "000000000000"),
     appVersion: v("APP_VERSION", "3.0.0"),
   };

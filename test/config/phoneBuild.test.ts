@@ -14,25 +14,51 @@ const SECRET = "do-not-ship-3f9c1e77";
 const PLATFORM = "http://127.0.0.1:9/platform-of-the-build";
 const MAPS_LOADER = "http://localhost:9/maps/api/js";
 
+/** Every setting that has no safe placeholder, on loopback. */
+const REQUIRED: Record<string, string> = {
+  VITE_ONDAVIA_PLATFORM_BASE_URL: PLATFORM,
+  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "http://127.0.0.1:9/hotspot-service",
+  VITE_ONDAVIA_CUSTOMER_CODE: "12345678",
+  VITE_ONDAVIA_LOCATION_ID: "1234",
+  VITE_ONDAVIA_PROBE_PAGE_ANDROID: "http://localhost:9/probe/android.html",
+  VITE_ONDAVIA_PROBE_PAGE_OTHER: "http://localhost:9/probe/ios.html",
+  VITE_ONDAVIA_PROBE_SITE_PREFIX: "http://localhost",
+  VITE_ONDAVIA_PRIVACY_PAGE_URL: "http://127.0.0.1:9/privacy",
+  VITE_ONDAVIA_CUSTOMER_CARE_PHONE: "+390000000001",
+  VITE_ONDAVIA_CUSTOMER_CARE_EMAIL: "care@ondavia.localhost",
+  VITE_ONDAVIA_MAPS_LOADER_URL: MAPS_LOADER,
+  VITE_ONDAVIA_MAPS_API_KEY: "LOOPBACK-key_0123456789abcdefghijklmnop",
+  VITE_ONDAVIA_DIRECTIONS_URL: "http://localhost:9/maps/dir",
+};
+
+/** The environment of a build: the machine's, without its VITE_ variables, plus these. */
+function buildEnv(vars: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("VITE_")) env[k] = v;
+  return Object.assign(env, vars);
+}
+
+const viteBuild = (outDir: string, env: NodeJS.ProcessEnv) =>
+  promisify(execFile)(
+    process.execPath,
+    [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--logLevel", "error"],
+    { cwd: ROOT, env },
+  );
+
 let outDir = "";
 let page = "";
 let scripts = "";
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "ondavia-phone-build-"));
-  const env: NodeJS.ProcessEnv = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("VITE_")) env[k] = v;
-  Object.assign(env, {
-    VITE_ONDAVIA_TARGET: "phone",
-    VITE_ONDAVIA_PLATFORM_BASE_URL: PLATFORM,
-    VITE_ONDAVIA_MAPS_LOADER_URL: MAPS_LOADER,
-    VITE_SECRET_TOKEN: SECRET,
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
-  });
-  await promisify(execFile)(
-    process.execPath,
-    [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--logLevel", "error"],
-    { cwd: ROOT, env },
+  await viteBuild(
+    outDir,
+    buildEnv({
+      ...REQUIRED,
+      VITE_ONDAVIA_TARGET: "phone",
+      VITE_SECRET_TOKEN: SECRET,
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+    }),
   );
   page = await readFile(join(outDir, "index.html"), "utf8");
   const assets = await readdir(join(outDir, "assets"));
@@ -80,4 +106,19 @@ describe("a phone build", () => {
     expect([...policy.keys()].filter((n) => n.startsWith("script-src"))).toEqual(["script-src"]);
     expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
+
+  it("carries the native adapter and none of the sandbox's: no radio calls, no browser phone", () => {
+    expect(scripts.includes("/__sim"), "a call of the sandbox radio").toBe(false);
+    expect(scripts.includes("CapacitorHttp"), "the native HTTP plugin").toBe(true);
+  });
+
+  it("stops with the names of the settings an operator left out or mistyped", async () => {
+    const { VITE_ONDAVIA_PLATFORM_BASE_URL: _left, ...rest } = REQUIRED;
+    const failed = viteBuild(
+      join(outDir, "never"),
+      buildEnv({ ...rest, VITE_ONDAVIA_TARGET: "phone", VITE_ONDAVIA_CUSTOMER_CODE: "1234" }),
+    );
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PLATFORM_BASE_URL is not set/);
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_CUSTOMER_CODE must be 8 digits/);
+  }, 60_000);
 });

@@ -16,7 +16,19 @@ import { Badge } from "@capawesome/capacitor-badge";
 import { CapacitorWifi } from "@capgo/capacitor-wifi";
 import { InAppBrowser } from "@capgo/inappbrowser";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
+import type { SecureStorage } from "./credentialStore";
 import type { NativePlugins } from "./nativePhone";
+
+/**
+ * Outside a phone the secure storage plugin's web form keeps values merely encoded
+ * in localStorage: there the password is not kept at all.
+ */
+const noSecureStorage: SecureStorage = {
+  get: () => Promise.reject(new Error("no secure storage outside a phone")),
+  set: () => Promise.reject(new Error("no secure storage outside a phone")),
+  remove: () => Promise.reject(new Error("no secure storage outside a phone")),
+  keys: () => Promise.reject(new Error("no secure storage outside a phone")),
+};
 
 /** The real plugins, as a phone's Capacitor runtime gives them. */
 export function phonePlugins(): NativePlugins {
@@ -26,7 +38,7 @@ export function phonePlugins(): NativePlugins {
     device: Device,
     network: Network,
     preferences: Preferences,
-    secureStorage: SecureStoragePlugin,
+    secureStorage: Capacitor.isNativePlatform() ? SecureStoragePlugin : noSecureStorage,
     dialog: Dialog,
     splash: SplashScreen,
     geolocation: Geolocation,

@@ -1,0 +1,55 @@
+// What a phone build cannot ship without. A setting with no safe placeholder (one
+// whose placeholder would send users, accounts or hotspot logins to the wrong place)
+// must be set by the operator, in its own form; the build stops and names each one.
+import type { PhoneEnv, PhoneSettingName } from "./settings";
+
+const httpUrl = (v: string): boolean => {
+  try {
+    const u = new URL(v);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
+  }
+};
+const digits = (n: number) => (v: string) => new RegExp(`^\\d{${n}}$`).test(v);
+
+type Rule = [what: string, ok: (v: string) => boolean];
+
+/** Settings the operator must set, each with the form its value must have. */
+export const REQUIRED_PHONE_SETTINGS: Partial<Record<PhoneSettingName, Rule>> = {
+  PLATFORM_BASE_URL: ["an http(s) address", httpUrl],
+  HOTSPOT_SERVICE_BASE_URL: ["an http(s) address", httpUrl],
+  CUSTOMER_CODE: ["8 digits", digits(8)],
+  LOCATION_ID: ["4 digits", digits(4)],
+  PROBE_PAGE_ANDROID: ["an http(s) address", httpUrl],
+  PROBE_PAGE_OTHER: ["an http(s) address", httpUrl],
+  PROBE_SITE_PREFIX: ["the probe site's scheme and the start of its host", (v) => /^https?:\/\/./.test(v)],
+  PRIVACY_PAGE_URL: ["an http(s) address", httpUrl],
+  CUSTOMER_CARE_PHONE: ["a phone number", (v) => /^\+?[\d ]{6,}$/.test(v)],
+  CUSTOMER_CARE_EMAIL: ["an e-mail address", (v) => /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(v)],
+  MAPS_LOADER_URL: ["an http(s) address", httpUrl],
+  MAPS_API_KEY: ["39 letters, digits, hyphens or underscores", (v) => /^[\w-]{39}$/.test(v)],
+  DIRECTIONS_URL: ["an http(s) address", httpUrl],
+};
+
+/** Settings that may be left out (their placeholders reach nothing and harm nothing), checked when set. */
+const OPTIONAL_FORMS: Partial<Record<PhoneSettingName, Rule>> = {
+  SOCIAL_PAGE_URL: ["an http(s) address", httpUrl],
+  ANALYTICS_COLLECT_URL: ["an http(s) address", httpUrl],
+  PUSH_SENDER_ID: ["12 digits", digits(12)],
+};
+
+/** The problems of a phone build's settings, one line each; empty when it may be built. */
+export function phoneSettingsProblems(env: PhoneEnv): string[] {
+  const problems: string[] = [];
+  for (const [name, rule] of Object.entries(REQUIRED_PHONE_SETTINGS) as [PhoneSettingName, Rule][]) {
+    const value = env[name];
+    if (!value) problems.push(`VITE_ONDAVIA_${name} is not set (${rule[0]})`);
+    else if (!rule[1](value)) problems.push(`VITE_ONDAVIA_${name} must be ${rule[0]}`);
+  }
+  for (const [name, rule] of Object.entries(OPTIONAL_FORMS) as [PhoneSettingName, Rule][]) {
+    const value = env[name];
+    if (value && !rule[1](value)) problems.push(`VITE_ONDAVIA_${name} must be ${rule[0]}`);
+  }
+  return problems;
+}
