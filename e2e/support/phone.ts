@@ -21,6 +21,8 @@ export interface PhoneOptions {
   state?: LocalStateSeed;
   /** An installation that has run before: `launchCount` is set before the app loads. */
   laterLaunch?: boolean;
+  /** Another sandbox than the run's (one serving another build of the app). */
+  sandboxUrl?: string;
 }
 
 export interface TestPhone {
@@ -50,7 +52,7 @@ export function sim(): Sim {
  * not loaded yet: call `openApp`.
  */
 export async function newPhone(options: PhoneOptions = {}): Promise<TestPhone> {
-  const s = sim();
+  const s = options.sandboxUrl ? new Sim(options.sandboxUrl) : sim();
   await s.reset();
   if (options.device) await s.device(options.device);
   const context = await (await browser()).newContext({

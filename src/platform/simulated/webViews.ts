@@ -16,12 +16,14 @@ export function simulatedWebViews(radio: Radio): WebViewPlugin {
   const urlListeners = new Set<(e: UrlEvent) => void>();
   const loadListeners = new Set<(e: LoadedEvent) => void>();
   const closed = new Set<string>();
-  const handle = <T>(set: Set<T>, fn: T): Promise<PluginListenerHandle> =>
-    Promise.resolve({
+  const handle = <T>(set: Set<T>, fn: T): Promise<PluginListenerHandle> => {
+    set.add(fn);
+    return Promise.resolve({
       remove: async () => {
         set.delete(fn);
       },
     });
+  };
 
   function addListener(
     eventName: "urlChangeEvent",

@@ -1,0 +1,202 @@
+// The native adapter's own code end to end: the app built for the native phone
+// (VITE_ONDAVIA_TARGET=native-sandbox), its plugins played by the sandbox radio
+// (hidden web views, SSID, network, position, push) and by the plugins' own web forms
+// (CapacitorHttp, preferences, filesystem). A sandbox of its own serves that build.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PROJECT_ROOT, type RunningSandbox, startSandbox } from "../sandbox/server";
+import type { DeviceState } from "../src/platform/browser/radioProtocol";
+import {
+  type LocalStateSeed,
+  loadingGone,
+  newPhone,
+  openApp,
+  type SimInfo,
+  screenshot,
+  storedState,
+  type TestPhone,
+} from "./support";
+
+const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
+
+let sandbox: RunningSandbox | null = null;
+const undo: (() => Promise<unknown>)[] = [];
+
+beforeAll(async () => {
+  const distDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-native-dist-"));
+  undo.push(() => rm(distDir, { recursive: true, force: true }));
+  const dataDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-native-data-"));
+  undo.push(() => rm(dataDir, { recursive: true, force: true }));
+  const before = process.env.VITE_ONDAVIA_TARGET;
+  process.env.VITE_ONDAVIA_TARGET = "native-sandbox";
+  try {
+    await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_ONDAVIA_TARGET;
+    else process.env.VITE_ONDAVIA_TARGET = before;
+  }
+  sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true });
+  undo.push(() => sandbox!.close());
+}, 180_000);
+
+afterAll(async () => {
+  for (const step of undo.reverse()) await step().catch(() => undefined);
+});
+
+const origin = (): string => sandbox!.url.replace(/\/$/, "");
+const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
+
+async function nativePhone(options: {
+  state?: LocalStateSeed;
+  laterLaunch?: boolean;
+  device?: Partial<DeviceState>;
+}) {
+  return newPhone({ ...options, sandboxUrl: origin() });
+}
+
+/** The app runs on the native adapter: its loading layer, and none of the browser phone's layers. */
+async function expectNativeAdapter(phone: TestPhone): Promise<void> {
+  const { page } = phone;
+  expect(await page.locator("#phone-loading").getAttribute("class")).toBe("native-loading");
+  expect(await page.locator("#phone-splash, .phone-sheet").count()).toBe(0);
+}
+
+async function laterLaunchOnMap(state: LocalStateSeed = {}, device: Partial<DeviceState> = {}) {
+  const phone = await nativePhone({ laterLaunch: true, state, device });
+  await openApp(phone);
+  await expect.poll(() => activePage(phone.page).getAttribute("id")).toBe("pagina1");
+  await phone.page.locator("#map-canvas[data-center]").waitFor({ state: "attached", timeout: 20_000 });
+  await loadingGone(phone.page, 20_000);
+  return phone;
+}
+
+async function signInFromConnect(phone: TestPhone, info: SimInfo): Promise<void> {
+  const { page } = phone;
+  await page.locator("#connectbutton").click();
+  await page.locator("#popupconnect").waitFor({ state: "visible" });
+  await page.locator("#esc").click();
+  await expect.poll(() => activePage(page).getAttribute("id")).toBe("registrazionelogin");
+  await page.locator("#usernamlog").fill(info.demoUser.username);
+  await page.locator("#passwordlog").fill(info.demoUser.password);
+  await page.locator("#registrazionelogin .sendlogin").click();
+  await page.locator("#popuploginok").waitFor({ state: "visible" });
+  await expect.poll(() => activePage(page).getAttribute("id"), { timeout: 10_000 }).toBe("pagina1");
+  await page.locator("#popuploginok").waitFor({ state: "hidden", timeout: 10_000 });
+  await loadingGone(page);
+}
+
+async function gatewayLoggedIn(info: SimInfo, kind: "chillispot" | "mikrotik"): Promise<boolean> {
+  const url =
+    kind === "chillispot"
+      ? `http://127.0.0.1:${info.chillispot.uamport}/status`
+      : `${info.mikrotik.base}status`;
+  return ((await (await fetch(url)).json()) as { loggedIn: boolean }).loggedIn;
+}
+
+async function hiddenBrowserUrls(phone: TestPhone): Promise<string[]> {
+  return (await phone.sim.logOf("device", "hidden-browser")).map((e) => e.fields[0]?.[1] ?? "");
+}
+
+/** The Account page's hotspot logout: its popup, the gateway's logout address loaded, the gateway logged out. */
+async function hotspotLogout(
+  phone: TestPhone,
+  info: SimInfo,
+  kind: "chillispot" | "mikrotik",
+): Promise<void> {
+  const { page } = phone;
+  await page.locator("#pagina1 .idaccount").click();
+  await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+  await page.locator("#logoutzaziduze").click();
+  await page.locator("#popuplogoutitaliano").waitFor({ state: "visible" });
+  const address =
+    kind === "chillispot"
+      ? `http://127.0.0.1:${info.chillispot.uamport}/logoff`
+      : `${info.mikrotik.base}lv/logout`;
+  await expect.poll(() => hiddenBrowserUrls(phone)).toContain(address);
+  await expect.poll(() => gatewayLoggedIn(info, kind)).toBe(false);
+}
+
+describe("the native adapter on the sandbox", () => {
+  it("first launch: the presentation, with local state in the preferences plugin", async () => {
+    const phone = await nativePhone({});
+    await openApp(phone);
+    await expect.poll(() => activePage(phone.page).getAttribute("id")).toBe("presentazione");
+    await loadingGone(phone.page);
+    await expectNativeAdapter(phone);
+    expect((await storedState(phone)).launchCount).toBe("1");
+    await screenshot(phone.page, "native-first-launch-it");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("later launch: the map with the points the file-transfer plugin downloaded", async () => {
+    const phone = await laterLaunchOnMap();
+    const markers = phone.page.locator("#map-canvas .sandbox-marker");
+    await markers.nth(1).waitFor({ state: "attached", timeout: 20_000 });
+    expect(await markers.count()).toBeGreaterThan(10);
+    await expectNativeAdapter(phone);
+    expect(await phone.sim.logOf("platform", "/platform/welcome_app/passatag")).toHaveLength(1);
+    await screenshot(phone.page, "native-later-launch-map");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("sign-in through native HTTP, the password only in the secure storage plugin", async () => {
+    const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    const state = await storedState(phone);
+    expect(state).toMatchObject({ chechlogin: "1", login: "1", usernamelogin: info.demoUser.username });
+    const everything = await phone.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain(info.demoUser.password);
+    const signIns = await phone.sim.logOf("platform", "/platform/login_app/check_login");
+    expect(signIns.map((e) => e.fields.map(([n]) => n))).toEqual([
+      ["username", "password", "userdata_loc", "gcm_id", "dev_type"],
+    ]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("Connect behind ChilliSpot: the hidden web view's page-stop, the gateway logon, then the hotspot logout", async () => {
+    const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "chillispot" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    const popup = page.locator("#popupapit1");
+    await popup.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await popup.textContent()).toContain(CONNECTED_IT);
+    await screenshot(page, "native-chillispot-connected");
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+    expect(await phone.sim.logOf("chillispot", "/logon")).toHaveLength(1);
+    expect(await storedState(phone)).toMatchObject({
+      tipoaccesspoint: "Chillispot",
+      ssid: "Ondavia ZAZIDuZe",
+    });
+    await page.locator("#bottonepopupapit1").click();
+    await popup.waitFor({ state: "hidden" });
+    await hotspotLogout(phone, info, "chillispot");
+    await screenshot(page, "native-chillispot-logout");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("Connect behind MikroTik: the gateway's login form posted by native HTTP, then the hotspot logout", async () => {
+    const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "mikrotik" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    await screenshot(page, "native-mikrotik-connected");
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    const logins = await phone.sim.logOf("mikrotik", "/mikrotik/lv/login");
+    expect(logins.map((e) => e.fields.map(([n]) => n))).toEqual([["username", "password", "dst", "popup"]]);
+    expect(await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).toHaveLength(1);
+    await page.locator("#popupapit1").waitFor({ state: "hidden", timeout: 6000 });
+    await hotspotLogout(phone, info, "mikrotik");
+    expect(phone.errors).toEqual([]);
+  });
+});
