@@ -1,9 +1,10 @@
 // Entry: choose the phone, build the screens, create the app, start it.
+
+import { choosePhone } from "./composition/choosePhone";
 import { createApp } from "./composition/createApp";
 import { phoneEnv } from "./config/phoneEnv";
 import { phoneSettings, sandboxSettings } from "./config/settings";
 import { LocalState } from "./core/localState";
-import { choosePhone } from "./platform/choosePhone";
 import { buildScreens } from "./screens";
 import { Screens } from "./screens/layer/screens";
 import "./styles/index.css";

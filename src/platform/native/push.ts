@@ -7,7 +7,7 @@ import type {
 } from "@capacitor/push-notifications";
 import type { NativeAudio } from "@capacitor-community/native-audio";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
-import { isAndroid, type Push, type PushEvents, type PushNotification } from "../phone";
+import type { Push, PushEvents, PushNotification } from "../phone";
 
 /** The part of @capacitor/push-notifications the push facility uses. */
 export interface PushService {
@@ -43,6 +43,9 @@ function safely(run: () => void): void {
   }
 }
 
+/** Capacitor names the platform "android"; the app's own rule also takes "Android". */
+const onAndroid = (platform: string): boolean => platform === "android" || platform === "Android";
+
 function text(v: unknown): string | undefined {
   return typeof v === "string" ? v : undefined;
 }
@@ -52,7 +55,7 @@ export function asNotification(platform: string, n: PushNotificationSchema): Pus
   const data: Record<string, unknown> = typeof n.data === "object" && n.data !== null ? n.data : {};
   const out: PushNotification = {};
   const body = text(n.body);
-  if (isAndroid(platform)) {
+  if (onAndroid(platform)) {
     const message = body ?? text(data.message);
     if (message !== undefined) out.message = message;
   } else {

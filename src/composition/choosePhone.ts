@@ -2,7 +2,7 @@
 // build carries only its own adapter: a phone build has no sandbox radio in it, and
 // the sandbox build's first screen carries no Capacitor plugins.
 import type { Settings } from "../config/settings";
-import type { Phone } from "./phone";
+import type { Phone } from "../platform/phone";
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -16,8 +16,8 @@ function onNativePlatform(win: Window): boolean {
 
 async function nativeOnPhone(settings: Settings): Promise<Phone> {
   const [{ createNativePhone }, { phonePlugins }] = await Promise.all([
-    import("./native/nativePhone"),
-    import("./native/plugins"),
+    import("../platform/native/nativePhone"),
+    import("../platform/native/plugins"),
   ]);
   return createNativePhone(phonePlugins(), {
     analyticsCollectUrl: settings.analyticsCollectUrl,
@@ -27,8 +27,8 @@ async function nativeOnPhone(settings: Settings): Promise<Phone> {
 
 async function nativeOnSandbox(settings: Settings): Promise<Phone> {
   const [{ createNativePhone }, { simulatedPlugins }] = await Promise.all([
-    import("./native/nativePhone"),
-    import("./simulated/simulatedPlugins"),
+    import("../platform/native/nativePhone"),
+    import("../platform/simulated/simulatedPlugins"),
   ]);
   return createNativePhone(await simulatedPlugins(settings), {
     analyticsCollectUrl: settings.analyticsCollectUrl,
@@ -42,6 +42,6 @@ export async function choosePhone(settings: Settings): Promise<Phone> {
   // the native adapter's own code, on the sandbox's stand-ins of the plugins
   if (target === "native-sandbox") return nativeOnSandbox(settings);
   if (onNativePlatform(window)) return nativeOnPhone(settings);
-  const { createBrowserPhone } = await import("./browser/browserPhone");
+  const { createBrowserPhone } = await import("../platform/browser/browserPhone");
   return createBrowserPhone(settings);
 }
