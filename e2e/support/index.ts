@@ -1,3 +1,4 @@
+export * from "./axe";
 export * from "./gestures";
 export * from "./layers";
 export * from "./phone";

@@ -157,7 +157,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
             return;
           }
           screens.showPage(MAP_PAGE);
-          after(FIRST_SIGN_IN_LOADING_MS, () => phone.indicators.showLoading());
+          ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
           phone.location.getCurrentPosition(
             FIRST_SIGN_IN_FIX,
             (p) => needs.onSuccess(p),

@@ -3,6 +3,7 @@ import type { Phone } from "../platform/phone";
 import type { Language } from "../screens/common/types";
 import type { Screens } from "../screens/layer/screens";
 import { askLanguage, isAndroid } from "./device";
+import { Loading } from "./loading";
 import type { LocalState } from "./localState";
 import { PasswordStore } from "./passwordStore";
 import { PlatformRequests } from "./platformRequest";
@@ -10,13 +11,16 @@ import { isHttpUrl } from "./url";
 
 /** What every named object works with: the phone, the screens and the app's state. */
 export interface Context {
+  /** The phone; its loading indicator is `loading`. */
   phone: Phone;
+  /** The loading indicator, with the delayed show of a step that waits for a map. */
+  loading: Loading;
   settings: Settings;
   state: LocalState;
   password: PasswordStore;
   screens: Screens;
   requests: PlatformRequests;
-  /** Asked anew each time a text or page is chosen. */
+  /** Asked anew each time a text or page is chosen; the shared pages follow the answer. */
   language(): Promise<Language>;
   /** Opens an outside page: system browser on Android, in-app browser elsewhere; only http(s). */
   openOutside(url: string): void;
@@ -28,14 +32,21 @@ export function createContext(
   screens: Screens,
   state: LocalState,
 ): Context {
+  const loading = new Loading(phone.indicators);
   return {
-    phone,
+    // every hide goes through `loading`, so that a delayed show knows of it
+    phone: { ...phone, indicators: loading },
+    loading,
     settings,
     state,
     password: new PasswordStore(phone.credentials),
     screens,
     requests: new PlatformRequests(phone.http, settings.platformBaseUrl, (w) => screens.guard(w)),
-    language: () => askLanguage(phone.device),
+    language: async () => {
+      const lang = await askLanguage(phone.device);
+      screens.setLanguage(lang);
+      return lang;
+    },
     openOutside(url: string) {
       if (!isHttpUrl(url)) return;
       if (isAndroid(phone.device.platformName())) phone.browsers.openSystem(url);

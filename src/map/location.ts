@@ -52,6 +52,8 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
   return {
     onSuccess(position: Position) {
       screens.show(FILTER_BAR);
+      // the filter boxes are named in the phone's language
+      void ctx.language();
       showPartnerTitle(ctx);
       state.write("coordinata_longitudine", String(position.longitude));
       state.write("coordinata_latitudine", String(position.latitude));

@@ -1,7 +1,7 @@
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { EMPTY_LIST_NOTICE, FILTER_BAR } from "../screens/map/ids";
+import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
 import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
 import { buildNearby, nearbyEntries } from "./nearby";
@@ -57,11 +57,15 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
         phone.indicators.hideLoading();
         screens.markTab("map", "label-only");
         needs.enableSignedInItems();
-        // no cached copy, or a broken one: the list stays empty, with no notice
+        // the list area speaks the phone's language
+        void ctx.language();
+        // no cached copy, or a broken one: the list stays empty, with no notice; the
+        // list area says that the list comes with the first start online
         void points
           .readCached()
           .then((records) => {
             if (records) showNearby(records, position, located);
+            else screens.show(NO_SAVED_LIST);
           })
           .catch(() => undefined);
         needs.wireControls();

@@ -34,7 +34,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
 
   const home = (): void => {
     after(HOME_SWITCH_MS, () => screens.showPage(MAP_PAGE));
-    after(HOME_LOADING_MS, () => phone.indicators.showLoading());
+    ctx.loading.showAfter(HOME_LOADING_MS);
     after(HOME_FIX_MS, () => askFix((p) => needs.onSuccess(p)));
   };
 

@@ -56,6 +56,7 @@ describe("onOffline", () => {
     expect(h.phone.loadingShown).toBe(false);
     expect(document.querySelector("#pagina1 .idmappa .tab-label")?.classList.contains("ui-green")).toBe(true);
     expect(h.state.has("popupalert")).toBe(false);
+    expect(h.screens.isShown("nessunelenco")).toBe(false);
   });
 
   it("not located: names only, ordered by distance from the fallback position", async () => {
@@ -85,17 +86,23 @@ describe("onOffline", () => {
   });
 
   it.each([
-    ["no cached copy", undefined],
-    ["a cached copy that is not JSON", "[{"],
-  ])("%s: the list stays empty, without the empty-list handling", async (_, text) => {
-    const h = await mapApp();
-    if (text !== undefined) h.phone.disk.set(CACHED, text);
-    await offline(h);
-    await vi.advanceTimersByTimeAsync(20000);
-    expect(entries()).toEqual([]);
-    expect(h.state.has("popupalert")).toBe(false);
-    expect(h.screens.isPopupOpen("numeroaccess")).toBe(false);
-  });
+    ["no cached copy", undefined, "it-IT", "it"],
+    ["a cached copy that is not JSON", "[{", "en-US", "en"],
+  ])(
+    "%s: the list stays empty, without the empty-list handling; the list area says why",
+    async (_, text, tag, lang) => {
+      const h = await mapApp({ setup: (p) => (p.languageTag = tag) });
+      if (text !== undefined) h.phone.disk.set(CACHED, text);
+      await offline(h);
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(entries()).toEqual([]);
+      expect(h.state.has("popupalert")).toBe(false);
+      expect(h.screens.isPopupOpen("numeroaccess")).toBe(false);
+      expect(h.screens.isShown("nessunelenco")).toBe(true);
+      // the shared map page speaks the phone's language
+      expect(document.getElementById("app")?.lang).toBe(lang);
+    },
+  );
 
   it("names and descriptions holding markup stay text; odd records get no entry", async () => {
     const h = await mapApp({

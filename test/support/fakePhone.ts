@@ -94,6 +94,8 @@ export class FakePhone implements Phone {
   languageTag: string | Error = "it-IT";
   connectionType: ConnectionType = "wifi";
   fix: FixKnob = { latitude: 40.85, longitude: 14.26 };
+  /** How long a fix or a refusal takes to come; 0: at once. */
+  fixDelayMs = 0;
   ssid: string | null = "Ondavia ZAZIDuZe";
   cacheClearFails = false;
   folderFails = false;
@@ -216,9 +218,11 @@ export class FakePhone implements Phone {
     ) => {
       this.fixRequests.push(options);
       const fix = this.fix;
+      const answered = (): Promise<void> =>
+        this.fixDelayMs > 0 ? new Promise((done) => setTimeout(done, this.fixDelayMs)) : tick();
       if (fix === "timeout") setTimeout(() => onError(new Error("timeout")), options.timeoutMs);
-      else if (fix === "denied") void tick().then(() => onError(new Error("denied")));
-      else void tick().then(() => onFix({ ...fix }));
+      else if (fix === "denied") void answered().then(() => onError(new Error("denied")));
+      else void answered().then(() => onFix({ ...fix }));
     },
   };
 

@@ -105,7 +105,7 @@ function signInPopupDefs(): PopupDef[] {
       page: pages[lang],
       html: popup(
         ids[lang].welcome,
-        `${icon("account")}<textarea id="${ids[lang].welcomeText}" class="ui-textarea welcome-text" rows="3" readonly tabindex="-1"></textarea>`,
+        `${icon("account")}<textarea id="${ids[lang].welcomeText}" class="ui-textarea welcome-text" rows="3" readonly tabindex="-1" aria-labelledby="${ids[lang].welcome}-header"></textarea>`,
         "access-popup welcome-popup",
       ),
     }));

@@ -1,5 +1,6 @@
 // Helpers for the app's own, fixed markup. Nothing from outside ever passes here:
 // server values reach the screen through textContent only.
+import type { Bilingual } from "./types";
 
 /** A modal popup with the header "Ondavia"; dismissed only by its own button or timer. */
 export function popup(id: string, body: string, extraClass = ""): string {
@@ -49,4 +50,13 @@ export function field(attrs: string, label = ""): string {
   return label
     ? `<label class="ui-field"><span class="ui-field-label">${label}</span>${input}</label>`
     : input;
+}
+
+/**
+ * A text of a page both languages share, as twins: only the one in the language the
+ * app last asked for shows (and is read out).
+ */
+export function twin(text: Bilingual, tag = "span", className = ""): string {
+  const cls = className ? ` class="${className}"` : "";
+  return `<${tag}${cls} data-lang="it">${text.it}</${tag}><${tag}${cls} data-lang="en">${text.en}</${tag}>`;
 }

@@ -2,6 +2,7 @@
 // facade gathers its parts (pages, popups, tab marks, arming, gestures, the input
 // guard, views); it hands out no element and no document.
 
+import type { Language } from "../common/types";
 import type { View } from "../common/view";
 import { type ArmEvent, Arming, type Handler } from "./arming";
 import { ScreenElements } from "./elements";
@@ -33,6 +34,14 @@ export class Screens {
   }
 
   // ---- texts, values, shown and enabled
+
+  /**
+   * The language of the pages both languages share (the map page): their twin texts
+   * (`data-lang`) show in this one, and it is the language a screen reader speaks.
+   */
+  setLanguage(lang: Language): void {
+    this.el.root.lang = lang;
+  }
 
   setText(id: string, text: string): void {
     const e = this.el.byId(id);

@@ -8,6 +8,8 @@ export const MAP_ELEMENT = "map-canvas";
 /** The category filter boxes' bar: shown with the live map, hidden offline. */
 export const FILTER_BAR = "typemarker";
 export const NEARBY_LIST = "listaccesspoint";
+/** What the list area says when an offline start finds no saved hotspot list. */
+export const NO_SAVED_LIST = "nessunelenco";
 
 /** The ids of one language's info popup. */
 export interface InfoPopupIds {

@@ -1,8 +1,8 @@
-import { header, page } from "../common/markup";
+import { header, page, twin } from "../common/markup";
 import type { PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
-import { FILTER_BAR, MAP_ELEMENT, MAP_PAGE, MAP_TITLE, NEARBY_LIST } from "./ids";
-import { DEFAULT_TITLE } from "./texts";
+import { FILTER_BAR, MAP_ELEMENT, MAP_PAGE, MAP_TITLE, NEARBY_LIST, NO_SAVED_LIST } from "./ids";
+import { DEFAULT_TITLE, FILTER_NAMES, NO_SAVED_LIST_TEXT } from "./texts";
 
 /** The seven category filter boxes, a to g, with the category each shows or hides. */
 export const FILTER_BOXES = [
@@ -20,7 +20,7 @@ export function mapPage(): PageDef {
     (b) =>
       `<label class="filter-box"><input type="checkbox" class="filter-check" id="${b.id}" value="${b.value}" ${
         b.checked ? "checked" : ""
-      }><img src="${b.icon}" alt="" width="34" height="34"></label>`,
+      }><img src="${b.icon}" alt="" width="34" height="34">${twin(FILTER_NAMES[b.value]!, "span", "visually-hidden")}</label>`,
   ).join("");
   return page(
     MAP_PAGE,
@@ -29,6 +29,11 @@ export function mapPage(): PageDef {
 <main class="map-area">
   <div id="${MAP_ELEMENT}"></div>
   <ul id="${NEARBY_LIST}" class="ui-listview nearby-list"></ul>
+  <div id="${NO_SAVED_LIST}" class="nearby-empty" role="status" hidden>
+    <img class="nearby-empty-picture" src="img/nearby.svg" alt="" width="56" height="56">
+    ${twin({ it: NO_SAVED_LIST_TEXT.it.title, en: NO_SAVED_LIST_TEXT.en.title }, "h2", "nearby-empty-title")}
+    ${twin({ it: NO_SAVED_LIST_TEXT.it.body, en: NO_SAVED_LIST_TEXT.en.body }, "p", "nearby-empty-body")}
+  </div>
 </main>
 ${channelCarousel()}
 <div id="banner" class="banner-strip"><img id="banner-pubblicitario" alt=""></div>

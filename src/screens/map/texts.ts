@@ -38,3 +38,26 @@ export const EMPTY_LIST_TEXT: Bilingual = {
 export function distanceLine(distance: string): string {
   return `${distance} km`;
 }
+
+/** The name of each filter box's category (by box value), read out for the box. */
+export const FILTER_NAMES: Record<string, Bilingual> = {
+  "4": { it: "Informazioni", en: "Information" },
+  "5": { it: "Turismo", en: "Tourism" },
+  "6": { it: "Autobus", en: "Bus" },
+  "7": { it: "Negozi", en: "Shops" },
+  "8": { it: "Ristoranti", en: "Restaurants" },
+  "9": { it: "Hotel", en: "Hotels" },
+  "10": { it: "Bar", en: "Bars" },
+};
+
+/** In the list area of an offline start that finds no saved hotspot list. */
+export const NO_SAVED_LIST_TEXT: Record<Language, { title: string; body: string }> = {
+  it: {
+    title: "Elenco degli HotSpot non ancora disponibile",
+    body: "L'elenco degli HotSpot vicini viene scaricato al primo avvio della App con una connessione a Internet.",
+  },
+  en: {
+    title: "HotSpot list not available yet",
+    body: "The list of nearby HotSpots is downloaded the first time the app starts with an Internet connection.",
+  },
+};
