@@ -3,16 +3,8 @@
 // loads, unseen, to be let through the gateway.
 import type { Context } from "../core/context";
 import { field } from "../core/replies";
-import { after } from "../core/timing";
 import { isHttpUrl } from "../core/url";
-import {
-  CONNECTED_POPUP_DELAY_MS,
-  type ConnectedPopups,
-  startPromotion,
-  storePartnerName,
-  storePartnerPopup,
-  storeSsid,
-} from "./hotspotLogin";
+import { type ConnectedPopups, completeHotspotLogin } from "./hotspotLogin";
 import { readChilliSpotRedirect } from "./redirect";
 
 export const CHILLISPOT_LOGIN_PATH = "/login_wifi/login_wf";
@@ -95,12 +87,7 @@ export function createChilliSpotLogin(
             phone.browsers.openHidden(portalLogin);
             state.write("uamip_varibile", uamip);
             state.write("uamport_varibile", uamport);
-            storePartnerPopup(ctx, reply);
-            state.write("tipoaccesspoint", CHILLISPOT_KIND);
-            storePartnerName(ctx, reply);
-            startPromotion(promotion);
-            after(CONNECTED_POPUP_DELAY_MS, () => popups.open(origin));
-            storeSsid(ctx);
+            completeHotspotLogin(ctx, popups, promotion, reply, { kind: CHILLISPOT_KIND, origin });
           },
           () => fail(),
         )

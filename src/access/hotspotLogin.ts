@@ -74,3 +74,35 @@ export class ConnectedPopups {
     });
   }
 }
+
+/** How one gateway's login ends, once the platform server has answered. */
+export interface LoginEnd {
+  /** `tipoaccesspoint`: which gateway the hotspot logout goes to. */
+  kind: string;
+  /** Where Connect was tapped (`bottonconnect` when the request was sent). */
+  origin: string | undefined;
+  /** What the gateway's logout needs, stored right after the kind. */
+  storeGateway?: () => void;
+  /** The connected popup closes by itself this long after it opened. */
+  closeAfterMs?: number;
+}
+
+/**
+ * The tail both portal logins share: the partner data, the gateway kind, the title,
+ * the promotion, the connected popup of the page where Connect was tapped, the SSID.
+ */
+export function completeHotspotLogin(
+  ctx: Context,
+  popups: ConnectedPopups,
+  promotion: () => void,
+  reply: unknown,
+  end: LoginEnd,
+): void {
+  storePartnerPopup(ctx, reply);
+  ctx.state.write("tipoaccesspoint", end.kind);
+  end.storeGateway?.();
+  storePartnerName(ctx, reply);
+  startPromotion(promotion);
+  after(CONNECTED_POPUP_DELAY_MS, () => popups.open(end.origin, end.closeAfterMs));
+  storeSsid(ctx);
+}

@@ -4,18 +4,10 @@
 
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
-import { after } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
 import { HttpFailure } from "../platform/phone";
-import {
-  CONNECTED_POPUP_DELAY_MS,
-  type ConnectedPopups,
-  startPromotion,
-  storePartnerName,
-  storePartnerPopup,
-  storeSsid,
-} from "./hotspotLogin";
+import { type ConnectedPopups, completeHotspotLogin } from "./hotspotLogin";
 import { gatewayUserName, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
@@ -64,13 +56,12 @@ export function createMikrotikLogin(
       )
       .then(
         (reply) => {
-          storePartnerPopup(ctx, reply);
-          state.write("tipoaccesspoint", MIKROTIK_KIND);
-          state.write("linklogout", logoutUrl);
-          storePartnerName(ctx, reply);
-          startPromotion(promotion);
-          after(CONNECTED_POPUP_DELAY_MS, () => popups.open(origin, MIKROTIK_POPUP_OPEN_MS));
-          storeSsid(ctx);
+          completeHotspotLogin(ctx, popups, promotion, reply, {
+            kind: MIKROTIK_KIND,
+            origin,
+            storeGateway: () => state.write("linklogout", logoutUrl),
+            closeAfterMs: MIKROTIK_POPUP_OPEN_MS,
+          });
         },
         () => fail(),
       )

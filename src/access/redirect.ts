@@ -36,6 +36,14 @@ export function cut(d: string, start: string, skip: number, end: string | null):
   return d.slice(from, to);
 }
 
+/**
+ * A value named by `marker`: it starts after the marker and the "=" that follows it
+ * (whatever character stands there) and runs up to the `end` marker.
+ */
+export function valueAfter(d: string, marker: string, end: string | null): string | null {
+  return cut(d, marker, marker.length + "=".length, end);
+}
+
 export interface ChilliSpotRedirect {
   uamip: string;
   uamport: string;
@@ -47,11 +55,11 @@ export interface ChilliSpotRedirect {
 /** The ChilliSpot portal's values, or null when any marker is missing. */
 export function readChilliSpotRedirect(url: string): ChilliSpotRedirect | null {
   const d = decodeRedirect(url);
-  const uamip = cut(d, "&uamip", 7, "&uamport");
-  const uamport = cut(d, "&uamport", 9, "&challenge");
-  const challenge = cut(d, "&challenge", 11, "&called");
-  const nasid = cut(d, "&nasid", 7, "&sessionid");
-  const userurl = cut(d, "&userurl", 9, null);
+  const uamip = valueAfter(d, "&uamip", "&uamport");
+  const uamport = valueAfter(d, "&uamport", "&challenge");
+  const challenge = valueAfter(d, "&challenge", "&called");
+  const nasid = valueAfter(d, "&nasid", "&sessionid");
+  const userurl = valueAfter(d, "&userurl", null);
   if (uamip === null || uamport === null || challenge === null || nasid === null || userurl === null) {
     return null;
   }
@@ -74,9 +82,9 @@ export interface MikrotikRedirect {
 export function readMikrotikRedirect(url: string): MikrotikRedirect | null {
   const d = decodeRedirect(url);
   // "lid" has no "&" in front: its first occurrence anywhere counts
-  const nasid = cut(d, "lid", 4, "&mac");
-  const linkLogin = cut(d, "&linklogin", 11, "&linkorigin");
-  const linkOrigin = cut(d, "&linkorigin", 12, "&type");
+  const nasid = valueAfter(d, "lid", "&mac");
+  const linkLogin = valueAfter(d, "&linklogin", "&linkorigin");
+  const linkOrigin = valueAfter(d, "&linkorigin", "&type");
   if (nasid === null || linkLogin === null || linkOrigin === null) return null;
   const loginAt = linkLogin.indexOf("login?");
   if (loginAt < 0) return null;

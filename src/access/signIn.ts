@@ -3,6 +3,7 @@
 // tab marks and where the user goes afterwards.
 import type { Context } from "../core/context";
 import { isAndroid } from "../core/device";
+import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
@@ -70,8 +71,8 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
 
   /** What a sign-in keeps; the sign-in page's entry also marks the user as registered at once. */
   const storeAccount = (username: string, password: string, reply: unknown, registered: boolean): void => {
-    state.write("chechlogin", "1");
-    if (registered) state.write("chechregistrazione", "1");
+    state.write("chechlogin", FLAG_SET);
+    if (registered) state.write("chechregistrazione", FLAG_SET);
     state.write("usernamelogin", username);
     void ctx.password.write(password);
     state.write("sid", field(reply, "session"));
@@ -126,7 +127,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           return;
         }
         storeAccount(username, password, outcome.reply, true);
-        state.write("login", "1");
+        state.write("login", FLAG_SET);
         welcome(false);
         after(SIGN_IN_MAP_RELOAD_MS, backToMap);
       });
@@ -148,8 +149,8 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
         const wired = state.has("checkentrato");
         storeAccount(username, password, outcome.reply, false);
         screens.markMapCurrent();
-        state.write("login", "1");
-        state.write("chechregistrazione", "1");
+        state.write("login", FLAG_SET);
+        state.write("chechregistrazione", FLAG_SET);
         welcome(true);
         after(FIRST_SIGN_IN_MAP_MS, () => {
           if (wired) {

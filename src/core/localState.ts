@@ -32,6 +32,9 @@ export type StateKey =
   | "popupmetalink"
   | "popupmetaid";
 
+/** The value of every state flag that is set (`launchCount`, `chechlogin`, `popupalert`, ...). */
+export const FLAG_SET = "1";
+
 /**
  * Synchronous local state: an in-memory copy loaded once at start-up, written
  * through to the key-value store on every change. Handlers see the previous

@@ -1,4 +1,5 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { FILTER_BAR, GPS_POPUP, MAP_TITLE } from "../screens/map/ids";
@@ -39,7 +40,7 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
       const run = pending;
       pending = null;
       after(GPS_CLOSE_MS, () => screens.closePopup(GPS_POPUP.popup));
-      state.write("nongeolocalizzato", "1");
+      state.write("nongeolocalizzato", FLAG_SET);
       after(GPS_CONTINUE_MS, run);
     };
     const mine = continuation;

@@ -1,4 +1,5 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
@@ -43,7 +44,7 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
     const list = buildNearby(records, position);
     screens.render(NEARBY_LIST_VIEW, nearbyEntries(records, list, located));
     if (list.length === 0) {
-      state.write("popupalert", "1");
+      state.write("popupalert", FLAG_SET);
       after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));
     }
   };

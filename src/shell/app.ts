@@ -1,4 +1,5 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
@@ -40,7 +41,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
 
   const avviapp = (): void => {
     phone.indicators.hideLoading();
-    state.write("launchCount", "1");
+    state.write("launchCount", FLAG_SET);
     screens.arm(".destra", "home", home);
     screens.arm(".btnInvia", "first-sign-in", () => needs.firstSignIn());
   };

@@ -1,4 +1,5 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { type ButtonOrigin, CONNECT_ORIGIN } from "../screens/access/ids";
 import { CUSTOMER_CARE_VIEW } from "../screens/account/customerCareView";
 import { ACCOUNT_ITEM } from "../screens/account/ids";
@@ -48,7 +49,7 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
 
   return {
     funzioni() {
-      ctx.state.write("checkentrato", "1");
+      ctx.state.write("checkentrato", FLAG_SET);
       for (const row of rows) ctx.screens.arm(row.control, row.action, row.run);
       const { customerCarePhone: phone, customerCareEmail: email } = ctx.settings;
       ctx.screens.render(CUSTOMER_CARE_VIEW, { phone, email });

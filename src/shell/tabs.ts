@@ -1,4 +1,5 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import { ACCOUNT_PAGE, ACCOUNT_USERNAME, REGISTRATION_PAGE } from "../screens/account/ids";
 import type { Language } from "../screens/common/types";
@@ -43,7 +44,7 @@ export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
   return {
     mapTab() {
       screens.showPage(MAP_PAGE);
-      if (state.read("popupalert") === "1") after(MAP_TAB_NOTICE_MS, () => needs.showEmptyListNotice());
+      if (state.read("popupalert") === FLAG_SET) after(MAP_TAB_NOTICE_MS, () => needs.showEmptyListNotice());
       screens.markMapCurrent("cleared");
       hideCarousels();
     },
