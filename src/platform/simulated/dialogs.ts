@@ -1,5 +1,7 @@
 import { createDialogs as inPageDialogs } from "../browser/dialogs";
 import type { NativeDialogs } from "../native/dialogs";
+// the stand-ins are drawn as the browser phone draws its own
+import "../browser/browserPhone.css";
 
 /** The dialog plugin's alert and confirm, drawn as the browser phone's in-page stand-ins. */
 export function simulatedDialogs(doc: Document): NativeDialogs {
