@@ -42,6 +42,8 @@ export interface SignInNeeds {
   /** A first sign-in's fix (`app.onSuccess`, `app.onGpsError`). */
   onSuccess(position: Position): void;
   onGpsError(error: unknown): void;
+  /** The registration forms' e-mail hint, where the tab bar has not armed it already. */
+  armEmailHint(): void;
 }
 
 export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
@@ -189,6 +191,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       screens.armReplace(".sendregistrazione", "open-registration", () => {
         void ctx.language().then((lang) => screens.showPage(REGISTRATION_PAGE[lang]));
       });
+      needs.armEmailHint();
     },
   };
 

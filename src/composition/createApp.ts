@@ -6,6 +6,10 @@
 import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
+import { createComunicazioneServerApp } from "../account/comunicazioneServerApp";
+import { createLogout } from "../account/logout";
+import { createRegistration } from "../account/registration";
+import { createRegistrationControls } from "../account/registrationControls";
 import { enableSignedInItems } from "../account/signedInItems";
 import type { Settings } from "../config/settings";
 import { type Context, createContext } from "../core/context";
@@ -65,6 +69,9 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       onSuccess: (p) => app.onSuccess(p),
       onGpsError: (e) => app.onGpsError(e),
       firstSignIn: () => loginprima.fromPresentation(),
+      armGenderChoices: () => registrationControls.armGenderChoices(),
+      armEmailHint: () => registrationControls.armEmailHint(),
+      armRegistrationButtons: () => registrationControls.armPresentationButtons(),
     },
     {
       onOffline: offline.onOffline,
@@ -82,6 +89,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     reloadMap: () => mappa.ricarica(),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError: (e) => app.onGpsError(e),
+    armEmailHint: () => registrationControls.armEmailHint(),
   });
   const popupmetamorfico = createPopupMetamorfico(ctx);
   const loginserverradius = createLoginServerRadius(ctx, {
@@ -92,10 +100,27 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     probePortal: () => loginserverradius.credenziali(),
   });
 
+  // account: the registration form, its submission on two servers, the sign-out
+  const registrationControls = createRegistrationControls(ctx, { spedito: () => registration.spedito() });
+  const registration = createRegistration(ctx, {
+    spediscio: (values) => comunicazioneServerApp.spediscio(values),
+    refused: () => registrationControls.runEnded(),
+  });
+  const comunicazioneServerApp = createComunicazioneServerApp(ctx, {
+    firstSignIn: (username, password) => loginprima.send(username, password),
+    ended: () => registrationControls.runEnded(),
+  });
+  const logout = createLogout(ctx);
+
   // shell: the main pages' wiring and the slides
   const impostazioni = createImpostazioni(ctx, {
     connect: (origin) => connect.tap(origin),
     hotspotLogout: (lang) => connect.hotspotLogout(lang),
+    signOut: (lang) => logout.confirm(lang),
+    armGenderChoices: () => registrationControls.armGenderChoices(),
+    armEmailHint: () => registrationControls.armEmailHint(),
+    armTermsLink: () => registrationControls.armTermsLink(),
+    armSubmit: () => registrationControls.armSubmit(),
     reloadMap: () => mappa.ricarica(),
     showEmptyListNotice: () => showEmptyListNotice(ctx),
   });
@@ -111,6 +136,9 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     loginregistrazioneserver,
     popupmetamorfico,
     connect,
+    registration,
+    comunicazioneServerApp,
+    logout,
   };
   return { ...named, ctx };
 }

@@ -8,6 +8,7 @@ import type {
   LoginServerRadius,
   SignIn,
 } from "../access/types";
+import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
 import type { AppMapParts, Mappa } from "../map/types";
 import type { PopupMetamorfico } from "../promo/types";
 import type { AppLaunch, Impostazioni } from "../shell/types";
@@ -25,4 +26,7 @@ export interface NamedObjects {
   loginregistrazioneserver: LoginRegistrazioneServer;
   popupmetamorfico: PopupMetamorfico;
   connect: ConnectButtons;
+  registration: Registration;
+  comunicazioneServerApp: ComunicazioneServerApp;
+  logout: Logout;
 }

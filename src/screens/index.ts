@@ -1,7 +1,8 @@
 import { accessPopups } from "./access/popups";
 import { signInPages } from "./access/signInPages";
 import { accountPages } from "./account/accountPages";
-import { registrationPages } from "./account/registrationPages";
+import { registrationPages, registrationPopups } from "./account/registrationPages";
+import { signOutPopups } from "./account/signOutPopups";
 import type { PageDef, PopupDef } from "./common/types";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
@@ -23,7 +24,13 @@ export function allPages(): PageDef[] {
 }
 
 export function allPopups(): PopupDef[] {
-  return [...locationPopups(), ...mapPopups(), ...accessPopups()];
+  return [
+    ...locationPopups(),
+    ...mapPopups(),
+    ...accessPopups(),
+    ...signOutPopups(),
+    ...registrationPopups(),
+  ];
 }
 
 /** Builds every page and popup once, at start-up, into `root`. The map page is shown first. */

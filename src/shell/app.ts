@@ -20,6 +20,10 @@ export interface AppNeeds {
   onGpsError(error: unknown): void;
   /** The presentation's sign-in button. */
   firstSignIn(): void;
+  /** The registration forms' gender buttons and e-mail hint, and the presentation's registration buttons. */
+  armGenderChoices(): void;
+  armEmailHint(): void;
+  armRegistrationButtons(): void;
 }
 
 /**
@@ -43,6 +47,9 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     phone.indicators.hideLoading();
     state.write("launchCount", FLAG_SET);
     screens.arm(".destra", "home", home);
+    needs.armGenderChoices();
+    needs.armEmailHint();
+    needs.armRegistrationButtons();
     screens.arm(".btnInvia", "first-sign-in", () => needs.firstSignIn());
   };
 

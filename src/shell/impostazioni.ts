@@ -2,19 +2,20 @@ import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
 import { type ButtonOrigin, CONNECT_ORIGIN } from "../screens/access/ids";
 import { CUSTOMER_CARE_VIEW } from "../screens/account/customerCareView";
-import { ACCOUNT_ITEM } from "../screens/account/ids";
+import { ACCOUNT_ITEM, REGISTRATION_CONTROL } from "../screens/account/ids";
 import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
 import { openIntro } from "./slides";
 import { createTabs, type TabsNeeds } from "./tabs";
 import type { Impostazioni } from "./types";
 
-/** One control of the wiring: what it is, the action's stable name, and the action. */
-interface Row {
-  control: string;
-  action: string;
-  run: (control: Control) => void;
-}
+/**
+ * One control of the wiring: what it is, the action's stable name, and the action
+ * (`replace`: it takes the place of what the control had under that name); or the
+ * arming of a control whose action another object owns.
+ */
+type Row =
+  { control: string; action: string; run: (control: Control) => void; replace?: true } | (() => void);
 
 /** The operations of other objects that the wiring hands the controls. */
 export interface ImpostazioniNeeds extends TabsNeeds {
@@ -22,6 +23,12 @@ export interface ImpostazioniNeeds extends TabsNeeds {
   connect(origin: ButtonOrigin): void;
   /** A hotspot logout item (`connect.hotspotLogout`). */
   hotspotLogout(lang: Language): void;
+  /** A sign-out item: its confirmation (`logout.confirm`). */
+  signOut(lang: Language): void;
+  /** The registration forms' gender buttons, e-mail hint and submit button. */
+  armGenderChoices(): void;
+  armEmailHint(): void;
+  armSubmit(): void;
 }
 
 // The wiring that makes the tab bar and the main pages' controls live. It runs at
@@ -30,18 +37,27 @@ export interface ImpostazioniNeeds extends TabsNeeds {
 export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impostazioni {
   const tabs = createTabs(ctx, needs);
   const logout = ACCOUNT_ITEM.hotspotLogout;
+  const signOut = ACCOUNT_ITEM.signOut;
   const registration = ACCOUNT_ITEM.registration;
+  const exit = REGISTRATION_CONTROL.exit;
 
   const rows: Row[] = [
     { control: ".idmappa", action: "map-tab", run: () => tabs.mapTab() },
     { control: ".idaccount", action: "account-tab", run: () => tabs.accountTab() },
     { control: `#${logout.it}`, action: "hotspot-logout", run: () => needs.hotspotLogout("it") },
+    { control: `#${signOut.it}`, action: "sign-out", run: () => needs.signOut("it") },
     { control: `#${logout.en}`, action: "hotspot-logout", run: () => needs.hotspotLogout("en") },
+    { control: `#${signOut.en}`, action: "sign-out", run: () => needs.signOut("en") },
     { control: ".collegamentointernet", action: "channels-tab", run: (c) => tabs.channelsTab(c) },
     { control: `.${ACCOUNT_ITEM.intro}`, action: "intro-slides", run: () => openIntro(ctx) },
+    () => needs.armGenderChoices(),
+    () => needs.armEmailHint(),
     { control: `#${registration.it}`, action: "registration-form", run: () => tabs.registrationItem("it") },
     { control: `#${registration.en}`, action: "registration-form", run: () => tabs.registrationItem("en") },
-    { control: ".back", action: "back-to-map", run: () => tabs.registrationExit() },
+    () => needs.armTermsLink(),
+    () => needs.armSubmit(),
+    // the map is shown: Exit leads back to it, in place of the first launch's step back
+    { control: exit.selector, action: exit.action, run: () => tabs.registrationExit(), replace: true },
     { control: "#connectbutton", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.map) },
     { control: ".connectbutton2", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.messages) },
     { control: ".connectbutton3", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.account) },
@@ -50,7 +66,11 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
   return {
     funzioni() {
       ctx.state.write("checkentrato", FLAG_SET);
-      for (const row of rows) ctx.screens.arm(row.control, row.action, row.run);
+      for (const row of rows) {
+        if (typeof row === "function") row();
+        else if (row.replace) ctx.screens.armReplace(row.control, row.action, row.run);
+        else ctx.screens.arm(row.control, row.action, row.run);
+      }
       const { customerCarePhone: phone, customerCareEmail: email } = ctx.settings;
       ctx.screens.render(CUSTOMER_CARE_VIEW, { phone, email });
     },

@@ -31,6 +31,8 @@ export interface TabsNeeds {
   reloadMap(): void;
   /** The notice that no hotspot is near. */
   showEmptyListNotice(): void;
+  /** The registration forms' terms link: the privacy page. */
+  armTermsLink(): void;
 }
 
 export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
@@ -83,6 +85,7 @@ export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
 
     registrationItem(lang) {
       screens.showPage(REGISTRATION_PAGE[lang]);
+      needs.armTermsLink();
     },
   };
 }

@@ -46,6 +46,9 @@ export class Arming {
     for (const type of ["click", "change"] as const) {
       root.addEventListener(type, (ev) => this.dispatch(type, ev));
     }
+    // A form is never posted by the web view: the Enter key reaches its submit
+    // button as a tap, whose armed action does the work.
+    root.addEventListener("submit", (ev) => ev.preventDefault());
   }
 
   arm(selector: string, action: string, handler: Handler, event: ArmEvent): void {

@@ -64,6 +64,31 @@ export class Screens {
     if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) e.value = value;
   }
 
+  /** Whether a check box is ticked. */
+  isChecked(id: string): boolean {
+    const e = this.el.byId(id);
+    return e instanceof HTMLInputElement && e.checked;
+  }
+
+  /** Whether a toggle button is selected (`aria-pressed`). */
+  isPressed(id: string): boolean {
+    return this.el.byId(id)?.getAttribute("aria-pressed") === "true";
+  }
+
+  setPressed(id: string, pressed: boolean): void {
+    this.el.byId(id)?.setAttribute("aria-pressed", String(pressed));
+  }
+
+  /** Puts the caret in a field (and brings up the keyboard). */
+  focus(id: string): void {
+    this.el.byId(id)?.focus();
+  }
+
+  /** Takes the caret out of a field (and puts the keyboard away). */
+  blur(id: string): void {
+    this.el.byId(id)?.blur();
+  }
+
   show(id: string): void {
     this.el.byId(id)?.removeAttribute("hidden");
   }

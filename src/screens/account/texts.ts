@@ -1,0 +1,118 @@
+// Every text of the registration form and the sign-out, in Italian and English.
+import type { Bilingual, Language } from "../common/types";
+
+export interface RegistrationPageTexts {
+  title: string;
+  phone: string;
+  birthDate: string;
+  gender: string;
+  /** The gender buttons' names, for those who do not see their pictures. */
+  male: string;
+  female: string;
+  promo: string;
+  accept: string;
+  terms: string;
+  notifications: string;
+  send: string;
+}
+
+export const REGISTRATION_TEXTS: Record<Language, RegistrationPageTexts> = {
+  it: {
+    title: "Registrazione",
+    phone: "Cellulare",
+    birthDate: "Data di Nascita:",
+    gender: "Sesso:",
+    male: "Uomo",
+    female: "Donna",
+    promo: "Codice Promozionale se in possesso",
+    accept: "Accetto",
+    terms: "Termini e Privacy",
+    notifications: "Voglio ricevere notifiche via e-mail sulle novita' Ondavia",
+    send: "Registra il nuovo Utente",
+  },
+  en: {
+    title: "Sign Up",
+    phone: "Telephone",
+    birthDate: "Date of birth:",
+    gender: "Gender:",
+    male: "Man",
+    female: "Woman",
+    promo: "Promotional Code (optional)",
+    accept: "Accept",
+    terms: "Terms and Privacy",
+    notifications: "I agree to receive @mail information from Ondavia",
+    send: "Sign Up new user",
+  },
+};
+
+/** The placeholders that are the same in both languages. */
+export const FIELD_PLACEHOLDER = { username: "Username", password: "Password", email: "Email" } as const;
+
+export const REGISTRATION_POPUP_TEXTS: Record<
+  Language,
+  { accept: string; age: string; emailHint: string; success: string; username: string; failed: string }
+> = {
+  it: {
+    accept: "Per utilizzare l'app  e' necessario accettare termini e privacy",
+    age: "Ci dispiace! Per poterti registrare devi avere piu' di 14 anni!!",
+    emailHint:
+      "Attenzione! Se non inserisci un indirizzo mail corretto non potrai ricevere la mail con cui devi confermare l'account ZAZIDuZe!!",
+    success: "Ti sei registrato! (controlla l' e-mail). Cerca un HotSpot Ondavia Free WiFi e premi Connect!",
+    username: "Username gia' utilizzata!",
+    failed: "Invio dati non riuscito!",
+  },
+  en: {
+    accept: "To use the APP you must accept terms and privacy",
+    age: "Sorry! In order to register you must have more than 14 years!!",
+    emailHint:
+      "Attention! If you do not enter a correct e-mail address you won't be able to receive the e-mail with which you must confirm the ZAZIDuZe account!",
+    success: "You signed up! (check e-mail). Find HotSpot Ondavia Free WiFi and press Connect!",
+    username: "Username already used!",
+    failed: "Sending data failed!",
+  },
+};
+
+/** The messages of the form's checks, one per refusal. */
+export interface CheckMessages {
+  missing: string;
+  usernameChars: string;
+  phoneMissing: string;
+  phoneDigits: string;
+  usernameLength: string;
+  emailMissing: string;
+  passwordLength: string;
+  emailInvalid: string;
+}
+
+export const CHECK_MESSAGES: Record<Language, CheckMessages> = {
+  it: {
+    missing: "Attenzione: Campi Mancanti!",
+    usernameChars: "Attenzione: la username NON deve contenere caratteri speciali come @,#...",
+    phoneMissing: "Attenzione: campo telefono mancante!",
+    phoneDigits: "Attenzione: il campo telefono deve contenere soltanto numeri!",
+    usernameLength: "Attenzione: la username deve avere lunghezza compresa tra 6 e 20 caratteri!",
+    emailMissing: "Campo e-mail mancante!",
+    passwordLength: "Attenzione: la password deve avere lunghezza compresa tra 6 e 12 caratteri!",
+    emailInvalid: "Campo e-mail non valido!",
+  },
+  en: {
+    missing: "Warning: Field missing!",
+    usernameChars: "Warning: username must have no special characters like @, #... are admitted.",
+    phoneMissing: "Warning: telephone missing!",
+    phoneDigits: "Warning: telephone must have only numbers!",
+    usernameLength: "Warning: username must have a length between 6 and 20 characters!",
+    emailMissing: "E-mail field missing!",
+    passwordLength: "Warning: password must have a length between 6 and 12 characters!",
+    emailInvalid: "E-mail not valid!",
+  },
+};
+
+/** The title and button of the checks' alerts. */
+export const ALERT_TITLE = "Ondavia";
+export const ALERT_BUTTON = "OK";
+
+export const SIGN_OUT_CONFIRM_TEXT: Bilingual = { it: "Sei sicuro?", en: "Are you sure?" };
+export const SIGN_OUT_BUTTONS = { confirm: "OK", cancel: "NO" } as const;
+
+/** A refused sign-out says so in Italian, whatever the language. */
+export const SIGN_OUT_REFUSED = "Impossibile effettuare il logout!";
