@@ -32,6 +32,9 @@ export interface SentRequest {
 /** A reply: a JSON value, a failure, or a function of the request (possibly async). */
 export type ReplyKnob = unknown | HttpFailure | ((req: SentRequest) => unknown);
 
+/** A server that never answers: the request fails as no connection once its time limit passes. */
+export const NO_REPLY = Symbol("no reply");
+
 export class FakeHiddenBrowser implements HiddenBrowser {
   closed = false;
   private readonly listeners: ((url: string) => void)[] = [];
@@ -91,7 +94,8 @@ export interface DialogRecord {
 export class FakePhone implements Phone {
   // ---- knobs
   platform = "android";
-  languageTag: string | Error = "it-IT";
+  /** The preferred language; an error fails the query, NO_REPLY leaves it unanswered. */
+  languageTag: string | Error | typeof NO_REPLY = "it-IT";
   connectionType: ConnectionType = "wifi";
   fix: FixKnob = { latitude: 40.85, longitude: 14.26 };
   /** How long a fix or a refusal takes to come; 0: at once. */
@@ -105,6 +109,9 @@ export class FakePhone implements Phone {
   /** Downloads by URL: the text that lands in the file, or a failure. */
   readonly downloads = new Map<string, string | HttpFailure>();
   confirmAnswer = 1;
+  /** Alerts stay up until `dismissAlert`, instead of being answered at once. */
+  holdAlerts = false;
+  private heldAlerts: (() => void)[] = [];
 
   // ---- what the app did
   readonly requests: SentRequest[] = [];
@@ -144,8 +151,10 @@ export class FakePhone implements Phone {
     platformName: () => this.platform,
     preferredLanguage: async () => {
       await tick();
-      if (this.languageTag instanceof Error) throw this.languageTag;
-      return this.languageTag;
+      const tag = this.languageTag;
+      if (tag instanceof Error) throw tag;
+      if (tag === NO_REPLY) return new Promise<string>(() => undefined);
+      return tag;
     },
     connection: async () => {
       await tick();
@@ -186,6 +195,7 @@ export class FakePhone implements Phone {
         title,
         ...(button === undefined ? {} : { buttons: [button] }),
       });
+      if (this.holdAlerts) await new Promise<void>((r) => this.heldAlerts.push(r));
     },
     confirm: async (message: string, title: string, buttons: [string, string]) => {
       this.shownDialogs.push({ kind: "confirm", message, title, buttons: [...buttons] });
@@ -349,6 +359,11 @@ export class FakePhone implements Phone {
     this.pauseCb?.();
   }
 
+  /** The user taps OK on the oldest alert still up. */
+  dismissAlert(): void {
+    this.heldAlerts.shift()?.();
+  }
+
   reply(path: string, knob: ReplyKnob): void {
     this.replies.set(path, knob);
   }
@@ -391,6 +406,13 @@ export class FakePhone implements Phone {
     await tick();
     const knob = [...this.replies.entries()].find(([path]) => req.url.endsWith(path))?.[1];
     if (knob === undefined) throw new HttpFailure("no-connection");
+    if (knob === NO_REPLY) {
+      return new Promise((_, reject) => {
+        if (req.timeoutMs !== undefined) {
+          setTimeout(() => reject(new HttpFailure("no-connection")), req.timeoutMs);
+        }
+      });
+    }
     const value = typeof knob === "function" ? await (knob as (r: SentRequest) => unknown)(req) : knob;
     if (value instanceof HttpFailure) throw value;
     return value;

@@ -1,0 +1,79 @@
+// A registration form as the tab bar leaves it, filled in, and the two servers' paths.
+import { vi } from "vitest";
+import { CHECKS_DELAY_MS } from "../../src/account/registrationControls";
+import { REGISTRATION_FORM } from "../../src/screens/account/ids";
+import type { Language } from "../../src/screens/common/types";
+import { type Harness, type HarnessOptions, startApp } from "../support/harness";
+
+export const ADD_USER = "/users/add_user_guest";
+export const ROLLBACK = "/users/user_guest_delete";
+export const CREATE_USER = "/wifilan/api/zefo/create_user";
+
+export interface Typed {
+  username?: string;
+  password?: string;
+  email?: string;
+  phone?: string;
+  birthDate?: string;
+  promo?: string;
+}
+
+/** A form that passes every check. */
+export const VALID: Required<Omit<Typed, "birthDate">> = {
+  username: "mario2000",
+  password: "Segreta1",
+  email: "mario.rossi@example.com",
+  phone: "+393331234567",
+  promo: "",
+};
+
+export const TAG: Record<Language, string> = { it: "it-IT", en: "en-US" };
+
+export function type(h: Harness, lang: Language, typed: Typed): void {
+  const ids = REGISTRATION_FORM[lang];
+  const fieldIds: Record<keyof Typed, string> = {
+    username: ids.username,
+    password: ids.password,
+    email: ids.email,
+    phone: ids.phone,
+    birthDate: ids.birthDate,
+    promo: ids.promo,
+  };
+  for (const [k, v] of Object.entries(typed) as [keyof Typed, string][]) h.screens.setValue(fieldIds[k], v);
+}
+
+export function tick(id: string, checked: boolean): void {
+  (document.getElementById(id) as HTMLInputElement).checked = checked;
+}
+
+/** The app started, the tab bar wired, the form of the language shown and filled in. */
+export async function onForm(
+  lang: Language,
+  typed: Typed = VALID,
+  options: HarnessOptions = {},
+): Promise<Harness> {
+  const h = await startApp({
+    ...options,
+    setup: (p) => {
+      p.languageTag = TAG[lang];
+      options.setup?.(p);
+    },
+  });
+  h.built.impostazioni.funzioni();
+  h.screens.showPage(REGISTRATION_FORM[lang].page);
+  type(h, lang, typed);
+  return h;
+}
+
+/** A tap on the submit button, and the checks' delay. */
+export async function submit(h: Harness, lang: Language): Promise<void> {
+  h.tap(`#${REGISTRATION_FORM[lang].page} .sende`);
+  await vi.advanceTimersByTimeAsync(CHECKS_DELAY_MS);
+}
+
+/** Both servers accept. */
+export function serversAccept(h: Harness): void {
+  h.phone.reply(ADD_USER, { success: true });
+  h.phone.reply(CREATE_USER, { ret_code: 1 });
+  h.phone.reply(ROLLBACK, { success: true });
+}
