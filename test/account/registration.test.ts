@@ -71,7 +71,13 @@ describe("the terms check", () => {
   it.each(["it", "en"] as const)(
     "with the box unticked only the accept popup opens, whatever the form holds (%s)",
     async (lang) => {
-      const h = await onForm(lang, { username: "", password: "", email: "x", phone: "+", birthDate: "2020-05-05" });
+      const h = await onForm(lang, {
+        username: "",
+        password: "",
+        email: "x",
+        phone: "+",
+        birthDate: "2020-05-05",
+      });
       serversAccept(h);
       tick(REGISTRATION_FORM[lang].terms, false);
       const { popup, ok } = REGISTRATION_POPUPS[lang].accept;
@@ -112,7 +118,12 @@ describe("the field checks", () => {
     ["a username of 5", { username: long(5) }, "usernameLength", "usernameLength"],
     ["a username of 21", { username: long(21) }, "usernameLength", "usernameLength"],
     ["a password of 5", { password: "12345" }, "passwordLength", "passwordLength"],
-    ["a password of 13 and no e-mail", { password: "x".repeat(13), email: "" }, "emailMissing", "passwordLength"],
+    [
+      "a password of 13 and no e-mail",
+      { password: "x".repeat(13), email: "" },
+      "emailMissing",
+      "passwordLength",
+    ],
     ["no e-mail", { email: "" }, "emailMissing", "emailMissing"],
     ["an e-mail without a dot in its domain", { email: "mario@example" }, "emailInvalid", "emailInvalid"],
   ];
@@ -334,12 +345,15 @@ describe("the terms link", () => {
   it.each([
     ["android", "system"],
     ["ios", "in-app"],
-  ] as const)("on %s opens the privacy page in the %s browser and leaves the box ticked", async (platform, how) => {
-    const h = await onForm("en", VALID, { setup: (p) => (p.platform = platform) });
-    h.tap("#registrazioneinglese .bottonterm");
-    expect(h.phone.opened).toEqual([{ how, url: h.settings.privacyPageUrl }]);
-    expect(h.screens.isChecked("condizioniinglese")).toBe(true);
-  });
+  ] as const)(
+    "on %s opens the privacy page in the %s browser and leaves the box ticked",
+    async (platform, how) => {
+      const h = await onForm("en", VALID, { setup: (p) => (p.platform = platform) });
+      h.tap("#registrazioneinglese .bottonterm");
+      expect(h.phone.opened).toEqual([{ how, url: h.settings.privacyPageUrl }]);
+      expect(h.screens.isChecked("condizioniinglese")).toBe(true);
+    },
+  );
 });
 
 describe("the presentation's registration buttons", () => {
@@ -352,15 +366,18 @@ describe("the presentation's registration buttons", () => {
   it.each([
     ["it-IT", "page4", "registrazione"],
     ["en-US", "page5inglese", "registrazioneinglese"],
-  ])("in %s open the form from %s and disable the Registration items for the run", async (tag, slide, form) => {
-    const h = await firstLaunch(tag);
-    h.screens.showPage(slide);
-    h.tap(`#${slide} .sinistra`);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.screens.currentPage()).toBe(form);
-    expect(h.screens.isEnabled("impreg")).toBe(false);
-    expect(h.screens.isEnabled("impreginglese")).toBe(false);
-  });
+  ])(
+    "in %s open the form from %s and disable the Registration items for the run",
+    async (tag, slide, form) => {
+      const h = await firstLaunch(tag);
+      h.screens.showPage(slide);
+      h.tap(`#${slide} .sinistra`);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.screens.currentPage()).toBe(form);
+      expect(h.screens.isEnabled("impreg")).toBe(false);
+      expect(h.screens.isEnabled("impreginglese")).toBe(false);
+    },
+  );
 
   it("arm Exit, which goes back to the slide 500 ms after the tap", async () => {
     const h = await firstLaunch("it-IT");
