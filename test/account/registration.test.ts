@@ -4,7 +4,7 @@ import { CHECK_MESSAGES } from "../../src/screens/account/texts";
 import type { Language } from "../../src/screens/common/types";
 import { NO_REPLY } from "../support/fakePhone";
 import { type Harness, launch } from "../support/harness";
-import { ADD_USER, onForm, serversAccept, submit, TAG, tick, type Typed, VALID } from "./fixtures";
+import { ADD_USER, onForm, serversAccept, submit, TAG, type Typed, tick, VALID } from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -191,6 +191,8 @@ describe("the outcomes", () => {
       expect(h.phone.sent(CHECK_LOGIN)).toEqual([]);
       expect(popupOpen(h, "popupsuccesso")).toBe(true);
       h.tap("#bottonedoporeg1");
+      await vi.advanceTimersByTimeAsync(0);
+      // again, after the sign-in has answered and before the popup has closed
       h.tap("#bottonedoporeg1");
       await vi.advanceTimersByTimeAsync(0);
       expect(h.phone.sent(CHECK_LOGIN).map((r) => r.fields.slice(0, 2))).toEqual([
