@@ -4,6 +4,7 @@
 // platform account is deleted again (the roll-back), once, without looking back.
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
+import { FLAG_SET } from "../core/localState";
 import { isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { REGISTRATION_POPUPS } from "../screens/account/ids";
@@ -106,7 +107,7 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
 
   const registered = (username: string, password: string): void => {
     hideLoading();
-    state.write("chechregistrazione", "1");
+    state.write("chechregistrazione", FLAG_SET);
     void ctx.language().then((lang) => {
       const { popup, ok } = REGISTRATION_POPUPS[lang].success;
       // this registration's credentials, and one sign-in however often OK is tapped

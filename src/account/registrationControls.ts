@@ -2,6 +2,7 @@
 // control is armed under one action name, so the first launch, the tab bar and the
 // sign-in page may each arm it and one tap still acts once.
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import {
   REGISTRATION_CONTROL,
@@ -70,7 +71,7 @@ export function createRegistrationControls(
     // the keyboard would hide the hint's OK
     screens.blur(control.id);
     screens.armReplace(`#${ok}`, "close-email-hint", () => {
-      state.write("contatoreemal", "1");
+      state.write("contatoreemal", FLAG_SET);
       after(FORM_POPUP_CLOSE_MS, () => {
         screens.closePopup(popup);
         screens.focus(control.id);
