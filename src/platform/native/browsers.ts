@@ -53,6 +53,11 @@ class NativeHiddenBrowser implements HiddenBrowser {
     url: string,
   ) {
     this.address = url;
+    // only web pages: an address from a reply never opens a file or runs a script
+    if (!isHttp(url)) {
+      this.closed = true;
+      return;
+    }
     this.handles.push(plugin.addListener("urlChangeEvent", (e) => this.event("url", e.id, e.url)));
     this.handles.push(plugin.addListener("browserPageLoaded", (e) => this.event("loaded", e.id)));
     const opening = Promise.all(this.handles).then(() => plugin.openWebView({ url, hidden: true }));

@@ -105,6 +105,21 @@ describe("native hidden browser", () => {
     expect(stops).toEqual([]);
   });
 
+  it.each(["javascript:alert(1)", "file:///data/data/it.ondavia.app/shared_prefs/ondavia.xml", "not a url"])(
+    "never opens %s in a hidden web view",
+    async (url) => {
+      const { rec, listeners, browsers } = setup();
+      const hidden = browsers.openHidden(url);
+      const stops: string[] = [];
+      hidden.onPageStop((u) => stops.push(u));
+      hidden.close();
+      await settle();
+      listeners.emit("browserPageLoaded", { id: "wv1" });
+      expect(rec.calls).toEqual([]);
+      expect(stops).toEqual([]);
+    },
+  );
+
   it("clears the web cache, and passes a failure on", async () => {
     const { rec, browsers } = setup();
     await browsers.clearWebCache();
