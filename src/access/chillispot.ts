@@ -43,6 +43,11 @@ export function createChilliSpotLogin(
         return;
       }
       void ctx.password.read().then((password) => {
+        // no password to give: nothing is sent, least of all an empty one
+        if (password === null) {
+          fail();
+          return;
+        }
         login.opensendloginchillispot(
           r.uamip,
           r.uamport,

@@ -99,7 +99,12 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         openConnectPopup(origin, !registered);
         return;
       }
-      void isWifi().then((wifi) => {
+      void Promise.all([isWifi(), ctx.password.read()]).then(([wifi, password]) => {
+        // a sign-in whose password is not to be had is no sign-in: the user signs in again
+        if (password === null) {
+          openConnectPopup(origin, !registered);
+          return;
+        }
         if (!wifi) {
           openWifiHint(origin);
           return;

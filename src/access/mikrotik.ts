@@ -77,6 +77,11 @@ export function createMikrotikLogin(
         return;
       }
       void ctx.password.read().then((password) => {
+        // no password to give: nothing is sent, least of all an empty one
+        if (password === null) {
+          fail();
+          return;
+        }
         login.opensendloginmickrotik(
           r.loginUrl,
           r.logoutUrl,

@@ -7,7 +7,7 @@ import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { signInField, signInPopups } from "../screens/access/ids";
+import { type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
 import { TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";
 import { offerSignedInItems } from "../screens/account/items";
@@ -71,21 +71,34 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       );
   };
 
-  /** What a sign-in keeps; the sign-in page's entry also marks the user as registered at once. */
-  const storeAccount = (username: string, password: string, reply: unknown, registered: boolean): void => {
-    state.write("chechlogin", FLAG_SET);
-    if (registered) state.write("chechregistrazione", FLAG_SET);
-    state.write("usernamelogin", username);
-    void ctx.password.write(password);
-    state.write("sid", field(reply, "session"));
-    state.write("userid_loc", field(reply, "userid"));
-    offerSignedInItems(screens);
+  /**
+   * What a sign-in keeps. The password reaches the secure store first and the keys that
+   * say "signed in" follow it, so that no run ever finds a sign-in without its password.
+   * The sign-in page's entry also marks the user as registered.
+   */
+  const storeAccount = (
+    username: string,
+    password: string,
+    reply: unknown,
+    registered: boolean,
+  ): Promise<void> =>
+    ctx.password.write(password).then(() => {
+      state.write("chechlogin", FLAG_SET);
+      if (registered) state.write("chechregistrazione", FLAG_SET);
+      state.write("usernamelogin", username);
+      state.write("sid", field(reply, "session"));
+      state.write("userid_loc", field(reply, "userid"));
+      offerSignedInItems(screens);
+    });
+
+  /** A password typed once stays on screen no longer than its sign-in. */
+  const clearPasswordFields = (where: SignInPlace): void => {
+    for (const lang of ["it", "en"] as const) screens.setValue(signInField(where, lang).password, "");
   };
 
   /** The welcome text goes into both languages' boxes of the pair, then the popup of the language opens. */
-  const welcome = (first: boolean): void => {
+  const welcome = (first: boolean, name: string): void => {
     after(SIGN_IN_POPUP_DELAY_MS, () => {
-      const name = state.read("usernamelogin") ?? "";
       const ids = signInPopups(first);
       screens.setValue(ids.it.welcomeText, welcomeText("it", name));
       screens.setValue(ids.en.welcomeText, welcomeText("en", name));
@@ -128,9 +141,9 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           notFound(false);
           return;
         }
-        storeAccount(username, password, outcome.reply, true);
-        state.write("login", FLAG_SET);
-        welcome(false);
+        clearPasswordFields("page");
+        void storeAccount(username, password, outcome.reply, true).then(() => state.write("login", FLAG_SET));
+        welcome(false, username);
         after(SIGN_IN_MAP_RELOAD_MS, backToMap);
       });
     },
@@ -149,11 +162,13 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           return;
         }
         const wired = state.has("checkentrato");
-        storeAccount(username, password, outcome.reply, false);
+        clearPasswordFields("presentation");
+        void storeAccount(username, password, outcome.reply, false).then(() => {
+          state.write("login", FLAG_SET);
+          state.write("chechregistrazione", FLAG_SET);
+        });
         screens.markMapCurrent();
-        state.write("login", FLAG_SET);
-        state.write("chechregistrazione", FLAG_SET);
-        welcome(true);
+        welcome(true, username);
         after(FIRST_SIGN_IN_MAP_MS, () => {
           if (wired) {
             needs.reloadMap();

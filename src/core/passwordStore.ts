@@ -4,30 +4,48 @@ import type { CredentialStore } from "../platform/credentialStore";
 export const PASSWORD_KEY = "passwordlogin";
 
 /**
- * The password, only ever in the secure credential store. When the store cannot
- * be written the password is kept for this run only, in memory, so that the
- * hotspot logins of this run still work; it is never put in plain local state.
+ * The password, only ever in the secure credential store. A read sees the last write
+ * of the run at once, even while the store is still writing it; when the store cannot
+ * be written the password is kept for this run only, in memory, so that the hotspot
+ * logins of this run still work. It is never put in plain local state.
  */
 export class PasswordStore {
-  private fallback: string | null = null;
+  /** What this run knows: undefined until written or read, null when there is none. */
+  private known: string | null | undefined = undefined;
+  /** The store's writes and removals, one after another in the order asked. */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly credentials: CredentialStore) {}
 
-  async read(): Promise<string> {
-    if (this.fallback !== null) return this.fallback;
+  /** The password, or null when none is available (never signed in, or the store unreadable). */
+  async read(): Promise<string | null> {
+    if (this.known !== undefined) return this.known;
+    let stored: string | null;
     try {
-      return (await this.credentials.get(PASSWORD_KEY)) ?? "";
+      stored = await this.credentials.get(PASSWORD_KEY);
     } catch {
-      return "";
+      // not remembered: a later read asks the store again
+      return this.known ?? null;
     }
+    // a write that came while the store was read wins
+    if (this.known === undefined) this.known = stored === "" ? null : stored;
+    return this.known;
   }
 
-  async write(password: string): Promise<void> {
-    try {
-      await this.credentials.set(PASSWORD_KEY, password);
-      this.fallback = null;
-    } catch {
-      this.fallback = password;
-    }
+  /** Resolves once the password is in the secure store, or kept for the run when the store fails. */
+  write(password: string): Promise<void> {
+    this.known = password === "" ? null : password;
+    return this.enqueue(() => this.credentials.set(PASSWORD_KEY, password));
+  }
+
+  remove(): Promise<void> {
+    this.known = null;
+    return this.enqueue(() => this.credentials.remove(PASSWORD_KEY));
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(step).catch(() => undefined);
+    this.queue = done;
+    return done;
   }
 }

@@ -19,12 +19,18 @@ const shownText = (id: string) => {
     .map((p) => p.textContent);
 };
 
-async function app(stored: Record<string, string>, connection: ConnectionType = "wifi", tag = "it-IT") {
+async function app(
+  stored: Record<string, string>,
+  connection: ConnectionType = "wifi",
+  tag = "it-IT",
+  password: string | null = "Segreto-42",
+) {
   return startApp({
     stored,
     setup: (p) => {
       p.connectionType = connection;
       p.languageTag = tag;
+      if (password !== null) p.secure.set("passwordlogin", password);
     },
   });
 }
@@ -53,6 +59,24 @@ describe("the Connect decision", () => {
     expect(h.state.has("bottonconnect")).toBe(false);
     expect(h.phone.loadingShown).toBe(false);
   });
+
+  it.each([
+    ["no stored password", null, false],
+    ["an empty stored password", "", false],
+    ["an unreadable secure store", "Segreto-42", true],
+  ] as const)(
+    "signed in on Wi-Fi with %s: the sign-in way, as for a user who never signed in; no probe",
+    async (_, password, fails) => {
+      const h = await app({ ...REG, ...LOGGED }, "wifi", "it-IT", password);
+      h.phone.credentialStoreFails = fails;
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(300);
+      expect(openPopups()).toEqual(["popupconnect"]);
+      expect(h.phone.hidden).toEqual([]);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.phone.requests).toEqual([]);
+    },
+  );
 
   it.each([
     ["1", { ...REG, ...LOGGED }],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalState } from "../../src/core/localState";
 import { PasswordStore } from "../../src/core/passwordStore";
 import { FakePhone } from "../support/fakePhone";
@@ -54,6 +54,48 @@ describe("password", () => {
     await password.write("s3cret");
     expect(await password.read()).toBe("s3cret");
     expect(phone.stored.size).toBe(0);
-    expect(await new PasswordStore(phone.credentials).read()).toBe("");
+    expect(await new PasswordStore(phone.credentials).read()).toBeNull();
+  });
+
+  it("a read sees the run's last write at once, while the store is still writing it", async () => {
+    vi.useFakeTimers();
+    try {
+      const phone = new FakePhone();
+      phone.secure.set("passwordlogin", "old");
+      phone.credentialWriteMs = 50;
+      const password = new PasswordStore(phone.credentials);
+      const first = password.write("first");
+      const second = password.write("second");
+      expect(await password.read()).toBe("second");
+      await vi.advanceTimersByTimeAsync(50);
+      expect(phone.secure.get("passwordlogin")).toBe("first");
+      await vi.advanceTimersByTimeAsync(50);
+      await Promise.all([first, second]);
+      // the store's writes land in the order asked: the last one stays
+      expect(phone.secure.get("passwordlogin")).toBe("second");
+      expect(await new PasswordStore(phone.credentials).read()).toBe("second");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["nothing stored", undefined, false],
+    ["an empty text stored", "", false],
+    ["a store that cannot be read", "s3cret", true],
+  ])("is none (null, never empty text) with %s", async (_, stored, fails) => {
+    const phone = new FakePhone();
+    if (stored !== undefined) phone.secure.set("passwordlogin", stored);
+    phone.credentialStoreFails = fails;
+    expect(await new PasswordStore(phone.credentials).read()).toBeNull();
+  });
+
+  it("a removal makes it none at once and in the store", async () => {
+    const phone = new FakePhone();
+    phone.secure.set("passwordlogin", "s3cret");
+    const password = new PasswordStore(phone.credentials);
+    await password.remove();
+    expect(await password.read()).toBeNull();
+    expect(phone.secure.has("passwordlogin")).toBe(false);
   });
 });

@@ -104,6 +104,8 @@ export class FakePhone implements Phone {
   cacheClearFails = false;
   folderFails = false;
   credentialStoreFails = false;
+  /** How long the secure store takes to write (a phone's keystore is slow). */
+  credentialWriteMs = 0;
   version = "3.0.0";
   readonly replies = new Map<string, ReplyKnob>();
   /** Downloads by URL: the text that lands in the file, or a failure. */
@@ -179,6 +181,7 @@ export class FakePhone implements Phone {
       return this.secure.get(k) ?? null;
     },
     set: async (k: string, v: string) => {
+      if (this.credentialWriteMs > 0) await new Promise((r) => setTimeout(r, this.credentialWriteMs));
       if (this.credentialStoreFails) throw new Error("credential store unavailable");
       this.secure.set(k, v);
     },
