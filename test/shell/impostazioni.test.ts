@@ -21,6 +21,7 @@ const SIGNED_IN = {
 async function wiredTimes(times: number, options: HarnessOptions = {}): Promise<{ h: Harness }> {
   const h: Harness = await startApp({ ...options, stored: { ...SIGNED_IN, ...options.stored } });
   h.phone.connectionType = "wifi";
+  h.phone.secure.set("passwordlogin", "Segreto-42");
   for (let i = 0; i < times; i++) h.built.impostazioni.funzioni();
   return { h };
 }
