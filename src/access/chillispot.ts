@@ -4,7 +4,7 @@
 import type { Context } from "../core/context";
 import { field } from "../core/replies";
 import { isHttpUrl } from "../core/url";
-import { type ConnectedPopups, completeHotspotLogin } from "./hotspotLogin";
+import { type ConnectedPopups, completeHotspotLogin, type HotspotLoginNeeds } from "./hotspotLogin";
 import { readChilliSpotRedirect } from "./redirect";
 
 export const CHILLISPOT_LOGIN_PATH = "/login_wifi/login_wf";
@@ -29,7 +29,7 @@ export interface ChilliSpotLogin {
 export function createChilliSpotLogin(
   ctx: Context,
   popups: ConnectedPopups,
-  promotion: () => void,
+  needs: HotspotLoginNeeds,
 ): ChilliSpotLogin {
   const { phone, state, requests } = ctx;
   const fail = (): void => phone.indicators.hideLoading();
@@ -43,9 +43,10 @@ export function createChilliSpotLogin(
         return;
       }
       void ctx.password.read().then((password) => {
-        // no password to give: nothing is sent, least of all an empty one
+        // no password to give: nothing is sent, least of all an empty one, and the user signs in
         if (password === null) {
           fail();
+          needs.signInWay(state.read("bottonconnect"));
           return;
         }
         login.opensendloginchillispot(
@@ -92,7 +93,10 @@ export function createChilliSpotLogin(
             phone.browsers.openHidden(portalLogin);
             state.write("uamip_varibile", uamip);
             state.write("uamport_varibile", uamport);
-            completeHotspotLogin(ctx, popups, promotion, reply, { kind: CHILLISPOT_KIND, origin });
+            completeHotspotLogin(ctx, popups, () => needs.startPromotion(), reply, {
+              kind: CHILLISPOT_KIND,
+              origin,
+            });
           },
           () => fail(),
         )

@@ -99,12 +99,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         openConnectPopup(origin, !registered);
         return;
       }
-      void Promise.all([isWifi(), ctx.password.read()]).then(([wifi, password]) => {
-        // a sign-in whose password is not to be had is no sign-in: the user signs in again
-        if (password === null) {
-          openConnectPopup(origin, !registered);
-          return;
-        }
+      void isWifi().then((wifi) => {
         if (!wifi) {
           openWifiHint(origin);
           return;
@@ -113,6 +108,10 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         phone.indicators.showLoading();
         needs.probePortal();
       });
+    },
+
+    signInWay(origin) {
+      openConnectPopup(origin, !state.isSet("chechregistrazione"));
     },
 
     hotspotLogout(lang) {

@@ -13,6 +13,14 @@ export const CONNECTED_POPUP_DELAY_MS = 1500;
 /** A tap on the connected popup's OK closes it this long after the tap. */
 export const CONNECTED_OK_CLOSE_MS = 300;
 
+/** What either portal login calls of other objects. */
+export interface HotspotLoginNeeds {
+  /** The partner promotion, once the login has succeeded. */
+  startPromotion(): void;
+  /** No password to send: the user is led to sign in, from the Connect button of `origin`. */
+  signInWay(origin: string | undefined): void;
+}
+
 /** The partner popup's keys, for the promotion shown after the login. */
 export function storePartnerPopup(ctx: Context, reply: unknown): void {
   const { state } = ctx;

@@ -5,10 +5,11 @@ import type { Context } from "../core/context";
 import { isAndroid } from "../core/device";
 import { after } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
+import { asButtonOrigin, type ButtonOrigin } from "../screens/access/ids";
 import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT } from "../screens/access/texts";
 import type { Bilingual } from "../screens/common/types";
 import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";
-import { ConnectedPopups } from "./hotspotLogin";
+import { ConnectedPopups, type HotspotLoginNeeds } from "./hotspotLogin";
 import { createMikrotikLogin, type MikrotikLogin } from "./mikrotik";
 import type { LoginServerRadius } from "./types";
 
@@ -39,6 +40,8 @@ export interface LoginServerRadiusObject extends LoginServerRadius {
 export interface LoginServerRadiusNeeds {
   /** The partner promotion (`popupmetamorfico.downloadBannerMetaforfico`). */
   startPromotion(): void;
+  /** A login with no password to send: the sign-in way of the Connect button tapped (`connect.signInWay`). */
+  signInWay(origin: ButtonOrigin): void;
 }
 
 export function createLoginServerRadius(
@@ -47,8 +50,12 @@ export function createLoginServerRadius(
 ): LoginServerRadiusObject {
   const { phone, state, settings } = ctx;
   const popups = new ConnectedPopups(ctx);
-  const chillispot: ChilliSpotLogin = createChilliSpotLogin(ctx, popups, () => needs.startPromotion());
-  const mikrotik: MikrotikLogin = createMikrotikLogin(ctx, popups, () => needs.startPromotion());
+  const loginNeeds: HotspotLoginNeeds = {
+    startPromotion: () => needs.startPromotion(),
+    signInWay: (origin) => needs.signInWay(asButtonOrigin(origin)),
+  };
+  const chillispot: ChilliSpotLogin = createChilliSpotLogin(ctx, popups, loginNeeds);
+  const mikrotik: MikrotikLogin = createMikrotikLogin(ctx, popups, loginNeeds);
   let current: Probe | null = null;
 
   const close = (probe: Probe): void => {

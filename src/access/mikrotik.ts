@@ -7,7 +7,7 @@ import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
 import { HttpFailure } from "../platform/phone";
-import { type ConnectedPopups, completeHotspotLogin } from "./hotspotLogin";
+import { type ConnectedPopups, completeHotspotLogin, type HotspotLoginNeeds } from "./hotspotLogin";
 import { gatewayUserName, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
@@ -38,7 +38,7 @@ export function gatewayAccepted(error: unknown): boolean {
 export function createMikrotikLogin(
   ctx: Context,
   popups: ConnectedPopups,
-  promotion: () => void,
+  needs: HotspotLoginNeeds,
 ): MikrotikLogin {
   const { phone, state, requests } = ctx;
   const fail = (): void => phone.indicators.hideLoading();
@@ -56,7 +56,7 @@ export function createMikrotikLogin(
       )
       .then(
         (reply) => {
-          completeHotspotLogin(ctx, popups, promotion, reply, {
+          completeHotspotLogin(ctx, popups, () => needs.startPromotion(), reply, {
             kind: MIKROTIK_KIND,
             origin,
             storeGateway: () => state.write("linklogout", logoutUrl),
@@ -77,9 +77,10 @@ export function createMikrotikLogin(
         return;
       }
       void ctx.password.read().then((password) => {
-        // no password to give: nothing is sent, least of all an empty one
+        // no password to give: nothing is sent, least of all an empty one, and the user signs in
         if (password === null) {
           fail();
+          needs.signInWay(state.read("bottonconnect"));
           return;
         }
         login.opensendloginmickrotik(

@@ -22,5 +22,7 @@ export interface LoginRegistrazioneServer {
 /** The Connect buttons and the hotspot logout items. */
 export interface ConnectButtons {
   tap(origin: ButtonOrigin): void;
+  /** What Connect shows a user who is not signed in: its popup, leading to the sign-in page. */
+  signInWay(origin: ButtonOrigin): void;
   hotspotLogout(lang: Language): void;
 }

@@ -94,6 +94,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   const popupmetamorfico = createPopupMetamorfico(ctx);
   const loginserverradius = createLoginServerRadius(ctx, {
     startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
+    signInWay: (origin) => connect.signInWay(origin),
   });
   const connect = createConnect(ctx, {
     armSignInPage: () => loginregistrazioneserver.sendlogin(),

@@ -61,24 +61,6 @@ describe("the Connect decision", () => {
   });
 
   it.each([
-    ["no stored password", null, false],
-    ["an empty stored password", "", false],
-    ["an unreadable secure store", "Segreto-42", true],
-  ] as const)(
-    "signed in on Wi-Fi with %s: the sign-in way, as for a user who never signed in; no probe",
-    async (_, password, fails) => {
-      const h = await app({ ...REG, ...LOGGED }, "wifi", "it-IT", password);
-      h.phone.credentialStoreFails = fails;
-      h.built.connect.tap("1");
-      await vi.advanceTimersByTimeAsync(300);
-      expect(openPopups()).toEqual(["popupconnect"]);
-      expect(h.phone.hidden).toEqual([]);
-      expect(h.phone.loadingShown).toBe(false);
-      expect(h.phone.requests).toEqual([]);
-    },
-  );
-
-  it.each([
     ["1", { ...REG, ...LOGGED }],
     ["2", LOGGED],
     ["3", { ...LOGGED, chechregistrazione: "" }],

@@ -9,6 +9,7 @@ import {
   connectBehind,
   mikrotikBase,
   mikrotikRedirect,
+  openPopups,
   PARTNER_REPLY,
   signedIn,
 } from "./fixtures";
@@ -116,20 +117,27 @@ describe("a successful sign-in", () => {
 
 describe("a hotspot login with no password to be had", () => {
   it.each([
-    { gateway: "ChilliSpot", redirect: chilliRedirect() },
-    { gateway: "MikroTik", redirect: mikrotikRedirect() },
+    { gateway: "ChilliSpot", redirect: chilliRedirect(), stored: undefined, fails: false },
+    { gateway: "ChilliSpot", redirect: chilliRedirect(), stored: "", fails: false },
+    { gateway: "ChilliSpot", redirect: chilliRedirect(), stored: "Segreto-42", fails: true },
+    { gateway: "MikroTik", redirect: mikrotikRedirect(), stored: undefined, fails: false },
+    { gateway: "MikroTik", redirect: mikrotikRedirect(), stored: "Segreto-42", fails: true },
   ])(
-    "($gateway, the secure store failing) sends nothing and hides the loading indicator",
-    async ({ redirect }) => {
-      const h = await startApp(signedIn());
-      h.phone.credentialStoreFails = true;
-      // the probe, started as Connect starts it, meets the gateway's redirect
-      h.phone.indicators.showLoading();
-      h.built.loginserverradius.credenziali();
-      h.built.loginserverradius.loadStop(redirect);
+    "($gateway, stored $stored, store failing: $fails) sends nothing and leads to the sign-in",
+    async ({ redirect, stored, fails }) => {
+      const h = await startApp({
+        stored: { ...signedIn().stored },
+        setup: (p) => {
+          if (stored !== undefined) p.secure.set("passwordlogin", stored);
+          p.credentialStoreFails = fails;
+        },
+      });
+      await connectBehind(h, redirect);
       await vi.advanceTimersByTimeAsync(1000);
+      // the probe's page only: no login request, no empty password anywhere
       expect(h.phone.requests).toEqual([]);
       expect(h.phone.loadingShown).toBe(false);
+      expect(openPopups()).toEqual(["popupconnect"]);
     },
   );
 });

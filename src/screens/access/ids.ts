@@ -7,6 +7,13 @@ export const CONNECT_ORIGIN = { map: "1", messages: "2", account: "3" } as const
 export type ButtonOrigin = (typeof CONNECT_ORIGIN)[keyof typeof CONNECT_ORIGIN];
 export const CONNECT_ORIGINS: readonly ButtonOrigin[] = Object.values(CONNECT_ORIGIN);
 
+/** A stored button origin; anything but the map's or the messages' is the Account pages'. */
+export function asButtonOrigin(origin: string | undefined): ButtonOrigin {
+  return origin === CONNECT_ORIGIN.map || origin === CONNECT_ORIGIN.messages
+    ? origin
+    : CONNECT_ORIGIN.account;
+}
+
 /** The page that holds each origin's popups. */
 export const ORIGIN_PAGES: Record<ButtonOrigin, Record<Language, string>> = {
   "1": { it: "pagina1", en: "pagina1" },
@@ -42,9 +49,7 @@ export interface ConnectedPopup {
 
 /** The connected popup of an origin as stored: "1", "2", any other value the Account pages. */
 export function connectedPopupFor(origin: string | undefined, lang: Language): ConnectedPopup {
-  const n =
-    origin === CONNECT_ORIGIN.map || origin === CONNECT_ORIGIN.messages ? origin : CONNECT_ORIGIN.account;
-  const popup = `popupapi${lang === "it" ? "t" : "n"}${n}`;
+  const popup = `popupapi${lang === "it" ? "t" : "n"}${asButtonOrigin(origin)}`;
   return { popup, ok: `bottone${popup}` };
 }
 
