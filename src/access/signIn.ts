@@ -7,7 +7,7 @@ import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
+import { SIGN_IN_CONTROL, type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
 import { TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";
 import { offerSignedInItems } from "../screens/account/items";
@@ -194,7 +194,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
 
   const loginregistrazioneserver: LoginRegistrazioneServer = {
     sendlogin() {
-      screens.armReplace(".sendlogin", "sign-in", () => {
+      screens.armReplace(`.${SIGN_IN_CONTROL.send}`, "sign-in", () => {
         phone.indicators.showLoading();
         // taps stay ignored from the tap on, so a double tap sends one request
         void screens.guard(ctx.language()).then((lang) => {
@@ -202,8 +202,8 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           login.send(screens.value(f.username), screens.value(f.password));
         });
       });
-      screens.armReplace(".backreglog", "leave-sign-in", backToMap);
-      screens.armReplace(".sendregistrazione", "open-registration", () => {
+      screens.armReplace(`.${SIGN_IN_CONTROL.back}`, "leave-sign-in", backToMap);
+      screens.armReplace(`.${SIGN_IN_CONTROL.register}`, "open-registration", () => {
         void ctx.language().then((lang) => screens.showPage(REGISTRATION_PAGE[lang]));
       });
       needs.armEmailHint();

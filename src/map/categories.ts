@@ -1,4 +1,5 @@
 import type { MarkerIcon } from "../platform/phone";
+import { filterBoxOf } from "../screens/map/ids";
 
 // The point categories: marker icon, filter box and whether the marker shows when
 // the map is built. Codes 1 to 3 have no box and can never be hidden; a code outside
@@ -27,27 +28,27 @@ export const CATEGORIES: readonly Category[] = [
     code: 4,
     meaning: "information",
     marker: "img/marker_info.png",
-    box: "checkbox-h-2a",
+    box: filterBoxOf(4),
     shownWhenBuilt: true,
   },
   {
     code: 5,
     meaning: "tourism",
     marker: "img/marker_turismo.png",
-    box: "checkbox-h-2b",
+    box: filterBoxOf(5),
     shownWhenBuilt: false,
   },
-  { code: 6, meaning: "bus", marker: "img/marker_Bus.png", box: "checkbox-h-2c", shownWhenBuilt: false },
-  { code: 7, meaning: "shop", marker: "img/marker_Shop.png", box: "checkbox-h-2d", shownWhenBuilt: false },
+  { code: 6, meaning: "bus", marker: "img/marker_Bus.png", box: filterBoxOf(6), shownWhenBuilt: false },
+  { code: 7, meaning: "shop", marker: "img/marker_Shop.png", box: filterBoxOf(7), shownWhenBuilt: false },
   {
     code: 8,
     meaning: "restaurant",
     marker: "img/marker_risto.png",
-    box: "checkbox-h-2e",
+    box: filterBoxOf(8),
     shownWhenBuilt: false,
   },
-  { code: 9, meaning: "hotel", marker: "img/marker_Hotel.png", box: "checkbox-h-2f", shownWhenBuilt: false },
-  { code: 10, meaning: "bar", marker: "img/marker_Bar.png", box: "checkbox-h-2g", shownWhenBuilt: false },
+  { code: 9, meaning: "hotel", marker: "img/marker_Hotel.png", box: filterBoxOf(9), shownWhenBuilt: false },
+  { code: 10, meaning: "bar", marker: "img/marker_Bar.png", box: filterBoxOf(10), shownWhenBuilt: false },
 ];
 
 /** The seven filter boxes, a to g. */

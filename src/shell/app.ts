@@ -3,6 +3,7 @@ import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
+import { SLIDE_CONTROL } from "../screens/shell/ids";
 import { PRESENTATION_FIRST } from "../screens/shell/slides";
 import type { AppLaunch } from "./types";
 
@@ -46,11 +47,11 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
   const avviapp = (): void => {
     phone.indicators.hideLoading();
     state.write("launchCount", FLAG_SET);
-    screens.arm(".destra", "home", home);
+    screens.arm(`.${SLIDE_CONTROL.home}`, "home", home);
     needs.armGenderChoices();
     needs.armEmailHint();
     needs.armRegistrationButtons();
-    screens.arm(".btnInvia", "first-sign-in", () => needs.firstSignIn());
+    screens.arm(`.${SLIDE_CONTROL.firstSignIn}`, "first-sign-in", () => needs.firstSignIn());
   };
 
   const launch: AppLaunch = {

@@ -1,10 +1,11 @@
 import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
-import { type ButtonOrigin, CONNECT_ORIGIN } from "../screens/access/ids";
+import { type ButtonOrigin, CONNECT_BUTTON, CONNECT_ORIGINS, selectorOf } from "../screens/access/ids";
 import { CUSTOMER_CARE_VIEW } from "../screens/account/customerCareView";
 import { ACCOUNT_ITEM, REGISTRATION_CONTROL } from "../screens/account/ids";
 import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
+import { TAB_CLASS } from "../screens/layer/tabMarks";
 import { openIntro } from "./slides";
 import { createTabs, type TabsNeeds } from "./tabs";
 import type { Impostazioni } from "./types";
@@ -42,13 +43,13 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
   const exit = REGISTRATION_CONTROL.exit;
 
   const rows: Row[] = [
-    { control: ".idmappa", action: "map-tab", run: () => tabs.mapTab() },
-    { control: ".idaccount", action: "account-tab", run: () => tabs.accountTab() },
+    { control: `.${TAB_CLASS.map}`, action: "map-tab", run: () => tabs.mapTab() },
+    { control: `.${TAB_CLASS.account}`, action: "account-tab", run: () => tabs.accountTab() },
     { control: `#${logout.it}`, action: "hotspot-logout", run: () => needs.hotspotLogout("it") },
     { control: `#${signOut.it}`, action: "sign-out", run: () => needs.signOut("it") },
     { control: `#${logout.en}`, action: "hotspot-logout", run: () => needs.hotspotLogout("en") },
     { control: `#${signOut.en}`, action: "sign-out", run: () => needs.signOut("en") },
-    { control: ".collegamentointernet", action: "channels-tab", run: (c) => tabs.channelsTab(c) },
+    { control: `.${TAB_CLASS.channels}`, action: "channels-tab", run: (c) => tabs.channelsTab(c) },
     { control: `.${ACCOUNT_ITEM.intro}`, action: "intro-slides", run: () => openIntro(ctx) },
     () => needs.armGenderChoices(),
     () => needs.armEmailHint(),
@@ -58,9 +59,11 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
     () => needs.armSubmit(),
     // the map is shown: Exit leads back to it, in place of the first launch's step back
     { control: exit.selector, action: exit.action, run: () => tabs.registrationExit(), replace: true },
-    { control: "#connectbutton", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.map) },
-    { control: ".connectbutton2", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.messages) },
-    { control: ".connectbutton3", action: "connect", run: () => needs.connect(CONNECT_ORIGIN.account) },
+    ...CONNECT_ORIGINS.map((origin) => ({
+      control: selectorOf(CONNECT_BUTTON[origin]),
+      action: "connect",
+      run: () => needs.connect(origin),
+    })),
   ];
 
   return {

@@ -1,6 +1,7 @@
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import { MAP_PAGE } from "../screens/map/ids";
+import { SLIDE_CONTROL } from "../screens/shell/ids";
 import { INTRO_FIRST, SLIDE_SETS } from "../screens/shell/slides";
 
 /** Home on an intro slide switches to the map this long after the tap. */
@@ -14,8 +15,8 @@ export function createSlides(ctx: Context): { arm(): void } {
   const { screens } = ctx;
 
   const armSlide = (id: string, prev: string | undefined, next: string | undefined): void => {
-    const nextArrow = `#${id} .nexte`;
-    const prevArrow = `#${id} .preve`;
+    const nextArrow = `#${id} .${SLIDE_CONTROL.next}`;
+    const prevArrow = `#${id} .${SLIDE_CONTROL.previous}`;
     if (next) {
       const go = (): void => screens.showPage(next, "slide");
       screens.arm(nextArrow, "slide-next", go);
@@ -46,7 +47,7 @@ export function createSlides(ctx: Context): { arm(): void } {
 /** "Come mi collego" / "How to connect" (`idpresentazione`): the intro slides in the phone's language. */
 export function openIntro(ctx: Context): void {
   const { screens } = ctx;
-  screens.arm(".destras", "intro-home", () => introHome(ctx));
+  screens.arm(`.${SLIDE_CONTROL.introHome}`, "intro-home", () => introHome(ctx));
   void ctx
     .language()
     .then((lang) => screens.showPage(INTRO_FIRST[lang]))

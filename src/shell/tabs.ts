@@ -1,7 +1,7 @@
 import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
-import { ACCOUNT_PAGE, ACCOUNT_USERNAME, REGISTRATION_PAGE } from "../screens/account/ids";
+import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME, REGISTRATION_PAGE } from "../screens/account/ids";
 import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
 import { MAP_PAGE } from "../screens/map/ids";
@@ -61,7 +61,7 @@ export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
         screens.setValue(ACCOUNT_USERNAME[lang], state.read("usernamelogin") ?? "");
       });
       hideCarousels();
-      screens.arm(".iconafacebook", "social-page", () => ctx.openOutside(settings.socialPageUrl));
+      screens.arm(`.${ACCOUNT_ITEM.social}`, "social-page", () => ctx.openOutside(settings.socialPageUrl));
     },
 
     channelsTab(control) {

@@ -21,6 +21,25 @@ export const ORIGIN_PAGES: Record<ButtonOrigin, Record<Language, string>> = {
   "3": { it: "pageaccount", en: "pageaccountInglese" },
 };
 
+/** Each origin's Connect button on its tab bar: an id on the map page, a class elsewhere. */
+export const CONNECT_BUTTON: Record<ButtonOrigin, { id?: string; className?: string }> = {
+  "1": { id: "connectbutton" },
+  "2": { className: "connectbutton2" },
+  "3": { className: "connectbutton3" },
+};
+
+/** The selector of a control named by id or class. */
+export function selectorOf(control: { id?: string; className?: string }): string {
+  return control.id ? `#${control.id}` : `.${control.className ?? ""}`;
+}
+
+/** The sign-in pages' controls, by class. */
+export const SIGN_IN_CONTROL = {
+  send: "sendlogin",
+  back: "backreglog",
+  register: "sendregistrazione",
+} as const;
+
 export const SIGN_IN_PAGE: Record<Language, string> = {
   it: "registrazionelogin",
   en: "registrazionelogininglese",

@@ -1,6 +1,6 @@
 import { button, header, headerBack, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";
-import { SIGN_IN_PAGE, signInField } from "./ids";
+import { SIGN_IN_CONTROL, SIGN_IN_PAGE, signInField } from "./ids";
 import { SIGN_IN_TEXTS } from "./texts";
 
 function signInPage(lang: Language): PageDef {
@@ -8,7 +8,7 @@ function signInPage(lang: Language): PageDef {
   const f = signInField("page", lang);
   return page(
     SIGN_IN_PAGE[lang],
-    `${header(`<span class="brand-word">Ondavia</span>`, { left: headerBack({ className: "backreglog" }) })}
+    `${header(`<span class="brand-word">Ondavia</span>`, { left: headerBack({ className: SIGN_IN_CONTROL.back }) })}
 <main class="ui-content sign-in-content">
   <div class="sign-in-hero" aria-hidden="true">
     <span class="sign-in-wave"></span><span class="sign-in-wave"></span><span class="sign-in-wave"></span>
@@ -17,12 +17,12 @@ function signInPage(lang: Language): PageDef {
     <h2 class="sign-in-heading">${t.heading}</h2>
     <input class="ui-input" id="${f.username}" name="username" type="text" placeholder="Username" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
     <input class="ui-input" id="${f.password}" name="password" type="password" placeholder="Password" autocomplete="current-password">
-    ${button('class="ui-btn ui-btn-primary ui-btn-block sendlogin"', t.send)}
+    ${button(`class="ui-btn ui-btn-primary ui-btn-block ${SIGN_IN_CONTROL.send}"`, t.send)}
   </form>
 </main>
 <footer class="ui-footer sign-in-footer">
   <p class="footer-line">${t.notRegistered}</p>
-  ${button('class="ui-btn ui-btn-light sendregistrazione"', t.register)}
+  ${button(`class="ui-btn ui-btn-light ${SIGN_IN_CONTROL.register}"`, t.register)}
 </footer>`,
     "sign-in-page",
   );

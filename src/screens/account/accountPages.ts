@@ -1,3 +1,4 @@
+import { CONNECT_BUTTON } from "../access/ids";
 import { header, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
@@ -73,7 +74,7 @@ function accountPage(t: AccountTexts): PageDef {
     <span class="support-icons">
       <a class="support-icon customer-care-call" aria-label="Call"><img src="img/care-phone.svg" alt="" width="40" height="40"></a>
       <a class="support-icon customer-care-write" aria-label="E-mail"><img src="img/care-mail.svg" alt="" width="40" height="40"></a>
-      <button type="button" class="support-icon iconafacebook" aria-label="Social"><img src="img/care-social.svg" alt="" width="40" height="40"></button>
+      <button type="button" class="support-icon ${ACCOUNT_ITEM.social}" aria-label="Social"><img src="img/care-social.svg" alt="" width="40" height="40"></button>
     </span>
   </div>
   <ul class="ui-listview account-items">
@@ -81,7 +82,7 @@ function accountPage(t: AccountTexts): PageDef {
   </ul>
 </main>
 ${channelCarousel()}
-${tabBar({ connect: { className: "connectbutton3" }, channelsValue: "show" })}`,
+${tabBar({ connect: CONNECT_BUTTON["3"], channelsValue: "show" })}`,
     "account-page",
   );
 }

@@ -1,5 +1,6 @@
 // Every id of the Account and registration pages, for the markup and the logic alike.
 import type { Language } from "../common/types";
+import { SLIDE_CONTROL } from "../shell/ids";
 
 export const ACCOUNT_PAGE: Record<Language, string> = { it: "pageaccount", en: "pageaccountInglese" };
 /** The read-only box that shows the signed-in user's name. */
@@ -13,6 +14,8 @@ export const REGISTRATION_EMAIL: Record<Language, string> = { it: "email", en: "
 /** The Account items, by id; the intro item is named by its class. */
 export const ACCOUNT_ITEM = {
   intro: "idpresentazione",
+  /** The customer-care social icon, by class. */
+  social: "iconafacebook",
   signOut: { it: "logout", en: "logoutinglese" },
   registration: { it: "impreg", en: "impreginglese" },
   hotspotLogout: { it: "logoutzaziduze", en: "logoutzaziduzeinglese" },
@@ -125,7 +128,7 @@ export interface ArmedControl {
 /** The registration controls as the first launch, the tab bar and the sign-in page arm them. */
 export const REGISTRATION_CONTROL = {
   /** The presentation's registration buttons. */
-  open: { selector: ".sinistra", action: "open-registration" },
+  open: { selector: `.${SLIDE_CONTROL.register}`, action: "open-registration" },
   exit: { selector: ".back", action: "registration-exit" },
   terms: { selector: ".bottonterm", action: "privacy-page" },
   submit: { selector: ".sende", action: "send-registration" },

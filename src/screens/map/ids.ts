@@ -45,3 +45,19 @@ export const EMPTY_LIST_NOTICE: Record<Language, { popup: string; ok: string }> 
 
 /** The location failure popup and its OK; its paragraphs are named in texts.ts. */
 export const GPS_POPUP = { popup: "popupgps", ok: "bottonegps" } as const;
+
+/** The seven category filter boxes, a to g: the category each shows or hides (its value), its picture. */
+export const FILTER_BOXES = [
+  { id: "checkbox-h-2a", value: "4", icon: "img/taginfo.png", checked: true },
+  { id: "checkbox-h-2b", value: "5", icon: "img/tagturismo.png", checked: false },
+  { id: "checkbox-h-2c", value: "6", icon: "img/tagBus.png", checked: false },
+  { id: "checkbox-h-2d", value: "7", icon: "img/tagShop.png", checked: false },
+  { id: "checkbox-h-2e", value: "8", icon: "img/tagRisto.png", checked: false },
+  { id: "checkbox-h-2f", value: "9", icon: "img/tagHotel.png", checked: false },
+  { id: "checkbox-h-2g", value: "10", icon: "img/tagBar.png", checked: false },
+] as const;
+
+/** The filter box of a category, if it has one. */
+export function filterBoxOf(code: number): string | null {
+  return FILTER_BOXES.find((b) => b.value === String(code))?.id ?? null;
+}

@@ -1,19 +1,17 @@
+import { CONNECT_BUTTON } from "../access/ids";
 import { header, page, twin } from "../common/markup";
 import type { PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
-import { FILTER_BAR, MAP_ELEMENT, MAP_PAGE, MAP_TITLE, NEARBY_LIST, NO_SAVED_LIST } from "./ids";
+import {
+  FILTER_BAR,
+  FILTER_BOXES,
+  MAP_ELEMENT,
+  MAP_PAGE,
+  MAP_TITLE,
+  NEARBY_LIST,
+  NO_SAVED_LIST,
+} from "./ids";
 import { DEFAULT_TITLE, FILTER_NAMES, NO_SAVED_LIST_TEXT } from "./texts";
-
-/** The seven category filter boxes, a to g, with the category each shows or hides. */
-export const FILTER_BOXES = [
-  { id: "checkbox-h-2a", value: "4", icon: "img/taginfo.png", checked: true },
-  { id: "checkbox-h-2b", value: "5", icon: "img/tagturismo.png", checked: false },
-  { id: "checkbox-h-2c", value: "6", icon: "img/tagBus.png", checked: false },
-  { id: "checkbox-h-2d", value: "7", icon: "img/tagShop.png", checked: false },
-  { id: "checkbox-h-2e", value: "8", icon: "img/tagRisto.png", checked: false },
-  { id: "checkbox-h-2f", value: "9", icon: "img/tagHotel.png", checked: false },
-  { id: "checkbox-h-2g", value: "10", icon: "img/tagBar.png", checked: false },
-] as const;
 
 export function mapPage(): PageDef {
   const boxes = FILTER_BOXES.map(
@@ -37,7 +35,7 @@ export function mapPage(): PageDef {
 </main>
 ${channelCarousel()}
 <div id="banner" class="banner-strip"><img id="banner-pubblicitario" alt=""></div>
-${tabBar({ connect: { id: "connectbutton" }, channelsValue: "show", mapLit: true })}`,
+${tabBar({ connect: CONNECT_BUTTON["1"], channelsValue: "show", mapLit: true })}`,
     "map-page",
   );
 }

@@ -1,3 +1,4 @@
+import { CONNECT_BUTTON } from "../access/ids";
 import { header, headerBack, page } from "../common/markup";
 import type { PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
@@ -12,7 +13,7 @@ export function messagePages(): PageDef[] {
 <main class="ui-content"><ul class="ui-listview message-list" id="${listId}"></ul></main>
 ${platformLine}
 ${channelCarousel()}
-${tabBar({ connect: { className: "connectbutton2" }, channelsValue: "show" })}`,
+${tabBar({ connect: CONNECT_BUTTON["2"], channelsValue: "show" })}`,
       "message-page",
     );
   const detail = (id: string, back: string, content: string) =>

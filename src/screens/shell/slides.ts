@@ -2,6 +2,7 @@ import { signInField } from "../access/ids";
 import { SIGN_IN_TEXTS } from "../access/texts";
 import { button, page } from "../common/markup";
 import type { Bilingual, PageDef } from "../common/types";
+import { SLIDE_CONTROL } from "./ids";
 
 /** The four slide sets, each in its own order; neighbours stay within a set. */
 export const SLIDE_SETS = {
@@ -60,9 +61,9 @@ function slidePicture(n: number): string {
 function slideHeader(lang: Lang): string {
   const l = ARROW_LABELS[lang];
   return `<header class="ui-header slide-header">
-  <div class="ui-header-side ui-header-left">${button(`class="preve slide-arrow" aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
+  <div class="ui-header-side ui-header-left">${button(`class="${SLIDE_CONTROL.previous} slide-arrow" aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
   <h1 class="ui-title"><img class="brand-logo" src="img/logo.svg" alt="Ondavia" width="152" height="28"></h1>
-  <div class="ui-header-side ui-header-right">${button(`class="nexte slide-arrow" aria-label="${l.next}"`, `<img src="img/arrow-right.svg" alt="" width="36" height="36">`)}</div>
+  <div class="ui-header-side ui-header-right">${button(`class="${SLIDE_CONTROL.next} slide-arrow" aria-label="${l.next}"`, `<img src="img/arrow-right.svg" alt="" width="36" height="36">`)}</div>
 </header>`;
 }
 
@@ -76,9 +77,9 @@ function stepSlide(id: string, step: number, lang: Lang, kind: SetKind): PageDef
   const strip = kind === "presentation" ? `step${step}` : `steps${step}`;
   let buttons = "";
   if (kind === "intro") {
-    buttons = `${button('class="ui-btn ui-btn-light destras"', "Home")}`;
+    buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.introHome}"`, "Home")}`;
   } else if (step === 4) {
-    buttons = `${button('class="ui-btn ui-btn-light sinistra"', lang === "it" ? "Registrazione Utente" : "Registration User")}${button('class="ui-btn ui-btn-light destra"', "Home")}`;
+    buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.register}"`, lang === "it" ? "Registrazione Utente" : "Registration User")}${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.home}"`, "Home")}`;
   }
   return page(
     id,
@@ -108,13 +109,13 @@ function signInSlide(id: string, lang: Lang): PageDef {
     <h2 class="sign-in-heading">${t.heading}</h2>
     <input class="ui-input" id="${f.username}" type="text" placeholder="Username" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
     <input class="ui-input" id="${f.password}" type="password" placeholder="Password" autocomplete="current-password">
-    ${button('class="ui-btn ui-btn-primary btnInvia"', t.send)}
+    ${button(`class="ui-btn ui-btn-primary ${SLIDE_CONTROL.firstSignIn}"`, t.send)}
   </div>
 </main>
 <footer class="ui-footer slide-footer">
   <div class="slide-buttons slide-register">
     <p class="footer-line">${t.notRegistered}</p>
-    ${button('class="ui-btn ui-btn-light sinistra"', t.register)}
+    ${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.register}"`, t.register)}
   </div>
 </footer>`,
     "slide slide-presentation slide-sign-in",
