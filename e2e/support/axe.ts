@@ -24,7 +24,8 @@ function source(): Promise<string> {
 
 async function inject(page: Page): Promise<void> {
   const present = await page.evaluate(() => "axe" in window);
-  if (!present) await page.addScriptTag({ content: await source() });
+  // evaluated by the test's own channel: the app's content security policy forbids inline scripts
+  if (!present) await page.evaluate(await source());
 }
 
 /**
