@@ -11,8 +11,10 @@ const NAPLES = { latitude: 40.8522, longitude: 14.2681 };
 const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
 
 /** Waits until `id` is the one page on screen and its slide-in has ended. */
-async function onSlide(page: Page, id: string): Promise<void> {
-  await expect.poll(() => activePage(page).evaluateAll((els) => els.map((e) => e.id))).toEqual([id]);
+async function onSlide(page: Page, id: string, timeout = 5000): Promise<void> {
+  await expect
+    .poll(() => activePage(page).evaluateAll((els) => els.map((e) => e.id)), { timeout })
+    .toEqual([id]);
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 }
 
@@ -59,6 +61,31 @@ describe("first launch, through the presentation", () => {
     const state = await storedState(phone);
     expect(state.launchCount).toBe("1");
     expect(Number(state.coordinata_latitudine)).toBe(NAPLES.latitude);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a double tap on slide 5's sign-in sends one sign-in and loads the map once", async () => {
+    const phone = await newPhone({ device: { language: "it-IT", location: NAPLES } });
+    const { page } = phone;
+    await openApp(phone);
+    const slides = SLIDE_SETS.presentationIt;
+    await onSlide(page, slides[0]!);
+    for (const next of slides.slice(1)) {
+      await page.locator(".ui-page-active .nexte").click();
+      await onSlide(page, next);
+    }
+    const info = await phone.sim.info();
+    await page.locator("#username1").fill(info.demoUser.username);
+    await page.locator("#password1").fill(info.demoUser.password);
+    await page.locator(`#${slides[4]} .btnInvia`).dblclick();
+    await onSlide(page, "pagina1");
+    await page.locator("#map-canvas .sandbox-marker").nth(1).waitFor({ state: "attached" });
+    await loadingGone(page);
+    expect(await phone.sim.logOf("platform", "/platform/login_app/check_login")).toHaveLength(1);
+    expect(await phone.sim.logOf("maps", "/maps/api/js")).toHaveLength(1);
+    expect(await phone.sim.logOf("platform", "/platform/welcome_app/passatag")).toHaveLength(1);
+    // the password typed is gone from the page once signed in
+    expect(await page.locator("#password1").inputValue()).toBe("");
     expect(phone.errors).toEqual([]);
   });
 });

@@ -129,60 +129,88 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
     needs.reloadMap();
   };
 
+  /**
+   * A sign-in under way, from its request until the user is taken on (or may try again):
+   * one tap, one request, whichever entry point and however fast the taps come.
+   */
+  let underWay = false;
+  const oneAtATime = (run: (done: () => void) => Promise<void>): void => {
+    if (underWay) return;
+    underWay = true;
+    const done = (): void => {
+      underWay = false;
+    };
+    run(done).catch(done);
+  };
+
   const login: SignIn = {
     send(username, password) {
-      void request(username, password).then((outcome) => {
-        phone.indicators.hideLoading();
-        if (outcome.kind === "transport") {
-          transportAlert();
-          return;
-        }
-        if (outcome.kind === "rejected") {
-          notFound(false);
-          return;
-        }
-        clearPasswordFields("page");
-        void storeAccount(username, password, outcome.reply, true).then(() => state.write("login", FLAG_SET));
-        welcome(false, username);
-        after(SIGN_IN_MAP_RELOAD_MS, backToMap);
-      });
+      oneAtATime((done) =>
+        request(username, password).then((outcome) => {
+          phone.indicators.hideLoading();
+          if (outcome.kind === "transport") {
+            done();
+            transportAlert();
+            return;
+          }
+          if (outcome.kind === "rejected") {
+            done();
+            notFound(false);
+            return;
+          }
+          clearPasswordFields("page");
+          void storeAccount(username, password, outcome.reply, true).then(() =>
+            state.write("login", FLAG_SET),
+          );
+          welcome(false, username);
+          after(SIGN_IN_MAP_RELOAD_MS, () => {
+            done();
+            backToMap();
+          });
+        }),
+      );
     },
   };
 
   const loginprima: LoginPrima = {
     send(username, password) {
-      void request(username, password).then((outcome) => {
-        if (outcome.kind === "transport") {
-          transportAlert();
-          return;
-        }
-        if (outcome.kind === "rejected") {
-          phone.indicators.hideLoading();
-          notFound(true);
-          return;
-        }
-        const wired = state.has("checkentrato");
-        clearPasswordFields("presentation");
-        void storeAccount(username, password, outcome.reply, false).then(() => {
-          state.write("login", FLAG_SET);
-          state.write("chechregistrazione", FLAG_SET);
-        });
-        screens.markMapCurrent();
-        welcome(true, username);
-        after(FIRST_SIGN_IN_MAP_MS, () => {
-          if (wired) {
-            needs.reloadMap();
+      oneAtATime((done) =>
+        request(username, password).then((outcome) => {
+          if (outcome.kind === "transport") {
+            done();
+            transportAlert();
             return;
           }
-          screens.showPage(MAP_PAGE);
-          ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
-          phone.location.getCurrentPosition(
-            FIRST_SIGN_IN_FIX,
-            (p) => needs.onSuccess(p),
-            (e) => needs.onGpsError(e),
-          );
-        });
-      });
+          if (outcome.kind === "rejected") {
+            done();
+            phone.indicators.hideLoading();
+            notFound(true);
+            return;
+          }
+          const wired = state.has("checkentrato");
+          clearPasswordFields("presentation");
+          void storeAccount(username, password, outcome.reply, false).then(() => {
+            state.write("login", FLAG_SET);
+            state.write("chechregistrazione", FLAG_SET);
+          });
+          screens.markMapCurrent();
+          welcome(true, username);
+          after(FIRST_SIGN_IN_MAP_MS, () => {
+            done();
+            if (wired) {
+              needs.reloadMap();
+              return;
+            }
+            screens.showPage(MAP_PAGE);
+            ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
+            phone.location.getCurrentPosition(
+              FIRST_SIGN_IN_FIX,
+              (p) => needs.onSuccess(p),
+              (e) => needs.onGpsError(e),
+            );
+          });
+        }),
+      );
     },
     fromPresentation() {
       void ctx.language().then((lang) => {
@@ -195,6 +223,8 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
   const loginregistrazioneserver: LoginRegistrazioneServer = {
     sendlogin() {
       screens.armReplace(`.${SIGN_IN_CONTROL.send}`, "sign-in", () => {
+        // a tap while a sign-in is under way starts nothing, not even the indicator
+        if (underWay) return;
         phone.indicators.showLoading();
         // taps stay ignored from the tap on, so a double tap sends one request
         void screens.guard(ctx.language()).then((lang) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { type Harness, startApp } from "../support/harness";
+import { type Harness, launch, startApp } from "../support/harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -397,5 +397,52 @@ describe("first sign-in", () => {
         title: undefined,
       },
     ]);
+  });
+});
+
+describe("taps on a sign-in button in quick succession", () => {
+  /** The platform's answer comes 10 ms after the request. */
+  const replyAfter10ms = (reply: unknown) => async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    return reply;
+  };
+
+  it.each([
+    { entry: "the sign-in page", button: "#registrazionelogin .sendlogin" },
+    { entry: "the presentation", button: "#page5 .btnInvia" },
+  ])("on $entry send one sign-in request and ask one fix, before and after the reply", async ({ button }) => {
+    const h = await launch({ stored: button.includes("btnInvia") ? {} : { launchCount: "1" } });
+    h.phone.reply(PATH, replyAfter10ms(OK_REPLY));
+    await vi.advanceTimersByTimeAsync(0);
+    const fixesBefore = h.phone.fixRequests.length;
+    if (!button.includes("btnInvia")) onSignInPage(h);
+    type(h, { usernamlog: "mario", passwordlog: "pw", username1: "mario", password1: "pw" });
+    h.tap(button);
+    await vi.advanceTimersByTimeAsync(5);
+    h.tap(button); // while the request is out
+    await vi.advanceTimersByTimeAsync(55);
+    h.tap(button); // the second tap of a double tap, after the reply
+    await vi.advanceTimersByTimeAsync(1000);
+    h.tap(button);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.sent(PATH)).toHaveLength(1);
+    expect(h.phone.loadingShown).toBe(button.includes("btnInvia"));
+    // the first sign-in takes the user on with one fix; the sign-in page's with none
+    expect(h.phone.fixRequests.length - fixesBefore).toBe(button.includes("btnInvia") ? 1 : 0);
+  });
+
+  it.each([
+    ["refused", { success: false }],
+    ["unanswered", new HttpFailure("no-connection")],
+  ])("a %s sign-in lets the next tap try again", async (_, reply) => {
+    const h = await startApp();
+    h.phone.reply(PATH, reply);
+    onSignInPage(h);
+    type(h, { usernamlog: "mario", passwordlog: "pw" });
+    h.tap("#registrazionelogin .sendlogin");
+    await vi.advanceTimersByTimeAsync(100);
+    h.tap("#registrazionelogin .sendlogin");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.phone.sent(PATH)).toHaveLength(2);
   });
 });
