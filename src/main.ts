@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const phone = await choosePhone(settings);
   const root = document.getElementById("app");
   if (!root) return;
-  buildScreens(root);
+  buildScreens(root, { appVersion: settings.appVersion });
   const screens = new Screens(document, root);
   const state = await LocalState.open(phone.store);
   const built = createApp(phone, settings, screens, state);

@@ -3,6 +3,7 @@ import { signInPages } from "./access/signInPages";
 import { accountPages } from "./account/accountPages";
 import { registrationPages, registrationPopups } from "./account/registrationPages";
 import { signOutPopups } from "./account/signOutPopups";
+import { versionLabel } from "./account/texts";
 import type { PageDef, PopupDef } from "./common/types";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
@@ -10,12 +11,18 @@ import { mapPopups } from "./map/mapPopups";
 import { messagePages } from "./messages/messagePages";
 import { introPages, presentationPages } from "./shell/slides";
 
+/** What the pages show that comes from the settings. */
+export interface ScreenOptions {
+  /** The installed version, e.g. "3.0.0"; the Account pages show "V3.0". */
+  appVersion: string;
+}
+
 /** Every page, in the order the app holds them (slide neighbours follow this order). */
-export function allPages(): PageDef[] {
+export function allPages(options: ScreenOptions): PageDef[] {
   return [
     mapPage(),
     ...messagePages(),
-    ...accountPages(),
+    ...accountPages(versionLabel(options.appVersion)),
     ...presentationPages(),
     ...signInPages(),
     ...introPages(),
@@ -34,9 +41,9 @@ export function allPopups(): PopupDef[] {
 }
 
 /** Builds every page and popup once, at start-up, into `root`. The map page is shown first. */
-export function buildScreens(root: HTMLElement): void {
+export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
   const popups = allPopups();
-  root.innerHTML = allPages()
+  root.innerHTML = allPages(options)
     .map((p) => {
       const own = popups.filter((d) => d.page === p.id).map((d) => d.html);
       return p.html.replace("<!--popups-->", own.join("\n"));

@@ -2,7 +2,10 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { allPages, buildScreens } from "../../src/screens";
+import { versionLabel } from "../../src/screens/account/texts";
 import { SLIDE_SETS } from "../../src/screens/shell/slides";
+
+const SCREEN_OPTIONS = { appVersion: "3.0.0" };
 
 const PUBLIC = join(__dirname, "../../public");
 
@@ -45,7 +48,7 @@ const text = (sel: string) => $(sel)?.textContent?.trim();
 
 beforeAll(() => {
   document.body.innerHTML = `<div id="app"></div>`;
-  buildScreens(document.getElementById("app")!);
+  buildScreens(document.getElementById("app")!, SCREEN_OPTIONS);
 });
 
 describe("pages and popups", () => {
@@ -72,7 +75,7 @@ describe("pages and popups", () => {
   });
 
   it("every page keeps a place for its popups", () => {
-    for (const p of allPages()) expect(p.html, p.id).toContain("<!--popups-->");
+    for (const p of allPages(SCREEN_OPTIONS)) expect(p.html, p.id).toContain("<!--popups-->");
   });
 
   it("the location failure popup: a modal card on the map page with four hidden paragraphs and OK", () => {
@@ -305,5 +308,25 @@ describe("assets", () => {
     expect(size("img/mark.png")).toEqual([72, 92]);
     expect(size("img/marker_Bus.png")).toEqual([64, 80]);
     expect(size("img/tagBus.png")).toEqual([68, 68]);
+  });
+});
+
+describe("the Account pages' version label", () => {
+  it.each([
+    ["3.0.0", "V3.0"],
+    ["3.1.4", "V3.1"],
+    ["10", "V10.0"],
+    [" 4.2-beta", "V4.2"],
+    ['<img src=x onerror="alert(1)">', ""],
+    ["", ""],
+  ])("installed version %j reads %j", (version, label) => {
+    expect(versionLabel(version)).toBe(label);
+  });
+
+  it("shows the installed version from the settings on both Account pages", () => {
+    document.body.innerHTML = `<div id="app"></div>`;
+    buildScreens(document.getElementById("app")!, { appVersion: "3.2.1" });
+    const labels = Array.from(document.querySelectorAll(".plan-version"), (e) => e.textContent);
+    expect(labels).toEqual(["V3.2", "V3.2"]);
   });
 });

@@ -28,11 +28,11 @@ export interface HarnessOptions {
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   document.body.innerHTML = `<div id="app"></div>`;
   const root = document.getElementById("app")!;
-  buildScreens(root);
+  const settings = sandboxSettings(TEST_ORIGIN);
+  buildScreens(root, { appVersion: settings.appVersion });
   const phone = new FakePhone();
   for (const [k, v] of Object.entries(options.stored ?? {})) phone.stored.set(k, v);
   options.setup?.(phone);
-  const settings = sandboxSettings(TEST_ORIGIN);
   const screens = new Screens(document, root);
   const state = await LocalState.open(phone.store);
   const built = createApp(phone, settings, screens, state);

@@ -42,8 +42,6 @@ const ENGLISH: AccountTexts = {
   ],
 };
 
-export const APP_VERSION_LABEL = "V3.0";
-
 function item(i: AccountItem): string {
   const id = i.id ? `id="${i.id}" ` : "";
   const classes = ["ui-list-button", "account-item", i.cls, i.disabledWhenBuilt ? "ui-disabled" : ""]
@@ -53,7 +51,7 @@ function item(i: AccountItem): string {
   return `<li><button type="button" ${id}class="${classes}"${disabled}>${i.label}</button></li>`;
 }
 
-function accountPage(t: AccountTexts): PageDef {
+function accountPage(t: AccountTexts, version: string): PageDef {
   return page(
     ACCOUNT_PAGE[t.lang],
     `${header("Account")}
@@ -67,7 +65,7 @@ function accountPage(t: AccountTexts): PageDef {
   </section>
   <div class="plan-strip">
     <span class="plan-name">${t.plan}</span>
-    <span class="plan-version">${APP_VERSION_LABEL}</span>
+    <span class="plan-version">${version}</span>
   </div>
   <div class="support-line">
     <span class="support-label">Customer Care:</span>
@@ -87,6 +85,7 @@ ${tabBar({ connect: CONNECT_BUTTON["3"], channelsValue: "show" })}`,
   );
 }
 
-export function accountPages(): PageDef[] {
-  return [accountPage(ITALIAN), accountPage(ENGLISH)];
+/** Both Account pages; `version` is the label of the installed version ("V3.0"). */
+export function accountPages(version: string): PageDef[] {
+  return [accountPage(ITALIAN, version), accountPage(ENGLISH, version)];
 }

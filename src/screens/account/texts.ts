@@ -116,3 +116,9 @@ export const SIGN_OUT_BUTTONS = { confirm: "OK", cancel: "NO" } as const;
 
 /** A refused sign-out says so in Italian, whatever the language. */
 export const SIGN_OUT_REFUSED = "Impossibile effettuare il logout!";
+
+/** The plan strip's version label: "V" and the installed version's first two numbers ("3.0.0" reads "V3.0"). */
+export function versionLabel(appVersion: string): string {
+  const m = /^(\d+)(?:\.(\d+))?/.exec(appVersion.trim());
+  return m ? `V${m[1]}.${m[2] ?? "0"}` : "";
+}
