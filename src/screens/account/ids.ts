@@ -125,14 +125,22 @@ export interface ArmedControl {
   action: string;
 }
 
+/** The classes that name the registration form's controls. */
+export const REGISTRATION_CLASS = {
+  exit: "back",
+  terms: "bottonterm",
+  submit: "sende",
+  gender: "gender-choice",
+} as const;
+
 /** The registration controls as the first launch, the tab bar and the sign-in page arm them. */
 export const REGISTRATION_CONTROL = {
   /** The presentation's registration buttons. */
   open: { selector: `.${SLIDE_CONTROL.register}`, action: "open-registration" },
-  exit: { selector: ".back", action: "registration-exit" },
-  terms: { selector: ".bottonterm", action: "privacy-page" },
-  submit: { selector: ".sende", action: "send-registration" },
-  gender: { selector: ".gender-choice", action: "gender-toggle" },
+  exit: { selector: `.${REGISTRATION_CLASS.exit}`, action: "registration-exit" },
+  terms: { selector: `.${REGISTRATION_CLASS.terms}`, action: "privacy-page" },
+  submit: { selector: `.${REGISTRATION_CLASS.submit}`, action: "send-registration" },
+  gender: { selector: `.${REGISTRATION_CLASS.gender}`, action: "gender-toggle" },
   emailHint: { selector: `#${REGISTRATION_EMAIL.it}, #${REGISTRATION_EMAIL.en}`, action: "email-hint" },
 } as const satisfies Record<string, ArmedControl>;
 

@@ -1,7 +1,7 @@
 // The registration form, Italian and English twins, and its popups.
 import { button, header, headerBack, page, popup } from "../common/markup";
 import type { Language, PageDef, PopupDef } from "../common/types";
-import { GENDER_VALUE, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";
+import { GENDER_VALUE, REGISTRATION_CLASS, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";
 import { FIELD_PLACEHOLDER, REGISTRATION_POPUP_TEXTS, REGISTRATION_TEXTS } from "./texts";
 
 const LANGUAGES: readonly Language[] = ["it", "en"];
@@ -15,7 +15,7 @@ export const INITIAL_BIRTH_DATE = "2010-01-01";
 const NO_KEYBOARD_HELP = 'autocapitalize="none" autocorrect="off" spellcheck="false"';
 
 function genderButton(id: string, value: string, name: string, picture: string): string {
-  return `<button type="button" id="${id}" class="gender-choice" value="${value}" aria-pressed="false" aria-label="${name}"><img src="img/${picture}" alt="" width="30" height="30"></button>`;
+  return `<button type="button" id="${id}" class="${REGISTRATION_CLASS.gender}" value="${value}" aria-pressed="false" aria-label="${name}"><img src="img/${picture}" alt="" width="30" height="30"></button>`;
 }
 
 function registrationPage(lang: Language): PageDef {
@@ -24,7 +24,7 @@ function registrationPage(lang: Language): PageDef {
   const go = 'enterkeyhint="go"';
   return page(
     ids.page,
-    `${header(t.title, { left: headerBack({ className: "back" }) })}
+    `${header(t.title, { left: headerBack({ className: REGISTRATION_CLASS.exit }) })}
 <main class="ui-content registration-content">
   <div class="sign-in-hero registration-hero" aria-hidden="true">
     <span class="sign-in-wave"></span><span class="sign-in-wave"></span><span class="sign-in-wave"></span>
@@ -55,13 +55,13 @@ function registrationPage(lang: Language): PageDef {
     <div class="ui-check registration-check">
       <input type="checkbox" id="${ids.terms}" value="1" checked>
       <label for="${ids.terms}">${t.accept}</label>
-      ${button('class="link-button bottonterm"', t.terms)}
+      ${button(`class="link-button ${REGISTRATION_CLASS.terms}"`, t.terms)}
     </div>
     <div class="ui-check registration-check">
       <input type="checkbox" id="${ids.notifications}" value="1" checked>
       <label for="${ids.notifications}">${t.notifications}</label>
     </div>
-    <button type="submit" class="ui-btn ui-btn-primary ui-btn-block sende">${t.send}</button>
+    <button type="submit" class="ui-btn ui-btn-primary ui-btn-block ${REGISTRATION_CLASS.submit}">${t.send}</button>
   </form>
 </main>`,
     "form-page registration-page",
