@@ -74,17 +74,22 @@ async function onMap(lang: Lang, state: LocalStateSeed = {}): Promise<TestPhone>
 }
 
 /** Fills the form, acknowledging the e-mail hint on the first tap of the e-mail field. */
-async function fill(page: Page, lang: Lang, u: NewUser): Promise<void> {
+async function fill(page: Page, lang: Lang, u: NewUser, hintSeen = false): Promise<void> {
   const f = FORM[lang];
   await page.locator(`#${f.username}`).fill(u.username);
   await page.locator(`#${f.password}`).fill(u.password);
+  if (!hintSeen) await acknowledgeHint(page, lang);
+  await page.locator(`#${f.email}`).fill(u.email);
+  await page.locator(`#${f.phone}`).fill(u.phone);
+}
+
+async function acknowledgeHint(page: Page, lang: Lang): Promise<void> {
+  const f = FORM[lang];
   await page.locator(`#${f.email}`).click();
   const hint = lang === "it" ? "popupemailitaliano" : "popupemailinglese";
   await page.locator(`#${hint}`).waitFor({ state: "visible" });
   await page.locator(`#${lang === "it" ? "bottoneemailitaliano" : "bottoneemailinglese"}`).click();
   await page.locator(`#${hint}`).waitFor({ state: "hidden" });
-  await page.locator(`#${f.email}`).fill(u.email);
-  await page.locator(`#${f.phone}`).fill(u.phone);
 }
 
 const fieldsOf = (e: LogEntry | undefined) => (e ? e.fields : []);
@@ -255,6 +260,47 @@ describe("registration from the Account page", () => {
     await loadingGone(page);
     expect(await registrationLog(phone)).toEqual([]);
     expect(await page.locator("#usernameinglese").inputValue()).toBe("abc_1");
+  });
+});
+
+describe("the form's own popups", () => {
+  it("the e-mail hint, the accept popup and the age popup, each closed by its OK", async () => {
+    const phone = await onMap("it");
+    const { page } = phone;
+    await page.locator("#pagina1 .idaccount").click();
+    await page.locator("#impreg").click();
+    await onPage(page, "registrazione");
+    await page.locator("#email").click();
+    await page.locator("#popupemailitaliano").waitFor({ state: "visible" });
+    await screenshot(page, "registration-email-hint-it");
+    await page.locator("#bottoneemailitaliano").click();
+    await page.locator("#popupemailitaliano").waitFor({ state: "hidden" });
+    // the caret is back in the field, and later taps show the hint no more
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("email");
+    await page.locator("#email").click();
+    expect(await page.locator("#popupemailitaliano").isVisible()).toBe(false);
+    await fill(page, "it", user("giovane2015"), true);
+    // the link opens the privacy page and leaves the box as it was
+    await page.locator("#registrazione .bottonterm").click();
+    expect(await page.locator("#condizioniitaliano").isChecked()).toBe(true);
+    await page.locator("#condizioniitaliano").uncheck();
+    await page.locator("#registrazione .sende").click();
+    await page.locator("#popupaccetta").waitFor({ state: "visible" });
+    await loadingGone(page);
+    await screenshot(page, "registration-accept-it");
+    await page.locator("#bottonepopupaccettaitaliano").click();
+    await page.locator("#popupaccetta").waitFor({ state: "hidden" });
+    await page.locator("#condizioniitaliano").check();
+    await page.locator("#data").fill("2015-06-01");
+    await page.locator("#registrazione .sende").click();
+    await page.locator("#popupdataitaliano").waitFor({ state: "visible" });
+    await loadingGone(page);
+    await screenshot(page, "registration-age-it");
+    await page.locator("#bottonedataitaliano").click();
+    await page.locator("#popupdataitaliano").waitFor({ state: "hidden" });
+    expect(await registrationLog(phone)).toEqual([]);
+    const privacy = (await phone.sim.logOf("device", "system-browser")).map((e) => e.fields[0]?.[1]);
+    expect(privacy).toHaveLength(1);
   });
 });
 
