@@ -88,4 +88,28 @@ describe("first launch, through the presentation", () => {
     expect(await page.locator("#password1").inputValue()).toBe("");
     expect(phone.errors).toEqual([]);
   });
+
+  it("Home tapped twice within 60 ms: two map loads, and the map on screen has its hotspots", async () => {
+    const phone = await newPhone({ device: { language: "it-IT", location: NAPLES } });
+    const { page } = phone;
+    await openApp(phone);
+    const slides = SLIDE_SETS.presentationIt;
+    await onSlide(page, slides[0]!);
+    for (const next of slides.slice(1, 4)) {
+      await page.locator(".ui-page-active .nexte").click();
+      await onSlide(page, next);
+    }
+    const home = page.locator(`#${slides[3]} .destra`);
+    await home.click();
+    await page.waitForTimeout(10);
+    await home.click({ force: true });
+    await onSlide(page, "pagina1");
+    await expect.poll(() => phone.sim.logOf("platform", "/platform/welcome_app/passatag")).toHaveLength(2);
+    await loadingGone(page);
+    // the user and every hotspot of categories 1 to 4 of the seeded file
+    await expect
+      .poll(() => page.locator("#map-canvas .sandbox-marker").count(), { timeout: 5000 })
+      .toBeGreaterThan(10);
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -5,8 +5,9 @@ import type { AppMapParts, Point } from "./types";
 
 export const POINTS_PATH = "/welcome_app/passatag";
 export const POINTS_FILE = "punti.json";
-// A download lands here first and replaces the cached copy only once it has been
-// read back as a points file, so a broken download never costs the last good copy.
+// A download lands in a file of its own first and replaces the cached copy only once it
+// has been read back as a points file, so a broken download never costs the last good
+// copy, and two map loads close together never share (and rename away) one file.
 export const POINTS_DOWNLOAD = "punti.json.download";
 
 const DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
@@ -68,9 +69,13 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
   const { phone, requests } = ctx;
   const files = phone.files;
 
+  let downloads = 0;
+
   const download = async (map: LiveMap, centre: Position): Promise<void> => {
+    downloads += 1;
+    const own = downloads;
     const folder = await files.persistentFolder();
-    const temp = `${folder}/${POINTS_DOWNLOAD}`;
+    const temp = `${folder}/${POINTS_DOWNLOAD}-${own}`;
     const cached = `${folder}/${POINTS_FILE}`;
     let records: Point[] | null = null;
     try {

@@ -150,3 +150,16 @@ describe("parsePoints", () => {
     );
   });
 });
+
+describe("two map loads close together", () => {
+  it("each download has a file of its own: the map on screen gets its markers, one cached copy remains", async () => {
+    const h = await mapApp({ points: FILE });
+    h.built.app.onMapsApiLoaded();
+    h.built.app.onMapsApiLoaded();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.phone.builtMaps).toHaveLength(2);
+    // the user's marker and both points
+    expect(h.phone.lastMap!.markers).toHaveLength(3);
+    expect([...h.phone.disk.entries()]).toEqual([[CACHED, json(FILE)]]);
+  });
+});

@@ -100,8 +100,10 @@ export function createFiles(
     async rename(from, to) {
       if (pathParts(from).join("/") === pathParts(to).join("/")) return;
       const data = await readFile(from);
+      // the new copy is in place (or the old one untouched) before the source goes
       await write(to, data);
-      await removeFile(from);
+      // done: a source that cannot be removed is a stray file, not a failed rename
+      await removeFile(from).catch(() => undefined);
       forget(from);
     },
     async remove(path) {
