@@ -183,16 +183,24 @@ function fact(list: HTMLDListElement, name: string, value: string, pill?: boolea
 }
 
 interface GatewayState {
-  chillispot: { loggedIn: boolean };
+  chillispot: { loggedIn: boolean; md: boolean };
   mikrotik: { loggedIn: boolean };
 }
+
+const mdSwitch = el<HTMLInputElement>("#chillispot-md");
 
 async function refreshGateways(): Promise<void> {
   const g = await call<GatewayState>("GET", "/__sim/gateways");
   gateways.replaceChildren();
   fact(gateways, "ChilliSpot", g.chillispot.loggedIn ? "logged in" : "not logged in", g.chillispot.loggedIn);
   fact(gateways, "MikroTik", g.mikrotik.loggedIn ? "logged in" : "not logged in", g.mikrotik.loggedIn);
+  mdSwitch.checked = g.chillispot.md;
 }
+
+mdSwitch.addEventListener("change", async () => {
+  await call("POST", "/__sim/gateways", { chillispot: { md: mdSwitch.checked } });
+  await refreshGateways();
+});
 
 for (const name of ["chillispot", "mikrotik"] as const) {
   el<HTMLButtonElement>(`#logout-${name}`).addEventListener("click", async () => {
@@ -231,6 +239,7 @@ async function showInfo(): Promise<void> {
   fact(list, "MikroTik", info.mikrotik.base);
   fact(list, "Demo user", info.demoUser.username);
   fact(list, "Demo password", info.demoUser.password);
+  fact(list, "Only at the hotspot service", info.hotspotOnlyUser.username);
 }
 
 // --- log
