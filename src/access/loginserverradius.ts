@@ -3,7 +3,7 @@
 // (and which kind), behind some other network's, or already on the Internet.
 import type { Context } from "../core/context";
 import { isAndroid } from "../core/device";
-import { after } from "../core/timing";
+import { after, safely } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
 import { asButtonOrigin, type ButtonOrigin } from "../screens/access/ids";
 import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT } from "../screens/access/texts";
@@ -63,11 +63,8 @@ export function createLoginServerRadius(
     probe.watchdog = null;
     if (probe.closed) return;
     probe.closed = true;
-    try {
-      probe.browser.close();
-    } catch {
-      // a browser that cannot be closed is gone already
-    }
+    // a browser that cannot be closed is gone already
+    safely(() => probe.browser.close());
   };
 
   const answered = (probe: Probe): void => {
@@ -142,13 +139,8 @@ export function createLoginServerRadius(
       }
       const probe: Probe = { browser, closed: false, answered: false, watchdog: null };
       current = probe;
-      probe.browser.onPageStop((url) => {
-        try {
-          handleStop(probe, url);
-        } catch {
-          // a page-stop that cannot be handled is dropped
-        }
-      });
+      // a page-stop that cannot be handled is dropped
+      probe.browser.onPageStop((url) => safely(() => handleStop(probe, url)));
       probe.watchdog = after(PROBE_LIMIT_MS, () => {
         probe.watchdog = null;
         if (probe.answered || probe.closed) return;
@@ -157,11 +149,9 @@ export function createLoginServerRadius(
       });
     },
     loadStop(url) {
-      try {
-        if (current !== null) handleStop(current, url);
-      } catch {
-        // as for the hidden browser's own page-stops
-      }
+      // as for the hidden browser's own page-stops
+      const probe = current;
+      if (probe !== null) safely(() => handleStop(probe, url));
     },
     proseguilinkchillispot: (url) => chillispot.proseguilinkchillispot(url),
     proseguilinkmickrotik: (url) => mikrotik.proseguilinkmickrotik(url),
