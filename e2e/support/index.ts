@@ -4,3 +4,4 @@ export * from "./layers";
 export * from "./phone";
 export * from "./probe";
 export * from "./sim";
+export * from "./tour";

@@ -2,17 +2,22 @@ import { mkdir } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
-import type { StateKey } from "../../src/core/localState";
-import { STORE_PREFIX } from "../../src/platform/browser/keyValueStore";
 import type { DeviceState } from "../../src/platform/browser/radioProtocol";
+import { type LocalStateSeed, PHONE_CONTEXT, seedState } from "./app";
 import { Sim } from "./sim";
 
-/** A phone-sized screen: 390×844 points at 2×, touch, mobile. */
-export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+export {
+  APP_START_TIMEOUT_MS,
+  type AppPhone,
+  type LocalStateSeed,
+  openApp,
+  PHONE_CONTEXT,
+  PHONE_VIEWPORT,
+  seedState,
+  storedState,
+} from "./app";
 
 export const SCREENSHOT_DIR = fileURLToPath(new URL("../../screenshots/", import.meta.url));
-
-export type LocalStateSeed = Partial<Record<StateKey, string>>;
 
 export interface PhoneOptions {
   /** Device state for this phone (the rest stays at the sandbox's defaults). */
@@ -55,12 +60,7 @@ export async function newPhone(options: PhoneOptions = {}): Promise<TestPhone> {
   const s = options.sandboxUrl ? new Sim(options.sandboxUrl) : sim();
   await s.reset();
   if (options.device) await s.device(options.device);
-  const context = await (await browser()).newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await (await browser()).newContext(PHONE_CONTEXT);
   contexts.add(context);
   const page = await context.newPage();
   const errors: Error[] = [];
@@ -71,51 +71,9 @@ export async function newPhone(options: PhoneOptions = {}): Promise<TestPhone> {
   return phone;
 }
 
-/**
- * Writes local state as the app keeps it, before the app loads: a first visit to
- * the sandbox's origin (not the app), so that nothing runs on later loads.
- */
-export async function seedState(phone: TestPhone, state: LocalStateSeed): Promise<void> {
-  await phone.page.goto(phone.sim.url("/__sim/device"));
-  await phone.page.evaluate(
-    ([prefix, entries]) => {
-      for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
-    },
-    [STORE_PREFIX, Object.entries(state).filter((e): e is [string, string] => e[1] !== undefined)] as const,
-  );
-}
-
 /** An installation that has run before (the presentation was seen): `launchCount` is "1". */
 export function laterLaunch(phone: TestPhone, state: LocalStateSeed = {}): Promise<void> {
   return seedState(phone, { launchCount: "1", ...state });
-}
-
-/** The app's local state as stored now (a key absent means not stored). */
-export async function storedState(phone: TestPhone): Promise<LocalStateSeed> {
-  return phone.page.evaluate((prefix) => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k) ?? "";
-    }
-    return out;
-  }, STORE_PREFIX);
-}
-
-export const APP_START_TIMEOUT_MS = 30_000;
-
-/**
- * Loads (or reloads) the app and waits until it has started: `app` is published
- * and the ready event has come and gone (the splash is down).
- */
-export async function openApp(phone: TestPhone): Promise<Page> {
-  const { page } = phone;
-  await page.goto(phone.sim.url("/"));
-  await page.waitForFunction(() => (window as { app?: unknown }).app !== undefined, undefined, {
-    timeout: APP_START_TIMEOUT_MS,
-  });
-  await page.locator("#phone-splash").waitFor({ state: "detached", timeout: APP_START_TIMEOUT_MS });
-  return page;
 }
 
 /** Saves a PNG of what the phone shows under screenshots/NAME.png; resolves with its path. */

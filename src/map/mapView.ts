@@ -119,6 +119,8 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
         armInfoButtons();
         screens.setText(ids.title, point.name);
         onScreen = { ids, centre, latitude, longitude };
+        // not located, the directions have no start: the button says so by being disabled
+        screens.setEnabled(ids.directions, !state.has("nongeolocalizzato"));
         screens.openPopup(ids.popup);
         screens.setValue(ids.text, point.description);
       });

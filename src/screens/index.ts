@@ -49,5 +49,7 @@ export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
       return p.html.replace("<!--popups-->", own.join("\n"));
     })
     .join("\n");
-  root.querySelector("#pagina1")?.classList.add("ui-page-active");
+  const first = root.querySelector("#pagina1");
+  first?.classList.add("ui-page-active");
+  first?.removeAttribute("aria-hidden");
 }

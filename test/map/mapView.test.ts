@@ -238,6 +238,7 @@ describe("info popup", () => {
     h.tap("#bottonesci");
     await vi.advanceTimersByTimeAsync(300);
     await openInfo(map, 1);
+    expect(h.screens.isEnabled("bottonpercorso")).toBe(true);
     h.tap("#bottonpercorso");
     h.tap("#bottonpercorso");
     await vi.advanceTimersByTimeAsync(300);
@@ -247,10 +248,12 @@ describe("info popup", () => {
     ]);
   });
 
-  it("not located: the directions button does nothing and the popup stays open", async () => {
+  it("not located: the directions button is disabled, does nothing, and the popup stays open", async () => {
     const h = await mapApp({ points: ALL_CATEGORIES, located: false });
     const map = await loadMap(h);
     await openInfo(map, 0);
+    const button = document.getElementById("bottonpercorso") as HTMLButtonElement;
+    expect([h.screens.isEnabled("bottonpercorso"), button.disabled]).toEqual([false, true]);
     h.tap("#bottonpercorso");
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.phone.opened).toEqual([]);

@@ -59,6 +59,8 @@ describe("pages and popups", () => {
     }
     expect($$(".ui-page")).toHaveLength(SCREEN_MAP.length);
     expect($$(".ui-page-active").map((p) => p.id)).toEqual(["pagina1"]);
+    // the page on screen is the one page assistive technology reads
+    expect($$(".ui-page:not([aria-hidden])").map((p) => p.id)).toEqual(["pagina1"]);
   });
 
   it("no id is used twice anywhere", () => {

@@ -13,11 +13,11 @@ function signInPage(lang: Language): PageDef {
   <div class="sign-in-hero" aria-hidden="true">
     <span class="sign-in-wave"></span><span class="sign-in-wave"></span><span class="sign-in-wave"></span>
   </div>
-  <form class="sign-in-card" autocomplete="on">
+  <form class="sign-in-card" autocomplete="on" novalidate>
     <h2 class="sign-in-heading">${t.heading}</h2>
     <input class="ui-input" id="${f.username}" name="username" type="text" placeholder="Username" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
-    <input class="ui-input" id="${f.password}" name="password" type="password" placeholder="Password" autocomplete="current-password">
-    ${button(`class="ui-btn ui-btn-primary ui-btn-block ${SIGN_IN_CONTROL.send}"`, t.send)}
+    <input class="ui-input" id="${f.password}" name="password" type="password" placeholder="Password" autocomplete="current-password" enterkeyhint="go">
+    <button type="submit" class="ui-btn ui-btn-primary ui-btn-block ${SIGN_IN_CONTROL.send}">${t.send}</button>
   </form>
 </main>
 <footer class="ui-footer sign-in-footer">

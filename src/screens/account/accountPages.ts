@@ -7,6 +7,8 @@ import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME } from "./ids";
 interface AccountTexts {
   lang: Language;
   plan: string;
+  /** What the three customer-care icons do, read out for them. */
+  care: { call: string; write: string; social: string };
   /** The four items, top to bottom. */
   items: AccountItem[];
 }
@@ -22,6 +24,11 @@ interface AccountItem {
 const ITALIAN: AccountTexts = {
   lang: "it",
   plan: "Piani: ZAZIDuZe",
+  care: {
+    call: "Chiama il Customer Care",
+    write: "Scrivi al Customer Care",
+    social: "Pagina social di Ondavia",
+  },
   items: [
     { cls: ACCOUNT_ITEM.intro, label: "Come mi collego", disabledWhenBuilt: false },
     { id: ACCOUNT_ITEM.signOut.it, label: "Esci dall'area Account", disabledWhenBuilt: true },
@@ -34,6 +41,7 @@ const ITALIAN: AccountTexts = {
 const ENGLISH: AccountTexts = {
   lang: "en",
   plan: "Plan: ZAZIDuZe",
+  care: { call: "Call Customer Care", write: "Write to Customer Care", social: "Ondavia's social page" },
   items: [
     { cls: ACCOUNT_ITEM.intro, label: "How to connect", disabledWhenBuilt: false },
     { id: ACCOUNT_ITEM.registration.en, label: "Registration", disabledWhenBuilt: false },
@@ -47,7 +55,7 @@ function item(i: AccountItem): string {
   const classes = ["ui-list-button", "account-item", i.cls, i.disabledWhenBuilt ? "ui-disabled" : ""]
     .filter(Boolean)
     .join(" ");
-  const disabled = i.disabledWhenBuilt ? ' aria-disabled="true"' : "";
+  const disabled = i.disabledWhenBuilt ? ' aria-disabled="true" disabled' : "";
   return `<li><button type="button" ${id}class="${classes}"${disabled}>${i.label}</button></li>`;
 }
 
@@ -70,9 +78,9 @@ function accountPage(t: AccountTexts, version: string): PageDef {
   <div class="support-line">
     <span class="support-label">Customer Care:</span>
     <span class="support-icons">
-      <a class="support-icon customer-care-call" aria-label="Call"><img src="img/care-phone.svg" alt="" width="40" height="40"></a>
-      <a class="support-icon customer-care-write" aria-label="E-mail"><img src="img/care-mail.svg" alt="" width="40" height="40"></a>
-      <button type="button" class="support-icon ${ACCOUNT_ITEM.social}" aria-label="Social"><img src="img/care-social.svg" alt="" width="40" height="40"></button>
+      <a class="support-icon customer-care-call" aria-label="${t.care.call}"><img src="img/care-phone.svg" alt="" width="44" height="44"></a>
+      <a class="support-icon customer-care-write" aria-label="${t.care.write}"><img src="img/care-mail.svg" alt="" width="44" height="44"></a>
+      <button type="button" class="support-icon ${ACCOUNT_ITEM.social}" aria-label="${t.care.social}"><img src="img/care-social.svg" alt="" width="44" height="44"></button>
     </span>
   </div>
   <ul class="ui-listview account-items">

@@ -53,6 +53,14 @@ export function field(attrs: string, label = ""): string {
 }
 
 /**
+ * The accessible name of a control of a page both languages share: set to the
+ * language the app last asked for (Screens.setLanguage), Italian until then.
+ */
+export function twinLabel(text: Bilingual): string {
+  return `aria-label="${text.it}" data-label-it="${text.it}" data-label-en="${text.en}"`;
+}
+
+/**
  * A text of a page both languages share, as twins: only the one in the language the
  * app last asked for shows (and is read out).
  */

@@ -31,16 +31,23 @@ export class Screens {
     this.input = new InputGuard(doc, root);
     this.arming = new Arming(root);
     this.gestures = new Gestures(root, this.input);
+    // The keyboard's Go/Enter in a form's field clicks its submit button, which runs
+    // the button's armed action; the browser itself never sends a form of the app.
+    root.addEventListener("submit", (ev) => ev.preventDefault());
   }
 
   // ---- texts, values, shown and enabled
 
   /**
    * The language of the pages both languages share (the map page): their twin texts
-   * (`data-lang`) show in this one, and it is the language a screen reader speaks.
+   * (`data-lang`) show in this one, their controls are named in it (`data-label-*`),
+   * and it is the language a screen reader speaks.
    */
   setLanguage(lang: Language): void {
     this.el.root.lang = lang;
+    const attribute = `data-label-${lang}`;
+    for (const e of this.el.all(`[${attribute}]`))
+      e.setAttribute("aria-label", e.getAttribute(attribute) ?? "");
   }
 
   setText(id: string, text: string): void {
@@ -102,11 +109,15 @@ export class Screens {
     return e !== null && !e.hasAttribute("hidden");
   }
 
-  /** Disabled controls are dimmed and ignore taps. Accepts an id or a selector. */
+  /**
+   * Disabled controls are dimmed and ignore taps; a disabled button also leaves the
+   * focus order. Accepts an id or a selector.
+   */
   setEnabled(idOrSelector: string, enabled: boolean): void {
     for (const e of this.el.targets(idOrSelector)) {
       e.classList.toggle("ui-disabled", !enabled);
       e.setAttribute("aria-disabled", String(!enabled));
+      if (e instanceof HTMLButtonElement) e.disabled = !enabled;
     }
   }
 

@@ -1,5 +1,5 @@
 import { CONNECT_BUTTON } from "../access/ids";
-import { header, page, twin } from "../common/markup";
+import { header, page, twin, twinLabel } from "../common/markup";
 import type { PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
 import {
@@ -11,7 +11,7 @@ import {
   NEARBY_LIST,
   NO_SAVED_LIST,
 } from "./ids";
-import { DEFAULT_TITLE, FILTER_NAMES, NO_SAVED_LIST_TEXT } from "./texts";
+import { DEFAULT_TITLE, FILTER_NAMES, NEARBY_LIST_TITLE, NO_SAVED_LIST_TEXT } from "./texts";
 
 export function mapPage(): PageDef {
   const boxes = FILTER_BOXES.map(
@@ -26,7 +26,7 @@ export function mapPage(): PageDef {
 <div id="${FILTER_BAR}" class="filter-bar" hidden>${boxes}</div>
 <main class="map-area">
   <div id="${MAP_ELEMENT}"></div>
-  <ul id="${NEARBY_LIST}" class="ui-listview nearby-list"></ul>
+  <ul id="${NEARBY_LIST}" class="ui-listview nearby-list" tabindex="0" ${twinLabel(NEARBY_LIST_TITLE)}></ul>
   <div id="${NO_SAVED_LIST}" class="nearby-empty" role="status" hidden>
     <img class="nearby-empty-picture" src="img/nearby.svg" alt="" width="56" height="56">
     ${twin({ it: NO_SAVED_LIST_TEXT.it.title, en: NO_SAVED_LIST_TEXT.en.title }, "h2", "nearby-empty-title")}

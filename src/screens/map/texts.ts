@@ -50,6 +50,9 @@ export const FILTER_NAMES: Record<string, Bilingual> = {
   "10": { it: "Bar", en: "Bars" },
 };
 
+/** The name of the offline list, read out for it. */
+export const NEARBY_LIST_TITLE: Bilingual = { it: "HotSpot vicini", en: "Nearby HotSpots" };
+
 /** In the list area of an offline start that finds no saved hotspot list. */
 export const NO_SAVED_LIST_TEXT: Record<Language, { title: string; body: string }> = {
   it: {

@@ -105,12 +105,12 @@ function signInSlide(id: string, lang: Lang): PageDef {
     `${slideHeader(lang)}
 <main class="ui-content slide-content">
   ${slidePicture(5)}
-  <div class="step-panel sign-in-block">
+  <form class="step-panel sign-in-block" novalidate>
     <h2 class="sign-in-heading">${t.heading}</h2>
     <input class="ui-input" id="${f.username}" type="text" placeholder="Username" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
-    <input class="ui-input" id="${f.password}" type="password" placeholder="Password" autocomplete="current-password">
-    ${button(`class="ui-btn ui-btn-primary ${SLIDE_CONTROL.firstSignIn}"`, t.send)}
-  </div>
+    <input class="ui-input" id="${f.password}" type="password" placeholder="Password" autocomplete="current-password" enterkeyhint="go">
+    <button type="submit" class="ui-btn ui-btn-primary ${SLIDE_CONTROL.firstSignIn}">${t.send}</button>
+  </form>
 </main>
 <footer class="ui-footer slide-footer">
   <div class="slide-buttons slide-register">

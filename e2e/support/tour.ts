@@ -1,0 +1,266 @@
+// A tour of every page and popup a user can reach, in either language, as a few
+// journeys from a fresh phone. At each state the caller's visit runs: the browser
+// tests run axe there, `npm run shots` takes its picture. Free of the test runner.
+import type { Locator, Page } from "playwright-core";
+import type { DeviceState } from "../../src/platform/browser/radioProtocol";
+import { type AppPhone, type LocalStateSeed, openApp } from "./app";
+
+export type TourLanguage = "it" | "en";
+export const TOUR_LANGUAGES: readonly TourLanguage[] = ["it", "en"];
+const TAG: Record<TourLanguage, string> = { it: "it-IT", en: "en-US" };
+
+export interface TourPhoneOptions {
+  device?: Partial<DeviceState>;
+  state?: LocalStateSeed;
+  laterLaunch?: boolean;
+}
+
+/** A fresh installation on a phone-sized page (the sandbox reset), app not loaded yet. */
+export type NewTourPhone = (options: TourPhoneOptions) => Promise<AppPhone>;
+
+/** Runs at each state the tour reaches; `state` names it within its page. */
+export type Visit = (page: Page, state: string) => Promise<void>;
+
+export interface Journey {
+  name: string;
+  walk(newPhone: NewTourPhone, lang: TourLanguage, visit: Visit): Promise<void>;
+}
+
+const SIGNED_IN: LocalStateSeed = {
+  chechregistrazione: "1",
+  chechlogin: "1",
+  login: "1",
+  usernamelogin: "demo",
+  userid_loc: "1",
+  sid: "s",
+};
+
+const SETTLE_MS = 250;
+
+export const activePage = (page: Page): Locator => page.locator("section.ui-page.ui-page-active");
+
+/** The id of the page on screen. */
+export async function pageOnScreen(page: Page): Promise<string> {
+  return (await activePage(page).getAttribute("id")) ?? "";
+}
+
+async function until(
+  page: Page,
+  test: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`tour: ${what} did not come within ${timeoutMs} ms`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function onPage(page: Page, id: string): Promise<void> {
+  await until(page, async () => (await pageOnScreen(page)) === id, `page ${id}`);
+  // the page switch and its popups' animations are over
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function popupUp(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).waitFor({ state: "visible", timeout: 15_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function popupDown(page: Page, id: string, timeout = 15_000): Promise<void> {
+  await page.locator(`#${id}`).waitFor({ state: "hidden", timeout });
+}
+
+async function loadingDown(page: Page): Promise<void> {
+  await page.locator("#phone-loading").waitFor({ state: "hidden", timeout: 20_000 });
+}
+
+/** The map page with its map drawn and the points placed. */
+async function mapDrawn(page: Page): Promise<void> {
+  await page.locator("#map-canvas[data-center]").waitFor({ state: "attached", timeout: 20_000 });
+  await loadingDown(page);
+  await page.locator("#map-canvas .sandbox-marker").nth(1).waitFor({ state: "attached", timeout: 20_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** A tap on the picture of a hotspot marker (the marker itself is a zero-size anchor). */
+async function tapHotspot(page: Page): Promise<void> {
+  await page
+    .locator('#map-canvas .sandbox-marker[data-icon="img/marker_ZaziDuZe.png"] > *')
+    .first()
+    .dispatchEvent("click");
+}
+
+const tab = (page: Page, cls: string): Locator => activePage(page).locator(`.tab-bar .${cls}`);
+
+const suffix = (lang: TourLanguage): string => (lang === "it" ? "" : "inglese");
+
+const firstLaunch: Journey = {
+  name: "first launch: the presentation and its sign-in",
+  async walk(newPhone, lang, visit) {
+    const phone = await newPhone({ device: { language: TAG[lang] } });
+    const { page } = phone;
+    await openApp(phone);
+    await loadingDown(page);
+    const s = suffix(lang);
+    const slides = [`presentazione${s}`, `page2${s}`, `page3${s}`, `page4${s}`, `page5${s}`];
+    for (const [i, id] of slides.entries()) {
+      if (i > 0) await activePage(page).locator(".nexte").click();
+      await onPage(page, id);
+      await visit(page, `slide-${i + 1}`);
+    }
+    const { demoUser } = await phone.sim.info();
+    await page.locator(`#username1${s}`).fill(demoUser.username);
+    await page.locator(`#password1${s}`).fill("not-the-password");
+    await activePage(page).locator(".btnInvia").click();
+    const notFound = lang === "it" ? "popuploginno1" : "popuploginnoinglese1";
+    await popupUp(page, notFound);
+    await visit(page, "not-found-popup");
+    await popupDown(page, notFound);
+    await page.locator(`#password1${s}`).fill(demoUser.password);
+    await activePage(page).locator(".btnInvia").click();
+    await popupUp(page, lang === "it" ? "popuploginok1" : "popuploginokinglese1");
+    await visit(page, "welcome-popup");
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+    await visit(page, "map-after-first-sign-in");
+  },
+};
+
+const registeredUser: Journey = {
+  name: "a registered user, not signed in: map, popups, sign-in, registration, Account, intro",
+  async walk(newPhone, lang, visit) {
+    const phone = await newPhone({
+      device: { language: TAG[lang] },
+      laterLaunch: true,
+      state: { chechregistrazione: "1" },
+    });
+    const { page } = phone;
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+    await visit(page, "map");
+
+    await tab(page, "collegamentointernet").click();
+    await page.locator("#pagina1 .gallery-holder").waitFor({ state: "visible" });
+    await page.waitForTimeout(500);
+    await visit(page, "channels");
+    await tab(page, "collegamentointernet").click();
+    await page.waitForTimeout(500);
+
+    const info = lang === "it" ? "popupinfo" : "popupinfoinglese";
+    await tapHotspot(page);
+    await popupUp(page, info);
+    await visit(page, "info-popup");
+    await page.locator(lang === "it" ? "#bottonesci" : "#bottonesciinglese").click();
+    await popupDown(page, info);
+
+    const connect = lang === "it" ? "popupconnect" : "popupconnectinglese";
+    await page.locator("#connectbutton").click();
+    await popupUp(page, connect);
+    await visit(page, "connect-popup");
+    await page.locator(lang === "it" ? "#esc" : "#escinglese").click();
+    const signIn = `registrazionelogin${suffix(lang)}`;
+    await onPage(page, signIn);
+    await visit(page, "sign-in");
+    await page.locator(lang === "it" ? "#usernamlog" : "#usernamloginglese").fill("demo");
+    await page.locator(lang === "it" ? "#passwordlog" : "#passwordloginglese").fill("not-the-password");
+    await activePage(page).locator(".sendlogin").click();
+    const notFound = lang === "it" ? "popuploginno" : "popuploginnoinglese";
+    await popupUp(page, notFound);
+    await visit(page, "not-found-popup");
+    await popupDown(page, notFound);
+
+    await activePage(page).locator(".sendregistrazione").click();
+    await onPage(page, lang === "it" ? "registrazione" : "registrazioneinglese");
+    await visit(page, "form");
+    await activePage(page).locator(".back").first().click();
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+
+    await tab(page, "idaccount").click();
+    await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
+    await visit(page, "signed-out");
+    await activePage(page).locator(".idpresentazione").click();
+    const intro = lang === "it" ? "introitaliano" : "introinglese";
+    for (let n = 1; n <= 4; n++) {
+      if (n > 1) await activePage(page).locator(".nexte").click();
+      await onPage(page, `${intro}${n}`);
+      await visit(page, `slide-${n}`);
+    }
+  },
+};
+
+const signedInOnMobileData: Journey = {
+  name: "a signed-in user on mobile data: the Wi-Fi hint and the Account page",
+  async walk(newPhone, lang, visit) {
+    const phone = await newPhone({
+      device: { language: TAG[lang], connection: "cellular" },
+      laterLaunch: true,
+      state: SIGNED_IN,
+    });
+    const { page } = phone;
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+    const hint = lang === "it" ? "checklogin" : "checklogininglese";
+    await page.locator("#connectbutton").click();
+    await popupUp(page, hint);
+    await visit(page, "wifi-hint-popup");
+    await page.locator(lang === "it" ? "#bottonechecklogin" : "#bottonechecklogininglese").click();
+    await popupDown(page, hint);
+    await tab(page, "idaccount").click();
+    await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
+    await visit(page, "signed-in");
+  },
+};
+
+const locationRefused: Journey = {
+  name: "a refused location fix: the failure popup and the map not located",
+  async walk(newPhone, lang, visit) {
+    const phone = await newPhone({ device: { language: TAG[lang], location: "denied" }, laterLaunch: true });
+    const { page } = phone;
+    await openApp(phone);
+    await popupUp(page, "popupgps");
+    await visit(page, "location-failure-popup");
+    await page.locator("#bottonegps").click();
+    await popupDown(page, "popupgps");
+    await mapDrawn(page);
+    const info = lang === "it" ? "popupinfo" : "popupinfoinglese";
+    await tapHotspot(page);
+    await popupUp(page, info);
+    await visit(page, "info-popup-not-located");
+  },
+};
+
+const offline: Journey = {
+  name: "offline starts: the saved list, and no saved list yet",
+  async walk(newPhone, lang, visit) {
+    const fresh = await newPhone({ device: { language: TAG[lang], connection: "none" }, laterLaunch: true });
+    await openApp(fresh);
+    await loadingDown(fresh.page);
+    await fresh.page.locator("#nessunelenco").waitFor({ state: "visible" });
+    await fresh.page.waitForTimeout(SETTLE_MS);
+    await visit(fresh.page, "offline-no-saved-list");
+
+    const phone = await newPhone({ device: { language: TAG[lang] }, laterLaunch: true });
+    await openApp(phone);
+    await mapDrawn(phone.page);
+    await phone.sim.device({ connection: "none" });
+    await openApp(phone);
+    await loadingDown(phone.page);
+    await phone.page.locator("#listaccesspoint > li").first().waitFor({ state: "visible" });
+    await phone.page.waitForTimeout(SETTLE_MS);
+    await visit(phone.page, "offline-list");
+  },
+};
+
+/** Every journey of the tour, in the order they are walked. */
+export const JOURNEYS: readonly Journey[] = [
+  firstLaunch,
+  registeredUser,
+  signedInOnMobileData,
+  locationRefused,
+  offline,
+];
