@@ -6,7 +6,7 @@ import { after, safely } from "../core/timing";
 import { GENDER_VALUE, REGISTRATION_FORM, REGISTRATION_POPUPS } from "../screens/account/ids";
 import { ALERT_BUTTON, ALERT_TITLE, CHECK_MESSAGES } from "../screens/account/texts";
 import type { Language } from "../screens/common/types";
-import { FORM_POPUP_CLOSE_MS } from "./registrationControls";
+import { CHECKS_DELAY_MS, FORM_POPUP_CLOSE_MS } from "./registrationControls";
 import { firstRefusal } from "./rules";
 import type { Registration, RegistrationValues } from "./types";
 
@@ -14,8 +14,10 @@ import type { Registration, RegistrationValues } from "./types";
 export const ACCEPT_POPUP_DELAY_MS = 100;
 /** The age popup opens this long after the loading indicator is hidden. */
 export const AGE_POPUP_DELAY_MS = 300;
-/** Without a language answer by then, the checks run on the English form. */
-export const LANGUAGE_WAIT_MS = 3000;
+/** Without a language answer this long after the submit tap, the checks run on the English form. */
+export const LANGUAGE_DEADLINE_MS = 3000;
+/** The checks start the submit tap's delay after it: what is left of the deadline then. */
+const LANGUAGE_WAIT_MS = LANGUAGE_DEADLINE_MS - CHECKS_DELAY_MS;
 
 /** Name and surname sent for every user: the form asks for neither. */
 export const FIXED_NAME = "nome";

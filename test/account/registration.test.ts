@@ -54,11 +54,11 @@ describe("the form the checks read", () => {
     expect(sentFields(h)).toHaveLength(1);
   });
 
-  it("runs on the English form when the language has not answered 3000 ms after the checks began", async () => {
+  it("runs on the English form when the language has not answered 3000 ms after the submit tap", async () => {
     const h = await onForm("en");
     h.phone.languageTag = NO_REPLY;
     serversAccept(h);
-    await submit(h, "en");
+    h.tap("#registrazioneinglese .sende");
     await vi.advanceTimersByTimeAsync(2999);
     expect(h.phone.requests).toHaveLength(0);
     expect(h.phone.loadingShown).toBe(true);
