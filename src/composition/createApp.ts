@@ -52,6 +52,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       downloadFile: (map, centre) => app.downloadFile(map, centre),
       wireControls: () => impostazioni.funzioni(),
       enableSignedInItems: signedInItems,
+      mapLoadFailed: () => app.onGpsError1(),
     },
     location,
   );

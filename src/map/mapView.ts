@@ -59,6 +59,8 @@ export interface MapViewNeeds {
   /** The wiring of the main pages (`impostazioni.funzioni`). */
   wireControls(): void;
   enableSignedInItems(): void;
+  /** The map could not be built: the end of a map that never loaded (`app.onGpsError1`). */
+  mapLoadFailed(): void;
 }
 
 export interface MapView extends Pick<AppMapParts, "onMapsApiLoaded" | "setMarkers"> {
@@ -140,22 +142,29 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
 
   const view: MapView = {
     onMapsApiLoaded() {
+      let map: LiveMap;
+      let centre: Position;
       try {
         const located = !state.has("nongeolocalizzato");
         location.mapServiceLoaded();
-        serviceLoaded = true;
-        const centre = storedCentre(ctx);
+        centre = storedCentre(ctx);
         screens.markTab("map", "label-only");
-        const map = view.build(centre, located);
+        map = view.build(centre, located);
+        serviceLoaded = true;
         phone.indicators.hideLoading();
-        needs.enableSignedInItems();
-        // the services of an online start, in this order, none waiting for another;
-        // one service failing leaves the others to start
-        const services: (() => void)[] = [() => needs.downloadFile(map, centre), () => needs.wireControls()];
-        for (const start of services) safely(start);
+        safely(() => needs.enableSignedInItems());
       } catch {
-        phone.indicators.hideLoading();
+        // a map service that loaded but cannot build its map: the tab bar comes to life
+        // all the same, and the user is told as for a map that never loaded
+        safely(() => phone.indicators.hideLoading());
+        safely(() => needs.wireControls());
+        safely(() => needs.mapLoadFailed());
+        return;
       }
+      // the services of an online start, in this order, none waiting for another;
+      // one service failing leaves the others to start
+      const services: (() => void)[] = [() => needs.downloadFile(map, centre), () => needs.wireControls()];
+      for (const start of services) safely(start);
     },
 
     setMarkers(map, points, centre) {

@@ -1,6 +1,6 @@
 import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
-import { after } from "../core/timing";
+import { after, safely } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
 import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
@@ -69,10 +69,11 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
             else screens.show(NO_SAVED_LIST);
           })
           .catch(() => undefined);
-        needs.wireControls();
       } catch {
-        phone.indicators.hideLoading();
+        safely(() => phone.indicators.hideLoading());
       }
+      // whatever failed before, the tab bar comes to life
+      safely(() => needs.wireControls());
     },
   };
 }
