@@ -83,7 +83,8 @@ export class LocalState {
   }
 
   remove(key: StateKey): void {
-    if (!this.values.delete(key)) return;
+    // also a key this copy never had: after a failed load the store may still hold it
+    this.values.delete(key);
     this.queue(() => this.store.remove(key));
   }
 

@@ -17,6 +17,25 @@ describe("local state", () => {
     expect(Object.fromEntries(phone.stored)).toEqual({ sid: "abc" });
   });
 
+  it("after a failed load, a removal still reaches the store: the next run does not get the key back", async () => {
+    const phone = new FakePhone();
+    phone.stored.set("chechlogin", "1");
+    phone.stored.set("login", "1");
+    const load = phone.store.load;
+    phone.store.load = async () => {
+      throw new Error("unreadable");
+    };
+    const state = await LocalState.open(phone.store);
+    // a sign-out in this run
+    state.remove("chechlogin");
+    state.remove("login");
+    await state.flush();
+    phone.store.load = load;
+    const next = await LocalState.open(phone.store);
+    expect(next.has("chechlogin")).toBe(false);
+    expect(next.has("login")).toBe(false);
+  });
+
   it("counts the sign-in flags as present only with a non-empty value", async () => {
     const phone = new FakePhone();
     phone.stored.set("chechlogin", "");
