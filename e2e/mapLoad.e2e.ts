@@ -58,8 +58,10 @@ describe("a map load with unusable stored coordinates", () => {
     { what: "one missing", latitude: "40.85", longitude: undefined },
     { what: "not numbers", latitude: "abc", longitude: "<b>14</b>" },
     { what: "NaN", latitude: "NaN", longitude: "NaN" },
+    { what: "empty", latitude: "", longitude: "" },
+    { what: "hexadecimal", latitude: "0x28", longitude: "0xE" },
   ])(
-    "($what) centres the map on the fallback position and still places the hotspots",
+    "($what) opens the map not located on the fallback position and still places the hotspots",
     async ({ latitude, longitude }) => {
       // no fix comes in time, so nothing stores coordinates in this run before the map service calls back
       const phone = await newPhone({
@@ -78,8 +80,13 @@ describe("a map load with unusable stored coordinates", () => {
       expect(await map.getAttribute("data-center")).toBe(
         `${FALLBACK_POSITION.latitude},${FALLBACK_POSITION.longitude}`,
       );
+      // no fix to show: zoom 7 and no user marker, and the run goes on not located
+      expect(await map.getAttribute("data-zoom")).toBe("7");
       await loadingGone(page);
       await markers(page).nth(1).waitFor({ state: "attached" });
+      const icons = await markers(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-icon")));
+      expect(icons).not.toContain("img/mark.png");
+      expect((await storedState(phone)).nongeolocalizzato).toBe("1");
       expect(phone.errors).toEqual([]);
     },
   );

@@ -1,5 +1,6 @@
 import type { MarkerIcon } from "../platform/phone";
 import { filterBoxOf } from "../screens/map/ids";
+import { numberOf } from "./numbers";
 
 // The point categories: marker icon, filter box and whether the marker shows when
 // the map is built. Codes 1 to 3 have no box and can never be hidden; a code outside
@@ -65,16 +66,13 @@ export const USER_MARKER = {
   zIndex: 99999999,
 } as const;
 
-const DIGITS = /^[0-9]+$/;
-
 /**
- * A category code as the file gives it: a JSON number or a text of its digits,
- * compared by value ("7" and 7 alike). Anything else has no code.
+ * A category code as the file gives it: a whole number, as a JSON number or a text
+ * holding one, compared by value ("7", " 7", "7.0" and 7 alike). Anything else has no code.
  */
 export function categoryCode(value: unknown): number | null {
-  if (typeof value === "number") return Number.isInteger(value) ? value : null;
-  if (typeof value === "string" && DIGITS.test(value)) return Number(value);
-  return null;
+  const n = numberOf(value);
+  return Number.isInteger(n) ? n : null;
 }
 
 /** The category of a code; undefined for every code outside 1 to 10. */

@@ -1,10 +1,12 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { LiveMap, MapMarker, MapOptions, Position } from "../platform/phone";
 import type { Control } from "../screens/layer/screens";
 import { INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
 import { categoryCode, categoryOf, FILTER_BOX_IDS, markerIconOf, USER_MARKER } from "./categories";
 import type { Location } from "./location";
+import { numberOf } from "./numbers";
 import { FALLBACK_POSITION } from "./position";
 import type { AppMapParts, Point } from "./types";
 
@@ -39,17 +41,17 @@ export function directionsUrl(base: string, from: Position, latitude: number, lo
   return `${base}?${query.toString()}`;
 }
 
-/** The stored coordinates of the last fix (or fallback); the fallback position when they are unusable. */
-export function storedCentre(ctx: Context): Position {
+/** The stored coordinates of the last fix (or fallback); null when they are missing or no numbers. */
+export function storedFix(ctx: Context): Position | null {
   const { state } = ctx;
-  const latitude = Number(state.read("coordinata_latitudine"));
-  const longitude = Number(state.read("coordinata_longitudine"));
-  const usable =
-    state.has("coordinata_latitudine") &&
-    state.has("coordinata_longitudine") &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude);
-  return usable ? { latitude, longitude } : FALLBACK_POSITION;
+  const latitude = numberOf(state.read("coordinata_latitudine"));
+  const longitude = numberOf(state.read("coordinata_longitudine"));
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+/** The stored coordinates; the fallback position when they are unusable. */
+export function storedCentre(ctx: Context): Position {
+  return storedFix(ctx) ?? FALLBACK_POSITION;
 }
 
 /** The operations of other objects that a map load starts. */
@@ -145,9 +147,12 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       let map: LiveMap;
       let centre: Position;
       try {
+        const fix = storedFix(ctx);
+        // coordinates that are no numbers are no fix: the run goes on not located
+        if (fix === null) state.write("nongeolocalizzato", FLAG_SET);
         const located = !state.has("nongeolocalizzato");
         location.mapServiceLoaded();
-        centre = storedCentre(ctx);
+        centre = fix ?? FALLBACK_POSITION;
         screens.markTab("map", "label-only");
         map = view.build(centre, located);
         serviceLoaded = true;

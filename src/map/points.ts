@@ -1,6 +1,7 @@
 import type { Context } from "../core/context";
 import type { LiveMap, Position } from "../platform/phone";
 import { categoryCode } from "./categories";
+import { numberOf } from "./numbers";
 import type { AppMapParts, Point } from "./types";
 
 export const POINTS_PATH = "/welcome_app/passatag";
@@ -10,14 +11,9 @@ export const POINTS_FILE = "punti.json";
 // copy, and two map loads close together never share (and rename away) one file.
 export const POINTS_DOWNLOAD = "punti.json.download";
 
-const DECIMAL = /^-?[0-9]+(?:\.[0-9]+)?$/;
-
-/** A coordinate as a number: a JSON number, or a text that is wholly a decimal number; else NaN. */
+/** A coordinate as a number, by the points file's rule for numbers; else NaN. */
 export function coordinate(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
-  if (typeof value !== "string" || !DECIMAL.test(value)) return Number.NaN;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : Number.NaN;
+  return numberOf(value);
 }
 
 /** A name or description as text: texts as they are, numbers written out, anything else empty. */

@@ -123,6 +123,23 @@ describe("parsePoints", () => {
     ]);
   });
 
+  it.each([
+    ["7", 7],
+    [" 7 ", 7],
+    ["+7", 7],
+    ["7.0", 7],
+    ["7e0", 7],
+    [7, 7],
+    ["7.5", null],
+    ["", null],
+    [" ", null],
+    ["0x7", null],
+    ["seven", null],
+    [true, null],
+  ])("a category %j is code %s, compared by value", (type, code) => {
+    expect(parsePoints(JSON.stringify([{ type }]))![0]!.category).toBe(code);
+  });
+
   it("never throws: any text gives null or one record per element of a top-level array", () => {
     fc.assert(
       fc.property(
