@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   answerDialog,
   axeAudit,
+  expectAccessible,
   type LocalStateSeed,
   type LogEntry,
   loadingGone,
@@ -217,12 +218,29 @@ describe("registration from the presentation", () => {
     },
   );
 
-  it("Exit goes back to the slide the form was opened from", async () => {
+  it("Exit goes back to the slide; once the map has been shown, Exit leads to the map only", async () => {
     const phone = await presentation("it");
-    await phone.page.locator("#page4 .sinistra").click();
-    await onPage(phone.page, "registrazione");
-    await phone.page.locator("#registrazione .back").click();
-    await onPage(phone.page, "page4");
+    const { page } = phone;
+    await page.locator("#page4 .sinistra").click();
+    await onPage(page, "registrazione");
+    await page.locator("#registrazione .back").click();
+    await onPage(page, "page4");
+    await page.locator("#page4 .destra").click();
+    await onPage(page, "pagina1");
+    await loadingGone(page);
+    await page.locator("#pagina1 .idaccount").click();
+    // the presentation's registration button disabled the Account page's entry for the run
+    expect(await page.locator("#impreg").getAttribute("aria-disabled")).toBe("true");
+    // the form is reached from the sign-in page's registration button instead
+    await page.locator("#pageaccount .connectbutton3").click();
+    await page.locator("#esc3").click();
+    await onPage(page, "registrazionelogin");
+    await page.locator("#registrazionelogin .sendregistrazione").click();
+    await onPage(page, "registrazione");
+    await page.locator("#registrazione .back").click();
+    await onPage(page, "pagina1");
+    await page.waitForTimeout(1000);
+    expect(await activePage(page).getAttribute("id")).toBe("pagina1");
   });
 });
 
@@ -273,6 +291,8 @@ describe("the form's own popups", () => {
     await page.locator("#email").click();
     await page.locator("#popupemailitaliano").waitFor({ state: "visible" });
     await screenshot(page, "registration-email-hint-it");
+    const audit = axeAudit();
+    await audit.check(page, "e-mail hint");
     await page.locator("#bottoneemailitaliano").click();
     await page.locator("#popupemailitaliano").waitFor({ state: "hidden" });
     // the caret is back in the field, and later taps show the hint no more
@@ -288,6 +308,7 @@ describe("the form's own popups", () => {
     await page.locator("#popupaccetta").waitFor({ state: "visible" });
     await loadingGone(page);
     await screenshot(page, "registration-accept-it");
+    await audit.check(page, "accept popup");
     await page.locator("#bottonepopupaccettaitaliano").click();
     await page.locator("#popupaccetta").waitFor({ state: "hidden" });
     await page.locator("#condizioniitaliano").check();
@@ -296,11 +317,13 @@ describe("the form's own popups", () => {
     await page.locator("#popupdataitaliano").waitFor({ state: "visible" });
     await loadingGone(page);
     await screenshot(page, "registration-age-it");
+    await audit.check(page, "age popup");
     await page.locator("#bottonedataitaliano").click();
     await page.locator("#popupdataitaliano").waitFor({ state: "hidden" });
     expect(await registrationLog(phone)).toEqual([]);
     const privacy = (await phone.sim.logOf("device", "system-browser")).map((e) => e.fields[0]?.[1]);
     expect(privacy).toHaveLength(1);
+    audit.expectNone();
   });
 });
 
@@ -316,6 +339,7 @@ describe("registration that the hotspot-management service does not complete", (
     await page.locator("#registrazione .sende").click();
     await page.locator("#popupcampi").waitFor({ state: "visible", timeout: 15_000 });
     await screenshot(page, "registration-username-popup-it");
+    await expectAccessible(page, "username popup");
     const log = await registrationLog(phone);
     expect(log.map((e) => [e.service, e.path])).toEqual([
       ["platform", "/users/add_user_guest"],
@@ -344,6 +368,7 @@ describe("registration that the hotspot-management service does not complete", (
     await popup.waitFor({ state: "visible", timeout: 15_000 });
     const opened = Date.now();
     await screenshot(page, "registration-failed-en");
+    await expectAccessible(page, "failure popup");
     const log = await registrationLog(phone);
     expect(log.map((e) => e.path)).toEqual([
       "/users/add_user_guest",
