@@ -35,12 +35,28 @@ export function gatewayAccepted(error: unknown): boolean {
   return error instanceof HttpFailure && error.kind === "not-json";
 }
 
+/** The login address is on the host of the portal page the hidden browser stopped on, or on a listed gateway. */
+export function trustedGateway(loginUrl: string, pageUrl: string, gateways: readonly string[]): boolean {
+  let login: URL;
+  try {
+    login = new URL(loginUrl);
+  } catch {
+    return false;
+  }
+  try {
+    if (new URL(pageUrl).host === login.host) return true;
+  } catch {
+    // no page host to compare with: only a listed gateway will do
+  }
+  return gateways.some((g) => g === login.host || (!g.includes(":") && g === login.hostname));
+}
+
 export function createMikrotikLogin(
   ctx: Context,
   popups: ConnectedPopups,
   needs: HotspotLoginNeeds,
 ): MikrotikLogin {
-  const { phone, state, requests } = ctx;
+  const { phone, state, requests, settings } = ctx;
   const fail = (): void => phone.indicators.hideLoading();
 
   const reportToPlatform = (logoutUrl: string, nasid: string): void => {
@@ -71,8 +87,14 @@ export function createMikrotikLogin(
   const login: MikrotikLogin = {
     proseguilinkmickrotik(url) {
       const r = readMikrotikRedirect(url);
-      // the credentials go only to a gateway address the redirect really names
-      if (r === null || !isHttpUrl(r.loginUrl)) {
+      // the credentials go only to a gateway address the redirect really names, on the
+      // portal page's own host or on one of the network's gateways: a rogue access point
+      // that imitates the redirect must not harvest them
+      if (
+        r === null ||
+        !isHttpUrl(r.loginUrl) ||
+        !trustedGateway(r.loginUrl, url, settings.networkGateways)
+      ) {
         fail();
         return;
       }

@@ -30,7 +30,17 @@ export function contentSecurityPolicy(settings: Settings): string {
     ["manifest-src", "'self'"],
     [
       "connect-src",
-      sources(["'self'"], [settings.platformBaseUrl, settings.hotspotServiceBaseUrl, settings.mapsLoaderUrl]),
+      sources(
+        ["'self'"],
+        [
+          settings.platformBaseUrl,
+          settings.hotspotServiceBaseUrl,
+          settings.mapsLoaderUrl,
+          settings.analyticsCollectUrl,
+          // the MikroTik login posts to the network's gateways from the page
+          ...settings.networkGateways.flatMap((host) => [`http://${host}`, `https://${host}`]),
+        ],
+      ),
     ],
     ["object-src", "'none'"],
     ["base-uri", "'none'"],

@@ -24,5 +24,6 @@ export function phoneEnv(): PhoneEnv {
     ANALYTICS_COLLECT_URL: import.meta.env.VITE_ONDAVIA_ANALYTICS_COLLECT_URL,
     PUSH_SENDER_ID: import.meta.env.VITE_ONDAVIA_PUSH_SENDER_ID,
     APP_VERSION: import.meta.env.VITE_ONDAVIA_APP_VERSION,
+    NETWORK_GATEWAYS: import.meta.env.VITE_ONDAVIA_NETWORK_GATEWAYS,
   };
 }

@@ -23,6 +23,11 @@ export interface Settings {
   analyticsCollectUrl: string;
   pushSenderId: string;
   appVersion: string;
+  /**
+   * Hosts ("host" or "host:port") of the network's gateways that may take a MikroTik
+   * login besides the host of the portal page itself; empty unless the operator sets some.
+   */
+  networkGateways: readonly string[];
 }
 
 /** The sandbox's settings, for the app served by `npm start` at `origin`. */
@@ -48,6 +53,7 @@ export function sandboxSettings(origin: string): Settings {
     analyticsCollectUrl: `${origin}/analytics/collect`,
     pushSenderId: "000000000000",
     appVersion: "3.0.0",
+    networkGateways: [],
   };
 }
 
@@ -72,6 +78,7 @@ export const PHONE_SETTING_NAMES = [
   "ANALYTICS_COLLECT_URL",
   "PUSH_SENDER_ID",
   "APP_VERSION",
+  "NETWORK_GATEWAYS",
 ] as const;
 
 export type PhoneSettingName = (typeof PHONE_SETTING_NAMES)[number];
@@ -100,5 +107,14 @@ export function phoneSettings(env: PhoneEnv): Settings {
     analyticsCollectUrl: v("ANALYTICS_COLLECT_URL", "https://analytics.invalid/collect"),
     pushSenderId: v("PUSH_SENDER_ID", "000000000000"),
     appVersion: v("APP_VERSION", "3.0.0"),
+    networkGateways: hostList(env.NETWORK_GATEWAYS),
   };
+}
+
+/** A comma-separated list of hosts, blanks around each one dropped, lower case. */
+export function hostList(text: string | undefined): string[] {
+  return (text ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== "");
 }

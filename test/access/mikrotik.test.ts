@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
 import { type Harness, startApp } from "../support/harness";
-import { connectBehind, MIKRO, mikrotikBase, mikrotikRedirect, openPopups, signedIn, USER } from "./fixtures";
+import {
+  connectBehind,
+  enc,
+  MIKRO,
+  mikrotikBase,
+  mikrotikRedirect,
+  openPopups,
+  signedIn,
+  USER,
+} from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -204,5 +213,46 @@ describe("the platform's reply", () => {
     expect(openPopups()).toEqual(["popupapit1"]);
     await vi.advanceTimersByTimeAsync(1700);
     expect(openPopups()).toEqual([]);
+  });
+});
+
+describe("the gateway's host", () => {
+  /** A MikroTik redirect on the portal page `pageOrigin` whose linklogin names `loginBase`. */
+  const redirectNaming = (loginBase: string, pageOrigin = "http://127.0.0.1:8080") =>
+    `${pageOrigin}/mikrotik/ondavia/login.html?lid=${MIKRO.nasid}&mac=${MIKRO.mac}` +
+    `&linklogin=${enc(`${loginBase}login?dst=${enc(MIKRO.dst)}`)}&linkorigin=${enc(MIKRO.origin)}&type=mickrotik`;
+
+  it.each([
+    ["another port of the same address", "http://127.0.0.1:9999/mikrotik/", []],
+    ["another name for the host", "http://localhost:8080/mikrotik/", []],
+    [
+      "the page's host as user info before another host",
+      "http://127.0.0.1:8080@127.0.0.1:9999/mikrotik/",
+      [],
+    ],
+    ["a host not among the listed gateways", "http://127.0.0.1:9999/mikrotik/", ["127.0.0.1:9998"]],
+  ])("%s: nothing is sent, the indicator goes, no popup", async (_, loginBase, gateways) => {
+    const h = await startApp({ ...signedIn(), settings: { networkGateways: gateways } });
+    h.phone.reply("lv/login", {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, redirectNaming(loginBase));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(openPopups()).toEqual([]);
+  });
+
+  it.each([
+    ["the portal page's own host", "http://127.0.0.1:8080/mikrotik/", []],
+    ["a listed gateway", "http://127.0.0.1:9999/mikrotik/", ["127.0.0.1:9999"]],
+    ["a gateway listed without its port", "http://127.0.0.1:9999/mikrotik/", ["127.0.0.1"]],
+  ])("%s takes the login", async (_, loginBase, gateways) => {
+    const h = await startApp({ ...signedIn(), settings: { networkGateways: gateways } });
+    h.phone.reply(`${loginBase}lv/login`, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, redirectNaming(loginBase));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.requests.map((r) => r.url)[0]).toBe(`${loginBase}lv/login`);
+    expect(new Map(h.phone.requests[0]!.fields).get("password")).toBe(USER.password);
   });
 });

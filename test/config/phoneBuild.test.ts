@@ -56,6 +56,7 @@ beforeAll(async () => {
     buildEnv({
       ...REQUIRED,
       VITE_ONDAVIA_TARGET: "phone",
+      VITE_ONDAVIA_NETWORK_GATEWAYS: " 127.0.0.1:9100 ,",
       VITE_SECRET_TOKEN: SECRET,
       VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
     }),
@@ -96,7 +97,7 @@ describe("a phone build", () => {
     expect(policy.get("default-src")).toEqual(["'none'"]);
     expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "http://localhost:9"]);
     expect(policy.get("connect-src")).toEqual(
-      expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9"]),
+      expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9", "http://127.0.0.1:9100"]),
     );
     for (const [name, values] of policy) {
       if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");

@@ -23,12 +23,14 @@ export interface HarnessOptions {
   /** Local state as the previous run left it. */
   stored?: Record<string, string>;
   setup?: (phone: FakePhone) => void;
+  /** Settings that differ from the sandbox's. */
+  settings?: Partial<Settings>;
 }
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   document.body.innerHTML = `<div id="app"></div>`;
   const root = document.getElementById("app")!;
-  const settings = sandboxSettings(TEST_ORIGIN);
+  const settings: Settings = { ...sandboxSettings(TEST_ORIGIN), ...options.settings };
   buildScreens(root, { appVersion: settings.appVersion });
   const phone = new FakePhone();
   for (const [k, v] of Object.entries(options.stored ?? {})) phone.stored.set(k, v);
