@@ -453,14 +453,16 @@ describe("push, badge, sound and analytics", () => {
     const id = await page.evaluate(() =>
       window.probe!.then(
         (p) =>
-          new Promise<string>((resolve, reject) => {
+          new Promise<unknown>((resolve, reject) => {
             const w = window as { received?: unknown[] };
             w.received = [];
-            p.push.register("000000000000", {
-              onRegistration: resolve,
-              onNotification: (n) => w.received!.push(n),
-              onError: reject,
-            });
+            p.push
+              .register({ senderId: "000000000000" }, (e) => {
+                const event = e as { event?: string; regid?: string };
+                if (event.event === "registered") resolve(event.regid);
+                else w.received!.push(e);
+              })
+              .catch(reject);
           }),
       ),
     );
@@ -476,11 +478,11 @@ describe("push, badge, sound and analytics", () => {
       )
       .toBeGreaterThan(0);
     const first = await page.evaluate(() => (window as { received?: unknown[] }).received![0]);
-    expect(first).toMatchObject({ message: "Benvenuto" });
+    expect(first).toMatchObject({ event: "message", message: "Benvenuto" });
 
     await page.evaluate(() =>
       window.probe!.then((p) => {
-        p.push.setBadge(3);
+        void p.push.setBadge(3);
         p.push.play("default");
         p.analytics.startTracker("UA-00000000-1");
         p.analytics.trackView("Mappa");

@@ -19,6 +19,9 @@ import { createMappa } from "../map/mappa";
 import { createMapView } from "../map/mapView";
 import { createOfflineStart, showEmptyListNotice } from "../map/offline";
 import { createPoints } from "../map/points";
+import { populaDB } from "../messages/messageDatabase";
+import { createMessaggiPush } from "../messages/messaggipush";
+import { createPartnerMessages } from "../messages/partnerMessages";
 import type { Phone } from "../platform/phone";
 import { createPopupMetamorfico } from "../promo/popupmetamorfico";
 import type { Screens } from "../screens/layer/screens";
@@ -50,6 +53,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     ctx,
     {
       downloadFile: (map, centre) => app.downloadFile(map, centre),
+      startPush: () => messaggipush.inizializza(),
       wireControls: () => impostazioni.funzioni(),
       enableSignedInItems: signedInItems,
       mapLoadFailed: () => app.onGpsError1(),
@@ -73,6 +77,8 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       armGenderChoices: () => registrationControls.armGenderChoices(),
       armEmailHint: () => registrationControls.armEmailHint(),
       armRegistrationButtons: () => registrationControls.armPresentationButtons(),
+      startPush: () => messaggipush.inizializza(),
+      fillMessageDatabase: () => populaDB(ctx),
     },
     {
       onOffline: offline.onOffline,
@@ -113,6 +119,9 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     ended: () => registrationControls.runEnded(),
   });
   const logout = createLogout(ctx);
+  // messages: the partner messages and push
+  const partnerMessages = createPartnerMessages(ctx);
+  const messaggipush = createMessaggiPush(ctx);
 
   // shell: the main pages' wiring and the slides
   const impostazioni = createImpostazioni(ctx, {
@@ -125,6 +134,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     armSubmit: () => registrationControls.armSubmit(),
     reloadMap: () => mappa.ricarica(),
     showEmptyListNotice: () => showEmptyListNotice(ctx),
+    messagesTab: () => partnerMessages.messagesTab(),
   });
   createSlides(ctx).arm();
 
@@ -141,6 +151,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     registration,
     comunicazioneServerApp,
     logout,
+    messaggipush,
   };
   return { ...named, ctx };
 }

@@ -10,6 +10,7 @@ import type {
 } from "../access/types";
 import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
 import type { AppMapParts, Mappa } from "../map/types";
+import type { MessaggiPush } from "../messages/types";
 import type { PopupMetamorfico } from "../promo/types";
 import type { AppLaunch, Impostazioni } from "../shell/types";
 
@@ -29,4 +30,5 @@ export interface NamedObjects {
   registration: Registration;
   comunicazioneServerApp: ComunicazioneServerApp;
   logout: Logout;
+  messaggipush: MessaggiPush;
 }

@@ -58,6 +58,8 @@ export function storedCentre(ctx: Context): Position {
 export interface MapViewNeeds {
   /** The points file's download (`app.downloadFile`). */
   downloadFile(map: LiveMap, centre: Position): void;
+  /** The push registration (`messaggipush.inizializza`). */
+  startPush(): void;
   /** The wiring of the main pages (`impostazioni.funzioni`). */
   wireControls(): void;
   enableSignedInItems(): void;
@@ -168,7 +170,11 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       }
       // the services of an online start, in this order, none waiting for another;
       // one service failing leaves the others to start
-      const services: (() => void)[] = [() => needs.downloadFile(map, centre), () => needs.wireControls()];
+      const services: (() => void)[] = [
+        () => needs.downloadFile(map, centre),
+        () => needs.startPush(),
+        () => needs.wireControls(),
+      ];
       for (const start of services) safely(start);
     },
 

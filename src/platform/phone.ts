@@ -37,7 +37,7 @@ export type { Lifecycle } from "./lifecycle";
 export type { LocationOptions, LocationService } from "./location";
 export type { LiveMap, MapMarker, MapOptions, MapService, MarkerIcon, MarkerOptions } from "./maps";
 export type { Position } from "./position";
-export type { Push, PushEvents, PushNotification } from "./push";
+export type { AndroidPushRegistration, ApplePushRegistration, Push, PushRegistration } from "./push";
 export type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "./sql";
 export type { Wifi } from "./wifi";
 

@@ -8,7 +8,7 @@ import type { PageDef, PopupDef } from "./common/types";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
-import { messagePages } from "./messages/messagePages";
+import { messagePages, messagePopups } from "./messages/messagePages";
 import { introPages, presentationPages } from "./shell/slides";
 
 /** What the pages show that comes from the settings. */
@@ -37,6 +37,7 @@ export function allPopups(): PopupDef[] {
     ...accessPopups(),
     ...signOutPopups(),
     ...registrationPopups(),
+    ...messagePopups(),
   ];
 }
 

@@ -25,6 +25,10 @@ export interface AppNeeds {
   armGenderChoices(): void;
   armEmailHint(): void;
   armRegistrationButtons(): void;
+  /** The push registration (`messaggipush.inizializza`). */
+  startPush(): void;
+  /** The message database and its welcome row (`populaDB`). */
+  fillMessageDatabase(): void;
 }
 
 /**
@@ -47,11 +51,13 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
   const avviapp = (): void => {
     phone.indicators.hideLoading();
     state.write("launchCount", FLAG_SET);
+    needs.startPush();
     screens.arm(`.${SLIDE_CONTROL.home}`, "home", home);
     needs.armGenderChoices();
     needs.armEmailHint();
     needs.armRegistrationButtons();
     screens.arm(`.${SLIDE_CONTROL.firstSignIn}`, "first-sign-in", () => needs.firstSignIn());
+    needs.fillMessageDatabase();
   };
 
   const launch: AppLaunch = {

@@ -6,6 +6,7 @@ import { ACCOUNT_ITEM, REGISTRATION_CONTROL } from "../screens/account/ids";
 import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
 import { TAB_CLASS } from "../screens/layer/tabMarks";
+import { MESSAGES_CONTROL_CLASS } from "../screens/messages/ids";
 import { openIntro } from "./slides";
 import { createTabs, type TabsNeeds } from "./tabs";
 import type { Impostazioni } from "./types";
@@ -30,6 +31,8 @@ export interface ImpostazioniNeeds extends TabsNeeds {
   armGenderChoices(): void;
   armEmailHint(): void;
   armSubmit(): void;
+  /** The Messages tab's reaction (the partner messages). */
+  messagesTab(): void;
 }
 
 // The wiring that makes the tab bar and the main pages' controls live. It runs at
@@ -45,6 +48,7 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
   const rows: Row[] = [
     { control: `.${TAB_CLASS.map}`, action: "map-tab", run: () => tabs.mapTab() },
     { control: `.${TAB_CLASS.account}`, action: "account-tab", run: () => tabs.accountTab() },
+    { control: `.${MESSAGES_CONTROL_CLASS}`, action: "messages-tab", run: () => needs.messagesTab() },
     { control: `#${logout.it}`, action: "hotspot-logout", run: () => needs.hotspotLogout("it") },
     { control: `#${signOut.it}`, action: "sign-out", run: () => needs.signOut("it") },
     { control: `#${logout.en}`, action: "hotspot-logout", run: () => needs.hotspotLogout("en") },

@@ -5,7 +5,6 @@ import { createLocation } from "../../src/platform/browser/location";
 import { createPush } from "../../src/platform/browser/push";
 import { Radio } from "../../src/platform/browser/radio";
 import type { DeviceState } from "../../src/platform/browser/radioProtocol";
-import type { PushNotification } from "../../src/platform/phone";
 
 const ORIGIN = "http://127.0.0.1:8080";
 
@@ -151,45 +150,60 @@ describe("push", () => {
     }
   }
 
-  it("registers, then delivers the stream's well-formed notifications", async () => {
-    const { radio, calls } = fakeRadio({ "push/register": () => ({ registrationId: "reg-42" }) });
+  function streamed() {
     const streams: FakeStream[] = [];
-    const push = createPush(radio, (url) => {
+    const open = (url: string) => {
       const s = new FakeStream(url);
       streams.push(s);
       return s as unknown as EventSource;
-    });
-    const ids: string[] = [];
-    const got: PushNotification[] = [];
-    push.register("123456789012", {
-      onRegistration: (id) => ids.push(id),
-      onNotification: (n) => got.push(n),
-      onError: () => undefined,
-    });
-    await vi.waitFor(() => expect(streams).toHaveLength(1));
-    expect(ids).toEqual(["reg-42"]);
+    };
+    return { streams, open };
+  }
+
+  it("on Android answers OK, then reports the id and the stream's notifications as events", async () => {
+    const { radio, calls } = fakeRadio({ "push/register": () => ({ registrationId: "reg-42" }) });
+    const { streams, open } = streamed();
+    const events: unknown[] = [];
+    const result = await createPush(radio, open).register({ senderId: "123456789012" }, (e) =>
+      events.push(e),
+    );
+    expect(result).toBe("OK");
     expect(calls[0]).toEqual({ path: "push/register", body: { senderId: "123456789012" } });
+    await vi.waitFor(() => expect(events).toEqual([{ event: "registered", regid: "reg-42" }]));
     expect(streams[0]!.url).toBe(`${ORIGIN}/__sim/push/stream`);
-    streams[0]!.send('{"message":"Ciao","sound":"default","badge":3,"extra":{}}');
+    streams[0]!.send('{"message":"Ciao","sound":"default","badge":3}');
     streams[0]!.send("not json");
-    streams[0]!.send('{"alert":"Hi","badge":"2","sound":5}');
-    expect(got).toEqual([
-      { message: "Ciao", sound: "default", badge: 3 },
-      { alert: "Hi", badge: "2" },
-    ]);
+    streams[0]!.send("[1,2]");
+    expect(events.slice(1)).toEqual([{ event: "message", message: "Ciao", sound: "default", badge: 3 }]);
   });
 
-  it("reports a failed registration to onError", async () => {
+  it("elsewhere resolves with the device token and passes the notifications as they come", async () => {
+    const { radio } = fakeRadio({ "push/register": () => ({ registrationId: "f00d" }) });
+    const { streams, open } = streamed();
+    const events: unknown[] = [];
+    const token = await createPush(radio, open).register(
+      { badge: "true", sound: "true", alert: "true" },
+      (e) => events.push(e),
+    );
+    expect(token).toBe("f00d");
+    streams[0]!.send('{"alert":"Hi","badge":"2","sound":5}');
+    expect(events).toEqual([{ alert: "Hi", badge: "2", sound: 5 }]);
+  });
+
+  it("rejects a failed registration with a text, opening no stream", async () => {
     const { radio } = fakeRadio({});
-    const errors: unknown[] = [];
-    createPush(radio, () => {
+    const push = createPush(radio, () => {
       throw new Error("no stream expected");
-    }).register("1", {
-      onRegistration: () => undefined,
-      onNotification: () => undefined,
-      onError: (e) => errors.push(e),
     });
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await expect(push.register({ senderId: "1" }, () => undefined)).rejects.toBe("Push service error 404");
+  });
+
+  it("sets the badge as a device action and reports the outcome", async () => {
+    const ok = fakeRadio({ "device-action": () => undefined });
+    await expect(createPush(ok.radio, streamed().open).setBadge(3)).resolves.toBe("app badge count set to 3");
+    expect(ok.calls).toEqual([{ path: "device-action", body: { path: "badge", value: "3" } }]);
+    const down = fakeRadio({});
+    await expect(createPush(down.radio, streamed().open).setBadge(3)).rejects.toBe("Push service error 404");
   });
 });
 

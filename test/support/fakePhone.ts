@@ -12,10 +12,11 @@ import type {
   MarkerOptions,
   Phone,
   Position,
-  PushEvents,
+  PushRegistration,
   RequestOptions,
   SqlDatabase,
   SqlTransaction,
+  SqlValue,
 } from "../../src/platform/phone";
 import { HttpFailure } from "../../src/platform/phone";
 
@@ -91,6 +92,12 @@ export interface DialogRecord {
   buttons?: string[];
 }
 
+export interface SqlRecord {
+  /** name, version, display name, size */
+  database: [string, string, string, number];
+  statements: [string, SqlValue[]][];
+}
+
 export class FakePhone implements Phone {
   // ---- knobs
   platform = "android";
@@ -114,6 +121,11 @@ export class FakePhone implements Phone {
   /** Alerts stay up until `dismissAlert`, instead of being answered at once. */
   holdAlerts = false;
   private heldAlerts: (() => void)[] = [];
+  /** How the push service answers a registration: its success result or its error. */
+  pushRegisterAnswer: { ok: unknown } | { error: unknown } = { ok: "OK" };
+  badgeAnswer: { ok: unknown } | { error: unknown } = { ok: "badge set" };
+  /** Every transaction of the message database fails. */
+  sqlFails = false;
 
   // ---- what the app did
   readonly requests: SentRequest[] = [];
@@ -135,7 +147,11 @@ export class FakePhone implements Phone {
   loadingHides = 0;
   splashHidden = false;
   cacheClears = 0;
-  pushEvents: PushEvents | null = null;
+  /** Push registrations asked, in order. */
+  readonly pushRegistrations: PushRegistration[] = [];
+  /** The database transactions run, each with the database opened and its statements. */
+  readonly sqlTransactions: SqlRecord[] = [];
+  private pushCallback: ((event: unknown) => void) | null = null;
   private readyCb: (() => void) | null = null;
   private pauseCb: (() => void) | null = null;
 
@@ -310,11 +326,20 @@ export class FakePhone implements Phone {
   };
 
   push = {
-    register: (_senderId: string, events: PushEvents) => {
-      this.pushEvents = events;
+    register: async (registration: PushRegistration, onEvent: (event: unknown) => void) => {
+      this.pushRegistrations.push(registration);
+      this.pushCallback = onEvent;
+      await tick();
+      const a = this.pushRegisterAnswer;
+      if ("error" in a) throw a.error;
+      return a.ok;
     },
-    setBadge: (n: number) => {
+    setBadge: async (n: number) => {
       this.badges.push(n);
+      await tick();
+      const a = this.badgeAnswer;
+      if ("error" in a) throw a.error;
+      return a.ok;
     },
     play: (name: string) => {
       this.sounds.push(name);
@@ -322,14 +347,29 @@ export class FakePhone implements Phone {
   };
 
   sql = {
-    openDatabase: (): SqlDatabase => ({
+    openDatabase: (name: string, version: string, displayName: string, size: number): SqlDatabase => ({
       transaction: (
         work: (tx: SqlTransaction) => void,
-        _onError?: (e: unknown) => void,
+        onError?: (e: unknown) => void,
         onDone?: () => void,
       ) => {
-        work({ executeSql: (_sql, _params, onResult) => onResult?.([]) });
-        onDone?.();
+        const record: SqlRecord = { database: [name, version, displayName, size], statements: [] };
+        this.sqlTransactions.push(record);
+        void tick().then(() => {
+          try {
+            work({
+              executeSql: (sql, params = [], onResult) => {
+                record.statements.push([sql, [...params]]);
+                if (!this.sqlFails) onResult?.([]);
+              },
+            });
+          } catch (e) {
+            onError?.(e);
+            return;
+          }
+          if (this.sqlFails) onError?.(new Error("database unavailable"));
+          else onDone?.();
+        });
       },
     }),
   };
@@ -365,6 +405,11 @@ export class FakePhone implements Phone {
   /** The user taps OK on the oldest alert still up. */
   dismissAlert(): void {
     this.heldAlerts.shift()?.();
+  }
+
+  /** The push service calls the app's callback with an event (or notification). */
+  pushEvent(event: unknown): void {
+    this.pushCallback?.(event);
   }
 
   reply(path: string, knob: ReplyKnob): void {

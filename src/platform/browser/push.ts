@@ -1,8 +1,10 @@
-import type { Push, PushEvents, PushNotification } from "../phone";
-import type { Radio } from "./radio";
-import type { PushPayload } from "./radioProtocol";
+import { isAndroidRegistration, type Push, type PushRegistration } from "../push";
+import { type Radio, RadioError } from "./radio";
 
 export type EventSourceFactory = (url: string) => EventSource;
+
+/** What the Android service answers a registration at once; the id follows as an event. */
+export const ANDROID_REGISTER_RESULT = "OK";
 
 function safely(run: () => void): void {
   try {
@@ -12,56 +14,61 @@ function safely(run: () => void): void {
   }
 }
 
-function asNotification(data: string): PushNotification | null {
-  let value: unknown;
+function parsed(data: string): Record<string, unknown> | null {
   try {
-    value = JSON.parse(data);
+    const value: unknown = JSON.parse(data);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
-  if (typeof value !== "object" || value === null) return null;
-  const p = value as Record<string, unknown>;
-  const text = (k: keyof PushPayload): string | undefined => (typeof p[k] === "string" ? p[k] : undefined);
-  const out: PushNotification = {};
-  const message = text("message");
-  const alert = text("alert");
-  const sound = text("sound");
-  if (message !== undefined) out.message = message;
-  if (alert !== undefined) out.alert = alert;
-  if (sound !== undefined) out.sound = sound;
-  if (typeof p.badge === "string" || typeof p.badge === "number") out.badge = p.badge;
-  return out;
 }
 
-// Push through the radio: a registration id, then the notifications of its stream.
+/** The service's error, as a text the app can show. */
+function serviceError(e: unknown): string {
+  if (e instanceof RadioError && e.status !== undefined) return `Push service error ${e.status}`;
+  return "Push service unreachable";
+}
+
+// Push through the radio: the sandbox hands out the registration id (Android) or
+// the device token (iOS) and streams the notifications in the device's form.
 // Badge and sound are device actions the sandbox records.
 export function createPush(radio: Radio, openStream: EventSourceFactory): Push {
   let stream: EventSource | null = null;
   let registrations = 0;
   return {
-    register(senderId: string, events: PushEvents) {
+    async register(registration: PushRegistration, onEvent: (event: unknown) => void) {
       stream?.close();
       stream = null;
       // only the latest registration gets a stream
       const mine = ++registrations;
-      radio.registerPush(senderId).then(
-        ({ registrationId }) => {
-          if (mine !== registrations) return;
-          safely(() => events.onRegistration(registrationId));
-          const s = openStream(radio.pushStreamUrl());
-          stream = s;
-          s.addEventListener("notification", (ev) => {
-            const n = asNotification((ev as MessageEvent<string>).data);
-            if (n) safely(() => events.onNotification(n));
-          });
-        },
-        (e: unknown) => {
-          if (mine === registrations) safely(() => events.onError(e));
-        },
-      );
+      const android = isAndroidRegistration(registration);
+      let id: string;
+      try {
+        ({ registrationId: id } = await radio.registerPush(android ? registration.senderId : ""));
+      } catch (e) {
+        throw serviceError(e);
+      }
+      if (mine !== registrations) return android ? ANDROID_REGISTER_RESULT : id;
+      const s = openStream(radio.pushStreamUrl());
+      stream = s;
+      s.addEventListener("notification", (ev) => {
+        const n = parsed((ev as MessageEvent<string>).data);
+        if (n) safely(() => onEvent(android ? { ...n, event: "message" } : n));
+      });
+      if (!android) return id;
+      // the registration id comes as an event after the immediate answer
+      queueMicrotask(() => safely(() => onEvent({ event: "registered", regid: id })));
+      return ANDROID_REGISTER_RESULT;
     },
-    setBadge(n) {
-      void radio.deviceAction("badge", String(n)).catch(() => undefined);
+    async setBadge(n) {
+      try {
+        await radio.deviceAction("badge", String(n));
+      } catch (e) {
+        throw serviceError(e);
+      }
+      return `app badge count set to ${String(n)}`;
     },
     play(name) {
       void radio.deviceAction("sound", name).catch(() => undefined);

@@ -18,6 +18,8 @@ interface Armed {
   selector: string;
   action: string;
   handler: Handler;
+  /** Takes the tap for itself: no other action runs and the element's default (a link followed) is dropped. */
+  exclusive?: boolean;
 }
 
 /** Runs an action whose failure must stop no other action, nor reach the web view. */
@@ -64,6 +66,13 @@ export class Arming {
     else list.push({ selector, action, handler });
   }
 
+  /** A control inside another that takes its taps for itself (a link inside a row). */
+  armExclusive(selector: string, action: string, handler: Handler): void {
+    const list = this.armedFor("click");
+    if (list.some((a) => a.selector === selector && a.action === action)) return;
+    list.push({ selector, action, handler, exclusive: true });
+  }
+
   isArmed(selector: string, action: string, event: ArmEvent): boolean {
     return this.armedFor(event).some((a) => a.selector === selector && a.action === action);
   }
@@ -80,9 +89,14 @@ export class Arming {
   private dispatch(type: ArmEvent, ev: Event): void {
     const target = ev.target;
     if (!(target instanceof Element)) return;
-    for (const a of [...(this.armed.get(type) ?? [])]) {
+    const matches: [Armed, HTMLElement][] = [];
+    for (const a of this.armed.get(type) ?? []) {
       const control = target.closest<HTMLElement>(a.selector);
-      if (!control || control.closest(".ui-disabled")) continue;
+      if (control && !control.closest(".ui-disabled")) matches.push([a, control]);
+    }
+    const exclusive = matches.filter(([a]) => a.exclusive);
+    if (exclusive.length > 0) ev.preventDefault();
+    for (const [a, control] of exclusive.length > 0 ? exclusive : matches) {
       // a failing action must not stop the others
       runAction(() => a.handler(controlOf(control)));
     }

@@ -1,10 +1,28 @@
-// Popups, modal within their page; never dismissed by a tap outside them.
+// Popups, modal within their page; dismissed by a tap outside them only when they
+// carry the class DISMISSIBLE_CLASS.
 //
 // A popup is a non-modal <dialog> over a backdrop that its page draws while it
 // holds an open popup. Modality is the page's, not the document's: a popup left
 // open on a page the app has switched away from neither shows nor blocks the
 // page now on screen.
 import type { ScreenElements } from "./elements";
+
+/** A popup with this class also closes on a tap outside it. */
+export const DISMISSIBLE_CLASS = "ui-popup-dismissible";
+
+/**
+ * A tap outside an open popup lands on its page's backdrop, which the page draws
+ * itself: such a tap closes the page's dismissible popups.
+ */
+export function closeOnTapOutside(el: ScreenElements, root: HTMLElement): void {
+  root.addEventListener("click", (ev) => {
+    const t = ev.target;
+    if (!(t instanceof HTMLElement) || !t.matches(".ui-page.has-popup")) return;
+    for (const p of Array.from(t.querySelectorAll<HTMLElement>(`.ui-popup-active.${DISMISSIBLE_CLASS}`))) {
+      closePopup(el, p.id);
+    }
+  });
+}
 
 export function openPopup(el: ScreenElements, id: string): void {
   const p = el.byId(id);

@@ -30,6 +30,7 @@ export class Screens {
     // the guard listens first, so that taps during a blocking wait reach no control
     this.input = new InputGuard(doc, root);
     this.arming = new Arming(root);
+    popups.closeOnTapOutside(this.el, root);
     this.gestures = new Gestures(root, this.input);
     // The keyboard's Go/Enter in a form's field clicks its submit button, which runs
     // the button's armed action; the browser itself never sends a form of the app.
@@ -188,6 +189,15 @@ export class Screens {
   /** Arms the action, dropping whatever the control had under the same action before. */
   armReplace(selector: string, action: string, handler: Handler, event: ArmEvent = "click"): void {
     this.arming.armReplace(selector, action, handler, event);
+  }
+
+  /**
+   * Arms a control that sits inside another armed control and takes its taps for
+   * itself: a tap on it runs only such actions, and its element's own default (a
+   * link being followed) never happens.
+   */
+  armExclusive(selector: string, action: string, handler: Handler): void {
+    this.arming.armExclusive(selector, action, handler);
   }
 
   isArmed(selector: string, action: string, event: ArmEvent = "click"): boolean {
