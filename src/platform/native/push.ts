@@ -7,7 +7,7 @@ import type {
 } from "@capacitor/push-notifications";
 import type { NativeAudio } from "@capacitor-community/native-audio";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
-import type { Push, PushEvents, PushNotification } from "../phone";
+import { isAndroidRegistration, type Push } from "../push";
 
 /** The part of @capacitor/push-notifications the push facility uses. */
 export interface PushService {
@@ -25,6 +25,7 @@ export interface PushService {
 }
 
 export interface PushPlugins {
+  /** The platform name Capacitor reports (the app picks the registration's form by it). */
   platform: string;
   push: PushService;
   badge: Pick<BadgePlugin, "set">;
@@ -43,25 +44,19 @@ function safely(run: () => void): void {
   }
 }
 
-/** Capacitor names the platform "android"; the app's own rule also takes "Android". */
-const onAndroid = (platform: string): boolean => platform === "android" || platform === "Android";
-
 function text(v: unknown): string | undefined {
   return typeof v === "string" ? v : undefined;
 }
 
-/** The notification in the form the platform's push service gives the app (Android: message; iOS: alert). */
-export function asNotification(platform: string, n: PushNotificationSchema): PushNotification {
+/**
+ * A notification in the form the app's callback takes: on Android an event of
+ * kind "message" with its `message`; elsewhere the notification's `alert`.
+ */
+export function asEvent(android: boolean, n: PushNotificationSchema): Record<string, unknown> {
   const data: Record<string, unknown> = typeof n.data === "object" && n.data !== null ? n.data : {};
-  const out: PushNotification = {};
-  const body = text(n.body);
-  if (onAndroid(platform)) {
-    const message = body ?? text(data.message);
-    if (message !== undefined) out.message = message;
-  } else {
-    const alert = body ?? text(data.alert);
-    if (alert !== undefined) out.alert = alert;
-  }
+  const out: Record<string, unknown> = android ? { event: "message" } : {};
+  const body = text(n.body) ?? text(android ? data.message : data.alert);
+  if (body !== undefined) out[android ? "message" : "alert"] = body;
   const sound = text(data.sound);
   if (sound !== undefined) out.sound = sound;
   const badge = n.badge ?? data.badge;
@@ -69,49 +64,84 @@ export function asNotification(platform: string, n: PushNotificationSchema): Pus
   return out;
 }
 
+/** What the Android service answers a registration at once; the id follows as an event. */
+export const ANDROID_REGISTER_RESULT = "OK";
+
+interface Registration {
+  android: boolean;
+  onEvent: (event: unknown) => void;
+  /** Until the registration has its outcome, a token or an error settles it. */
+  settle: ((outcome: { token: string } | { error: unknown }) => void) | null;
+}
+
 /**
  * Registration with the phone's push service (FCM on Android, whose sender id is
- * the one of google-services.json; APNs on iOS). Each registration hands its
- * events to the app's latest callbacks.
+ * the one of google-services.json; APNs on iOS). Events go to the latest
+ * registration's callback. On Android the registration answers at once and the id
+ * comes as a "registered" event; elsewhere it answers with the device token.
  */
-export function createPush({ platform, push, badge, audio }: PushPlugins): Push {
-  let current: PushEvents | null = null;
+export function createPush({ push, badge, audio }: PushPlugins): Push {
+  let current: Registration | null = null;
   let listening: Promise<unknown> | null = null;
   const loaded = new Map<string, Promise<void>>();
+  const emit = (event: unknown): void => {
+    const r = current;
+    if (r) safely(() => r.onEvent(event));
+  };
   const listen = (): Promise<unknown> => {
     if (!listening) {
       listening = Promise.all([
         push.addListener("registration", (t) => {
-          const e = current;
-          if (e) safely(() => e.onRegistration(t.value));
+          const r = current;
+          if (!r) return;
+          if (r.android) emit({ event: "registered", regid: t.value });
+          else r.settle?.({ token: t.value });
         }),
         push.addListener("registrationError", (err) => {
-          const e = current;
-          if (e) safely(() => e.onError(err.error));
+          const r = current;
+          if (!r) return;
+          if (r.settle) r.settle({ error: err.error });
+          else if (r.android) emit({ event: "error", msg: err.error });
         }),
         push.addListener("pushNotificationReceived", (n) => {
-          const e = current;
-          if (e) safely(() => e.onNotification(asNotification(platform, n)));
+          const r = current;
+          if (r) emit(asEvent(r.android, n));
         }),
       ]);
     }
     return listening;
   };
   return {
-    register(_senderId, events) {
-      current = events;
-      const fail = (e: unknown): void => {
-        if (current === events) safely(() => events.onError(e instanceof Error ? e.message : e));
-      };
-      void (async () => {
-        const permission = await push.requestPermissions();
-        if (permission.receive !== "granted") throw new Error("push notifications not allowed");
-        await listen();
-        await push.register();
-      })().catch(fail);
+    register(registration, onEvent) {
+      // the app chose the form by the platform name, which on a phone is Capacitor's own
+      const android = isAndroidRegistration(registration);
+      return new Promise((resolve, reject) => {
+        const r: Registration = { android, onEvent, settle: null };
+        r.settle = (outcome) => {
+          r.settle = null;
+          if ("error" in outcome) reject(outcome.error);
+          else resolve(outcome.token);
+        };
+        current = r;
+        void (async () => {
+          const permission = await push.requestPermissions();
+          if (permission.receive !== "granted") throw new Error("push notifications not allowed");
+          await listen();
+          await push.register();
+          if (!android) return;
+          // later registration errors come as "error" events
+          r.settle = null;
+          resolve(ANDROID_REGISTER_RESULT);
+        })().catch((e: unknown) => r.settle?.({ error: e instanceof Error ? e.message : e }));
+      });
     },
-    setBadge(n) {
-      void badge.set({ count: n }).catch(() => undefined);
+    async setBadge(n) {
+      try {
+        await badge.set({ count: n });
+      } catch (e) {
+        throw e instanceof Error ? e.message : e;
+      }
+      return `app badge count set to ${String(n)}`;
     },
     play(name) {
       if (!SOUND_NAME.test(name)) return;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createPush, type PushPlugins, type PushService } from "../../../src/platform/native/push";
-import type { PushEvents, PushNotification } from "../../../src/platform/phone";
 import { Listeners, Recorder, settle } from "./recorder";
+
+const ANDROID = { senderId: "123456789012" } as const;
+const APPLE = { badge: "true", sound: "true", alert: "true" } as const;
 
 function setup(platform: string, receive = "granted") {
   const rec = new Recorder().answer("requestPermissions", () => ({ receive }));
@@ -18,74 +20,92 @@ function setup(platform: string, receive = "granted") {
     badge: badge.plugin<PushPlugins["badge"]>(["set"]),
     audio: audio.plugin<PushPlugins["audio"]>(["preload", "play"]),
   };
-  const seen: { ids: string[]; notes: PushNotification[]; errors: unknown[] } = {
-    ids: [],
-    notes: [],
-    errors: [],
+  const events: unknown[] = [];
+  return {
+    rec,
+    listeners,
+    badge,
+    audio,
+    push: createPush(plugins),
+    events,
+    onEvent: (e: unknown) => events.push(e),
   };
-  const events: PushEvents = {
-    onRegistration: (id) => seen.ids.push(id),
-    onNotification: (n) => seen.notes.push(n),
-    onError: (e) => seen.errors.push(e),
-  };
-  return { rec, listeners, badge, audio, push: createPush(plugins), events, seen };
+}
+
+/** The outcome of a registration, once it has one. */
+function outcome(p: Promise<unknown>): { value?: unknown; error?: unknown } {
+  const o: { value?: unknown; error?: unknown } = {};
+  p.then(
+    (value) => (o.value = value),
+    (error) => (o.error = error),
+  );
+  return o;
 }
 
 describe("native push", () => {
+  it("on Android answers OK once registered, then hands on the id and notifications as events", async () => {
+    const { rec, listeners, push, events, onEvent } = setup("android");
+    const o = outcome(push.register(ANDROID, onEvent));
+    await settle();
+    expect(rec.names()).toEqual(["requestPermissions", "register"]);
+    expect(o.value).toBe("OK");
+    listeners.emit("registration", { value: "token-abc" });
+    listeners.emit("pushNotificationReceived", { body: "Ciao", data: { sound: "beep.wav" }, id: "1" });
+    listeners.emit("registrationError", { error: "late" });
+    expect(events).toEqual([
+      { event: "registered", regid: "token-abc" },
+      { event: "message", message: "Ciao", sound: "beep.wav" },
+      { event: "error", msg: "late" },
+    ]);
+  });
+
   it.each([
     [
-      "android",
-      { body: "Ciao", data: { sound: "beep.wav" }, id: "1" },
-      { message: "Ciao", sound: "beep.wav" },
-    ],
-    [
-      "ios",
       { body: "Hello", badge: 3, data: { sound: "beep.caf" }, id: "2" },
       { alert: "Hello", sound: "beep.caf", badge: 3 },
     ],
-    ["ios", { data: { badge: "2" }, id: "3" }, { badge: "2" }],
-  ] as const)(
-    "on %s: asks permission, registers, and hands on the id and notifications",
-    async (platform, note, expected) => {
-      const { rec, listeners, push, events, seen } = setup(platform);
-      push.register("123456789012", events);
-      await settle();
-      expect(rec.names()).toEqual(["requestPermissions", "register"]);
-      listeners.emit("registration", { value: "token-abc" });
-      listeners.emit("pushNotificationReceived", note);
-      expect(seen.ids).toEqual(["token-abc"]);
-      expect(seen.notes).toEqual([expected]);
-    },
-  );
+    [{ data: { badge: "2" }, id: "3" }, { badge: "2" }],
+  ])("elsewhere resolves with the token and hands on notifications as they are", async (note, expected) => {
+    const { listeners, push, events, onEvent } = setup("ios");
+    const o = outcome(push.register(APPLE, onEvent));
+    await settle();
+    expect(o).toEqual({});
+    listeners.emit("registration", { value: "token-abc" });
+    await settle();
+    expect(o.value).toBe("token-abc");
+    listeners.emit("pushNotificationReceived", note);
+    expect(events).toEqual([expected]);
+  });
 
   it.each([
     ["the user refuses notifications", "denied", null, "push notifications not allowed"],
     ["the push service refuses the registration", "granted", "APNs not configured", "APNs not configured"],
-  ])("%s: the error is handed on", async (_, receive, serviceError, expected) => {
-    const { listeners, push, events, seen } = setup("ios", receive);
-    push.register("123456789012", events);
+  ])("%s: the registration fails with the error", async (_, receive, serviceError, expected) => {
+    const { listeners, push, events, onEvent } = setup("ios", receive);
+    const o = outcome(push.register(APPLE, onEvent));
     await settle();
     if (serviceError) listeners.emit("registrationError", { error: serviceError });
-    expect(seen.errors).toEqual([expected]);
-    expect(seen.ids).toEqual([]);
+    await settle();
+    expect(o.error).toBe(expected);
+    expect(events).toEqual([]);
   });
 
   it("a later registration listens once more, not twice, and gets the events", async () => {
-    const { listeners, push, events, seen } = setup("android");
-    const first: string[] = [];
-    push.register("123456789012", { ...events, onRegistration: (id) => first.push(id) });
+    const { listeners, push, events, onEvent } = setup("android");
+    const first: unknown[] = [];
+    void push.register(ANDROID, (e) => first.push(e));
     await settle();
-    push.register("123456789012", events);
+    void push.register(ANDROID, onEvent);
     await settle();
     expect(listeners.count("registration")).toBe(1);
     listeners.emit("registration", { value: "id-2" });
     expect(first).toEqual([]);
-    expect(seen.ids).toEqual(["id-2"]);
+    expect(events).toEqual([{ event: "registered", regid: "id-2" }]);
   });
 
   it("sets the badge and plays a sound of the app's own, refusing names that are paths", async () => {
     const { badge, audio, push } = setup("ios");
-    push.setBadge(4);
+    await expect(push.setBadge(4)).resolves.toBe("app badge count set to 4");
     push.play("beep.caf");
     push.play("beep.caf");
     push.play("../../Library/secret");
