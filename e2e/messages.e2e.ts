@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
   answerDialog,
+  axeAudit,
+  expectAccessible,
   type LocalStateSeed,
   loadingGone,
   newPhone,
@@ -93,6 +95,7 @@ describe("the demo account's messages", () => {
   it("lists the partners, one partner's messages newest first and a message in full; links open outside", async () => {
     const phone = await started();
     const { page, sim } = phone;
+    const audit = axeAudit();
     const info = await sim.info();
     // the push registration of the map load has stored its id before the sign-in
     await expect.poll(async () => (await storedState(phone)).idandroid ?? "").toMatch(/\S/);
@@ -124,6 +127,7 @@ describe("the demo account's messages", () => {
       "ui-green",
     );
     await screenshot(page, "messages-partners-it");
+    await audit.check(page, "partner list");
 
     await page.locator("#MessageList .partner-row", { hasText: "Pizzeria" }).click();
     await expect.poll(() => pageId(page)).toBe("pagemessage0");
@@ -137,6 +141,7 @@ describe("the demo account's messages", () => {
       "Orari di apertura",
     ]);
     await screenshot(page, "messages-partner-list-it");
+    await audit.check(page, "one partner's messages");
 
     // the editor's link in a row opens the system browser; the row does not open
     const offer = `${sim.origin}/platform/promo/pizzeria-port-alba`;
@@ -153,6 +158,7 @@ describe("the demo account's messages", () => {
     expect(await page.locator("#MessageLista .message-detail-date").textContent()).toBe("10/03/2026");
     expect(await page.locator("#MessageLista .message-body b").textContent()).toBe("margherita");
     await screenshot(page, "messages-detail-it");
+    await audit.check(page, "message in full");
     await page.locator("#MessageLista a.nicEdit-messaggio").click();
     await expect.poll(() => systemBrowserUrls(phone)).toEqual([offer, offer]);
     expect(await pageId(page)).toBe("pagemessage1");
@@ -165,6 +171,7 @@ describe("the demo account's messages", () => {
     await page.locator("#pagemessage0 .header-back.message").click();
     await expect.poll(() => pageId(page)).toBe("pagemessage");
     expect(await sim.logOf("platform", PARTNERS_PATH)).toHaveLength(2);
+    audit.expectNone();
     expect(phone.errors).toEqual([]);
   });
 
@@ -206,6 +213,7 @@ describe("the demo account's messages", () => {
     await popup.waitFor({ state: "visible" });
     expect(await popup.textContent()).toContain("There aren't messages!");
     await screenshot(phone.page, "messages-none-en");
+    await expectAccessible(phone.page, "no-message popup");
     // a tap outside it closes the English popup
     await phone.page.mouse.click(20, 120);
     await popup.waitFor({ state: "hidden" });
