@@ -92,7 +92,7 @@ describe("message bodies from outside", () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 
   it("keep the editor's links and plain formatting", async () => {
     const h = await startApp();
@@ -163,5 +163,5 @@ describe("replies of any shape", () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });

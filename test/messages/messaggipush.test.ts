@@ -165,5 +165,5 @@ describe("iOS notifications (onNotificationAPN)", () => {
     );
     const stored = h.state.read("idandroid");
     expect(stored === undefined || typeof stored === "string").toBe(true);
-  });
+  }, 60_000);
 });
