@@ -64,31 +64,39 @@ describe("onSuccess", () => {
 });
 
 describe("map-load watchdog", () => {
-  it("fires 8500 ms after the fix when the map never loads: offline message, then the fallback offline list", async () => {
-    const { h, onOffline } = await app("en-GB", "wifi");
-    h.phone.indicators.showLoading();
-    h.built.app.onSuccess({ latitude: 40.8518, longitude: 14.2681 });
-    await vi.advanceTimersByTimeAsync(8499);
-    expect(h.phone.loadingShown).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.phone.loadingShown).toBe(false);
-    expect(h.screens.isPopupOpen("popupgps")).toBe(false);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(h.screens.isPopupOpen("popupgps")).toBe(true);
-    expect(shownParagraphs(h)).toEqual(["messaggiogpsinoffline"]);
-    h.tap("#bottonegps");
-    expect(h.state.read("nongeolocalizzato")).toBe("1");
-    await vi.advanceTimersByTimeAsync(300);
-    expect(h.screens.isPopupOpen("popupgps")).toBe(false);
-    expect(onOffline).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(50);
-    expect(onOffline).toHaveBeenCalledExactlyOnceWith(FALLBACK);
-  });
+  it.each([
+    ["en-GB", "messaggiogpsinoffline"],
+    ["it-IT", "messaggiogpsitoffline"],
+  ])(
+    "(%s) fires 8500 ms after the fix when the map never loads: %s, then the fallback offline list",
+    async (tag, paragraph) => {
+      const { h, onOffline } = await app(tag, "wifi");
+      h.phone.indicators.showLoading();
+      h.built.app.onSuccess({ latitude: 40.8518, longitude: 14.2681 });
+      await vi.advanceTimersByTimeAsync(8499);
+      expect(h.phone.loadingShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.screens.isPopupOpen("popupgps")).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.screens.isPopupOpen("popupgps")).toBe(true);
+      expect(shownParagraphs(h)).toEqual([paragraph]);
+      h.tap("#bottonegps");
+      expect(h.state.read("nongeolocalizzato")).toBe("1");
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.screens.isPopupOpen("popupgps")).toBe(false);
+      expect(onOffline).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(onOffline).toHaveBeenCalledExactlyOnceWith(FALLBACK);
+    },
+  );
 
-  it("never fires when the map loads in time", async () => {
+  it("never fires when the map loads in time, also after two fixes: the map disarms both", async () => {
     const { h } = await app();
     h.built.app.onSuccess(FALLBACK);
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    h.built.app.onSuccess(FALLBACK);
+    await vi.advanceTimersByTimeAsync(1000);
     h.built.app.onMapsApiLoaded();
     await vi.advanceTimersByTimeAsync(20000);
     expect(h.screens.isPopupOpen("popupgps")).toBe(false);

@@ -188,6 +188,27 @@ describe("filter boxes", () => {
   });
 });
 
+describe("a points download that finishes after a reload", () => {
+  it("places nothing on the replaced map, and the boxes keep acting on the reloaded map's markers", async () => {
+    const h = await mapApp({ points: ALL_CATEGORIES, cached: ALL_CATEGORIES });
+    // the map load's download is slow; the reload reads the cached copy at once
+    const download = h.phone.files.download;
+    h.phone.files.download = async (url, path) => {
+      await new Promise((r) => setTimeout(r, 1000));
+      return download(url, path);
+    };
+    const first = await loadMap(h);
+    h.built.mappa.ricarica();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = h.phone.lastMap!;
+    expect(visible(second)).toEqual(["P1", "P2", "P3", "P4"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.markers).toHaveLength(1);
+    setBox("checkbox-h-2c", true);
+    expect(visible(second)).toEqual(["P1", "P2", "P3", "P4", "P6"]);
+  });
+});
+
 describe("info popup", () => {
   it.each([
     ["it-IT", "popupinfo", "titolopopupinfo", "testohotspot"],

@@ -37,9 +37,12 @@ describe("funzioni", () => {
 
   it("wired three times, each control still acts once per tap", async () => {
     const { h } = await wiredTimes(3);
-    // a doubled Channels action would show and hide again in one tap
+    // a doubled Channels action looks like a single one (every copy reads "show"), so
+    // count the carousel switches of one tap
+    const carousels = vi.spyOn(h.screens, "setCarouselsShown");
     h.tap("#pagina1 .collegamentointernet");
     expect(document.querySelector("#pagina1 .gallery-holder")?.hasAttribute("hidden")).toBe(false);
+    expect(carousels).toHaveBeenCalledTimes(1);
     // each Connect stores its origin and starts one probe in the hidden browser
     for (const [selector, origin] of [
       ["#connectbutton", "1"],

@@ -25,13 +25,13 @@ describe("first launch", () => {
 
   it("writes launchCount, removes nongeolocalizzato, leaves popupalert and asks no network state", async () => {
     const h = await launch({ stored: { popupalert: "1", nongeolocalizzato: "1" } });
-    const connection = vi.spyOn(h.phone.device, "connection");
     await vi.advanceTimersByTimeAsync(0);
     expect(h.state.read("launchCount")).toBe("1");
     expect(h.phone.stored.get("launchCount")).toBe("1");
     expect(h.state.has("nongeolocalizzato")).toBe(false);
     expect(h.state.read("popupalert")).toBe("1");
-    expect(connection).not.toHaveBeenCalled();
+    // counted by the phone from its start: the launch sequence runs inside launch()
+    expect(h.phone.connectionAsks).toBe(0);
     expect(h.phone.fixRequests).toEqual([]);
   });
 

@@ -58,6 +58,20 @@ describe("Map tab", () => {
     expect(maps).not.toHaveBeenCalled();
   });
 
+  it("straight after Channels, clears the Channels mark itself", async () => {
+    const h = await wired();
+    h.tap("#pagina1 .collegamentointernet");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(marks().collegamentointernet).toBe("current");
+    h.tap("#pagina1 .idmappa");
+    expect(marks()).toEqual({
+      idmappa: "current",
+      idaccount: "cleared",
+      message: "cleared",
+      collegamentointernet: "cleared",
+    });
+  });
+
   it("sets every Channels value to show 300 ms after the tap", async () => {
     const h = await wired();
     h.screens.setChannelsValue("hide");
@@ -78,6 +92,14 @@ describe("Map tab", () => {
     expect(h.screens.isPopupOpen(id)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.screens.isPopupOpen(id)).toBe(true);
+  });
+
+  it.each(["yes", "", "true"])("with popupalert %j (not the set flag) opens no notice", async (value) => {
+    const h = await wired({ stored: { popupalert: value } });
+    h.tap("#pagina1 .idmappa");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.screens.isPopupOpen("numeroaccess")).toBe(false);
+    expect(h.screens.isPopupOpen("numeroaccessinglese")).toBe(false);
   });
 
   it("without popupalert it opens no notice", async () => {

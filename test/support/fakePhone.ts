@@ -133,6 +133,8 @@ export class FakePhone implements Phone {
   readonly hidden: FakeHiddenBrowser[] = [];
   readonly opened: { how: "in-app" | "system"; url: string }[] = [];
   readonly fixRequests: LocationOptions[] = [];
+  /** How often the app asked the network state. */
+  connectionAsks = 0;
   readonly scripts: string[] = [];
   readonly builtMaps: FakeMap[] = [];
   readonly views: string[] = [];
@@ -175,6 +177,7 @@ export class FakePhone implements Phone {
       return tag;
     },
     connection: async () => {
+      this.connectionAsks += 1;
       await tick();
       return this.connectionType;
     },
