@@ -11,8 +11,8 @@ export function isTrue(flag: unknown): boolean {
 
 /** A reply field as text to store: absent (or not a plain value) becomes empty text. */
 export function field(reply: unknown, name: string): string {
-  if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return "";
-  const v = (reply as Record<string, unknown>)[name];
+  // the reply's own field only: a name it merely inherits is absent
+  const v = rawField(reply, name);
   if (typeof v === "string") return v;
   if (typeof v === "number" || typeof v === "boolean") return String(v);
   return "";

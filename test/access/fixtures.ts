@@ -28,12 +28,15 @@ export const CHILLI: ChilliValues = {
   userurl: "http://localhost/news/today",
 };
 
-/** The ChilliSpot redirect: its login URL encoded once, `userurl` inside it twice. */
-export function chilliRedirect(v: ChilliValues = CHILLI): string {
+/**
+ * The ChilliSpot redirect: its login URL encoded once, `userurl` inside it twice; with
+ * `md`, the login URL ends with the check value that gateways with a UAM secret add.
+ */
+export function chilliRedirect(v: ChilliValues = CHILLI, md?: string): string {
   const loginUrl =
     `http://127.0.0.1:${v.uamport}/prelogin?res=notyet&uamip=${v.uamip}&uamport=${v.uamport}` +
     `&challenge=${v.challenge}&called=${v.mac}&mac=${v.mac}&ip=127.0.0.1&nasid=${v.nasid}` +
-    `&sessionid=${v.sessionid}&userurl=${enc(v.userurl)}`;
+    `&sessionid=${v.sessionid}&userurl=${enc(v.userurl)}${md === undefined ? "" : `&md=${md}`}`;
   return `http://127.0.0.1:${v.uamport}/ondavia/hotspotlogin?loginurl=${enc(loginUrl)}`;
 }
 

@@ -143,14 +143,16 @@ describe("the platform's reply", () => {
     expect(h.phone.hidden).toHaveLength(1);
   });
 
-  it("an empty reply stores empty values and the default name", async () => {
+  it("an empty reply stores empty values and the default name, and leaves the title as it was", async () => {
     const h = await signedInApp();
+    // the title an earlier login left on the page
+    h.screens.setText("nomepartner", "Bar del Duomo");
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, {});
     await connectBehind(h, mikrotikRedirect());
     expect(h.state.read("popupmeta")).toBe("");
     expect(h.state.read("nomepartner")).toBe("Ondavia HotSpots");
-    expect(h.screens.text("nomepartner")).toBe("Ondavia HotSpots");
+    expect(h.screens.text("nomepartner")).toBe("Bar del Duomo");
   });
 
   it.each([

@@ -37,6 +37,17 @@ describe("ChilliSpot values", () => {
     });
   });
 
+  it("of the real form, with md after userurl, keeps md in userurl as the platform expects it", () => {
+    const md = "3F2A9C0D4B1E8F7A6C5D4E3F2A1B0C9D";
+    expect(readChilliSpotRedirect(chilliRedirect(CHILLI, md))).toEqual({
+      uamip: CHILLI.uamip,
+      uamport: CHILLI.uamport,
+      challenge: CHILLI.challenge,
+      nasid: CHILLI.nasid,
+      userurl: `${CHILLI.userurl}&md=${md}`,
+    });
+  });
+
   it("keeps whatever follows userurl, up to the end", () => {
     const url =
       "http://127.0.0.1:3990/ondavia/x?a=1&uamip=u&uamport=p&challenge=c&called=k&nasid=n&sessionid=s&userurl=http%3a%2f%2flocalhost%2f&lang=it&x=%3F";
@@ -127,8 +138,14 @@ describe("MikroTik values", () => {
     ).toBeNull();
   });
 
-  it.each(["mario", "mario@ondavia", ""])("the gateway user name of %j ends with the realm", (name) => {
-    expect(gatewayUserName(name)).toBe(`${name}@ondavia`);
+  it.each([
+    ["mario", "mario@ondavia"],
+    ["", "@ondavia"],
+    // the realm is appended as typed, also to a name that carries it already
+    ["mario@ondavia", "mario@ondavia@ondavia"],
+    ["Mario Rossi", "Mario Rossi@ondavia"],
+  ])("the gateway user name of %j is %j", (name, expected) => {
+    expect(gatewayUserName(name)).toBe(expected);
   });
 });
 

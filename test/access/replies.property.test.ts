@@ -23,7 +23,19 @@ function replies(...names: string[]): fc.Arbitrary<unknown> {
     fc.jsonValue(),
     fc.record(fields, { requiredKeys: [] }),
     fc.record(
-      { ...fields, success: fc.constantFrom(PORTAL_LOGIN_URL, "https://localhost/x", true, "1", 1) },
+      {
+        ...fields,
+        success: fc.constantFrom(
+          PORTAL_LOGIN_URL,
+          "https://localhost/x",
+          "javascript:alert(1)",
+          true,
+          "1",
+          1,
+          0,
+          "",
+        ),
+      },
       {
         requiredKeys: ["success"],
       },
@@ -32,6 +44,40 @@ function replies(...names: string[]): fc.Arbitrary<unknown> {
 }
 
 const openPopups = () => Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);
+
+// The outcome each reply calls for, read off the reply itself as the platform's rules say,
+// never off what the app did.
+
+/** The reply's own field, when the reply is a JSON object. */
+function fieldOf(reply: unknown, name: string): unknown {
+  if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return undefined;
+  return Object.hasOwn(reply, name) ? (reply as Record<string, unknown>)[name] : undefined;
+}
+
+/** A reply flag is true when it is JSON true, a non-zero number or a non-empty text. */
+function flagTrue(v: unknown): boolean {
+  return v === true || (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
+}
+
+/** A value as stored: texts as received, numbers and booleans written out, anything else empty. */
+function stored(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : "";
+}
+
+/** Only a web address is loaded as the portal login. */
+function webAddress(v: unknown): boolean {
+  if (typeof v !== "string") return false;
+  try {
+    return ["http:", "https:"].includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The partner's name for the title: the reply's, or the default when it gives none. */
+function partnerName(reply: unknown): string {
+  return stored(fieldOf(reply, "nomelocation")) || "Ondavia HotSpots";
+}
 
 async function signedInApp() {
   return startApp(signedIn());
@@ -47,12 +93,13 @@ describe("any JSON reply", () => {
           h.phone.reply("/login_app/check_login", reply);
           h.built.login.send("u", "p");
           await vi.advanceTimersByTimeAsync(100);
-          const signedInNow = h.state.read("chechlogin") === "1";
-          expect(openPopups()).toEqual([signedInNow ? "popuploginok" : "popuploginno"]);
+          const accepted = flagTrue(fieldOf(reply, "success"));
+          expect(openPopups()).toEqual([accepted ? "popuploginok" : "popuploginno"]);
           expect(h.phone.shownDialogs).toEqual([]);
-          if (signedInNow) {
-            expect(typeof h.state.read("sid")).toBe("string");
-            expect(typeof h.state.read("userid_loc")).toBe("string");
+          if (accepted) {
+            expect(h.state.read("chechlogin")).toBe("1");
+            expect(h.state.read("sid")).toBe(stored(fieldOf(reply, "session")));
+            expect(h.state.read("userid_loc")).toBe(stored(fieldOf(reply, "userid")));
           } else {
             expect([...h.phone.stored.keys()]).toEqual([]);
           }
@@ -78,12 +125,17 @@ describe("any JSON reply", () => {
             h.phone.lastHidden!.stop(chilliRedirect());
             await vi.advanceTimersByTimeAsync(1500);
             expect(h.phone.loadingShown).toBe(false);
-            if (h.state.read("tipoaccesspoint") === "Chillispot") {
+            const portalLogin = fieldOf(reply, "success");
+            if (webAddress(portalLogin)) {
+              expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
               expect(openPopups()).toEqual(["popupapit1"]);
-              for (const k of ["popupmeta", "popupmetalink", "popupmetaid", "nomepartner"] as const) {
-                expect(typeof h.state.read(k)).toBe("string");
-              }
+              expect(h.phone.lastHidden!.url).toBe(portalLogin);
+              expect(h.state.read("popupmeta")).toBe(stored(fieldOf(reply, "popupmeta")));
+              expect(h.state.read("popupmetalink")).toBe(stored(fieldOf(reply, "linkpopupmeta")));
+              expect(h.state.read("popupmetaid")).toBe(stored(fieldOf(reply, "idpopupmeta")));
+              expect(h.state.read("nomepartner")).toBe(partnerName(reply));
             } else {
+              expect(h.state.has("tipoaccesspoint")).toBe(false);
               expect(openPopups()).toEqual([]);
               expect(h.state.has("popupmeta")).toBe(false);
             }
@@ -110,11 +162,11 @@ describe("any JSON reply", () => {
             await vi.advanceTimersByTimeAsync(0);
             h.phone.lastHidden!.stop(mikrotikRedirect());
             await vi.advanceTimersByTimeAsync(1500);
+            // the gateway's answer is not read: every reply is a login
             expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
             expect(openPopups()).toEqual(["popupapit1"]);
-            const name = h.state.read("nomepartner");
-            expect(typeof name).toBe("string");
-            expect(name).not.toBe("");
+            expect(h.state.read("nomepartner")).toBe(partnerName(report));
+            expect(h.state.read("popupmetaid")).toBe(stored(fieldOf(report, "idpopupmeta")));
             await vi.advanceTimersByTimeAsync(3300);
             expect(openPopups()).toEqual([]);
           },

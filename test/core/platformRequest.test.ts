@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { PlatformRequests } from "../../src/core/platformRequest";
-import { field, isTrue } from "../../src/core/replies";
+import { field, isTrue, rawField } from "../../src/core/replies";
 import { HttpFailure } from "../../src/platform/phone";
 import { FakePhone } from "../support/fakePhone";
 
@@ -48,9 +48,15 @@ describe("reply fields", () => {
     );
   });
 
-  it("does not read inherited properties", () => {
-    expect(field({}, "constructor")).toBe("");
-    expect(field({}, "__proto__")).toBe("");
+  it("reads the reply's own fields only, never one it inherits", () => {
+    const inherits = Object.create({ success: "http://127.0.0.1:9/inherited", session: 7 }) as object;
+    expect(field(inherits, "success")).toBe("");
+    expect(field(inherits, "session")).toBe("");
+    expect(rawField(inherits, "success")).toBeUndefined();
+    // a JSON reply's own "__proto__" field is a field like any other
+    const own = JSON.parse('{"__proto__": "x", "constructor": 5}') as unknown;
+    expect(field(own, "__proto__")).toBe("x");
+    expect(field(own, "constructor")).toBe("5");
   });
 });
 
@@ -106,10 +112,15 @@ describe("platform requests", () => {
     },
   );
 
-  it("the version file is asked never to come from a cache", async () => {
+  it("a GET goes to the base URL and path with no fields; only a file asked so skips the cache", async () => {
     const phone = new FakePhone();
     phone.reply("/versioneapp.json", { versione: "3.0.0" });
+    phone.reply("/welcome_app/passatag", []);
     await expect(requests(phone).get("/versioneapp.json", true)).resolves.toEqual({ versione: "3.0.0" });
-    expect(phone.requests[0]?.noCache).toBe(true);
+    await expect(requests(phone).get("/welcome_app/passatag")).resolves.toEqual([]);
+    expect(phone.requests).toEqual([
+      { method: "GET", url: "http://127.0.0.1:8080/platform/versioneapp.json", fields: [], noCache: true },
+      { method: "GET", url: "http://127.0.0.1:8080/platform/welcome_app/passatag", fields: [] },
+    ]);
   });
 });
