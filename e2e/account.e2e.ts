@@ -227,6 +227,9 @@ describe("registration from the presentation", () => {
     await onPage(page, "page4");
     await page.locator("#page4 .destra").click();
     await onPage(page, "pagina1");
+    // the map page comes 100 ms after Home and the indicator 50 ms later: wait for the map
+    // (and so the wiring of the tab bar) before tapping a tab
+    await page.locator("#map-canvas[data-center]").waitFor({ state: "attached" });
     await loadingGone(page);
     await page.locator("#pagina1 .idaccount").click();
     // the presentation's registration button disabled the Account page's entry for the run
