@@ -371,11 +371,14 @@ describe("first sign-in", () => {
     expect(h.phone.fixRequests).toEqual([]);
   });
 
-  it("a rejection shows the presentation's not-found popup and stores nothing", async () => {
+  it("a rejection hides the indicator, shows the presentation's not-found popup and stores nothing", async () => {
     const h = await startApp({ setup: (p) => (p.languageTag = "en-US") });
     h.phone.reply(PATH, { success: false });
     const before = snapshot(h);
+    h.phone.indicators.showLoading();
     h.built.loginprima.send("luca", "pw");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(h.screens.isPopupOpen("popuploginnoinglese1")).toBe(true);
     expect(snapshot(h)).toEqual(before);
