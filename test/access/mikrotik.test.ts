@@ -187,15 +187,17 @@ describe("the platform's reply", () => {
     expect(openPopups()).toEqual([]);
   });
 
-  it("the origin is read once the gateway has answered", async () => {
+  it("the origin and the user id are read once the gateway has answered", async () => {
     const h = await signedInApp();
     let gatewayAnswers: (v: unknown) => void = () => undefined;
     h.phone.reply(GATEWAY_LOGIN, () => new Promise((r) => (gatewayAnswers = r)));
     h.phone.reply(REPORT, WF2_REPLY);
     await connectBehind(h, mikrotikRedirect(), "1");
     h.state.write("bottonconnect", "3");
+    h.state.write("userid_loc", "78");
     gatewayAnswers({});
     await vi.advanceTimersByTimeAsync(1500);
+    expect(h.phone.sent(REPORT)[0]!.fields[0]).toEqual(["userid", "78"]);
     expect(openPopups()).toEqual(["popupapit3"]);
   });
 
