@@ -3,6 +3,7 @@
 // changed word in the screens is caught.
 import { beforeAll, describe, expect, it } from "vitest";
 import { buildScreens } from "../../src/screens";
+import { DISMISSIBLE_CLASS } from "../../src/screens/layer/popups";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
@@ -125,17 +126,22 @@ const POPUPS: [string, string, string[], [string, string][]][] = [
 ];
 
 describe("the access popups", () => {
-  it.each(POPUPS)("%s on %s, headed Ondavia, shows %j with buttons %j", (id, pageId, texts, buttons) => {
-    const popup = $(`#${id}`)!;
-    expect($$(`[id="${id}"]`)).toHaveLength(1);
-    expect(popup.closest(".ui-page")!.id).toBe(pageId);
-    expect(popup.querySelector(".ui-popup-header")!.textContent).toBe("Ondavia");
-    const shown = Array.from(popup.querySelectorAll("p"))
-      .filter((p) => !p.hidden)
-      .map((p) => p.textContent);
-    expect(shown).toEqual(texts);
-    expect(Array.from(popup.querySelectorAll("button")).map((b) => [b.id, b.textContent])).toEqual(buttons);
-  });
+  it.each(POPUPS)(
+    "%s on %s, headed Ondavia, not dismissible, shows %j with buttons %j",
+    (id, pageId, texts, buttons) => {
+      const popup = $(`#${id}`)!;
+      expect($$(`[id="${id}"]`)).toHaveLength(1);
+      expect(popup.closest(".ui-page")!.id).toBe(pageId);
+      expect(popup.querySelector(".ui-popup-header")!.textContent).toBe("Ondavia");
+      // a tap beside it leaves it open
+      expect(popup.classList.contains(DISMISSIBLE_CLASS)).toBe(false);
+      const shown = Array.from(popup.querySelectorAll("p"))
+        .filter((p) => !p.hidden)
+        .map((p) => p.textContent);
+      expect(shown).toEqual(texts);
+      expect(Array.from(popup.querySelectorAll("button")).map((b) => [b.id, b.textContent])).toEqual(buttons);
+    },
+  );
 
   it.each([
     ["popupconnect", "loginregistrazione1_1", "Accedi nell'area Registrazione della App!"],
