@@ -49,7 +49,7 @@ export const CHANNELS_VALUE_MS = 300;
 
 /** The position in the reply that a row remembers; -1 when the control carries none. */
 function rowIndex(control: Control): number {
-  const n = Number(control.attribute(ROW_INDEX_ATTRIBUTE));
+  const n = Number.parseInt(control.attribute(ROW_INDEX_ATTRIBUTE) ?? "", 10);
   return Number.isInteger(n) ? n : -1;
 }
 

@@ -59,6 +59,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
  */
 function logo(doc: Document, partner: PartnerHead, className: string): HTMLElement {
   const frame = element(doc, "span", `partner-logo ${className}`);
+  // the partner's name stands beside it
+  frame.setAttribute("aria-hidden", "true");
   const initial = (): void => {
     frame.classList.add("partner-logo-initial");
     frame.replaceChildren(doc.createTextNode(Array.from(partner.name.trim())[0]?.toUpperCase() ?? ""));
