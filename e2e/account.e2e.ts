@@ -70,8 +70,14 @@ async function onMap(lang: Lang, state: LocalStateSeed = {}): Promise<TestPhone>
   const phone = await newPhone({ laterLaunch: true, state, device: { language: TAG[lang] } });
   await openApp(phone);
   await onPage(phone.page, "pagina1");
-  await loadingGone(phone.page);
+  await mapWired(phone.page);
   return phone;
+}
+
+/** The map built and the tab bar wired. */
+async function mapWired(page: Page): Promise<void> {
+  await page.locator("#map-canvas .sandbox-marker").first().waitFor({ state: "attached", timeout: 15_000 });
+  await loadingGone(page);
 }
 
 /** Fills the form, acknowledging the e-mail hint on the first tap of the e-mail field. */
@@ -227,11 +233,9 @@ describe("registration from the presentation", () => {
     await onPage(page, "page4");
     await page.locator("#page4 .destra").click();
     await onPage(page, "pagina1");
-    // the map page comes 100 ms after Home and the indicator 50 ms later: wait for the map
-    // (and so the wiring of the tab bar) before tapping a tab
-    await page.locator("#map-canvas[data-center]").waitFor({ state: "attached" });
-    await loadingGone(page);
+    await mapWired(page);
     await page.locator("#pagina1 .idaccount").click();
+    await onPage(page, "pageaccount");
     // the presentation's registration button disabled the Account page's entry for the run
     expect(await page.locator("#impreg").getAttribute("aria-disabled")).toBe("true");
     // the form is reached from the sign-in page's registration button instead
@@ -417,7 +421,7 @@ async function signedInOnAccount(lang: Lang): Promise<TestPhone> {
   await seedState(phone, { launchCount: "1", ...(await demoSession(phone)) });
   await openApp(phone);
   await onPage(phone.page, "pagina1");
-  await loadingGone(phone.page);
+  await mapWired(phone.page);
   await phone.page.locator("#pagina1 .idaccount").click();
   await onPage(phone.page, lang === "it" ? "pageaccount" : "pageaccountInglese");
   return phone;

@@ -41,9 +41,7 @@ const GENDER_PAIRS: ReadonlyMap<string, string> = new Map(
 );
 
 export interface RegistrationControlsObject extends RegistrationControls {
-  /** Whether a registration run is under way (from the submit tap until its outcome is shown). */
-  readonly busy: boolean;
-  /** The run has shown its outcome: the submit button takes taps again. */
+  /** The run started by the submit tap has shown its outcome: the button takes taps again. */
   runEnded(): void;
 }
 
@@ -112,9 +110,6 @@ export function createRegistrationControls(
   };
 
   return {
-    get busy() {
-      return busy;
-    },
     runEnded() {
       busy = false;
     },
