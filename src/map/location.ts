@@ -13,7 +13,7 @@ export const GPS_CLOSE_MS = 300;
 export const GPS_CONTINUE_MS = 350;
 
 export interface Location extends Pick<AppMapParts, "onSuccess" | "onGpsError" | "onGpsError1"> {
-  /** The map service has loaded: disarm the watchdog and dismiss its popup if it is up. */
+  /** The map service has loaded: disarm the watchdog, dismiss a location failure popup that is up, drop one still to open. */
   mapServiceLoaded(): void;
 }
 
@@ -30,6 +30,9 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
   const watchdogs = new Set<ReturnType<typeof setTimeout>>();
   // The continuation of the popup opening that is on screen; null once used or dismissed.
   let continuation: (() => void) | null = null;
+  // Counts the map service's loads: a popup still waiting to open when the map has
+  // loaded is dropped, as one already open is dismissed.
+  let mapLoads = 0;
 
   const openGpsPopup = (message: GpsMessageId, next: () => void): void => {
     for (const id of Object.keys(GPS_MESSAGES)) screens.hide(id);
@@ -73,10 +76,12 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
 
     onGpsError(_error: unknown) {
       phone.indicators.hideLoading();
+      const loads = mapLoads;
       after(GPS_POPUP_DELAY_MS, () => {
         void (async () => {
           const lang = await ctx.language();
           const offline = (await phone.device.connection().catch(() => "unknown")) === "none";
+          if (loads !== mapLoads) return;
           openGpsPopup(gpsMessage(lang, offline), () =>
             offline ? needs.onOffline(FALLBACK_POSITION) : needs.onSuccess(FALLBACK_POSITION),
           );
@@ -86,14 +91,17 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
 
     onGpsError1() {
       phone.indicators.hideLoading();
+      const loads = mapLoads;
       after(GPS_POPUP_DELAY_MS, () => {
         void ctx.language().then((lang) => {
+          if (loads !== mapLoads) return;
           openGpsPopup(gpsMessage(lang, true), () => needs.onOffline(FALLBACK_POSITION));
         });
       });
     },
 
     mapServiceLoaded() {
+      mapLoads += 1;
       for (const t of watchdogs) clearTimeout(t);
       watchdogs.clear();
       if (screens.isPopupOpen(GPS_POPUP.popup)) {

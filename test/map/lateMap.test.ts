@@ -1,5 +1,6 @@
-// A map service that loads after the user confirmed the watchdog's popup: the offline
-// list is already there, and the map is still built, as for a user not located.
+// A map service that loads late: while a location failure popup waits to open, the
+// popup never comes; after the user confirmed it, the offline list is already there
+// and the map is still built, as for a user not located.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mapApp } from "./fixtures";
 
@@ -39,5 +40,31 @@ describe("the map service loading after OK on the watchdog's popup", () => {
     expect(map.options.zoom).toBe(7);
     expect(map.markers.some((m) => m.options.zIndex === 99999999)).toBe(false);
     expect(list()).toEqual(["Porta Capuana", "Piazza Garibaldi"]);
+  });
+});
+
+describe("the map service loading while a location failure popup waits to open", () => {
+  it.each([
+    // the watchdog fires at 8500 ms; its popup would open at 8800 ms
+    ["the watchdog's", 8500, false],
+    // a second fix failed (Home tapped twice): its popup would open 300 ms later
+    ["a failed fix's", 0, true],
+  ])("%s popup never opens, its OK does nothing and the map stays located", async (_, wait, fails) => {
+    const h = await mapApp({ setup: (p) => (p.languageTag = "en-US") });
+    const onOffline = vi.spyOn(h.built.app, "onOffline");
+    h.built.app.onSuccess(FIX);
+    await vi.advanceTimersByTimeAsync(wait);
+    if (fails) h.built.app.onGpsError(new Error("timeout"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.screens.isPopupOpen("popupgps")).toBe(false);
+    h.built.app.onMapsApiLoaded();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.screens.isPopupOpen("popupgps")).toBe(false);
+    h.tap("#bottonegps");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onOffline).not.toHaveBeenCalled();
+    expect(h.phone.scripts).toHaveLength(1);
+    expect(h.state.has("nongeolocalizzato")).toBe(false);
+    expect(h.phone.lastMap?.options.zoom).toBe(14);
   });
 });
