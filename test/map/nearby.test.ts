@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   buildNearby,
   distanceText,
@@ -9,7 +9,8 @@ import {
   nearbyEntries,
 } from "../../src/map/nearby";
 import { coordinate, readPoint } from "../../src/map/points";
-import { nearbyFragment } from "../../src/screens/map/nearbyView";
+import { ScreenElements } from "../../src/screens/layer/elements";
+import { NEARBY_FIRST_SCREEN, NEARBY_LIST_VIEW, nearbyFragment } from "../../src/screens/map/nearbyView";
 
 const FROM = { latitude: 40.86, longitude: 14.27 };
 
@@ -182,9 +183,36 @@ describe("the nearby list view", () => {
     const text = (sel: string) => Array.from(located.querySelectorAll(sel), (e) => e.textContent);
     expect(text(".nearby-name")).toEqual(["Duomo", '<img src=x onerror="alert(1)">']);
     expect(text(".nearby-distance")).toEqual(["1.00 km", "2.35 km"]);
-    expect(located.querySelectorAll("li img")).toHaveLength(2);
+    // one element per entry; the picture is the list's style, not an element per entry
+    expect(Array.from(located.children, (li) => li.className)).toEqual(["nearby-entry", "nearby-entry"]);
     const plain = nearbyFragment(document, nearbyEntries(records, list, false));
     expect(plain.querySelectorAll(".nearby-distance")).toHaveLength(0);
     expect(plain.querySelectorAll(".nearby-name")).toHaveLength(2);
+  });
+
+  describe("a long list", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const names = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `P${i}`, distance: "1.00" }));
+    const shown = () =>
+      Array.from(document.querySelectorAll("#listaccesspoint > li .nearby-name"), (e) => e.textContent);
+
+    it("is on screen at once and complete, in order, soon after; a newer list replaces one still coming", async () => {
+      vi.useFakeTimers();
+      document.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
+      const el = new ScreenElements(document, document.body);
+      const long = names(5000);
+      NEARBY_LIST_VIEW.render(el, long);
+      expect(shown()).toEqual(long.slice(0, NEARBY_FIRST_SCREEN).map((e) => e.name));
+      await vi.runAllTimersAsync();
+      expect(shown()).toEqual(long.map((e) => e.name));
+
+      NEARBY_LIST_VIEW.render(el, long);
+      const short = names(3).map((e) => ({ name: `Q${e.name}` }));
+      NEARBY_LIST_VIEW.render(el, short);
+      await vi.runAllTimersAsync();
+      expect(shown()).toEqual(["QP0", "QP1", "QP2"]);
+    });
   });
 });

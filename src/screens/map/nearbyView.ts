@@ -4,38 +4,30 @@ import type { ScreenRoot, View } from "../common/view";
 import { NEARBY_LIST } from "./ids";
 import { distanceLine } from "./texts";
 
-/** The same small picture on every entry of the nearby list, whatever the category. */
-export const NEARBY_PICTURE = "img/nearby.svg";
-
 export interface NearbyEntry {
   name: string;
   /** The distance with two decimals; absent when the user is not located. */
   distance?: string;
 }
 
-/** One entry: the picture, the point's name as heading and, when located, the distance line. */
+/**
+ * One entry: the picture (drawn by the list's style, the same for every entry, so that
+ * a list of a hundred thousand entries holds no hundred thousand pictures), the
+ * point's name as heading and, when located, the distance line.
+ */
 function nearbyEntry(doc: Document, entry: NearbyEntry): HTMLLIElement {
   const li = doc.createElement("li");
   li.className = "nearby-entry";
-  const img = doc.createElement("img");
-  img.className = "nearby-picture";
-  img.src = NEARBY_PICTURE;
-  img.alt = "";
-  img.width = 44;
-  img.height = 44;
-  const body = doc.createElement("div");
-  body.className = "nearby-body";
   const h = doc.createElement("h2");
   h.className = "nearby-name";
   h.textContent = entry.name;
-  body.append(h);
+  li.append(h);
   if (entry.distance !== undefined) {
     const p = doc.createElement("p");
     p.className = "nearby-distance";
     p.textContent = distanceLine(entry.distance);
-    body.append(p);
+    li.append(p);
   }
-  li.append(img, body);
   return li;
 }
 
@@ -46,9 +38,33 @@ export function nearbyFragment(doc: Document, entries: readonly NearbyEntry[]): 
   return fragment;
 }
 
-/** Replaces the nearby list's entries with these. */
+/** The entries put on screen at once: more than a tall phone's screen holds. */
+export const NEARBY_FIRST_SCREEN = 24;
+/** The rest follow in batches this large, one per turn of the event loop, in order. */
+export const NEARBY_BATCH = 2000;
+
+// The render in progress on each list: a newer render stops the batches of an older one.
+const renders = new WeakMap<HTMLElement, number>();
+
+/**
+ * Replaces the nearby list's entries with these: the first screen at once, the rest
+ * appended after it batch by batch, so that a list of any length is on screen at once
+ * and the phone stays responsive while the rest comes.
+ */
 export const NEARBY_LIST_VIEW: View<readonly NearbyEntry[]> = {
   render(el: ScreenRoot, entries) {
-    el.byId(NEARBY_LIST)?.replaceChildren(nearbyFragment(el.doc, entries));
+    const list = el.byId(NEARBY_LIST);
+    if (!list) return;
+    const render = (renders.get(list) ?? 0) + 1;
+    renders.set(list, render);
+    list.replaceChildren(nearbyFragment(el.doc, entries.slice(0, NEARBY_FIRST_SCREEN)));
+    let next = NEARBY_FIRST_SCREEN;
+    const more = (): void => {
+      if (renders.get(list) !== render || next >= entries.length) return;
+      list.append(nearbyFragment(el.doc, entries.slice(next, next + NEARBY_BATCH)));
+      next += NEARBY_BATCH;
+      setTimeout(more, 0);
+    };
+    setTimeout(more, 0);
   },
 };
