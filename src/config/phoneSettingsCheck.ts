@@ -1,16 +1,9 @@
 // What a phone build cannot ship without. A setting with no safe placeholder (one
 // whose placeholder would send users, accounts or hotspot logins to the wrong place)
 // must be set by the operator, in its own form; the build stops and names each one.
+import { isHttpUrl as httpUrl } from "../util/url";
 import type { PhoneEnv, PhoneSettingName } from "./settings";
 
-const httpUrl = (v: string): boolean => {
-  try {
-    const u = new URL(v);
-    return u.protocol === "http:" || u.protocol === "https:";
-  } catch {
-    return false;
-  }
-};
 const digits = (n: number) => (v: string) => new RegExp(`^\\d{${n}}$`).test(v);
 
 type Rule = [what: string, ok: (v: string) => boolean];

@@ -1,25 +1,10 @@
+import { safely } from "../../util/safely";
+import { isHttpUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 import { drawing, element, lower, modalLayer, raise } from "./overlay";
 import type { Radio } from "./radio";
 
 export const IN_APP_SHEET_ID = "phone-inapp-sheet";
-
-function isHttp(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // a listener's failure stays with it
-  }
-}
 
 /**
  * The hidden browser is the radio's: it follows the URL as the phone would and
@@ -98,14 +83,14 @@ export function createBrowsers(doc: Document, win: Window, radio: Radio): Browse
   return {
     openHidden: (url) => new RadioHiddenBrowser(radio, url),
     openInApp(url) {
-      if (!isHttp(url)) return;
+      if (!isHttpUrl(url)) return;
       record("in-app-browser", url);
       address.textContent = new URL(url).host;
       pageUrl.textContent = url;
       raise(doc, sheet);
     },
     openSystem(url) {
-      if (!isHttp(url)) return;
+      if (!isHttpUrl(url)) return;
       record("system-browser", url);
       try {
         win.open(url, "_blank", "noopener,noreferrer");

@@ -1,18 +1,13 @@
+import { safely } from "../../util/safely";
 import type { Lifecycle } from "../phone";
 
 // The ready event is the page's DOMContentLoaded (at once when it has passed);
 // the app goes to the background when the tab is hidden or the page is left.
 export function createLifecycle(doc: Document, win: Window): Lifecycle {
-  const safely = (cb: () => void) => () => {
-    try {
-      cb();
-    } catch {
-      // a failing handler must not reach the page
-    }
-  };
+  const guarded = (cb: () => void) => () => safely(cb);
   return {
     onReady(cb) {
-      const run = safely(cb);
+      const run = guarded(cb);
       if (doc.readyState === "loading") {
         doc.addEventListener("DOMContentLoaded", run, { once: true });
       } else {
@@ -21,7 +16,7 @@ export function createLifecycle(doc: Document, win: Window): Lifecycle {
       }
     },
     onPause(cb) {
-      const run = safely(cb);
+      const run = guarded(cb);
       doc.addEventListener("visibilitychange", () => {
         if (doc.visibilityState === "hidden") run();
       });

@@ -1,3 +1,4 @@
+import { safely } from "../../util/safely";
 import { isAndroidRegistration, type Push, type PushRegistration } from "../push";
 import { type Radio, RadioError } from "./radio";
 
@@ -5,14 +6,6 @@ export type EventSourceFactory = (url: string) => EventSource;
 
 /** What the Android service answers a registration at once; the id follows as an event. */
 export const ANDROID_REGISTER_RESULT = "OK";
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // the app's callback failed; the stream goes on
-  }
-}
 
 function parsed(data: string): Record<string, unknown> | null {
   try {

@@ -1,4 +1,5 @@
 import type { Database, SqlValue as EngineValue, SqlJsStatic } from "sql.js";
+import { safely } from "../../util/safely";
 import type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "../phone";
 import { IdbDatabase } from "./idb";
 
@@ -31,14 +32,6 @@ interface Pending {
   params: SqlValue[];
   onResult: ((rows: Record<string, SqlValue>[]) => void) | undefined;
   onError: ((error: unknown) => void) | undefined;
-}
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // the caller's callback failed; nothing reaches the page
-  }
 }
 
 const asValue = (v: EngineValue): SqlValue => (v instanceof Uint8Array ? new TextDecoder().decode(v) : v);

@@ -1,6 +1,8 @@
 import type { BrowserPlugin } from "@capacitor/browser";
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, UrlChangeListener } from "@capgo/inappbrowser";
+import { safely } from "../../util/safely";
+import { isHttpUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 
 /** The part of @capgo/inappbrowser the hidden browser uses. */
@@ -16,23 +18,6 @@ export interface WebViewPlugin {
 }
 
 export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
-
-function isHttp(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // a listener's failure stays with it
-  }
-}
 
 /**
  * One hidden web view. The plugin reports each address it moves to (redirects
@@ -54,7 +39,7 @@ class NativeHiddenBrowser implements HiddenBrowser {
   ) {
     this.address = url;
     // only web pages: an address from a reply never opens a file or runs a script
-    if (!isHttp(url)) {
+    if (!isHttpUrl(url)) {
       this.closed = true;
       return;
     }
@@ -115,7 +100,7 @@ class NativeHiddenBrowser implements HiddenBrowser {
  */
 export function createBrowsers(webViews: WebViewPlugin, browser: SystemBrowserPlugin): Browsers {
   const open = (url: string): void => {
-    if (!isHttp(url)) return;
+    if (!isHttpUrl(url)) return;
     void browser.open({ url }).catch(() => undefined);
   };
   return {

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
+import { safely } from "../../util/safely";
 import type { Lifecycle } from "../phone";
 
 /** The part of @capacitor/app (its App plugin) the lifecycle uses. */
@@ -12,21 +13,15 @@ export interface AppEvents {
  * pause. The back button keeps Capacitor's default (history back, else leave).
  */
 export function createLifecycle(doc: Document, app: AppEvents): Lifecycle {
-  const safely = (cb: () => void) => () => {
-    try {
-      cb();
-    } catch {
-      // a failing handler must not reach the page
-    }
-  };
+  const guarded = (cb: () => void) => () => safely(cb);
   return {
     onReady(cb) {
-      const run = safely(cb);
+      const run = guarded(cb);
       if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", run, { once: true });
       else queueMicrotask(run);
     },
     onPause(cb) {
-      void app.addListener("pause", safely(cb)).catch(() => undefined);
+      void app.addListener("pause", guarded(cb)).catch(() => undefined);
     },
   };
 }

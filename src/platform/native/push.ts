@@ -7,6 +7,7 @@ import type {
 } from "@capacitor/push-notifications";
 import type { NativeAudio } from "@capacitor-community/native-audio";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
+import { safely } from "../../util/safely";
 import { isAndroidRegistration, type Push } from "../push";
 
 /** The part of @capacitor/push-notifications the push facility uses. */
@@ -35,14 +36,6 @@ export interface PushPlugins {
 /** Sounds named by a notification are files of the app's own sounds folder. */
 export const SOUNDS_FOLDER = "public/sounds";
 const SOUND_NAME = /^[\w-]+(\.[\w-]+)*$/;
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // the app's callback failed; push goes on
-  }
-}
 
 function text(v: unknown): string | undefined {
   return typeof v === "string" ? v : undefined;

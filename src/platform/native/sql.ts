@@ -1,4 +1,5 @@
 import type { CapacitorSQLitePlugin } from "@capacitor-community/sqlite";
+import { safely } from "../../util/safely";
 import type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "../phone";
 
 export type NativeSqlite = Pick<
@@ -21,14 +22,6 @@ interface Pending {
   params: SqlValue[];
   onResult: ((rows: Record<string, SqlValue>[]) => void) | undefined;
   onError: ((error: unknown) => void) | undefined;
-}
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // the caller's callback failed; nothing reaches the page
-  }
 }
 
 /** Statements that answer with rows go to query, the others to run. */

@@ -3,6 +3,7 @@
 // http(s) addresses. The one class kept is the message editor's link class, which
 // marks the links the app opens in the system browser.
 import createDOMPurify, { type Config } from "dompurify";
+import { isHttpUrl } from "../../util/url";
 
 export const EDITOR_LINK_CLASS = "nicEdit-messaggio";
 
@@ -39,16 +40,6 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
 };
 
-/** Whether an address from outside may be loaded or opened: http and https only. */
-export function isWebAddress(value: string): boolean {
-  try {
-    const u = new URL(value);
-    return u.protocol === "http:" || u.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 export type BodySanitizer = (markup: string) => DocumentFragment;
 
 /** A sanitizer for the window that will show the bodies. */
@@ -57,7 +48,7 @@ export function bodySanitizer(win: Window & typeof globalThis): BodySanitizer {
   purify.addHook("afterSanitizeAttributes", (node) => {
     for (const name of ["href", "src"]) {
       const v = node.getAttribute(name);
-      if (v !== null && !isWebAddress(v.trim())) node.removeAttribute(name);
+      if (v !== null && !isHttpUrl(v.trim())) node.removeAttribute(name);
     }
     const cls = node.getAttribute("class");
     if (cls !== null) {

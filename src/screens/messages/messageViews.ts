@@ -1,6 +1,8 @@
 // The message pages' views: the partner list, one partner's header block and
 // messages, and one message in full. Names, counts, titles and dates go in as
 // text; a body goes in only through the body sanitizer.
+
+import { isHttpUrl } from "../../util/url";
 import type { ScreenRoot, View } from "../common/view";
 import {
   MESSAGE_CONTENT,
@@ -10,7 +12,7 @@ import {
   PARTNER_ROW_CLASS,
   ROW_INDEX_ATTRIBUTE,
 } from "./ids";
-import { type BodySanitizer, bodySanitizer, isWebAddress } from "./messageBody";
+import { type BodySanitizer, bodySanitizer } from "./messageBody";
 
 export interface PartnerEntry {
   name: string;
@@ -66,7 +68,7 @@ function logo(doc: Document, partner: PartnerHead, className: string): HTMLEleme
     frame.replaceChildren(doc.createTextNode(Array.from(partner.name.trim())[0]?.toUpperCase() ?? ""));
   };
   const address = partner.logo.trim();
-  if (!isWebAddress(address)) {
+  if (!isHttpUrl(address)) {
     initial();
     return frame;
   }
