@@ -256,6 +256,81 @@ const offline: Journey = {
   },
 };
 
+const atHotspot: Journey = {
+  name: "signed in at a hotspot: the connected popup and the partners' messages",
+  async walk(newPhone, lang, visit) {
+    const phone = await newPhone({
+      device: { language: TAG[lang] },
+      laterLaunch: true,
+      state: { chechregistrazione: "1" },
+    });
+    const { page, sim } = phone;
+    const en = suffix(lang);
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+    const { demoUser } = await sim.info();
+    await page.locator("#connectbutton").click();
+    await popupUp(page, `popupconnect${en}`);
+    await page.locator(`#esc${en}`).click();
+    await onPage(page, `registrazionelogin${en}`);
+    await page.locator(`#usernamlog${en}`).fill(demoUser.username);
+    await page.locator(`#passwordlog${en}`).fill(demoUser.password);
+    await activePage(page).locator(".sendlogin").click();
+    await popupUp(page, `popuploginok${en}`);
+    await visit(page, "welcome-popup");
+    await onPage(page, "pagina1");
+    await popupDown(page, `popuploginok${en}`);
+    await mapDrawn(page);
+
+    await sim.device({ hotspot: "mikrotik" });
+    await page.locator("#connectbutton").click();
+    await popupUp(page, lang === "it" ? "popupapit1" : "popupapin1");
+    await visit(page, "connected-popup");
+    await popupDown(page, lang === "it" ? "popupapit1" : "popupapin1");
+
+    await tab(page, "message").click();
+    await onPage(page, `pagemessage${en}`);
+    await loadingDown(page);
+    await page.locator(".partner-row").first().waitFor({ state: "visible" });
+    await visit(page, "partners");
+    await activePage(page).locator(".partner-row").first().click();
+    await onPage(page, "pagemessage0");
+    await loadingDown(page);
+    await page.locator("#MessageLista0 .message-row").first().waitFor({ state: "visible" });
+    await visit(page, "messages");
+    await page.locator("#MessageLista0 .message-row").first().click();
+    await onPage(page, "pagemessage1");
+    await visit(page, "message");
+
+    await tab(page, "idaccount").click();
+    await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
+    await page.locator(lang === "it" ? "#logout" : "#logoutinglese").click();
+    await popupUp(page, lang === "it" ? "popuplogout" : "popuplogoutin");
+    await visit(page, "sign-out-confirmation");
+  },
+};
+
+const registrationForm: Journey = {
+  name: "the registration form and its e-mail hint",
+  async walk(newPhone, lang, visit) {
+    const phone = await newPhone({ device: { language: TAG[lang] }, laterLaunch: true });
+    const { page } = phone;
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+    await tab(page, "idaccount").click();
+    await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
+    await page.locator(lang === "it" ? "#impreg" : "#impreginglese").click();
+    const form = lang === "it" ? "registrazione" : "registrazioneinglese";
+    await onPage(page, form);
+    await visit(page, "form");
+    await page.locator(lang === "it" ? "#email" : "#emailinglese").click();
+    await popupUp(page, lang === "it" ? "popupemailitaliano" : "popupemailinglese");
+    await visit(page, "e-mail-hint-popup");
+  },
+};
+
 /** Every journey of the tour, in the order they are walked. */
 export const JOURNEYS: readonly Journey[] = [
   firstLaunch,
@@ -263,4 +338,6 @@ export const JOURNEYS: readonly Journey[] = [
   signedInOnMobileData,
   locationRefused,
   offline,
+  atHotspot,
+  registrationForm,
 ];
