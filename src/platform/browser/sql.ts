@@ -1,12 +1,10 @@
 import type { Database, SqlValue as EngineValue, SqlJsStatic } from "sql.js";
-import { safely } from "../../util/safely";
-import type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "../phone";
+import type { Sql, SqlDatabase, SqlValue } from "../phone";
 import { IdbDatabase } from "./idb";
+import { serialTransactions } from "./sqlTransactions";
 
 // The local SQL database: SQLite (sql.js) in memory, its image kept in IndexedDB
-// after every committed transaction. Transactions run one at a time per database;
-// a statement may queue more from its result callback. Any failure rolls the
-// whole transaction back and ends in its error callback.
+// after every committed transaction (a failure to keep it is the transaction's).
 
 /** Loads the SQLite engine; called only when a database is first used. */
 export type SqlEngine = () => Promise<SqlJsStatic>;
@@ -27,13 +25,6 @@ export function indexedDbImages(factory: IDBFactory, dbName = "ondavia-sql"): Da
   };
 }
 
-interface Pending {
-  sql: string;
-  params: SqlValue[];
-  onResult: ((rows: Record<string, SqlValue>[]) => void) | undefined;
-  onError: ((error: unknown) => void) | undefined;
-}
-
 const asValue = (v: EngineValue): SqlValue => (v instanceof Uint8Array ? new TextDecoder().decode(v) : v);
 
 function runStatement(db: Database, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
@@ -52,89 +43,39 @@ function runStatement(db: Database, sql: string, params: SqlValue[]): Record<str
   }
 }
 
-class SqliteDatabase implements SqlDatabase {
-  private queue: Promise<void> = Promise.resolve();
-  private handle: Promise<Database> | null = null;
-
-  constructor(
-    private readonly name: string,
-    private readonly engine: () => Promise<SqlJsStatic>,
-    private readonly images: DatabaseImages,
-  ) {}
-
-  transaction(
-    work: (tx: SqlTransaction) => void,
-    onError?: (error: unknown) => void,
-    onDone?: () => void,
-  ): void {
-    this.queue = this.queue.then(() => this.run(work, onError, onDone));
-  }
-
-  private database(): Promise<Database> {
-    if (!this.handle) {
+function sqliteDatabase(
+  name: string,
+  engine: () => Promise<SqlJsStatic>,
+  images: DatabaseImages,
+): SqlDatabase {
+  let handle: Promise<Database> | null = null;
+  const database = (): Promise<Database> => {
+    if (!handle) {
       const opening = (async () => {
-        const [SQL, image] = await Promise.all([this.engine(), this.images.read(this.name)]);
+        const [SQL, image] = await Promise.all([engine(), images.read(name)]);
         return new SQL.Database(image ?? null);
       })();
       opening.catch(() => {
-        if (this.handle === opening) this.handle = null;
+        if (handle === opening) handle = null;
       });
-      this.handle = opening;
+      handle = opening;
     }
-    return this.handle;
-  }
-
-  private async run(
-    work: (tx: SqlTransaction) => void,
-    onError: ((error: unknown) => void) | undefined,
-    onDone: (() => void) | undefined,
-  ): Promise<void> {
-    const fail = (e: unknown): void => safely(() => onError?.(e));
-    let db: Database;
-    try {
-      db = await this.database();
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    const statements: Pending[] = [];
-    const tx: SqlTransaction = {
-      executeSql(sql, params = [], onResult, onStatementError) {
-        statements.push({ sql, params: [...params], onResult, onError: onStatementError });
-      },
-    };
-    let open = false;
-    try {
-      work(tx);
+    return handle;
+  };
+  return serialTransactions<Database>({
+    open: database,
+    begin: (db) => {
       db.exec("BEGIN");
-      open = true;
-      // result callbacks may queue further statements of this transaction
-      for (let i = 0; i < statements.length; i += 1) {
-        const s = statements[i]!;
-        let rows: Record<string, SqlValue>[];
-        try {
-          rows = runStatement(db, s.sql, s.params);
-        } catch (e) {
-          safely(() => s.onError?.(e));
-          throw e;
-        }
-        s.onResult?.(rows);
-      }
+    },
+    statement: runStatement,
+    commit: (db) => {
       db.exec("COMMIT");
-      open = false;
-    } catch (e) {
-      if (open) safely(() => db.exec("ROLLBACK"));
-      fail(e);
-      return;
-    }
-    try {
-      await this.images.write(this.name, db.export());
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    safely(() => onDone?.());
-  }
+    },
+    rollback: (db) => {
+      db.exec("ROLLBACK");
+    },
+    committed: (db) => images.write(name, db.export()),
+  });
 }
 
 export function createSql(engine: SqlEngine, images: DatabaseImages): Sql {
@@ -150,12 +91,12 @@ export function createSql(engine: SqlEngine, images: DatabaseImages): Sql {
     return loaded;
   };
   // one handle per name, as the platform's database API gives
-  const databases = new Map<string, SqliteDatabase>();
+  const databases = new Map<string, SqlDatabase>();
   return {
     openDatabase(name) {
       let db = databases.get(name);
       if (!db) {
-        db = new SqliteDatabase(name, once, images);
+        db = sqliteDatabase(name, once, images);
         databases.set(name, db);
       }
       return db;
