@@ -1,18 +1,9 @@
 // The adapter's own overlays (dialogs, loading indicator, splash, in-app sheet).
 // They live outside the app's screens and are modal <dialog>s, so that they sit
 // in the top layer above any popup the app has open.
+import { element } from "../../util/element";
 
-export function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+export { element };
 
 /** Layers that stand for the phone's own windows (dialogs, in-app browser, splash), above the web view. */
 const NATIVE = "phone-native";

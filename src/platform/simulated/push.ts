@@ -3,6 +3,7 @@ import type { PushNotificationSchema, RegistrationError, Token } from "@capacito
 import type { Radio } from "../browser/radio";
 import type { PushPayload } from "../browser/radioProtocol";
 import type { PushPlugins, PushService } from "../native/push";
+import { listenIn } from "./listeners";
 
 /** The push plugin on the sandbox's push channel: a registration id, then its stream's notifications. */
 export function simulatedPush(
@@ -15,14 +16,6 @@ export function simulatedPush(
   const received = new Set<(n: PushNotificationSchema) => void>();
   let stream: EventSource | null = null;
   let count = 0;
-  const handle = <T>(set: Set<T>, fn: T): Promise<PluginListenerHandle> => {
-    set.add(fn);
-    return Promise.resolve({
-      remove: async () => {
-        set.delete(fn);
-      },
-    });
-  };
 
   function addListener(
     eventName: "registration",
@@ -37,9 +30,10 @@ export function simulatedPush(
     listener: (n: PushNotificationSchema) => void,
   ): Promise<PluginListenerHandle>;
   function addListener(eventName: string, listener: (e: never) => void): Promise<PluginListenerHandle> {
-    if (eventName === "registration") return handle(registered, listener as (t: Token) => void);
-    if (eventName === "registrationError") return handle(failed, listener as (e: RegistrationError) => void);
-    return handle(received, listener as (n: PushNotificationSchema) => void);
+    if (eventName === "registration") return listenIn(registered, listener as (t: Token) => void);
+    if (eventName === "registrationError")
+      return listenIn(failed, listener as (e: RegistrationError) => void);
+    return listenIn(received, listener as (n: PushNotificationSchema) => void);
   }
 
   return {

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type { UrlEvent } from "@capgo/inappbrowser";
 import type { Radio } from "../browser/radio";
 import type { WebViewPlugin } from "../native/browsers";
+import { listenIn } from "./listeners";
 
 type LoadedEvent = { id?: string };
 
@@ -16,14 +17,6 @@ export function simulatedWebViews(radio: Radio): WebViewPlugin {
   const urlListeners = new Set<(e: UrlEvent) => void>();
   const loadListeners = new Set<(e: LoadedEvent) => void>();
   const closed = new Set<string>();
-  const handle = <T>(set: Set<T>, fn: T): Promise<PluginListenerHandle> => {
-    set.add(fn);
-    return Promise.resolve({
-      remove: async () => {
-        set.delete(fn);
-      },
-    });
-  };
 
   function addListener(
     eventName: "urlChangeEvent",
@@ -38,8 +31,8 @@ export function simulatedWebViews(radio: Radio): WebViewPlugin {
     listener: ((e: UrlEvent) => void) | ((e: LoadedEvent) => void),
   ): Promise<PluginListenerHandle> {
     return eventName === "urlChangeEvent"
-      ? handle(urlListeners, listener as (e: UrlEvent) => void)
-      : handle(loadListeners, listener as (e: LoadedEvent) => void);
+      ? listenIn(urlListeners, listener as (e: UrlEvent) => void)
+      : listenIn(loadListeners, listener as (e: LoadedEvent) => void);
   }
 
   return {

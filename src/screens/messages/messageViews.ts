@@ -2,6 +2,7 @@
 // messages, and one message in full. Names, counts, titles and dates go in as
 // text; a body goes in only through the body sanitizer.
 
+import { element } from "../../util/element";
 import { isHttpUrl } from "../../util/url";
 import type { ScreenRoot, View } from "../common/view";
 import {
@@ -41,18 +42,6 @@ export interface MessageEntry {
 export interface MessageDetail {
   partner: PartnerHead;
   message: MessageEntry;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 /**
