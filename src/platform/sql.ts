@@ -1,4 +1,4 @@
-// No logic uses the SQL database yet: it comes with the messages.
+// The local SQL database: transactions of bound statements (the message database).
 
 export type SqlValue = string | number | null;
 

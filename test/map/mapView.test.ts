@@ -84,13 +84,14 @@ describe("onMapsApiLoaded", () => {
     for (const id of ["impreg", "impreginglese"]) expect(h.screens.isEnabled(id)).toBe(reg);
   });
 
-  it("starts the points download, then the wiring, without waiting for the download", async () => {
+  it("starts the points download, the push registration, then the wiring, without waiting for the download", async () => {
     const h = await mapApp({ points: [] });
     const order: string[] = [];
     vi.spyOn(h.built.app, "downloadFile").mockImplementation(() => void order.push("downloadFile"));
+    vi.spyOn(h.built.messaggipush, "inizializza").mockImplementation(() => void order.push("inizializza"));
     vi.spyOn(h.built.impostazioni, "funzioni").mockImplementation(() => void order.push("funzioni"));
     h.built.app.onMapsApiLoaded();
-    expect(order).toEqual(["downloadFile", "funzioni"]);
+    expect(order).toEqual(["downloadFile", "inizializza", "funzioni"]);
   });
 });
 

@@ -46,5 +46,21 @@ describe("populaDB on the SQLite engine", () => {
         .transaction((tx) => tx.executeSql("SELECT * FROM TABELLAMESSAGGI", [], resolve), reject),
     );
     expect(rows).toEqual([{ id: 1, messaggio: WELCOME, letto: "NO", datainvio: "5/3/2026" }]);
+    const columns = await new Promise<unknown[]>((resolve, reject) =>
+      sql
+        .openDatabase("Messaggi", "1.0", "OndaviaMessaggi", 200000)
+        .transaction((tx) => tx.executeSql("PRAGMA table_info(TABELLAMESSAGGI)", [], resolve), reject),
+    );
+    // the declared columns: a numbered key and three texts of bounded length
+    const declared = columns.map((c) => {
+      const { name, type, pk } = c as { name: string; type: string; pk: number };
+      return [name, type, pk];
+    });
+    expect(declared).toEqual([
+      ["id", "INTEGER", 1],
+      ["messaggio", "VARCHAR(500)", 0],
+      ["letto", "VARCHAR(10)", 0],
+      ["datainvio", "VARCHAR(20)", 0],
+    ]);
   });
 });
