@@ -1,3 +1,4 @@
+import { answerOnce } from "../../util/answerOnce";
 import type { LocationService, Position } from "../phone";
 import type { Radio } from "./radio";
 
@@ -13,20 +14,9 @@ export class LocationError extends Error {
 export function createLocation(radio: Radio): LocationService {
   return {
     getCurrentPosition(options, onFix, onError) {
-      let settled = false;
-      const settle = (run: () => void): void => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(limit);
-        try {
-          run();
-        } catch {
-          // the caller's handler failed; nothing reaches the page
-        }
-      };
+      const settle = answerOnce(options.timeoutMs, () => onError(new LocationError("timeout")));
       const fail = (reason: LocationError["reason"]) => () =>
         settle(() => onError(new LocationError(reason)));
-      const limit = setTimeout(fail("timeout"), options.timeoutMs);
       radio.device().then((state) => {
         const loc = state.location;
         if (loc === "denied") fail("denied")();

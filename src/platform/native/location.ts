@@ -1,4 +1,5 @@
 import type { GeolocationPlugin } from "@capacitor/geolocation";
+import { answerOnce } from "../../util/answerOnce";
 import type { LocationService, Position } from "../phone";
 
 export type NativeGeolocation = Pick<GeolocationPlugin, "getCurrentPosition">;
@@ -18,18 +19,7 @@ export class LocationError extends Error {
 export function createLocation(geolocation: NativeGeolocation): LocationService {
   return {
     getCurrentPosition(options, onFix, onError) {
-      let settled = false;
-      const settle = (run: () => void): void => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(limit);
-        try {
-          run();
-        } catch {
-          // the caller's handler failed; nothing reaches the page
-        }
-      };
-      const limit = setTimeout(() => settle(() => onError(new LocationError("timeout"))), options.timeoutMs);
+      const settle = answerOnce(options.timeoutMs, () => onError(new LocationError("timeout")));
       geolocation
         .getCurrentPosition({
           enableHighAccuracy: options.highAccuracy,
