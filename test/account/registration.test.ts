@@ -3,7 +3,7 @@ import { REGISTRATION_FORM, REGISTRATION_POPUPS } from "../../src/screens/accoun
 import { CHECK_MESSAGES } from "../../src/screens/account/texts";
 import type { Language } from "../../src/screens/common/types";
 import { NO_REPLY } from "../support/fakePhone";
-import { type Harness, launch } from "../support/harness";
+import { type Harness, launch, startApp } from "../support/harness";
 import { ADD_USER, onForm, serversAccept, submit, TAG, type Typed, tick, VALID } from "./fixtures";
 
 beforeEach(() => {
@@ -126,6 +126,22 @@ describe("the field checks", () => {
     ],
     ["no e-mail", { email: "" }, "emailMissing", "emailMissing"],
     ["an e-mail without a dot in its domain", { email: "mario@example" }, "emailInvalid", "emailInvalid"],
+    ['a phone with two "+"', { phone: "++393331234" }, "phoneDigits", "phoneDigits"],
+    // two checks fail: the earlier one in the language's order speaks
+    ["no password and an underscore", { username: "mario_2000", password: "" }, "missing", "missing"],
+    ["an underscore and no phone", { username: "mario_2000", phone: "" }, "usernameChars", "usernameChars"],
+    [
+      "a username of 5, a password of 5 and no e-mail",
+      { username: long(5), password: "12345", email: "" },
+      "usernameLength",
+      "usernameLength",
+    ],
+    [
+      "a password of 5 and an invalid e-mail",
+      { password: "12345", email: "mario@example" },
+      "passwordLength",
+      "passwordLength",
+    ],
   ];
 
   it.each(cases)("%s: the first failing step's message, once", async (_, typed, itMessage, enMessage) => {
@@ -279,6 +295,14 @@ describe("the e-mail hint", () => {
     await vi.advanceTimersByTimeAsync(0);
     h.tap(email);
     expect(h.screens.isPopupOpen(popup)).toBe(true);
+  });
+
+  it("is armed by the sign-in page alone", async () => {
+    const h = await startApp({ setup: (p) => (p.languageTag = TAG.en) });
+    h.built.loginregistrazioneserver.sendlogin();
+    h.screens.showPage("registrazioneinglese");
+    h.tap("#emailinglese");
+    expect(h.screens.isPopupOpen("popupemailinglese")).toBe(true);
   });
 
   it("does not open once acknowledged in an earlier run", async () => {

@@ -166,6 +166,14 @@ describe("the e-mail rule", () => {
     expect(isEmailAddress(email)).toBe(false);
   });
 
+  it.each(["<", ">", "(", ")", "[", "]", "\\", ",", ";", ":", '"', " ", "\t", "\u00a0"])(
+    "refuses %j in an atom, takes it inside quotes",
+    (c) => {
+      expect(isEmailAddress(`mario${c}rossi@example.com`)).toBe(false);
+      expect(isEmailAddress(`"mario${c}rossi"@example.com`)).toBe(true);
+    },
+  );
+
   it("agrees with the reference on well-formed, altered and arbitrary texts", () => {
     fc.assert(
       fc.property(fc.oneof(wellFormedEmail, mutated, anyText), (text) => {
