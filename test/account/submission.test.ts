@@ -104,6 +104,18 @@ describe("the outcomes", () => {
     },
   );
 
+  it.each([{ success: true }, { success: 1 }, { success: -2 }, { success: "1" }, { success: "0" }])(
+    "platform accepts (%j): the hotspot service is asked next",
+    async (reply) => {
+      const h = await onForm("it");
+      serversAccept(h);
+      h.phone.reply(ADD_USER, reply);
+      await sent(h, "it");
+      expect(h.phone.sent(CREATE_USER)).toHaveLength(1);
+      expect(openRegistrationPopups()).toEqual(["popupsuccesso"]);
+    },
+  );
+
   it.each([{ success: false }, { success: 0 }, { success: "" }, { success: null }, {}])(
     "platform refuses (%j): username popup 100 ms later, nothing else sent",
     async (reply) => {
