@@ -4,7 +4,12 @@
 import type { Context } from "../core/context";
 import { field } from "../core/replies";
 import { isHttpUrl } from "../core/url";
-import { type ConnectedPopups, completeHotspotLogin, type HotspotLoginNeeds } from "./hotspotLogin";
+import {
+  type ConnectedPopups,
+  completeHotspotLogin,
+  type HotspotLoginNeeds,
+  withPassword,
+} from "./hotspotLogin";
 import { readChilliSpotRedirect } from "./redirect";
 
 export const CHILLISPOT_LOGIN_PATH = "/login_wifi/login_wf";
@@ -42,13 +47,7 @@ export function createChilliSpotLogin(
         fail();
         return;
       }
-      void ctx.password.read().then((password) => {
-        // no password to give: nothing is sent, least of all an empty one, and the user signs in
-        if (password === null) {
-          fail();
-          needs.signInWay(state.read("bottonconnect"));
-          return;
-        }
+      withPassword(ctx, needs, (password) => {
         login.opensendloginchillispot(
           r.uamip,
           r.uamport,

@@ -21,6 +21,21 @@ export interface HotspotLoginNeeds {
   signInWay(origin: string | undefined): void;
 }
 
+/**
+ * Sends a portal login with the stored password. With none to give, nothing is sent,
+ * least of all an empty one: the indicator goes down and the user is led to sign in.
+ */
+export function withPassword(ctx: Context, needs: HotspotLoginNeeds, send: (password: string) => void): void {
+  void ctx.password.read().then((password) => {
+    if (password === null) {
+      ctx.phone.indicators.hideLoading();
+      needs.signInWay(ctx.state.read("bottonconnect"));
+      return;
+    }
+    send(password);
+  });
+}
+
 /** The partner popup's keys, for the promotion shown after the login. */
 export function storePartnerPopup(ctx: Context, reply: unknown): void {
   const { state } = ctx;

@@ -7,7 +7,12 @@ import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
 import { HttpFailure } from "../platform/phone";
-import { type ConnectedPopups, completeHotspotLogin, type HotspotLoginNeeds } from "./hotspotLogin";
+import {
+  type ConnectedPopups,
+  completeHotspotLogin,
+  type HotspotLoginNeeds,
+  withPassword,
+} from "./hotspotLogin";
 import { gatewayUserName, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
@@ -98,13 +103,7 @@ export function createMikrotikLogin(
         fail();
         return;
       }
-      void ctx.password.read().then((password) => {
-        // no password to give: nothing is sent, least of all an empty one, and the user signs in
-        if (password === null) {
-          fail();
-          needs.signInWay(state.read("bottonconnect"));
-          return;
-        }
+      withPassword(ctx, needs, (password) => {
         login.opensendloginmickrotik(
           r.loginUrl,
           r.logoutUrl,
