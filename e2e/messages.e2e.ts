@@ -225,6 +225,56 @@ describe("the demo account's messages", () => {
   });
 });
 
+describe("scrolling", () => {
+  const scrolled = (page: Page, id: string) =>
+    page.locator(`#${id} .ui-content`).evaluate((e) => e.scrollTop);
+
+  it("a list or message built anew opens at its top; Exit on the detail keeps the list where it was", async () => {
+    const phone = await started({}, { userid_loc: "1001" });
+    const { page } = phone;
+    const long = `<p>${"Offerta valida tutti i giorni. ".repeat(150)}</p>`;
+    await page.route(`**${MESSAGES_PATH}`, (route) =>
+      route.fulfill({
+        json: Array.from({ length: 30 }, (_, i) => ({
+          titolo_msg: `Messaggio ${i}`,
+          contenuto_msg: long,
+          data_ins_msg: `${i + 1}/3/2026`,
+        })),
+      }),
+    );
+    await page.locator("#pagina1 .message").click();
+    await page.locator("#MessageList .partner-row").first().click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage0");
+    // newest first: Messaggio 2 is the third row from the bottom
+    const low = page.locator("#MessageLista0 .message-row").nth(27);
+    await low.scrollIntoViewIfNeeded();
+    const where = await scrolled(page, "pagemessage0");
+    expect(where).toBeGreaterThan(500);
+    await low.click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage1");
+    expect(await scrolled(page, "pagemessage1")).toBe(0);
+    await page.locator("#MessageLista .message-body").evaluate((e) => e.scrollIntoView({ block: "end" }));
+    expect(await scrolled(page, "pagemessage1")).toBeGreaterThan(500);
+    await page.locator("#backpagemessage0").click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage0");
+    expect(await scrolled(page, "pagemessage0")).toBe(where);
+
+    // another message opens at its top, the partner's name and date in view
+    await page.locator("#MessageLista0 .message-row").nth(28).click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage1");
+    expect(await scrolled(page, "pagemessage1")).toBe(0);
+    await page.locator("#backpagemessage0").click();
+
+    // the partner's messages fetched anew open with the newest in view
+    await page.locator("#pagemessage0 .header-back.message").click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage");
+    await page.locator("#MessageList .partner-row").first().click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage0");
+    await loadingGone(page);
+    expect(await scrolled(page, "pagemessage0")).toBe(0);
+  });
+});
+
 describe("push", () => {
   /** Sends the notification until the app's stream is listening and a dialog shows. */
   async function pushUntilShown(phone: TestPhone, payload: Parameters<TestPhone["sim"]["push"]>[0]) {

@@ -104,6 +104,12 @@ function messageRow(doc: Document, sanitize: BodySanitizer, m: MessageEntry, ind
   return li;
 }
 
+/** A page's content built anew opens at its top, not where the last one was scrolled to. */
+function scrollToTop(inside: HTMLElement): void {
+  const content = inside.closest(".ui-content");
+  if (content) content.scrollTop = 0;
+}
+
 function partnerHead(doc: Document, partner: PartnerHead): DocumentFragment {
   const f = doc.createDocumentFragment();
   f.append(logo(doc, partner, "partner-head-logo"), element(doc, "h2", "partner-head-name", partner.name));
@@ -117,7 +123,10 @@ export const PARTNER_LIST_VIEW: View<PartnerListData> = {
     data.partners.forEach((p, i) => {
       f.append(partnerRow(el.doc, p, i));
     });
-    el.byId(data.list)?.replaceChildren(f);
+    const list = el.byId(data.list);
+    if (!list) return;
+    list.replaceChildren(f);
+    scrollToTop(list);
   },
 };
 
@@ -138,6 +147,7 @@ export const PARTNER_MESSAGES_VIEW: View<readonly MessageEntry[]> = {
     messages.forEach((m, i) => {
       list.prepend(messageRow(el.doc, sanitize, m, i));
     });
+    scrollToTop(list);
   },
 };
 
@@ -156,5 +166,6 @@ export const MESSAGE_DETAIL_VIEW: View<MessageDetail> = {
       element(el.doc, "h3", "message-heading", message.title),
       body(el.doc, sanitize, message.body, "message-body-full"),
     );
+    scrollToTop(area);
   },
 };
