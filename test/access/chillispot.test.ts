@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { type Harness, startApp } from "../support/harness";
+import { startApp } from "../support/harness";
 import {
   CHILLI,
   chilliRedirect,
@@ -8,7 +8,7 @@ import {
   openPopups,
   PARTNER_REPLY,
   PORTAL_LOGIN_URL,
-  signedIn,
+  signedInApp,
   USER,
 } from "./fixtures";
 
@@ -21,17 +21,6 @@ afterEach(() => {
 
 const PATH = "/login_wifi/login_wf";
 const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
-
-async function signedInApp(extra: Record<string, string> = {}, tag = "it-IT"): Promise<Harness> {
-  const base = signedIn(extra);
-  return startApp({
-    ...base,
-    setup: (p) => {
-      base.setup?.(p);
-      p.languageTag = tag;
-    },
-  });
-}
 
 describe("the ChilliSpot login request", () => {
   it("posts the ten fields in order, with redirurl equal to userurl and the stored credentials", async () => {

@@ -1,7 +1,7 @@
 // Redirect URLs in the form the network's gateways produce, and a signed-in user.
 import { vi } from "vitest";
 import type { ButtonOrigin } from "../../src/screens/access/ids";
-import type { Harness, HarnessOptions } from "../support/harness";
+import { type Harness, type HarnessOptions, startApp } from "../support/harness";
 
 /** Percent-encoding with lower-case hexadecimal, as the gateways write it. */
 export function enc(s: string): string {
@@ -88,6 +88,18 @@ export function signedIn(extra: Record<string, string> = {}): HarnessOptions {
       p.secure.set("passwordlogin", USER.password);
     },
   };
+}
+
+/** The signed-in user's app, its phone speaking the language `tag`. */
+export async function signedInApp(extra: Record<string, string> = {}, tag = "it-IT"): Promise<Harness> {
+  const base = signedIn(extra);
+  return startApp({
+    ...base,
+    setup: (p) => {
+      base.setup?.(p);
+      p.languageTag = tag;
+    },
+  });
 }
 
 export const PORTAL_LOGIN_URL = "http://127.0.0.1:3990/logon?username=mario.rossi&response=abc";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { type Harness, startApp } from "../support/harness";
+import { startApp } from "../support/harness";
 import {
   connectBehind,
   enc,
@@ -9,6 +9,7 @@ import {
   mikrotikRedirect,
   openPopups,
   signedIn,
+  signedInApp,
   USER,
 } from "./fixtures";
 
@@ -28,17 +29,6 @@ const WF2_REPLY = {
   idpopupmeta: "31",
   nomelocation: "Libreria Port'Alba",
 };
-
-async function signedInApp(extra: Record<string, string> = {}, tag = "it-IT"): Promise<Harness> {
-  const base = signedIn(extra);
-  return startApp({
-    ...base,
-    setup: (p) => {
-      base.setup?.(p);
-      p.languageTag = tag;
-    },
-  });
-}
 
 describe("the gateway request", () => {
   it("posts the realm-qualified user name, the password, dst and popup to base + lv/login", async () => {
