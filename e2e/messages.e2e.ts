@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
@@ -272,6 +273,55 @@ describe("scrolling", () => {
     await expect.poll(() => pageId(page)).toBe("pagemessage0");
     await loadingGone(page);
     expect(await scrolled(page, "pagemessage0")).toBe(0);
+  });
+});
+
+describe("the message database", () => {
+  /** The rows of the table as the phone has kept them between runs (none before it exists). */
+  async function keptRows(page: Page): Promise<unknown[]> {
+    const image = await page.evaluate(
+      () =>
+        new Promise<number[] | null>((resolve, reject) => {
+          const open = indexedDB.open("ondavia-sql");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("databases")) return resolve(null);
+            const get = db.transaction("databases").objectStore("databases").get("Messaggi");
+            get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+    if (!image) return [];
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(Uint8Array.from(image));
+    const [result] = db.exec("SELECT id, messaggio, letto, datainvio FROM TABELLAMESSAGGI");
+    db.close();
+    return result ? result.values : [];
+  }
+
+  it("the first launch keeps one welcome row of today; the next launch adds none", async () => {
+    const phone = await newPhone({});
+    await openApp(phone);
+    await expect.poll(() => pageId(phone.page)).toBe("presentazione");
+    const today = await phone.page.evaluate(() => {
+      const d = new Date();
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+    });
+    const welcome = [
+      1,
+      "Benvenuto in Ondavia! Naviga gratuitamente connettendoti al nostro Hotspot WiFi",
+      "NO",
+      today,
+    ];
+    await expect.poll(() => keptRows(phone.page), { timeout: 10_000 }).toEqual([welcome]);
+
+    await openApp(phone);
+    await expect.poll(() => pageId(phone.page)).toBe("pagina1");
+    await loadingGone(phone.page);
+    expect(await keptRows(phone.page)).toEqual([welcome]);
+    expect(phone.errors).toEqual([]);
   });
 });
 
