@@ -1,15 +1,17 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
+  activePage,
+  gatewayLoggedIn,
+  hiddenBrowserUrls,
   type LocalStateSeed,
   loadingGone,
   loadingIndicator,
   newPhone,
   openApp,
   readDialog,
-  type SimInfo,
   screenshot,
+  signInFromConnect,
   storedState,
   type TestPhone,
 } from "./support";
@@ -18,8 +20,6 @@ const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
 const ALREADY_IT = "Sei gia' connesso ad un Hotspot WiFi di Ondavia!";
 const OTHER_IT =
   "Non sei connesso ad un HotSpot di Ondavia, usa la mappa per raggiungere i nostri punti ZaziDuZe!";
-
-const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
 
 /** A user the app knows as signed in (the password is not needed where no hotspot login happens). */
 const SIGNED_IN: LocalStateSeed = {
@@ -38,42 +38,6 @@ async function started(state: LocalStateSeed, device: Partial<DeviceState> = {})
   await expect.poll(() => activePage(phone.page).getAttribute("id")).toBe("pagina1");
   await loadingGone(phone.page);
   return phone;
-}
-
-/** Connect popup, sign-in page, the demo user's credentials typed, the welcome, back on the map. */
-async function signInFromConnect(phone: TestPhone, info: SimInfo, shots = false): Promise<void> {
-  const { page } = phone;
-  await page.locator("#connectbutton").click();
-  await page.locator("#popupconnect").waitFor({ state: "visible" });
-  if (shots) await screenshot(page, "access-connect-popup-it");
-  await page.locator("#esc").click();
-  await expect.poll(() => activePage(page).getAttribute("id")).toBe("registrazionelogin");
-  await page.locator("#usernamlog").fill(info.demoUser.username);
-  await page.locator("#passwordlog").fill(info.demoUser.password);
-  if (shots) await screenshot(page, "access-sign-in-page-it");
-  await page.locator("#registrazionelogin .sendlogin").click();
-  await page.locator("#popuploginok").waitFor({ state: "visible" });
-  expect(await page.locator("#codicepersonaitaliano").inputValue()).toBe(
-    `Registrazione avvenuta con successo, Benvenuto ${info.demoUser.username}!`,
-  );
-  if (shots) await screenshot(page, "access-welcome-popup-it");
-  await expect.poll(() => activePage(page).getAttribute("id"), { timeout: 10_000 }).toBe("pagina1");
-  await page.locator("#popuploginok").waitFor({ state: "hidden", timeout: 10_000 });
-  await loadingGone(page);
-}
-
-/** Whether the stand-in gateway has let the phone through. */
-async function gatewayLoggedIn(info: SimInfo, kind: "chillispot" | "mikrotik") {
-  const url =
-    kind === "chillispot"
-      ? `http://127.0.0.1:${info.chillispot.uamport}/status`
-      : `${info.mikrotik.base}status`;
-  const res = await fetch(url);
-  return ((await res.json()) as { loggedIn: boolean }).loggedIn;
-}
-
-async function hiddenBrowserUrls(phone: TestPhone): Promise<string[]> {
-  return (await phone.sim.logOf("device", "hidden-browser")).map((e) => e.fields[0]?.[1] ?? "");
 }
 
 describe("sign-in", () => {

@@ -5,18 +5,21 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PROJECT_ROOT, type RunningSandbox, startSandbox } from "../sandbox/server";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
+  activePage,
+  gatewayLoggedIn,
+  hiddenBrowserUrls,
   type LocalStateSeed,
   loadingGone,
   newPhone,
   openApp,
   type SimInfo,
   screenshot,
+  signInFromConnect,
   storedState,
   type TestPhone,
 } from "./support";
@@ -48,7 +51,6 @@ afterAll(async () => {
 });
 
 const origin = (): string => sandbox!.url.replace(/\/$/, "");
-const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
 
 async function nativePhone(options: {
   state?: LocalStateSeed;
@@ -72,33 +74,6 @@ async function laterLaunchOnMap(state: LocalStateSeed = {}, device: Partial<Devi
   await phone.page.locator("#map-canvas[data-center]").waitFor({ state: "attached", timeout: 20_000 });
   await loadingGone(phone.page, 20_000);
   return phone;
-}
-
-async function signInFromConnect(phone: TestPhone, info: SimInfo): Promise<void> {
-  const { page } = phone;
-  await page.locator("#connectbutton").click();
-  await page.locator("#popupconnect").waitFor({ state: "visible" });
-  await page.locator("#esc").click();
-  await expect.poll(() => activePage(page).getAttribute("id")).toBe("registrazionelogin");
-  await page.locator("#usernamlog").fill(info.demoUser.username);
-  await page.locator("#passwordlog").fill(info.demoUser.password);
-  await page.locator("#registrazionelogin .sendlogin").click();
-  await page.locator("#popuploginok").waitFor({ state: "visible" });
-  await expect.poll(() => activePage(page).getAttribute("id"), { timeout: 10_000 }).toBe("pagina1");
-  await page.locator("#popuploginok").waitFor({ state: "hidden", timeout: 10_000 });
-  await loadingGone(page);
-}
-
-async function gatewayLoggedIn(info: SimInfo, kind: "chillispot" | "mikrotik"): Promise<boolean> {
-  const url =
-    kind === "chillispot"
-      ? `http://127.0.0.1:${info.chillispot.uamport}/status`
-      : `${info.mikrotik.base}status`;
-  return ((await (await fetch(url)).json()) as { loggedIn: boolean }).loggedIn;
-}
-
-async function hiddenBrowserUrls(phone: TestPhone): Promise<string[]> {
-  return (await phone.sim.logOf("device", "hidden-browser")).map((e) => e.fields[0]?.[1] ?? "");
 }
 
 /** The Account page's hotspot logout: its popup, the gateway's logout address loaded, the gateway logged out. */

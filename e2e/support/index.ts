@@ -1,5 +1,6 @@
 export * from "./axe";
 export * from "./gestures";
+export * from "./hotspot";
 export * from "./layers";
 export * from "./phone";
 export * from "./probe";
