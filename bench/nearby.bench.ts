@@ -6,6 +6,7 @@ import { parsePoints } from "../src/map/points";
 import type { Point } from "../src/map/types";
 import type { Position } from "../src/platform/phone";
 import { nearbyFragment } from "../src/screens/map/nearbyView";
+import { random } from "./random";
 
 const POINTS = 100_000;
 const DOM_ENTRIES = 10_000;
@@ -14,18 +15,6 @@ const ROUNDS = 100;
 const DOM_RUNS = 3;
 const TARGET_RATIO = 1.3;
 const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
-
-/** A small deterministic generator, so every run measures the same points. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Scenario {
   name: string;

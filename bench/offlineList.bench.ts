@@ -9,6 +9,7 @@ import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
 import { buildNearby, distanceText } from "../src/map/nearby";
 import type { Position } from "../src/platform/phone";
+import { random } from "./random";
 
 const POINTS = 100_000;
 const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
@@ -23,18 +24,6 @@ const SCREENS_PER_FRAME = 6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A scroll that has not reached the end by then stops, and says how far it came. */
 const SCROLL_LIMIT_MS = 60_000;
-
-/** A small deterministic generator, so every run measures the same points. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface PointRow {
   nome: string;
