@@ -14,6 +14,7 @@ import { enableSignedInItems } from "../account/signedInItems";
 import type { Settings } from "../config/settings";
 import { type Context, createContext } from "../core/context";
 import type { LocalState } from "../core/localState";
+import { createChannels } from "../map/channels";
 import { createLocation } from "../map/location";
 import { createMappa } from "../map/mappa";
 import { createMapView } from "../map/mapView";
@@ -23,7 +24,10 @@ import { populaDB } from "../messages/messageDatabase";
 import { createMessaggiPush } from "../messages/messaggipush";
 import { createPartnerMessages } from "../messages/partnerMessages";
 import type { Phone } from "../platform/phone";
+import { createChiamataGoogleAnalytics } from "../promo/chiamatagoogleanlytics";
 import { createPopupMetamorfico } from "../promo/popupmetamorfico";
+import { createAdvertising } from "../promo/pubblicita";
+import { createVerificaVersione } from "../promo/verificaversione";
 import type { Screens } from "../screens/layer/screens";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
@@ -54,7 +58,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     {
       downloadFile: (map, centre) => app.downloadFile(map, centre),
       startPush: () => messaggipush.inizializza(),
+      receiveAdvertising: () => pubblicita.receive(),
       wireControls: () => impostazioni.funzioni(),
+      recordPageView: () => chiamatagoogleanlytics.funzione(),
+      checkVersion: () => verificaversione.funzione(),
       enableSignedInItems: signedInItems,
       mapLoadFailed: () => app.onGpsError1(),
     },
@@ -62,10 +69,25 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   );
   const offline = createOfflineStart(
     ctx,
-    { wireControls: () => impostazioni.funzioni(), enableSignedInItems: signedInItems },
+    {
+      wireControls: () => impostazioni.funzioni(),
+      enableSignedInItems: signedInItems,
+      showCachedAdvertising: () => advertising.cached.showCachedPopup(),
+      armCachedBanner: () => advertising.cached.armCachedBanner(),
+    },
     points,
   );
   const mappa = createMappa(ctx, mapView, points);
+  const channels = createChannels(ctx);
+
+  // promo: advertising, analytics and the version check (the partner popup comes with access)
+  const advertising = createAdvertising(ctx, {
+    downloadBanner: () => app.downloadBannerPubblicitario(),
+    downloadPopup: () => app.downloadPopupPubblicitario(),
+  });
+  const { pubblicita } = advertising;
+  const chiamatagoogleanlytics = createChiamataGoogleAnalytics(ctx);
+  const verificaversione = createVerificaVersione(ctx);
 
   const app = createAppObject(
     ctx,
@@ -88,6 +110,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       setMarkers: mapView.setMarkers,
       onGpsError: location.onGpsError,
       onGpsError1: location.onGpsError1,
+      ...advertising.appParts,
     },
   );
 
@@ -132,6 +155,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     armEmailHint: () => registrationControls.armEmailHint(),
     armTermsLink: () => registrationControls.armTermsLink(),
     armSubmit: () => registrationControls.armSubmit(),
+    openChannel: (n) => channels.open(n),
     reloadMap: () => mappa.ricarica(),
     showEmptyListNotice: () => showEmptyListNotice(ctx),
     messagesTab: () => partnerMessages.messagesTab(),
@@ -152,6 +176,9 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     comunicazioneServerApp,
     logout,
     messaggipush,
+    pubblicita,
+    chiamatagoogleanlytics,
+    verificaversione,
   };
   return { ...named, ctx };
 }

@@ -11,11 +11,17 @@ import type {
 import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
 import type { AppMapParts, Mappa } from "../map/types";
 import type { MessaggiPush } from "../messages/types";
-import type { PopupMetamorfico } from "../promo/types";
+import type {
+  AppPromoParts,
+  ChiamataGoogleAnalytics,
+  PopupMetamorfico,
+  Pubblicita,
+  VerificaVersione,
+} from "../promo/types";
 import type { AppLaunch, Impostazioni } from "../shell/types";
 
-/** The central object `app`: the launch sequence and the map's members. */
-export type App = AppLaunch & AppMapParts;
+/** The central object `app`: the launch sequence, the map's members and the advertising downloads. */
+export type App = AppLaunch & AppMapParts & AppPromoParts;
 
 export interface NamedObjects {
   app: App;
@@ -31,4 +37,7 @@ export interface NamedObjects {
   comunicazioneServerApp: ComunicazioneServerApp;
   logout: Logout;
   messaggipush: MessaggiPush;
+  pubblicita: Pubblicita;
+  chiamatagoogleanlytics: ChiamataGoogleAnalytics;
+  verificaversione: VerificaVersione;
 }

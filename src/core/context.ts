@@ -7,7 +7,7 @@ import { Loading } from "./loading";
 import type { LocalState } from "./localState";
 import { PasswordStore } from "./passwordStore";
 import { PlatformRequests } from "./platformRequest";
-import { isHttpUrl } from "./url";
+import { isOutsideAddress } from "./url";
 
 /** What every named object works with: the phone, the screens and the app's state. */
 export interface Context {
@@ -22,7 +22,7 @@ export interface Context {
   requests: PlatformRequests;
   /** Asked anew each time a text or page is chosen; the shared pages follow the answer. */
   language(): Promise<Language>;
-  /** Opens an outside page: system browser on Android, in-app browser elsewhere; only http(s). */
+  /** Opens an outside page: system browser on Android, in-app browser elsewhere; only plain http(s) addresses. */
   openOutside(url: string): void;
 }
 
@@ -48,7 +48,7 @@ export function createContext(
       return lang;
     },
     openOutside(url: string) {
-      if (!isHttpUrl(url)) return;
+      if (!isOutsideAddress(url)) return;
       if (isAndroid(phone.device.platformName())) phone.browsers.openSystem(url);
       else phone.browsers.openInApp(url);
     },

@@ -48,7 +48,7 @@ export class PlatformRequests {
   }
 
   /** GET of a JSON file; `noCache` for files that must never come from a cache. */
-  get(path: string, noCache = false): Promise<unknown> {
-    return this.http.getJson(this.url(path), { noCache });
+  get(path: string, noCache = false, timeoutMs?: number): Promise<unknown> {
+    return this.http.getJson(this.url(path), { noCache, ...(timeoutMs === undefined ? {} : { timeoutMs }) });
   }
 }

@@ -27,3 +27,8 @@ export function rawField(reply: unknown, name: string): unknown {
 export function failureKind(error: unknown): HttpFailure["kind"] {
   return error instanceof HttpFailure ? error.kind : "no-connection";
 }
+
+/** A reply that is a JSON object (not an array): the form of a reply with named fields. */
+export function isObjectReply(reply: unknown): reply is Record<string, unknown> {
+  return reply !== null && typeof reply === "object" && !Array.isArray(reply);
+}

@@ -60,8 +60,14 @@ export interface MapViewNeeds {
   downloadFile(map: LiveMap, centre: Position): void;
   /** The push registration (`messaggipush.inizializza`). */
   startPush(): void;
+  /** The advertising of this map load (`pubblicita.receive`). */
+  receiveAdvertising(): void;
   /** The wiring of the main pages (`impostazioni.funzioni`). */
   wireControls(): void;
+  /** One page view with the analytics service (`chiamatagoogleanlytics.funzione`). */
+  recordPageView(): void;
+  /** The version check (`verificaversione.funzione`). */
+  checkVersion(): void;
   enableSignedInItems(): void;
   /** The map could not be built: the end of a map that never loaded (`app.onGpsError1`). */
   mapLoadFailed(): void;
@@ -172,8 +178,11 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       // one service failing leaves the others to start
       const services: (() => void)[] = [
         () => needs.downloadFile(map, centre),
+        () => needs.receiveAdvertising(),
         () => needs.startPush(),
         () => needs.wireControls(),
+        () => needs.recordPageView(),
+        () => needs.checkVersion(),
       ];
       for (const start of services) safely(start);
     },

@@ -35,6 +35,10 @@ export interface OfflineNeeds {
   /** The wiring of the main pages (`impostazioni.funzioni`). */
   wireControls(): void;
   enableSignedInItems(): void;
+  /** The advertising popup from its cached picture. */
+  showCachedAdvertising(): void;
+  /** The banner from its cached picture, with the stored link and id. */
+  armCachedBanner(): void;
 }
 
 export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Points): OfflineStart {
@@ -57,6 +61,9 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
         const located = !state.has("nongeolocalizzato");
         phone.indicators.hideLoading();
         screens.markTab("map", "label-only");
+        // the last advertising received, from the cache; neither stops the rest
+        safely(() => needs.showCachedAdvertising());
+        safely(() => needs.armCachedBanner());
         needs.enableSignedInItems();
         // the list area speaks the phone's language
         void ctx.language();

@@ -7,5 +7,6 @@ export interface Files {
   /** An address the web view can show as a picture. */
   pictureUrl(path: string): Promise<string>;
   rename(from: string, to: string): Promise<void>;
+  /** Removing a file that is not there does nothing; rejects when the file cannot be removed. */
   remove(path: string): Promise<void>;
 }

@@ -5,10 +5,12 @@ import { registrationPages, registrationPopups } from "./account/registrationPag
 import { signOutPopups } from "./account/signOutPopups";
 import { versionLabel } from "./account/texts";
 import type { PageDef, PopupDef } from "./common/types";
+import { MAP_PAGE } from "./map/ids";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
-import { messagePages, messagePopups } from "./messages/messagePages";
+import { messagePages, messagePages, messagePopups } from "./messages/messagePages";
+import { promoPopups } from "./promo/promoPopups";
 import { introPages, presentationPages } from "./shell/slides";
 
 /** What the pages show that comes from the settings. */
@@ -38,6 +40,7 @@ export function allPopups(): PopupDef[] {
     ...signOutPopups(),
     ...registrationPopups(),
     ...messagePopups(),
+    ...promoPopups(MAP_PAGE),
   ];
 }
 

@@ -7,6 +7,7 @@ import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
 import { TAB_CLASS } from "../screens/layer/tabMarks";
 import { MESSAGES_CONTROL_CLASS } from "../screens/messages/ids";
+import { CHANNELS, type ChannelNumber, channelClass } from "../screens/shell/tabBar";
 import { openIntro } from "./slides";
 import { createTabs, type TabsNeeds } from "./tabs";
 import type { Impostazioni } from "./types";
@@ -33,6 +34,8 @@ export interface ImpostazioniNeeds extends TabsNeeds {
   armSubmit(): void;
   /** The Messages tab's reaction (the partner messages). */
   messagesTab(): void;
+  /** A channel picture of the carousels (`Channels.open`). */
+  openChannel(n: ChannelNumber): void;
 }
 
 // The wiring that makes the tab bar and the main pages' controls live. It runs at
@@ -54,6 +57,11 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
     { control: `#${logout.en}`, action: "hotspot-logout", run: () => needs.hotspotLogout("en") },
     { control: `#${signOut.en}`, action: "sign-out", run: () => needs.signOut("en") },
     { control: `.${TAB_CLASS.channels}`, action: "channels-tab", run: (c) => tabs.channelsTab(c) },
+    ...CHANNELS.map(({ n }) => ({
+      control: `.${channelClass(n)}`,
+      action: "open-channel",
+      run: () => needs.openChannel(n),
+    })),
     { control: `.${ACCOUNT_ITEM.intro}`, action: "intro-slides", run: () => openIntro(ctx) },
     () => needs.armGenderChoices(),
     () => needs.armEmailHint(),

@@ -51,7 +51,9 @@ describe("the gateway request", () => {
       ["userid", USER.userid],
       ["nasid", MIKRO.nasid],
     ]);
-    expect(h.phone.requests.map((r) => r.url)).toEqual([GATEWAY_LOGIN, report[0]!.url]);
+    // the POSTs in order; the partner's picture download comes after them
+    const posts = h.phone.requests.filter((r) => r.method === "POST").map((r) => r.url);
+    expect(posts).toEqual([GATEWAY_LOGIN, report[0]!.url]);
   });
 
   it.each(["mario@ondavia", "", "MARIO"])("the realm is appended to %j as typed", async (name) => {

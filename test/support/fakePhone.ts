@@ -20,6 +20,10 @@ import type {
 } from "../../src/platform/phone";
 import { HttpFailure } from "../../src/platform/phone";
 
+/** The store pages of the default version file. */
+export const ANDROID_STORE = "http://127.0.0.1:8080/platform/store/android";
+export const IOS_STORE = "http://127.0.0.1:8080/platform/store/ios";
+
 export type FixKnob = Position | "denied" | "timeout";
 
 export interface SentRequest {
@@ -110,11 +114,16 @@ export class FakePhone implements Phone {
   ssid: string | null = "Ondavia ZAZIDuZe";
   cacheClearFails = false;
   folderFails = false;
+  /** Files that exist but cannot be removed. */
+  removeFails = false;
   credentialStoreFails = false;
   /** How long the secure store takes to write (a phone's keystore is slow). */
   credentialWriteMs = 0;
   version = "3.0.0";
-  readonly replies = new Map<string, ReplyKnob>();
+  /** Replies by path; the version file names the installed version unless a test says otherwise. */
+  readonly replies = new Map<string, ReplyKnob>([
+    ["/versioneapp.json", () => [{ versione: this.version, ios: IOS_STORE, android: ANDROID_STORE }]],
+  ]);
   /** Downloads by URL: the text that lands in the file, or a failure. */
   readonly downloads = new Map<string, string | HttpFailure>();
   confirmAnswer = 1;
@@ -289,7 +298,11 @@ export class FakePhone implements Phone {
       if (t === undefined) throw new Error(`no file ${path}`);
       return t;
     },
-    pictureUrl: async (path: string) => `file:///${path}`,
+    pictureUrl: async (path: string) => {
+      await tick();
+      if (!this.disk.has(path)) throw new Error(`no file ${path}`);
+      return `file:///${path}`;
+    },
     rename: async (from: string, to: string) => {
       const t = this.disk.get(from);
       if (t === undefined) throw new Error(`no file ${from}`);
@@ -297,6 +310,8 @@ export class FakePhone implements Phone {
       this.disk.delete(from);
     },
     remove: async (path: string) => {
+      await tick();
+      if (this.removeFails && this.disk.has(path)) throw new Error(`cannot remove ${path}`);
       this.disk.delete(path);
     },
   };

@@ -107,7 +107,12 @@ export function createFiles(
       forget(from);
     },
     async remove(path) {
-      await removeFile(path);
+      try {
+        await removeFile(path);
+      } catch (e) {
+        // a file (or folder) that is not there is removed already
+        if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+      }
       forget(path);
     },
   };

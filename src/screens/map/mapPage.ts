@@ -1,6 +1,7 @@
 import { CONNECT_BUTTON } from "../access/ids";
 import { header, page, twin, twinLabel } from "../common/markup";
 import type { PageDef } from "../common/types";
+import { bannerStrip } from "../promo/promoPopups";
 import { channelCarousel, tabBar } from "../shell/tabBar";
 import {
   FILTER_BAR,
@@ -34,7 +35,7 @@ export function mapPage(): PageDef {
   </div>
 </main>
 ${channelCarousel()}
-<div id="banner" class="banner-strip"><img id="banner-pubblicitario" alt=""></div>
+${bannerStrip()}
 ${tabBar({ connect: CONNECT_BUTTON["1"], channelsValue: "show", mapLit: true })}`,
     "map-page",
   );

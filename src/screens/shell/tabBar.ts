@@ -40,11 +40,18 @@ export const CHANNELS = [
   { n: 4, name: "Transport" },
 ] as const;
 
+export type ChannelNumber = (typeof CHANNELS)[number]["n"];
+
+/** The class that names channel picture n in every carousel. */
+export function channelClass(n: ChannelNumber): string {
+  return `idgallery${n}`;
+}
+
 /** The channel carousel: four channel pictures side by side, hidden until opened. */
 export function channelCarousel(): string {
   const pics = CHANNELS.map(
     (c) =>
-      `<button type="button" class="channel idgallery${c.n}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
+      `<button type="button" class="channel ${channelClass(c.n)}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
   ).join("");
   return `<div class="gallery-holder" hidden><div class="gallery-strip">${pics}</div></div>`;
 }

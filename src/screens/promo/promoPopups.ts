@@ -1,0 +1,35 @@
+// The map page's promotions: the banner strip and the two picture popups. Both
+// popups have a transparent background and hold only their picture (the advertising
+// popup also its close button and countdown badge); neither has the "Ondavia" header.
+import type { PopupDef } from "../common/types";
+import { ADVERTISING_POPUP, BANNER, PARTNER_POPUP } from "./ids";
+import { CLOSE_LABEL } from "./texts";
+
+/** The strip above the tab bar; it becomes a named control once a banner is armed. */
+export function bannerStrip(): string {
+  return `<div id="${BANNER.strip}" class="banner-strip" aria-hidden="true"><img id="${BANNER.picture}" alt=""></div>`;
+}
+
+function advertisingPopup(): string {
+  const ids = ADVERTISING_POPUP;
+  return `<dialog id="${ids.popup}" class="ui-popup promo-popup" data-role="popup" aria-labelledby="${ids.picture}">
+  <img id="${ids.picture}" class="promo-picture" alt="">
+  <button type="button" id="${ids.close}" class="promo-close" aria-label="${CLOSE_LABEL}"><span aria-hidden="true">×</span></button>
+  <span id="${ids.badge}" class="promo-countdown" aria-hidden="true"></span>
+</dialog>`;
+}
+
+function partnerPopup(): string {
+  const ids = PARTNER_POPUP;
+  return `<dialog id="${ids.popup}" class="ui-popup promo-popup partner-popup" data-role="popup" aria-labelledby="${ids.picture}">
+  <img id="${ids.picture}" class="promo-picture" alt="">
+</dialog>`;
+}
+
+/** Both popups belong to the map page, whose id the caller gives. */
+export function promoPopups(mapPage: string): PopupDef[] {
+  return [
+    { page: mapPage, html: advertisingPopup() },
+    { page: mapPage, html: partnerPopup() },
+  ];
+}
