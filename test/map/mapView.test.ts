@@ -84,14 +84,22 @@ describe("onMapsApiLoaded", () => {
     for (const id of ["impreg", "impreginglese"]) expect(h.screens.isEnabled(id)).toBe(reg);
   });
 
-  it("starts the points download, the push registration, then the wiring, without waiting for the download", async () => {
+  it("starts its services in order, none waiting for another, one failing stopping none", async () => {
     const h = await mapApp({ points: [] });
     const order: string[] = [];
     vi.spyOn(h.built.app, "downloadFile").mockImplementation(() => void order.push("downloadFile"));
+    vi.spyOn(h.built.pubblicita, "receive").mockImplementation(() => {
+      order.push("receive");
+      throw new Error("advertising broken");
+    });
     vi.spyOn(h.built.messaggipush, "inizializza").mockImplementation(() => void order.push("inizializza"));
     vi.spyOn(h.built.impostazioni, "funzioni").mockImplementation(() => void order.push("funzioni"));
+    vi.spyOn(h.built.chiamatagoogleanlytics, "funzione").mockImplementation(
+      () => void order.push("analytics"),
+    );
+    vi.spyOn(h.built.verificaversione, "funzione").mockImplementation(() => void order.push("version"));
     h.built.app.onMapsApiLoaded();
-    expect(order).toEqual(["downloadFile", "inizializza", "funzioni"]);
+    expect(order).toEqual(["downloadFile", "receive", "inizializza", "funzioni", "analytics", "version"]);
   });
 });
 

@@ -309,3 +309,52 @@ describe("Account pages", () => {
     expect(document.querySelector(".customer-care-write")?.getAttribute("href")).toBe(mail);
   });
 });
+
+describe("channel pictures", () => {
+  it.each([
+    [1, "/canali/info"],
+    [2, "/canali/news"],
+    [3, "/canali/partners"],
+    [4, "/canali/trasporti"],
+  ])(
+    "picture %s closes the strip and opens %s once; the next Channels tap opens the strip",
+    async (n, path) => {
+      const h = await wired();
+      h.built.impostazioni.funzioni();
+      h.tap("#pagina1 .collegamentointernet");
+      await vi.advanceTimersByTimeAsync(300);
+      h.tap(`#pagina1 .idgallery${n}`);
+      expect(carouselsShown().every((s) => !s)).toBe(true);
+      expect(marks().collegamentointernet).toBe("cleared");
+      expect(h.phone.opened).toEqual([{ how: "system", url: `http://127.0.0.1:8080/platform${path}` }]);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(
+        channelsValues()
+          .filter((v) => v !== null)
+          .every((v) => v === "hide"),
+      ).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(
+        channelsValues()
+          .filter((v) => v !== null)
+          .every((v) => v === "show"),
+      ).toBe(true);
+      h.tap("#pagina1 .collegamentointernet");
+      expect(carouselsShown().every((s) => s)).toBe(true);
+    },
+  );
+
+  it("on iOS the channel opens in the in-app browser, from the carousel of any page", async () => {
+    const h = await wired({ setup: (p) => (p.platform = "ios") });
+    h.tap("#pageaccountInglese .idgallery2");
+    expect(h.phone.opened).toEqual([{ how: "in-app", url: "http://127.0.0.1:8080/platform/canali/news" }]);
+  });
+
+  it("without a connection the browser is opened all the same, with no message of the app's own", async () => {
+    const h = await wired({ setup: (p) => (p.connectionType = "none") });
+    h.tap("#pagemessage .idgallery4");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.phone.opened).toHaveLength(1);
+    expect(h.phone.shownDialogs).toEqual([]);
+  });
+});

@@ -276,7 +276,13 @@ export class FakePhone implements Phone {
         ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
       }),
     getJson: (url: string, options: GetOptions = {}) =>
-      this.answer({ method: "GET", url, fields: [], ...(options.noCache ? { noCache: true } : {}) }),
+      this.answer({
+        method: "GET",
+        url,
+        fields: [],
+        ...(options.noCache ? { noCache: true } : {}),
+        ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+      }),
   };
 
   files = {
