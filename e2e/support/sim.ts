@@ -64,6 +64,11 @@ export class Sim {
     await this.send("POST", "gateways", patch);
   }
 
+  /** Replaces the version file with the array given. */
+  async version(file: unknown[]): Promise<void> {
+    await this.send("POST", "version", file);
+  }
+
   async points(points: unknown[]): Promise<void> {
     await this.send("POST", "points", points);
   }

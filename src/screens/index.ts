@@ -9,7 +9,7 @@ import { MAP_PAGE } from "./map/ids";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
-import { messagePages, messagePages, messagePopups } from "./messages/messagePages";
+import { messagePages, messagePopups } from "./messages/messagePages";
 import { promoPopups } from "./promo/promoPopups";
 import { introPages, presentationPages } from "./shell/slides";
 
@@ -53,7 +53,8 @@ export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
       return p.html.replace("<!--popups-->", own.join("\n"));
     })
     .join("\n");
-  const first = root.querySelector("#pagina1");
+  const first = root.querySelector(`#${MAP_PAGE}`);
   first?.classList.add("ui-page-active");
+  // the page on screen is the one page that assistive technology may see
   first?.removeAttribute("aria-hidden");
 }
