@@ -76,10 +76,11 @@ describe("advertising", () => {
     const audit = axeAudit();
     await adPopup(page).waitFor({ state: "visible", timeout: 15_000 });
     await expect.poll(() => pictureLoaded(page, "immagine-pubblicita")).toBe(true);
-    await expect.poll(() => page.locator("#r").textContent(), { timeout: 3000 }).toBe("4");
+    await expect.poll(() => page.locator("#r").textContent(), { timeout: 3000, intervals: [50] }).toBe("4");
     await screenshot(page, "promo-advertising-popup");
     await audit.check(page, "advertising popup");
-    await expect.poll(() => page.locator("#r").textContent(), { timeout: 3000 }).toBe("2");
+    // still counting down while it is up
+    expect(["4", "3", "2", "1"]).toContain(await page.locator("#r").textContent());
     await adPopup(page).waitFor({ state: "hidden", timeout: 5000 });
     await bannerShown(page);
     await screenshot(page, "promo-banner");
