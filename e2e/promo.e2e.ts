@@ -75,8 +75,9 @@ describe("advertising", () => {
     const { page } = phone;
     const audit = axeAudit();
     await adPopup(page).waitFor({ state: "visible", timeout: 15_000 });
-    await expect.poll(() => pictureLoaded(page, "immagine-pubblicita")).toBe(true);
-    await expect.poll(() => page.locator("#r").textContent(), { timeout: 3000, intervals: [50] }).toBe("4");
+    // the badge reads 4 for one second only: watched first, closely
+    await expect.poll(() => page.locator("#r").textContent(), { timeout: 3000, interval: 50 }).toBe("4");
+    await expect.poll(() => pictureLoaded(page, "immagine-pubblicita"), { interval: 50 }).toBe(true);
     await screenshot(page, "promo-advertising-popup");
     await audit.check(page, "advertising popup");
     // still counting down while it is up

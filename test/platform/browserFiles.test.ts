@@ -40,7 +40,7 @@ function memoryRoot(failing: { step: Failing }) {
       },
       async removeEntry(name: string) {
         if (failing.step === "remove") throw new DOMException("busy", "NoModificationAllowedError");
-        files.delete(prefix + name);
+        if (!files.delete(prefix + name)) throw new DOMException("missing", "NotFoundError");
       },
     };
     return handle as unknown as FileSystemDirectoryHandle;
@@ -72,5 +72,20 @@ describe("rename in the persistent folder", () => {
       "Ondavia/punti.json": "old",
       "Ondavia/punti.json.download-1": "new",
     });
+  });
+});
+
+describe("remove from the persistent folder", () => {
+  it("a file that is not there is removed already; one that cannot be removed is a failure", async () => {
+    const failing = { step: null as Failing };
+    const { files, root } = memoryRoot(failing);
+    const fs = createFiles(root);
+    await expect(fs.remove("Ondavia/popupmeta.png")).resolves.toBeUndefined();
+    files.set("Ondavia/popupmeta.png", "picture");
+    failing.step = "remove";
+    await expect(fs.remove("Ondavia/popupmeta.png")).rejects.toThrow();
+    failing.step = null;
+    await fs.remove("Ondavia/popupmeta.png");
+    expect(files.has("Ondavia/popupmeta.png")).toBe(false);
   });
 });

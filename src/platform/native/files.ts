@@ -65,7 +65,17 @@ export function createFiles(
       await fs.rename({ from, to, directory: ROOT, toDirectory: ROOT });
     },
     async remove(path) {
-      await fs.deleteFile({ path: checkedPath(path), directory: ROOT });
+      const where = { path: checkedPath(path), directory: ROOT };
+      try {
+        await fs.deleteFile(where);
+      } catch (e) {
+        // a file that is not there is removed already; one that is there and stays is a failure
+        const there = await fs.stat(where).then(
+          () => true,
+          () => false,
+        );
+        if (there) throw e;
+      }
     },
   };
 }

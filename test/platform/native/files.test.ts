@@ -80,4 +80,14 @@ describe("native files", () => {
       expect(fs.calls.length + transfer.calls.length).toBe(0);
     },
   );
+
+  it("removing a file that is not there does nothing; one that stays is a failure", async () => {
+    const { fs, files } = setup();
+    fs.answer("deleteFile", () => Promise.reject(new Error("File does not exist")));
+    fs.answer("stat", () => Promise.reject(new Error("File does not exist")));
+    await expect(files.remove("Ondavia/popupmeta.png")).resolves.toBeUndefined();
+    fs.answer("deleteFile", () => Promise.reject(new Error("Unable to delete file")));
+    fs.answer("stat", () => ({ type: "file" }));
+    await expect(files.remove("Ondavia/popupmeta.png")).rejects.toThrow("Unable to delete file");
+  });
 });
