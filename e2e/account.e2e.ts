@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advertisingDone,
   answerDialog,
   axeAudit,
   expectAccessible,
@@ -234,6 +235,7 @@ describe("registration from the presentation", () => {
     await page.locator("#page4 .destra").click();
     await onPage(page, "pagina1");
     await mapWired(page);
+    await advertisingDone(page);
     await page.locator("#pagina1 .idaccount").click();
     await onPage(page, "pageaccount");
     // the presentation's registration button disabled the Account page's entry for the run

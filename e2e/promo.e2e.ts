@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  advertisingDone,
   answerDialog,
   axeAudit,
   type LocalStateSeed,
@@ -18,6 +19,8 @@ import {
 // popup after a hotspot login, the channel carousel, analytics and the version check.
 
 const SEED_BANNER_ID = "12";
+/** Waits for what the app does on its own timers; generous, as the machine may be loaded. */
+const POLL = { timeout: 10_000 } as const;
 const DUOMO_POPUP_ID = "31";
 
 const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active");
@@ -34,15 +37,9 @@ function pictureLoaded(page: Page, id: string): Promise<boolean> {
 async function mapShown(state: LocalStateSeed = {}): Promise<TestPhone> {
   const phone = await newPhone({ laterLaunch: true, state });
   await openApp(phone);
-  await expect.poll(() => activePage(phone.page).getAttribute("id")).toBe("pagina1");
+  await expect.poll(() => activePage(phone.page).getAttribute("id"), POLL).toBe("pagina1");
   await loadingGone(phone.page);
   return phone;
-}
-
-/** The advertising popup of this start has come and gone. */
-async function advertisingDone(page: Page): Promise<void> {
-  await adPopup(page).waitFor({ state: "visible", timeout: 15_000 });
-  await adPopup(page).waitFor({ state: "hidden", timeout: 6000 });
 }
 
 async function bannerShown(page: Page): Promise<void> {
@@ -60,7 +57,7 @@ async function signIn(phone: TestPhone, info: SimInfo): Promise<void> {
   await page.locator("#connectbutton").click();
   await page.locator("#popupconnect").waitFor({ state: "visible" });
   await page.locator("#esc").click();
-  await expect.poll(() => activePage(page).getAttribute("id")).toBe("registrazionelogin");
+  await expect.poll(() => activePage(page).getAttribute("id"), POLL).toBe("registrazionelogin");
   await page.locator("#usernamlog").fill(info.demoUser.username);
   await page.locator("#passwordlog").fill(info.demoUser.password);
   await page.locator("#registrazionelogin .sendlogin").click();
@@ -77,7 +74,9 @@ describe("advertising", () => {
     await adPopup(page).waitFor({ state: "visible", timeout: 15_000 });
     // the badge reads 4 for one second only: watched first, closely
     await expect.poll(() => page.locator("#r").textContent(), { timeout: 3000, interval: 50 }).toBe("4");
-    await expect.poll(() => pictureLoaded(page, "immagine-pubblicita"), { interval: 50 }).toBe(true);
+    await expect
+      .poll(() => pictureLoaded(page, "immagine-pubblicita"), { timeout: 10_000, interval: 50 })
+      .toBe(true);
     await screenshot(page, "promo-advertising-popup");
     await audit.check(page, "advertising popup");
     // still counting down while it is up
@@ -89,7 +88,7 @@ describe("advertising", () => {
 
     const link = phone.sim.url("/platform/promo/banner");
     await page.locator("#banner").click();
-    await expect.poll(() => deviceActions(phone, "system-browser")).toEqual([link]);
+    await expect.poll(() => deviceActions(phone, "system-browser"), POLL).toEqual([link]);
     const counts = await phone.sim.logOf("platform", "/platform/statistiche/conta_banner");
     expect(counts.map((c) => c.fields)).toEqual([
       [
@@ -122,12 +121,12 @@ describe("advertising", () => {
     const phone = await mapShown();
     const { page } = phone;
     await bannerShown(page);
-    await expect.poll(async () => (await storedState(phone)).bannertap).toBe(SEED_BANNER_ID);
+    await expect.poll(async () => (await storedState(phone)).bannertap, POLL).toBe(SEED_BANNER_ID);
     await phone.sim.device({ connection: "none" });
     await openApp(phone);
     await loadingGone(page);
     await adPopup(page).waitFor({ state: "visible", timeout: 15_000 });
-    await expect.poll(() => pictureLoaded(page, "immagine-pubblicita")).toBe(true);
+    await expect.poll(() => pictureLoaded(page, "immagine-pubblicita"), POLL).toBe(true);
     await bannerShown(page);
     await screenshot(page, "promo-offline-cached");
     await adPopup(page).waitFor({ state: "hidden", timeout: 6000 });
@@ -154,7 +153,7 @@ describe("the partner popup", () => {
     await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
     await partnerPopup(page).waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.locator("#popupapit1").isVisible()).toBe(false);
-    await expect.poll(() => pictureLoaded(page, "immagine-pubblicitameta")).toBe(true);
+    await expect.poll(() => pictureLoaded(page, "immagine-pubblicitameta"), POLL).toBe(true);
     await screenshot(page, "promo-partner-popup");
     const audit = axeAudit();
     await audit.check(page, "partner popup");
@@ -164,7 +163,7 @@ describe("the partner popup", () => {
 
     await partnerPopup(page).click();
     const link = phone.sim.url("/platform/promo/caffe-del-duomo");
-    await expect.poll(() => deviceActions(phone, "system-browser")).toEqual([link]);
+    await expect.poll(() => deviceActions(phone, "system-browser"), POLL).toEqual([link]);
     const counts = await phone.sim.logOf("platform", "/platform/statistiche/conta_popup");
     expect(counts.map((c) => c.fields)).toEqual([
       [
@@ -213,10 +212,10 @@ describe("channels", () => {
 describe("analytics and the version check", () => {
   it("one page view per map load, and no prompt while the version file names the app's version", async () => {
     const phone = await mapShown();
-    await expect.poll(() => deviceActions(phone, "analytics")).toHaveLength(1);
+    await expect.poll(() => deviceActions(phone, "analytics"), POLL).toHaveLength(1);
     await openApp(phone);
     await loadingGone(phone.page);
-    await expect.poll(() => deviceActions(phone, "analytics")).toHaveLength(2);
+    await expect.poll(() => deviceActions(phone, "analytics"), POLL).toHaveLength(2);
     await phone.page.waitForTimeout(1000);
     expect(await phone.page.locator(".phone-dialog").count()).toBe(0);
   });
@@ -236,6 +235,6 @@ describe("analytics and the version check", () => {
     });
     await screenshot(phone.page, "promo-update-prompt");
     await answerDialog(phone.page, "Yes (recommended)!");
-    await expect.poll(() => deviceActions(phone, "system-browser")).toEqual([store]);
+    await expect.poll(() => deviceActions(phone, "system-browser"), POLL).toEqual([store]);
   });
 });

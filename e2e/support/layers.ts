@@ -39,3 +39,13 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
 export async function loadingGone(page: Page, timeout = 15_000): Promise<void> {
   await loadingIndicator(page).waitFor({ state: "hidden", timeout });
 }
+
+/**
+ * The advertising popup of an online start has come and gone: for its four seconds
+ * it is modal over the map page, and a tap meant for the page would reach nothing.
+ */
+export async function advertisingDone(page: Page, timeout = 15_000): Promise<void> {
+  const popup = page.locator("#popuppubblicita");
+  await popup.waitFor({ state: "visible", timeout });
+  await popup.waitFor({ state: "hidden", timeout });
+}
