@@ -108,9 +108,9 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       onMapsApiLoaded: mapView.onMapsApiLoaded,
       downloadFile: points.downloadFile,
       setMarkers: mapView.setMarkers,
+      ...advertising.appParts,
       onGpsError: location.onGpsError,
       onGpsError1: location.onGpsError1,
-      ...advertising.appParts,
     },
   );
 
