@@ -75,10 +75,11 @@ async function onMap(lang: Lang, state: LocalStateSeed = {}): Promise<TestPhone>
   return phone;
 }
 
-/** The map built and the tab bar wired. */
+/** The map built, the tab bar wired and the start's advertising popup gone (it is modal). */
 async function mapWired(page: Page): Promise<void> {
   await page.locator("#map-canvas .sandbox-marker").first().waitFor({ state: "attached", timeout: 15_000 });
   await loadingGone(page);
+  await advertisingDone(page);
 }
 
 /** Fills the form, acknowledging the e-mail hint on the first tap of the e-mail field. */
@@ -235,7 +236,6 @@ describe("registration from the presentation", () => {
     await page.locator("#page4 .destra").click();
     await onPage(page, "pagina1");
     await mapWired(page);
-    await advertisingDone(page);
     await page.locator("#pagina1 .idaccount").click();
     await onPage(page, "pageaccount");
     // the presentation's registration button disabled the Account page's entry for the run
