@@ -1,12 +1,8 @@
+import { encodeForm } from "../../util/form";
 import { type FormFields, type GetOptions, type Http, HttpFailure, type RequestOptions } from "../phone";
 import type { FetchFn } from "./radio";
 
-/** The form body, fields in the order given (application/x-www-form-urlencoded). */
-export function encodeForm(fields: FormFields): string {
-  const body = new URLSearchParams();
-  for (const [name, value] of fields) body.append(name, value);
-  return body.toString();
-}
+export { encodeForm };
 
 /** Maps one exchange to its JSON reply or to the failure the app tells apart. */
 export async function exchange(

@@ -1,15 +1,9 @@
 import type { CapacitorHttp, HttpOptions } from "@capacitor/core";
+import { encodeForm } from "../../util/form";
 import { type FormFields, type GetOptions, type Http, HttpFailure, type RequestOptions } from "../phone";
 
 /** The part of CapacitorHttp this facility uses. */
 export type NativeHttpPlugin = Pick<typeof CapacitorHttp, "request">;
-
-/** The form body, fields in the order given; sent pre-encoded so that order and repeats survive. */
-export function encodeForm(fields: FormFields): string {
-  const body = new URLSearchParams();
-  for (const [name, value] of fields) body.append(name, value);
-  return body.toString();
-}
 
 class TimeLimit extends Error {}
 
