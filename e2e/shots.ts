@@ -16,7 +16,7 @@ const GALLERY = fileURLToPath(new URL("../screenshots/gallery/", import.meta.url
 interface Shot {
   lang: TourLanguage;
   journey: string;
-  /** "<page id> <state>": the same key in both languages. */
+  /** The state's name in its journey: the same in both languages (the page ids differ). */
   key: string;
   file: string;
 }
@@ -24,11 +24,12 @@ interface Shot {
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function indexPage(shots: readonly Shot[]): string {
-  const rows = new Map<string, { journey: string; it?: Shot; en?: Shot }>();
+  const rows = new Map<string, { journey: string; state: string; it?: Shot; en?: Shot }>();
   for (const shot of shots) {
-    const row = rows.get(shot.key) ?? { journey: shot.journey };
+    const id = `${shot.journey}\n${shot.key}`;
+    const row = rows.get(id) ?? { journey: shot.journey, state: shot.key };
     row[shot.lang] = shot;
-    rows.set(shot.key, row);
+    rows.set(id, row);
   }
   const cell = (shot: Shot | undefined): string =>
     shot
@@ -36,13 +37,13 @@ function indexPage(shots: readonly Shot[]): string {
       : `<figure class="none">not reached in this language</figure>`;
   let journey = "";
   const body: string[] = [];
-  for (const [key, row] of rows) {
+  for (const row of rows.values()) {
     if (row.journey !== journey) {
       journey = row.journey;
       body.push(`<h2>${escapeHtml(journey)}</h2>`);
     }
     body.push(
-      `<section><h3>${escapeHtml(key)}</h3><div class="pair">${cell(row.it)}${cell(row.en)}</div></section>`,
+      `<section><h3>${escapeHtml(row.state)}</h3><div class="pair">${cell(row.it)}${cell(row.en)}</div></section>`,
     );
   }
   return `<!doctype html>
@@ -95,10 +96,9 @@ async function main(): Promise<void> {
       for (const lang of TOUR_LANGUAGES) {
         try {
           await journey.walk(newPhone, lang, async (page: Page, state) => {
-            const key = `${await pageOnScreen(page)} ${state}`;
-            const file = `${lang}-${key.replace(/[^\w-]+/g, "-")}.png`;
+            const file = `${lang}-${`${await pageOnScreen(page)}-${state}`.replace(/[^\w-]+/g, "-")}.png`;
             await page.screenshot({ path: join(GALLERY, file), animations: "disabled" });
-            shots.push({ lang, journey: journey.name, key, file });
+            shots.push({ lang, journey: journey.name, key: state, file });
           });
         } catch (e) {
           failed.push(
