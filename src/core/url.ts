@@ -1,12 +1,6 @@
-/** Only http and https addresses are ever opened or loaded. */
-export function isHttpUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+import { isHttpUrl } from "../util/url";
+
+export { isHttpUrl };
 
 /** Longer addresses than this are not addresses a server means the app to open. */
 export const ADDRESS_MAX_LENGTH = 2048;
