@@ -140,6 +140,13 @@ const registeredUser: Journey = {
     await openApp(phone);
     await onPage(page, "pagina1");
     await mapDrawn(page);
+    // the advertising popup of an online start: up for its four seconds, then gone
+    const advert = page.locator("#popuppubblicita");
+    await advert.waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await visit(page, "advertising-popup");
+    await advert.waitFor({ state: "hidden", timeout: 15_000 });
+    await page.waitForTimeout(SETTLE_MS);
     await visit(page, "map");
 
     await tab(page, "collegamentointernet").click();
