@@ -10,6 +10,7 @@ import {
   newPhone,
   openApp,
   readDialog,
+  SIGNED_IN,
   screenshot,
   signInFromConnect,
   storedState,
@@ -20,16 +21,6 @@ const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
 const ALREADY_IT = "Sei gia' connesso ad un Hotspot WiFi di Ondavia!";
 const OTHER_IT =
   "Non sei connesso ad un HotSpot di Ondavia, usa la mappa per raggiungere i nostri punti ZaziDuZe!";
-
-/** A user the app knows as signed in (the password is not needed where no hotspot login happens). */
-const SIGNED_IN: LocalStateSeed = {
-  chechregistrazione: "1",
-  chechlogin: "1",
-  login: "1",
-  usernamelogin: "demo",
-  userid_loc: "1",
-  sid: "s",
-};
 
 /** A later launch, the map shown and wired. */
 async function started(state: LocalStateSeed, device: Partial<DeviceState> = {}): Promise<TestPhone> {

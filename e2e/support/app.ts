@@ -19,6 +19,16 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 
 export type LocalStateSeed = Partial<Record<StateKey, string>>;
 
+/** A user the app knows as signed in (no password: enough where no hotspot login happens). */
+export const SIGNED_IN: LocalStateSeed = {
+  chechregistrazione: "1",
+  chechlogin: "1",
+  login: "1",
+  usernamelogin: "demo",
+  userid_loc: "1",
+  sid: "s",
+};
+
 /** A page on the sandbox's origin and the sandbox's control calls. */
 export interface AppPhone {
   page: Page;

@@ -13,6 +13,7 @@ export {
   openApp,
   PHONE_CONTEXT,
   PHONE_VIEWPORT,
+  SIGNED_IN,
   seedState,
   storedState,
 } from "./app";

@@ -3,7 +3,7 @@
 // tests run axe there, `npm run shots` takes its picture. Free of the test runner.
 import type { Locator, Page } from "playwright-core";
 import type { DeviceState } from "../../src/platform/browser/radioProtocol";
-import { type AppPhone, type LocalStateSeed, openApp } from "./app";
+import { type AppPhone, type LocalStateSeed, openApp, SIGNED_IN } from "./app";
 
 export type TourLanguage = "it" | "en";
 export const TOUR_LANGUAGES: readonly TourLanguage[] = ["it", "en"];
@@ -25,15 +25,6 @@ export interface Journey {
   name: string;
   walk(newPhone: NewTourPhone, lang: TourLanguage, visit: Visit): Promise<void>;
 }
-
-const SIGNED_IN: LocalStateSeed = {
-  chechregistrazione: "1",
-  chechlogin: "1",
-  login: "1",
-  usernamelogin: "demo",
-  userid_loc: "1",
-  sid: "s",
-};
 
 const SETTLE_MS = 250;
 
