@@ -7,6 +7,7 @@ import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
 import type { Dialogs } from "./dialogs";
 import type { Files } from "./files";
+import type { HotspotNetwork } from "./hotspotNetwork";
 import type { Http } from "./http";
 import type { Indicators } from "./indicators";
 import type { KeyValueStore } from "./keyValueStore";
@@ -23,6 +24,7 @@ export type { CredentialStore } from "./credentialStore";
 export type { ConnectionType, Device } from "./device";
 export type { Dialogs } from "./dialogs";
 export type { Files } from "./files";
+export type { HotspotNetwork, PermissionState } from "./hotspotNetwork";
 export {
   type FormFields,
   type GetOptions,
@@ -53,6 +55,7 @@ export interface Phone {
   files: Files;
   browsers: Browsers;
   wifi: Wifi;
+  hotspotNetwork: HotspotNetwork;
   push: Push;
   sql: Sql;
   maps: MapService;

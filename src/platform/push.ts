@@ -1,4 +1,5 @@
 // The phone's push service, the app icon's badge and sound playback.
+import type { PermissionState } from "./hotspotNetwork";
 
 /** Android: the network's sender id at the push service. */
 export interface AndroidPushRegistration {
@@ -15,6 +16,10 @@ export interface ApplePushRegistration {
 export type PushRegistration = AndroidPushRegistration | ApplePushRegistration;
 
 export interface Push {
+  /** Whether notifications may be shown. Never rejects. */
+  permission(): Promise<PermissionState>;
+  /** Asks the user (the system's dialog) and resolves with the answer. Never rejects. */
+  requestPermission(): Promise<PermissionState>;
   /**
    * Registers the phone. Resolves with the service's success result (on iOS the
    * device token) and rejects with the service's error. Every later event or

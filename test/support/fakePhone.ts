@@ -10,6 +10,7 @@ import type {
   MapMarker,
   MapOptions,
   MarkerOptions,
+  PermissionState,
   Phone,
   Position,
   PushRegistration,
@@ -344,12 +345,63 @@ export class FakePhone implements Phone {
   wifi = {
     currentSsid: async () => {
       await tick();
+      this.networkSteps.push("ssid");
       if (this.ssid === null) throw new Error("no SSID");
       return this.ssid;
     },
+    ssidPermission: async (): Promise<PermissionState> => {
+      await tick();
+      return this.ssidPermissionState;
+    },
+    requestSsidPermission: async (): Promise<PermissionState> => {
+      await tick();
+      this.ssidPermissionRequests += 1;
+      this.ssidPermissionState = this.ssidPermissionAnswer;
+      return this.ssidPermissionState;
+    },
   };
 
+  /** The SSID permission as the system has it now, and what the user answers when asked. */
+  ssidPermissionState: PermissionState = "granted";
+  ssidPermissionAnswer: PermissionState = "granted";
+  ssidPermissionRequests = 0;
+  /** The hotspot network's calls and the SSID reads, in order ("bind", "unbind", "report", "ssid"). */
+  networkSteps: string[] = [];
+  /** When set, binding to the Wi-Fi rejects (no Wi-Fi). */
+  bindFails = false;
+
+  hotspotNetwork = {
+    bindToWifi: async () => {
+      await tick();
+      this.networkSteps.push("bind");
+      if (this.bindFails) throw new Error("no Wi-Fi to bind to");
+    },
+    unbind: async () => {
+      await tick();
+      this.networkSteps.push("unbind");
+    },
+    reportConnected: async () => {
+      await tick();
+      this.networkSteps.push("report");
+    },
+  };
+
+  /** The notification permission as the system has it now, and the user's answer when asked. */
+  pushPermissionState: PermissionState = "granted";
+  pushPermissionAnswer: PermissionState = "granted";
+  pushPermissionRequests = 0;
+
   push = {
+    permission: async (): Promise<PermissionState> => {
+      await tick();
+      return this.pushPermissionState;
+    },
+    requestPermission: async (): Promise<PermissionState> => {
+      await tick();
+      this.pushPermissionRequests += 1;
+      this.pushPermissionState = this.pushPermissionAnswer;
+      return this.pushPermissionState;
+    },
     register: async (registration: PushRegistration, onEvent: (event: unknown) => void) => {
       this.pushRegistrations.push(registration);
       this.pushCallback = onEvent;

@@ -42,6 +42,7 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
     http: createHttp(),
     files: createFiles(() => win.navigator.storage.getDirectory()),
     browsers: createBrowsers(doc, win, radio),
+    hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
     wifi: createWifi(radio),
     push: createPush(radio, (url) => new win.EventSource(url)),
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),

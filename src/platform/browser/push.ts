@@ -31,6 +31,8 @@ export function createPush(radio: Radio, openStream: EventSourceFactory): Push {
   let stream: EventSource | null = null;
   let registrations = 0;
   return {
+    permission: async () => "granted",
+    requestPermission: async () => "granted",
     async register(registration: PushRegistration, onEvent: (event: unknown) => void) {
       stream?.close();
       stream = null;

@@ -8,5 +8,8 @@ export function createWifi(radio: Radio): Wifi {
       if (typeof ssid !== "string") throw new Error("SSID not available");
       return ssid;
     },
+    // a desktop browser reads the sandbox's SSID without any permission
+    ssidPermission: async () => "granted",
+    requestSsidPermission: async () => "granted",
   };
 }

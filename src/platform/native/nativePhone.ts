@@ -61,6 +61,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     http,
     files: createFiles(plugins.filesystem, plugins.fileTransfer, plugins.pictureAddress),
     browsers: createBrowsers(plugins.webViews, plugins.browser),
+    hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
     wifi: createWifi(plugins.wifi),
     push: createPush(plugins),
     sql: createSql(plugins.sqlite),

@@ -105,6 +105,8 @@ export function createPush({ push, badge, audio }: PushPlugins): Push {
     return listening;
   };
   return {
+    permission: async () => "granted",
+    requestPermission: async () => "granted",
     register(registration, onEvent) {
       // the app chose the form by the platform name, which on a phone is Capacitor's own
       const android = isAndroidRegistration(registration);

@@ -15,5 +15,8 @@ export function createWifi(wifi: WifiInfo): Wifi {
       if (name === "" || name === UNKNOWN_SSID) throw new Error("SSID not available");
       return name;
     },
+    // asked of the location plugin by the native hotspot-network work
+    ssidPermission: async () => "granted",
+    requestSsidPermission: async () => "granted",
   };
 }

@@ -1,0 +1,19 @@
+// The Wi-Fi network the phone is joined to, as the app needs it at a hotspot whose
+// portal it has not passed yet: the system then keeps mobile data as the default
+// network, so the portal's traffic must be sent over the Wi-Fi on purpose.
+
+export interface HotspotNetwork {
+  /**
+   * Sends the app's traffic (requests, hidden browsers, downloads) over the Wi-Fi
+   * until `unbind`. Rejects when the phone is joined to no Wi-Fi. Where the platform
+   * already routes such traffic to the Wi-Fi (iOS, the desktop browser) it does nothing.
+   */
+  bindToWifi(): Promise<void>;
+  /** Ends the binding; does nothing when there is none. Never rejects. */
+  unbind(): Promise<void>;
+  /** Tells the system that the Wi-Fi now reaches the Internet (after a login). Never rejects. */
+  reportConnected(): Promise<void>;
+}
+
+/** A permission as the system reports it: `prompt` may still be asked. */
+export type PermissionState = "granted" | "denied" | "prompt";
