@@ -1,6 +1,8 @@
 export interface HiddenBrowser {
   /** Called with the URL of each page whose loading stopped. */
   onPageStop(cb: (url: string) => void): void;
+  /** Called when a page could not be loaded (no answer, refused, dropped); no page-stop follows for it. */
+  onLoadError(cb: (url: string) => void): void;
   close(): void;
 }
 

@@ -44,9 +44,17 @@ export const NO_REPLY = Symbol("no reply");
 export class FakeHiddenBrowser implements HiddenBrowser {
   closed = false;
   private readonly listeners: ((url: string) => void)[] = [];
+  private readonly errorListeners: ((url: string) => void)[] = [];
   constructor(readonly url: string) {}
   onPageStop(cb: (url: string) => void): void {
     this.listeners.push(cb);
+  }
+  onLoadError(cb: (url: string) => void): void {
+    this.errorListeners.push(cb);
+  }
+  /** The test's load error: the hidden browser could not load `url`. */
+  fail(url: string): void {
+    for (const l of this.errorListeners) l(url);
   }
   close(): void {
     this.closed = true;

@@ -13,6 +13,8 @@ export const IN_APP_SHEET_ID = "phone-inapp-sheet";
  */
 class RadioHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
+  // reported by the network-modelling work; kept so callers can attach now
+  private readonly errorListeners: ((url: string) => void)[] = [];
   private closed = false;
   private readonly opened: Promise<string | null>;
 
@@ -39,6 +41,10 @@ class RadioHiddenBrowser implements HiddenBrowser {
 
   onPageStop(cb: (url: string) => void): void {
     this.listeners.push(cb);
+  }
+
+  onLoadError(cb: (url: string) => void): void {
+    this.errorListeners.push(cb);
   }
 
   close(): void {

@@ -27,6 +27,8 @@ export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
  */
 class NativeHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
+  // reported by the network-modelling work; kept so callers can attach now
+  private readonly errorListeners: ((url: string) => void)[] = [];
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private id: string | null = null;
   private early: { kind: "url" | "loaded"; id: string | undefined; url?: string }[] = [];
@@ -83,6 +85,10 @@ class NativeHiddenBrowser implements HiddenBrowser {
 
   onPageStop(cb: (url: string) => void): void {
     this.listeners.push(cb);
+  }
+
+  onLoadError(cb: (url: string) => void): void {
+    this.errorListeners.push(cb);
   }
 
   close(): void {
