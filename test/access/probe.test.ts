@@ -50,6 +50,8 @@ async function probing(
   vi.spyOn(radius, "proseguilinkmickrotik").mockImplementation(mikro);
   h.phone.indicators.showLoading();
   radius.credenziali();
+  // the Wi-Fi is bound before the probe page opens
+  await vi.advanceTimersByTimeAsync(0);
   return { h, radius, chilli, mikro };
 }
 
@@ -213,6 +215,7 @@ describe("probes that end otherwise", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(first.closed).toBe(false);
     radius.credenziali();
+    await vi.advanceTimersByTimeAsync(0);
     expect(first.closed).toBe(true);
     expect(h.phone.hidden).toHaveLength(2);
     first.stop(chilliRedirect());
