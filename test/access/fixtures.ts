@@ -136,7 +136,11 @@ export async function letThrough(h: Harness, res = "success"): Promise<void> {
 }
 
 /** Connect behind a ChilliSpot whose gateway takes the logon. */
-export async function connectThrough(h: Harness, url: string, origin: ButtonOrigin | string = "1"): Promise<void> {
+export async function connectThrough(
+  h: Harness,
+  url: string,
+  origin: ButtonOrigin | string = "1",
+): Promise<void> {
   await connectBehind(h, url, origin);
   await letThrough(h);
 }
