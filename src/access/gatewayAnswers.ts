@@ -47,7 +47,12 @@ export function readGatewayLogin(outcome: { answer: unknown } | { error: unknown
     if (error.body === undefined) return "login";
     return LOGIN_FORM.test(error.body) ? "refused" : "login";
   }
-  if (error.kind === "http-error" && error.status !== undefined && error.status >= 300 && error.status < 400) {
+  if (
+    error.kind === "http-error" &&
+    error.status !== undefined &&
+    error.status >= 300 &&
+    error.status < 400
+  ) {
     return "login";
   }
   return "failed";

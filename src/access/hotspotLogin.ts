@@ -2,13 +2,13 @@
 // data, the map page's title, the SSID and the connected popup of the page where
 // Connect was tapped.
 import type { Context } from "../core/context";
-import type { ConnectRun } from "./connectRun";
 import { field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/ids";
 import { HOTSPOT_LOGIN_FAILED, PROBE_ALERT } from "../screens/access/texts";
 import { MAP_TITLE } from "../screens/map/ids";
 import { DEFAULT_TITLE } from "../screens/map/texts";
+import type { ConnectRun } from "./connectRun";
 
 /** The connected popup opens this long after the platform's reply. */
 export const CONNECTED_POPUP_DELAY_MS = 1500;
@@ -124,9 +124,12 @@ export interface LoginEnd {
 /** A gateway refused the login or never answered it: the indicator goes and the user is told. */
 export function hotspotLoginFailed(ctx: Context): void {
   ctx.phone.indicators.hideLoading();
-  void ctx.language().then((lang) =>
-    ctx.phone.dialogs.alert(HOTSPOT_LOGIN_FAILED[lang], PROBE_ALERT.title, PROBE_ALERT.button),
-  ).catch(() => undefined);
+  void ctx
+    .language()
+    .then((lang) =>
+      ctx.phone.dialogs.alert(HOTSPOT_LOGIN_FAILED[lang], PROBE_ALERT.title, PROBE_ALERT.button),
+    )
+    .catch(() => undefined);
 }
 
 /**

@@ -118,7 +118,15 @@ export function createMikrotikLogin(
       });
     },
 
-    opensendloginmickrotik(loginUrl, logoutUrl, password, username, linkOrigin, nasid, run = new ConnectRun(phone)) {
+    opensendloginmickrotik(
+      loginUrl,
+      logoutUrl,
+      password,
+      username,
+      linkOrigin,
+      nasid,
+      run = new ConnectRun(phone),
+    ) {
       const form: FormFields = [
         ["username", username],
         ["password", password],
