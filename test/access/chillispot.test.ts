@@ -283,21 +283,25 @@ describe("the gateway's answer to the logon", () => {
       "it-IT",
       FAILED_IT,
       (h: Harness) => h.phone.lastHidden!.stop(portalAnswer("failed", "&reply=Wrong%20password")),
+      0,
     ],
-    ["res=reject", "en-US", FAILED_EN, (h: Harness) => h.phone.lastHidden!.stop(portalAnswer("reject"))],
-    ["a load error", "it-IT", FAILED_IT, (h: Harness) => h.phone.lastHidden!.fail(PORTAL_LOGIN_URL)],
-    ["no answer by the deadline", "en-US", FAILED_EN, () => undefined],
+    ["res=reject", "en-US", FAILED_EN, (h: Harness) => h.phone.lastHidden!.stop(portalAnswer("reject")), 0],
+    ["a load error", "it-IT", FAILED_IT, (h: Harness) => h.phone.lastHidden!.fail(PORTAL_LOGIN_URL), 0],
+    ["no answer by the deadline", "en-US", FAILED_EN, () => undefined, 30000],
   ])(
     "%s is a failed login: indicator gone, a message, nothing stored, no popup",
-    async (_, tag, message, answer) => {
+    async (_, tag, message, answer, waitMs) => {
       const h = await signedInApp(EARLIER, tag);
       h.phone.reply(PATH, PARTNER_REPLY);
       const promotion = vi.spyOn(h.built.popupmetamorfico, "downloadBannerMetaforfico");
       const before = new Map(h.phone.stored);
       await connectBehind(h, chilliRedirect());
       answer(h);
-      await vi.advanceTimersByTimeAsync(0);
-      await vi.advanceTimersByTimeAsync(30000);
+      await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
+      if (waitMs > 0) {
+        expect(h.phone.loadingShown).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+      }
       expect(h.phone.loadingShown).toBe(false);
       expect(h.phone.shownDialogs).toEqual([{ kind: "alert", message, title: "Ondavia", buttons: ["OK"] }]);
       expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
@@ -305,6 +309,9 @@ describe("the gateway's answer to the logon", () => {
       expect(openPopups()).toEqual([]);
       expect(h.phone.hidden.every((b) => b.closed)).toBe(true);
       expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(openPopups()).toEqual([]);
+      expect(h.phone.shownDialogs).toHaveLength(1);
     },
   );
 
