@@ -15,6 +15,7 @@ export class ConnectRun {
   private readonly timer: ReturnType<typeof setTimeout>;
   private bound = false;
   private timeUp: () => void = () => undefined;
+  private outcome: RunOutcome | null = null;
   ended = false;
 
   constructor(
@@ -51,8 +52,9 @@ export class ConnectRun {
   async bind(): Promise<void> {
     await this.phone.hotspotNetwork.bindToWifi();
     if (this.ended) {
-      // the run ended while the binding was being made: it must not outlive it
-      void this.phone.hotspotNetwork.unbind().catch(() => undefined);
+      // the run ended while the binding was being made: it must not outlive it, unless
+      // the next Connect has taken it over
+      if (this.outcome !== "superseded") void this.phone.hotspotNetwork.unbind().catch(() => undefined);
       return;
     }
     this.bound = true;
@@ -80,6 +82,7 @@ export class ConnectRun {
   end(outcome: RunOutcome): void {
     if (this.ended) return;
     this.ended = true;
+    this.outcome = outcome;
     clearTimeout(this.timer);
     for (const view of this.views.splice(0)) safely(() => view.close());
     if (outcome === "superseded") return;

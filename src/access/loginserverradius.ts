@@ -57,7 +57,8 @@ export function createLoginServerRadius(
   const popups = new ConnectedPopups(ctx);
   let current: Probe | null = null;
   /** The run of the probe that handed over last: the login it started belongs to it. */
-  const runOf = (): ConnectRun => current?.run ?? new ConnectRun(phone);
+  const runOf = (): ConnectRun =>
+    current !== null && !current.run.ended ? current.run : new ConnectRun(phone);
   const loginNeeds: HotspotLoginNeeds = {
     startPromotion: () => needs.startPromotion(),
     signInWay: (origin) => needs.signInWay(asButtonOrigin(origin)),

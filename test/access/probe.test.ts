@@ -201,6 +201,16 @@ describe("the Wi-Fi binding and the load errors", () => {
     expect(opened).toEqual(["open after bind"]);
   });
 
+  it("a probe started while the earlier one is still binding takes the binding over", async () => {
+    const h = await startApp(signedIn());
+    h.built.loginserverradius.credenziali();
+    h.built.loginserverradius.credenziali();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.networkSteps).toEqual(["bind", "bind"]);
+    expect(h.phone.hidden).toHaveLength(1);
+    expect(h.phone.lastHidden!.closed).toBe(false);
+  });
+
   it("no Wi-Fi to bind to: the Wi-Fi hint instead of a probe", async () => {
     const h = await startApp({ ...signedIn(), setup: (p) => (p.bindFails = true) });
     h.built.connect.tap("1");
