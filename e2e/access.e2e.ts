@@ -226,6 +226,7 @@ describe("Connect when the gateway refuses or does not answer", () => {
     const { page } = phone;
     await page.locator("#connectbutton").click();
     expect(await readDialog(page, 20_000)).toEqual({ title: "Ondavia", message: FAILED_IT, buttons: ["OK"] });
+    await screenshot(page, `access-login-failed-${gateway}`);
     expect(await loadingIndicator(page).isVisible()).toBe(false);
     expect(await page.locator("#popupapit1").isVisible()).toBe(false);
     expect(await page.locator("#popupmetamorfico").isVisible()).toBe(false);
@@ -273,6 +274,7 @@ describe("Connect when the gateway refuses or does not answer", () => {
     expect(await page.locator("#logoutserverapp").isVisible()).toBe(true);
     expect(await page.locator("#logoutwifi").isVisible()).toBe(false);
     expect(await loadingIndicator(page).isVisible()).toBe(false);
+    await screenshot(page, "access-logout-offline-it");
     expect(await gatewayLoggedIn(await phone.sim.info(), "chillispot")).toBe(true);
   });
 });
