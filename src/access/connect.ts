@@ -135,17 +135,19 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         openConnectPopup(origin, !registered);
         return;
       }
-      void isWifi().then(async (wifi) => {
-        if (!wifi) {
-          openWifiHint(origin);
-          return;
-        }
-        const { allowed, asked } = await ssidAllowed();
-        if (!allowed) return;
-        state.write("bottonconnect", origin);
-        phone.indicators.showLoading();
-        needs.probePortal(asked ? Date.now() : tappedAt);
-      });
+      void isWifi()
+        .then(async (wifi) => {
+          if (!wifi) {
+            openWifiHint(origin);
+            return;
+          }
+          const { allowed, asked } = await ssidAllowed();
+          if (!allowed) return;
+          state.write("bottonconnect", origin);
+          phone.indicators.showLoading();
+          needs.probePortal(asked ? Date.now() : tappedAt);
+        })
+        .catch(() => undefined);
     },
 
     wifiHint: openWifiHint,

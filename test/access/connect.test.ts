@@ -285,6 +285,23 @@ describe("the SSID permission, asked before Connect probes", () => {
   });
 });
 
+describe("Connect's deadline", () => {
+  it("does not count the time the user takes over the permission question", async () => {
+    const h = await app(LOGGED);
+    h.phone.ssidPermissionState = "prompt";
+    h.phone.holdAlerts = true;
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(20000);
+    h.phone.dismissAlert();
+    await vi.advanceTimersByTimeAsync(0);
+    h.phone.lastHidden!.stop("http://127.0.0.1:8080/captive/welcome");
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(h.phone.lastHidden!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.lastHidden!.closed).toBe(true);
+  });
+});
+
 describe("hotspot logout", () => {
   const LOGOUT_IT = "Logout effettuato con successo, ora sei disconnesso da internet!";
   const LOGOUT_EN = "You logged out, now you are not connected to internet!";
