@@ -246,8 +246,11 @@ describe("Connect when the gateway refuses or does not answer", () => {
       await route.continue({ postData: body.toString() });
     });
     await expectFailedLogin(phone, "chillispot");
-    const [answer] = (await hiddenBrowserUrls(phone)).slice(-1);
-    expect(answer).toContain("/logon?");
+    const [logon] = (await hiddenBrowserUrls(phone)).slice(-1);
+    expect(logon).toContain("/logon?");
+    // the logon's web view is closed once it has answered
+    const closed = (await phone.sim.logOf("device", "hidden-browser-close")).map((e) => e.fields[0]?.[1]);
+    expect(closed).toContain(logon);
   });
 
   it.each([
