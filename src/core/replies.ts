@@ -1,12 +1,12 @@
 // Reading the platform server's replies: every field may be absent or of any type.
 import { HttpFailure } from "../platform/http";
 
-/** A reply flag: JSON true, a non-zero number or a non-empty text. */
+/** The only forms of a true reply flag; "false", "0", "no" and every other value are false. */
+const TRUE_FLAGS: readonly unknown[] = [true, 1, "1", "true"];
+
+/** A reply flag: JSON true, the number 1, or the text "1" or "true". */
 export function isTrue(flag: unknown): boolean {
-  if (flag === true) return true;
-  if (typeof flag === "number") return flag !== 0 && !Number.isNaN(flag);
-  if (typeof flag === "string") return flag !== "";
-  return false;
+  return TRUE_FLAGS.includes(flag);
 }
 
 /** A reply field as text to store: absent (or not a plain value) becomes empty text. */

@@ -104,7 +104,7 @@ describe("the outcomes", () => {
     },
   );
 
-  it.each([{ success: true }, { success: 1 }, { success: -2 }, { success: "1" }, { success: "0" }])(
+  it.each([{ success: true }, { success: 1 }, { success: "1" }, { success: "true" }])(
     "platform accepts (%j): the hotspot service is asked next",
     async (reply) => {
       const h = await onForm("it");
@@ -116,7 +116,16 @@ describe("the outcomes", () => {
     },
   );
 
-  it.each([{ success: false }, { success: 0 }, { success: "" }, { success: null }, {}])(
+  it.each([
+    { success: false },
+    { success: 0 },
+    { success: -2 },
+    { success: "" },
+    { success: "0" },
+    { success: "false" },
+    { success: null },
+    {},
+  ])(
     "platform refuses (%j): username popup 100 ms later, nothing else sent",
     async (reply) => {
       for (const lang of ["it", "en"] as const) {
