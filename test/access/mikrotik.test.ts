@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
 import { startApp } from "../support/harness";
@@ -250,5 +251,62 @@ describe("the gateway's host", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.requests.map((r) => r.url)[0]).toBe(`${loginBase}lv/login`);
     expect(new Map(h.phone.requests[0]!.fields).get("password")).toBe(USER.password);
+  });
+});
+
+describe("HTTP CHAP", () => {
+  const CHAP = { id: "\\007", challenge: "\\357\\123\\000\\377\\101" };
+  /** The gateway's check, apart from the app's code: md5(id octet + password + challenge). */
+  const expected = createHash("md5")
+    .update(Buffer.from([7, ...Buffer.from(USER.password), 0o357, 0o123, 0, 0o377, 0o101]))
+    .digest("hex");
+
+  it.each([
+    ["without a list of gateways", []],
+    ["with the portal's host unlisted", ["127.0.0.1:9999"]],
+  ])("a CHAP offer gets the hash in the password field, never the password (%s)", async (_, gateways) => {
+    const h = await startApp({ ...signedIn(), settings: { networkGateways: gateways } });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect({ ...MIKRO, chap: CHAP }));
+    expect(h.phone.sent(GATEWAY_LOGIN)[0]!.fields).toEqual([
+      ["username", `${USER.username}@ondavia`],
+      ["password", expected],
+      ["dst", MIKRO.dst],
+      ["popup", "true"],
+    ]);
+    const everything = JSON.stringify(h.phone.requests);
+    expect(everything).not.toContain(USER.password);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+  });
+
+  it.each([
+    ["an id of two octets", { id: "\\001\\002", challenge: "\\101" }],
+    ["an escape no page writes", { id: "\\001", challenge: "\\9" }],
+    ["an empty challenge", { id: "\\001", challenge: "" }],
+  ])("a garbled offer (%s) sends nothing at all", async (_, chap) => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect({ ...MIKRO, chap }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+  });
+
+  it("a redirect that names CHAP without its challenge sends nothing at all", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect().replace("&linklogin", "&chap-id=%5c001&linklogin"));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+  });
+
+  it("without CHAP and with a list of gateways, the portal's own host gets no password", async () => {
+    const h = await startApp({ ...signedIn(), settings: { networkGateways: ["127.0.0.1:9999"] } });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
   });
 });

@@ -32,6 +32,10 @@ function replies(...names: string[]): fc.Arbitrary<unknown> {
           true,
           "1",
           1,
+          "true",
+          "false",
+          "0",
+          2,
           0,
           "",
         ),
@@ -54,9 +58,9 @@ function fieldOf(reply: unknown, name: string): unknown {
   return Object.hasOwn(reply, name) ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
-/** A reply flag is true when it is JSON true, a non-zero number or a non-empty text. */
+/** A reply flag is true when it is JSON true, 1, "1" or "true". */
 function flagTrue(v: unknown): boolean {
-  return v === true || (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
+  return v === true || v === 1 || v === "1" || v === "true";
 }
 
 /** A value as stored: texts as received, numbers and booleans written out, anything else empty. */

@@ -125,29 +125,26 @@ describe("the outcomes", () => {
     { success: "false" },
     { success: null },
     {},
-  ])(
-    "platform refuses (%j): username popup 100 ms later, nothing else sent",
-    async (reply) => {
-      for (const lang of ["it", "en"] as const) {
-        const h = await onForm(lang);
-        serversAccept(h);
-        h.phone.reply(ADD_USER, reply);
-        await sent(h, lang);
-        const { popup, ok } = REGISTRATION_POPUPS[lang].username;
-        expect(h.phone.loadingShown).toBe(true);
-        await vi.advanceTimersByTimeAsync(100);
-        expect(h.phone.loadingShown).toBe(false);
-        expect(openRegistrationPopups()).toEqual([popup]);
-        expect(h.phone.sent(CREATE_USER)).toEqual([]);
-        expect(h.phone.sent(ROLLBACK)).toEqual([]);
-        h.tap(`#${ok}`);
-        await vi.advanceTimersByTimeAsync(499);
-        expect(popupOpen(h, popup)).toBe(true);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(popupOpen(h, popup)).toBe(false);
-      }
-    },
-  );
+  ])("platform refuses (%j): username popup 100 ms later, nothing else sent", async (reply) => {
+    for (const lang of ["it", "en"] as const) {
+      const h = await onForm(lang);
+      serversAccept(h);
+      h.phone.reply(ADD_USER, reply);
+      await sent(h, lang);
+      const { popup, ok } = REGISTRATION_POPUPS[lang].username;
+      expect(h.phone.loadingShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(openRegistrationPopups()).toEqual([popup]);
+      expect(h.phone.sent(CREATE_USER)).toEqual([]);
+      expect(h.phone.sent(ROLLBACK)).toEqual([]);
+      h.tap(`#${ok}`);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(popupOpen(h, popup)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(popupOpen(h, popup)).toBe(false);
+    }
+  });
 
   it.each([
     { ret_code: 0 },
