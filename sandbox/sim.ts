@@ -183,10 +183,11 @@ export class SimControl {
         const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
         if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
         const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
-        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap"]);
         if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
         if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
         if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
+        if (mikro.chap !== undefined) d.mikroTik.chap = mikro.chap;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -200,7 +201,11 @@ export class SimControl {
     const chilli = this.deps.chilliSpot;
     return {
       chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
-      mikrotik: { loggedIn: this.deps.mikroTik.loggedIn, nasid: this.deps.mikroTik.nasid },
+      mikrotik: {
+        loggedIn: this.deps.mikroTik.loggedIn,
+        chap: this.deps.mikroTik.chap,
+        nasid: this.deps.mikroTik.nasid,
+      },
     };
   }
 }
