@@ -7,13 +7,13 @@ import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
 import { HttpFailure } from "../platform/phone";
+import { chapOffer, chapResponse } from "./chap";
 import {
   type ConnectedPopups,
   completeHotspotLogin,
   type HotspotLoginNeeds,
   withPassword,
 } from "./hotspotLogin";
-import { chapOffer, chapResponse } from "./chap";
 import { gatewayUserName, type MikrotikRedirect, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
