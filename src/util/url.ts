@@ -9,3 +9,24 @@ export function isHttpUrl(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * A picture the app may load: from the platform server's own origin, or over https.
+ * A plain-HTTP picture from any other host (a gateway, a device on the Wi-Fi) is a
+ * request the network's devices obey: a gateway's logout address as a "picture" would
+ * log the phone off.
+ */
+export function isPictureAddress(url: string, platformBaseUrl: string): boolean {
+  let picture: URL;
+  try {
+    picture = new URL(url);
+  } catch {
+    return false;
+  }
+  if (picture.protocol === "https:") return true;
+  try {
+    return picture.protocol === "http:" && picture.origin === new URL(platformBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}

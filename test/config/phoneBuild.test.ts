@@ -104,6 +104,8 @@ describe("a phone build", () => {
         "http://127.0.0.1:9100",
       ]),
     );
+    // pictures from the platform server and over https, never plain HTTP from elsewhere
+    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "https:", "https://127.0.0.1:9"]);
     for (const [name, values] of policy) {
       if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");
       expect(values, name).not.toContain("'unsafe-eval'");

@@ -86,7 +86,9 @@ describe("Android manifest", () => {
     const [domainConfig, ...more] = tags(generated, "domain-config");
     expect(more).toEqual([]);
     expect(attr(domainConfig ?? "", "cleartextTrafficPermitted")).toBe("false");
-    const domains = [...generated.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]);
+    const domains = [...generated.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map(
+      (m) => m[1],
+    );
     expect(domains).toEqual(["localhost", "127.0.0.1", "analytics.localhost"]);
     // the committed file is one the script wrote: the same form, with a domain config
     expect(networkConfig).toContain("Written by scripts/androidNetworkSecurity.ts");
