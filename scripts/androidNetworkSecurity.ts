@@ -9,7 +9,9 @@ import { PHONE_SETTING_NAMES, type PhoneEnv, phoneSettings } from "../src/config
 const PREFIX = "VITE_ONDAVIA_";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const env = loadEnv("production", root, PREFIX);
-const phoneEnv = Object.fromEntries(PHONE_SETTING_NAMES.map((name) => [name, env[`${PREFIX}${name}`]])) as PhoneEnv;
+const phoneEnv = Object.fromEntries(
+  PHONE_SETTING_NAMES.map((name) => [name, env[`${PREFIX}${name}`]]),
+) as PhoneEnv;
 writeFileSync(
   `${root}android/app/src/main/res/xml/network_security_config.xml`,
   androidNetworkSecurityConfig(phoneSettings(phoneEnv)),

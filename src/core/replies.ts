@@ -32,3 +32,12 @@ export function failureKind(error: unknown): HttpFailure["kind"] {
 export function isObjectReply(reply: unknown): reply is Record<string, unknown> {
   return reply !== null && typeof reply === "object" && !Array.isArray(reply);
 }
+
+/** A name from the platform (a location, a partner) is kept and shown to at most this many characters. */
+export const NAME_MAX_LENGTH = 200;
+
+/** A name cut to `NAME_MAX_LENGTH` characters, never inside a character. */
+export function clampedName(name: string): string {
+  if (name.length <= NAME_MAX_LENGTH) return name;
+  return Array.from(name).slice(0, NAME_MAX_LENGTH).join("");
+}

@@ -80,7 +80,12 @@ function webAddress(v: unknown): boolean {
 
 /** The partner's name for the title: the reply's, or the default when it gives none. */
 function partnerName(reply: unknown): string {
-  return stored(fieldOf(reply, "nomelocation")) || "Ondavia HotSpots";
+  // a name is kept to its first 200 characters
+  return (
+    Array.from(stored(fieldOf(reply, "nomelocation")))
+      .slice(0, 200)
+      .join("") || "Ondavia HotSpots"
+  );
 }
 
 async function signedInApp() {
