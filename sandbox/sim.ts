@@ -16,6 +16,7 @@ export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
 const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "system-browser",
   "in-app-browser",
+  "app-store",
   "analytics",
   "badge",
   "sound",
@@ -172,7 +173,7 @@ export class SimControl {
         }
         const v = o.value;
         const value = typeof v === "number" && Number.isFinite(v) ? String(v) : text(o, "value", 8192);
-        const name = action === "system-browser" || action === "in-app-browser" ? "url" : "value";
+        const name = ["system-browser", "in-app-browser", "app-store"].includes(action) ? "url" : "value";
         d.log.add("device", "POST", action, [[name, value]]);
         return noContent(res);
       }

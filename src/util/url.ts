@@ -1,5 +1,14 @@
 // Below every layer: the screens, the adapters and the settings check use it too.
 
+/** The app stores' own schemes: the only addresses besides http(s) the app ever opens. */
+export const STORE_SCHEMES = ["market:", "itms-apps:"] as const;
+
+/** An address in one of the stores' own schemes. */
+export function isStoreUrl(url: string): boolean {
+  const lower = url.toLowerCase();
+  return STORE_SCHEMES.some((scheme) => lower.startsWith(scheme) && lower.length > scheme.length);
+}
+
 /** Only http and https addresses are ever opened or loaded. */
 export function isHttpUrl(url: string): boolean {
   try {

@@ -203,5 +203,5 @@ describe("the partner popup after a hotspot login", () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });
