@@ -222,6 +222,7 @@ describe("a 3,000-character name from the platform", () => {
     const head = await layout(page, "#immagine_messaggio .partner-head-name", ["#pagemessage0 .tab-connect"]);
     expect(head.title!.height).toBeLessThanOrEqual(2 * head.lineHeight + 1);
     expect(head.onTop).toEqual([true]);
+    await screenshot(page, "look-long-partner-name");
     expect(phone.errors).toEqual([]);
   });
 });
