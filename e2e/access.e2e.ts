@@ -15,6 +15,7 @@ import {
   signInFromConnect,
   storedState,
   type TestPhone,
+  topDialog,
 } from "./support";
 
 const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
@@ -195,6 +196,48 @@ describe("Connect behind the network's gateways", () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it("behind MikroTik with CHAP, the gateway refuses the password itself and takes the app's login", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "mikrotik" });
+    // the stand-in with CHAP on, its offer live: the account's password itself is refused
+    const [portal] = await phone.sim.hidden(info.probePages!.android);
+    expect(portal).toMatch(/&chap-id=%5c[0-7]{3}&chap-challenge=(%5c[0-7]{3})+&linklogin=/);
+    const direct = await fetch(`${info.mikrotik.base}lv/login`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        username: `${info.demoUser.username}@ondavia`,
+        password: info.demoUser.password,
+        dst: "",
+        popup: "true",
+      }),
+    });
+    expect(await direct.text()).toContain("invalid username or password");
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(false);
+
+    await phone.page.locator("#connectbutton").click();
+    await phone.page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    // the app's own login, one post, answered by the gateway as a login
+    expect(await phone.sim.logOf("mikrotik", "/mikrotik/lv/login")).toHaveLength(2);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("behind MikroTik with CHAP off, the listed gateway takes the password (PAP)", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.gateways({ mikrotik: { chap: false } });
+    await phone.sim.device({ hotspot: "mikrotik" });
+    await phone.page.locator("#connectbutton").click();
+    await phone.page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    expect(await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+  });
+
   it("from the Account page opens the Account page's connected popup", async () => {
     const phone = await started({ chechregistrazione: "1" });
     const info = await phone.sim.info();
@@ -225,7 +268,18 @@ describe("Connect when the gateway refuses or does not answer", () => {
   async function expectFailedLogin(phone: TestPhone, gateway: "chillispot" | "mikrotik"): Promise<void> {
     const { page } = phone;
     await page.locator("#connectbutton").click();
-    expect(await readDialog(page, 20_000)).toEqual({ title: "Ondavia", message: FAILED_IT, buttons: ["OK"] });
+    if (gateway === "chillispot") {
+      expect(await readDialog(page, 20_000)).toEqual({
+        title: "Ondavia",
+        message: FAILED_IT,
+        buttons: ["OK"],
+      });
+    } else {
+      // a MikroTik refusal ends without a message: the indicator goes, Connect may be tapped again
+      await expect.poll(async () => (await phone.sim.logOf("mikrotik", "/mikrotik/lv/login")).length).toBe(1);
+      await loadingGone(page, 20_000);
+      expect(await topDialog(page).count()).toBe(0);
+    }
     await screenshot(page, `access-login-failed-${gateway}`);
     expect(await loadingIndicator(page).isVisible()).toBe(false);
     expect(await page.locator("#popupapit1").isVisible()).toBe(false);

@@ -237,4 +237,17 @@ describe("analytics and the version check", () => {
     await answerDialog(phone.page, "Yes (recommended)!");
     await expect.poll(() => deviceActions(phone, "system-browser"), POLL).toEqual([store]);
   });
+
+  it("a market: address of the version file opens the store app, not a browser", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { language: "en-US" } });
+    const market = "market://details?id=it.ondavia.app";
+    await phone.sim.version([
+      { versione: "9.9.9", ios: "itms-apps://itunes.apple.com/app/id1", android: market },
+    ]);
+    await openApp(phone);
+    await readDialog(phone.page);
+    await answerDialog(phone.page, "Yes (recommended)!");
+    await expect.poll(() => deviceActions(phone, "app-store"), POLL).toEqual([market]);
+    expect(await deviceActions(phone, "system-browser")).toEqual([]);
+  });
 });

@@ -208,6 +208,7 @@ describe("fault rules", () => {
 
 describe("reset", () => {
   it("brings device, data, gateways, faults and log back to the start", async () => {
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     await sb.device({ platform: "ios", connection: "cellular", hotspot: "mikrotik" });
     await postForm(`${sb.info.mikrotik.base}lv/login`, {
       username: "mariorossi@ondavia",
@@ -239,13 +240,15 @@ describe("reset", () => {
 
     await sb.sim("POST", "reset");
     expect((await sb.sim<DeviceState>("GET", "device")).platform).toBe("android");
-    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(
-      false,
-    );
+    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik).toMatchObject({
+      loggedIn: false,
+      chap: true,
+    });
     expect(await sb.sim("GET", "faults")).toEqual([]);
     expect(await sb.log()).toEqual([]);
     expect((json(await send(`${sb.platform}/welcome_app/passatag`)) as unknown[]).length).toBeGreaterThan(60);
     // The account created before the reset is gone: the gateway refuses it.
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     expect(
       replied(
         await postForm(`${sb.info.mikrotik.base}lv/login`, {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CHILLISPOT_REJECT_REPLY, MIKROTIK_LOGIN_ERROR } from "./gateways";
+import { CHILLISPOT_REJECT_REPLY, chapHash, MIKROTIK_LOGIN_ERROR } from "./gateways";
 import { papEncode } from "./pap";
 import { GATEWAY_MAC, PHONE_MAC } from "./seed";
 import {
@@ -29,7 +29,7 @@ afterAll(() => sb.close());
 beforeEach(() => sb.sim("POST", "reset"));
 
 const loggedIn = async () =>
-  sb.sim<{ chillispot: { loggedIn: boolean; md: boolean }; mikrotik: { loggedIn: boolean } }>(
+  sb.sim<{ chillispot: { loggedIn: boolean; md: boolean }; mikrotik: { loggedIn: boolean; chap: boolean } }>(
     "GET",
     "gateways",
   );
@@ -214,7 +214,43 @@ describe("MikroTik gateway", () => {
       origin ? { origin } : {},
     );
 
+  it("offers HTTP CHAP and takes only the hash of its live offer, never the password itself", async () => {
+    await sb.device({ hotspot: "mikrotik" });
+    expect((await loggedIn()).mikrotik).toMatchObject({ chap: true });
+    const [stale] = await sb.hidden(probe);
+    const [portal] = await sb.hidden(probe);
+    // the values stand between mac and linklogin, so every value the app cuts out stays as it was
+    expect(portal).toMatch(/&mac=[^&]+&chap-id=%5c[0-7]{3}&chap-challenge=(?:%5c[0-7]{3}){16}&linklogin=/);
+    const { chap } = mikroTikValues(portal!);
+    const old = mikroTikValues(stale!).chap!;
+    const password = sb.info.demoUser.password;
+    const user = `${sb.info.demoUser.username}@ondavia`;
+    for (const refused of [
+      password,
+      chapHash(old.id, password, old.challenge),
+      chapHash(chap!.id, "Sbagliata1", chap!.challenge),
+      chapHash(chap!.id, password, chap!.challenge).toUpperCase().replace(/[0-9]/g, "G"),
+    ]) {
+      expect(replied(await login(user, refused)).text).toContain(MIKROTIK_LOGIN_ERROR);
+    }
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
+    const ok = replied(await login(user, chapHash(chap!.id, password, chap!.challenge)));
+    expect(ok.text).not.toContain(MIKROTIK_LOGIN_ERROR);
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(true);
+  });
+
+  it("takes the password itself with CHAP switched off, until a reset", async () => {
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
+    await sb.device({ hotspot: "mikrotik" });
+    expect(mikroTikValues((await sb.hidden(probe))[0]!).chap).toBeUndefined();
+    await sb.sim("POST", "reset");
+    await sb.device({ hotspot: "mikrotik" });
+    expect(mikroTikValues((await sb.hidden(probe))[0]!).chap).toBeDefined();
+    expect((await loggedIn()).mikrotik).toMatchObject({ chap: true });
+  });
+
   it("intercepts with a URL of the MikroTik form and takes the realm login, then logs out", async () => {
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     await sb.device({ hotspot: "mikrotik" });
     const [portal] = await sb.hidden(probe);
     expect(portal).toContain("ondavia");
@@ -269,6 +305,8 @@ describe("MikroTik gateway", () => {
       { service: "chillispot", path: "/logon", fault: "refuse", times: 1 },
       { service: "mikrotik", path: "lv/login", fault: "refuse", times: 1 },
     ]);
+    // the password itself is the right credential only with PAP
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     await sb.device({ hotspot: "chillispot" });
     const values = chilliValues((await sb.hidden(probe))[0]!);
     const { userid } = await sb.signIn();

@@ -71,6 +71,13 @@ export interface MikroTikRedirect {
   mac: string;
   /** The page the phone first asked for. */
   dst: string;
+  /** The HTTP CHAP offer, when the gateway makes one. */
+  chap?: { id: Buffer; challenge: Buffer };
+}
+
+/** Octets as a MikroTik login page writes them into its script: an octal escape each ("\\357"). */
+export function octalEscapes(octets: Buffer): string {
+  return Array.from(octets, (b) => `\\${b.toString(8).padStart(3, "0")}`).join("");
 }
 
 export function mikroTikBase(origin: string): string {
@@ -82,6 +89,9 @@ export function mikroTikRedirect(p: MikroTikRedirect): string {
   const linkLogin = `${base}login?dst=${E(p.dst)}`;
   return (
     `${base}ondavia/login.html?lid=${E(p.nasid)}&mac=${E(p.mac)}` +
+    (p.chap
+      ? `&chap-id=${E(octalEscapes(p.chap.id))}&chap-challenge=${E(octalEscapes(p.chap.challenge))}`
+      : "") +
     `&linklogin=${E(linkLogin)}&linkorigin=${E(p.dst)}&type=mickrotik`
   );
 }

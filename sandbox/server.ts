@@ -63,6 +63,39 @@ export interface SandboxOptions {
   distDir?: string;
   /** The hidden browser's limit on one page load; absent: the radio's own. */
   pageLoadLimitMs?: number;
+  /** How long clients may take and how many may stay connected; absent: `CONNECTION_LIMITS`. */
+  connectionLimits?: Partial<ConnectionLimits>;
+}
+
+/** What each listener allows its clients, so that slow or idle clients cannot hold it. */
+export interface ConnectionLimits {
+  /** A request's headers must have arrived this long after it began, else 408 and closed. */
+  headersTimeoutMs: number;
+  /** A whole request (headers and body) must have arrived this long after it began. */
+  requestTimeoutMs: number;
+  /** How often the listener looks for requests past those limits. */
+  checkIntervalMs: number;
+  /** Open connections per listener; one more is closed at once. */
+  maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  // a 32 MB points file over loopback takes well under this
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  // room for the load check's 500 downloads at once beside the app's own connections
+  maxConnections: 1_000,
+};
+
+function limitedServer(limits: ConnectionLimits): Server {
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.checkIntervalMs,
+  });
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 export interface RunningSandbox {
@@ -188,8 +221,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
   const store = new Store(dataDir, demoHash, appVersion, hotspotOnlyHash);
 
-  const mainServer = createServer();
-  const chilliServer = createServer();
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const mainServer = limitedServer(limits);
+  const chilliServer = limitedServer(limits);
   let port: number;
   try {
     port = await listen(mainServer, options.port ?? 0);
@@ -411,10 +445,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.on("error", () => {});
       handler(req, res).catch((err: unknown) => fail(req, res, err));
     };
-  const badRequest = (_err: Error, socket: import("node:stream").Duplex) => {
+  const badRequest = (err: Error & { code?: string }, socket: import("node:stream").Duplex) => {
     if (socket.writable) {
+      // a client too slow with its headers or its body is timed out, as Node itself answers it
+      const timedOut = err.code === "ERR_HTTP_REQUEST_TIMEOUT";
       socket.end(
-        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"bad request"}',
+        timedOut
+          ? 'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"request timeout"}'
+          : 'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"bad request"}',
       );
     } else {
       socket.destroy();

@@ -16,6 +16,7 @@ export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
 const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "system-browser",
   "in-app-browser",
+  "app-store",
   "analytics",
   "badge",
   "sound",
@@ -172,7 +173,7 @@ export class SimControl {
         }
         const v = o.value;
         const value = typeof v === "number" && Number.isFinite(v) ? String(v) : text(o, "value", 8192);
-        const name = action === "system-browser" || action === "in-app-browser" ? "url" : "value";
+        const name = ["system-browser", "in-app-browser", "app-store"].includes(action) ? "url" : "value";
         d.log.add("device", "POST", action, [[name, value]]);
         return noContent(res);
       }
@@ -183,10 +184,11 @@ export class SimControl {
         const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
         if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
         const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
-        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap"]);
         if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
         if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
         if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
+        if (mikro.chap !== undefined) d.mikroTik.chap = mikro.chap;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -200,7 +202,11 @@ export class SimControl {
     const chilli = this.deps.chilliSpot;
     return {
       chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
-      mikrotik: { loggedIn: this.deps.mikroTik.loggedIn, nasid: this.deps.mikroTik.nasid },
+      mikrotik: {
+        loggedIn: this.deps.mikroTik.loggedIn,
+        chap: this.deps.mikroTik.chap,
+        nasid: this.deps.mikroTik.nasid,
+      },
     };
   }
 }

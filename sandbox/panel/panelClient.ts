@@ -184,10 +184,11 @@ function fact(list: HTMLDListElement, name: string, value: string, pill?: boolea
 
 interface GatewayState {
   chillispot: { loggedIn: boolean; md: boolean };
-  mikrotik: { loggedIn: boolean };
+  mikrotik: { loggedIn: boolean; chap: boolean };
 }
 
 const mdSwitch = el<HTMLInputElement>("#chillispot-md");
+const chapSwitch = el<HTMLInputElement>("#mikrotik-chap");
 
 async function refreshGateways(): Promise<void> {
   const g = await call<GatewayState>("GET", "/__sim/gateways");
@@ -195,7 +196,13 @@ async function refreshGateways(): Promise<void> {
   fact(gateways, "ChilliSpot", g.chillispot.loggedIn ? "logged in" : "not logged in", g.chillispot.loggedIn);
   fact(gateways, "MikroTik", g.mikrotik.loggedIn ? "logged in" : "not logged in", g.mikrotik.loggedIn);
   mdSwitch.checked = g.chillispot.md;
+  chapSwitch.checked = g.mikrotik.chap;
 }
+
+chapSwitch.addEventListener("change", async () => {
+  await call("POST", "/__sim/gateways", { mikrotik: { chap: chapSwitch.checked } });
+  await refreshGateways();
+});
 
 mdSwitch.addEventListener("change", async () => {
   await call("POST", "/__sim/gateways", { chillispot: { md: mdSwitch.checked } });

@@ -2,7 +2,7 @@
 // data, the map page's title, the SSID and the connected popup of the page where
 // Connect was tapped.
 import type { Context } from "../core/context";
-import { field } from "../core/replies";
+import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/ids";
 import { HOTSPOT_LOGIN_FAILED, PROBE_ALERT } from "../screens/access/texts";
@@ -53,9 +53,9 @@ export function storePartnerPopup(ctx: Context, reply: unknown): void {
   state.write("popupmetaid", field(reply, "idpopupmeta"));
 }
 
-/** An empty name stores the default and leaves the title as it is. */
+/** An empty name stores the default and leaves the title as it is; a long one is cut. */
 export function storePartnerName(ctx: Context, reply: unknown): void {
-  const name = field(reply, "nomelocation");
+  const name = clampedName(field(reply, "nomelocation"));
   if (name === "") {
     ctx.state.write("nomepartner", DEFAULT_TITLE);
     return;

@@ -6,16 +6,16 @@ import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
+import { chapOffer, chapResponse } from "./chap";
 import { ConnectRun } from "./connectRun";
 import { readGatewayLogin } from "./gatewayAnswers";
 import {
   type ConnectedPopups,
   completeHotspotLogin,
   type HotspotLoginNeeds,
-  hotspotLoginFailed,
   withPassword,
 } from "./hotspotLogin";
-import { gatewayUserName, readMikrotikRedirect } from "./redirect";
+import { gatewayUserName, type MikrotikRedirect, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
 export const MIKROTIK_KIND = "Mickrotik";
@@ -37,18 +37,46 @@ export interface MikrotikLogin {
 
 /** The login address is on the host of the portal page the hidden browser stopped on, or on a listed gateway. */
 export function trustedGateway(loginUrl: string, pageUrl: string, gateways: readonly string[]): boolean {
+  if (listedGateway(loginUrl, gateways)) return true;
+  try {
+    return new URL(pageUrl).host === new URL(loginUrl).host;
+  } catch {
+    return false;
+  }
+}
+
+/** The login address is on one of the network's gateways, by host or by host and port. */
+export function listedGateway(loginUrl: string, gateways: readonly string[]): boolean {
   let login: URL;
   try {
     login = new URL(loginUrl);
   } catch {
     return false;
   }
-  try {
-    if (new URL(pageUrl).host === login.host) return true;
-  } catch {
-    // no page host to compare with: only a listed gateway will do
-  }
   return gateways.some((g) => g === login.host || (!g.includes(":") && g === login.hostname));
+}
+
+/**
+ * What goes in the login's `password` field: the CHAP hash when the gateway offers
+ * CHAP, the password itself only to a gateway that may have it. Null: send nothing.
+ */
+export function gatewaySecret(
+  r: MikrotikRedirect,
+  pageUrl: string,
+  gateways: readonly string[],
+  password: string,
+): string | null {
+  if (!isHttpUrl(r.loginUrl) || !trustedGateway(r.loginUrl, pageUrl, gateways)) return null;
+  // a redirect that names CHAP but garbles it gets nothing, least of all the password
+  if (r.chap === "malformed") return null;
+  if (r.chap !== null) {
+    const offer = chapOffer(r.chap.id, r.chap.challenge);
+    return offer === null ? null : chapResponse(offer, password);
+  }
+  // without CHAP the password travels as it is: with a list of the network's
+  // gateways, only to one of them
+  if (gateways.length > 0 && !listedGateway(r.loginUrl, gateways)) return null;
+  return password;
 }
 
 export function createMikrotikLogin(
@@ -97,19 +125,20 @@ export function createMikrotikLogin(
       // the credentials go only to a gateway address the redirect really names, on the
       // portal page's own host or on one of the network's gateways: a rogue access point
       // that imitates the redirect must not harvest them
-      if (
-        r === null ||
-        !isHttpUrl(r.loginUrl) ||
-        !trustedGateway(r.loginUrl, url, settings.networkGateways)
-      ) {
+      if (r === null || gatewaySecret(r, url, settings.networkGateways, "") === null) {
         fail(run);
         return;
       }
       withPassword(ctx, needs, run, (password) => {
+        const secret = gatewaySecret(r, url, settings.networkGateways, password);
+        if (secret === null) {
+          fail(run);
+          return;
+        }
         login.opensendloginmickrotik(
           r.loginUrl,
           r.logoutUrl,
-          password,
+          secret,
           gatewayUserName(state.read("usernamelogin") ?? ""),
           r.linkOrigin,
           r.nasid,
@@ -133,16 +162,16 @@ export function createMikrotikLogin(
         ["dst", linkOrigin],
         ["popup", "true"],
       ];
-      // a gateway that does not answer is a failed login, told as a refusal is
-      run.onTimeUp(() => hotspotLoginFailed(ctx));
+      // a MikroTik gateway that refuses or does not answer ends the login without a
+      // message: the indicator goes and the user may tap Connect again
+      run.onTimeUp(() => undefined);
       const answered = (outcome: { answer: unknown } | { error: unknown }): void => {
         if (run.ended) return;
         if (readGatewayLogin(outcome) === "login") {
           reportToPlatform(logoutUrl, nasid, run);
           return;
         }
-        run.end("failed");
-        hotspotLoginFailed(ctx);
+        fail(run);
       };
       phone.http
         .postForm(loginUrl, form, { timeoutMs: run.limit(NO_REPLY_LIMIT_MS) })

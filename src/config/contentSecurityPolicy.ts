@@ -1,6 +1,7 @@
 // The app page's content security policy, built from the settings: the app's own
-// scripts and styles, the map service's loader, pictures from the web (map tiles,
-// partner and advertising pictures), and connections only to the configured servers.
+// scripts and styles, the map service's loader, pictures from the platform server and
+// over https (map tiles, partner and advertising pictures), and connections only to the
+// configured servers.
 // No inline script and no eval (sql.js needs WebAssembly compilation alone). Inline
 // styles stay allowed: the map service inserts its own style elements into the page.
 import type { Settings } from "./settings";
@@ -24,7 +25,9 @@ export function contentSecurityPolicy(settings: Settings): string {
     ["default-src", "'none'"],
     ["script-src", sources(["'self'", "'wasm-unsafe-eval'"], [settings.mapsLoaderUrl])],
     ["style-src", sources(["'self'", "'unsafe-inline'"], [settings.mapsLoaderUrl])],
-    ["img-src", "'self' blob: http: https:"],
+    // pictures from the platform server's origin or over https: a plain-HTTP picture from
+    // any other host (a gateway's logout, a device on the Wi-Fi) is a request they obey
+    ["img-src", sources(["'self'", "blob:", "https:"], [settings.platformBaseUrl])],
     ["font-src", "'self'"],
     ["media-src", "'self'"],
     ["manifest-src", "'self'"],

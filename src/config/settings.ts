@@ -53,7 +53,8 @@ export function sandboxSettings(origin: string): Settings {
     analyticsCollectUrl: `${origin}/analytics/collect`,
     pushSenderId: "000000000000",
     appVersion: "3.0.0",
-    networkGateways: [],
+    // the sandbox's MikroTik gateway answers on the sandbox's own address
+    networkGateways: [new URL(origin).host],
   };
 }
 

@@ -57,7 +57,10 @@ export function createVerificaVersione(ctx: Context): VerificaVersione {
     const android = isAndroid(phone.device.platformName());
     const address = storeAddress(android ? latest.android : latest.ios, android);
     if (address === null) return;
-    if (android) phone.browsers.openSystem(address);
+    // the store's own address opens the store app (no browser opens it); its web page a browser.
+    // A phone without the store app has nowhere to go: nothing opens.
+    if (!isOutsideAddress(address)) await phone.browsers.openStore(address);
+    else if (android) phone.browsers.openSystem(address);
     else phone.browsers.openInApp(address);
   };
 

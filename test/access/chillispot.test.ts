@@ -131,6 +131,18 @@ describe("a JSON reply", () => {
     expect(h.screens.text("nomepartner")).toBe("<img src=x onerror=alert(1)>Bar");
   });
 
+  it.each([
+    ["a 3,000-character name", "Pizzeria ".repeat(334).slice(0, 3000), "Pizzeria ".repeat(334).slice(0, 200)],
+    ["a name of 201 characters, the last two-unit", `${"a".repeat(200)}😀`, "a".repeat(200)],
+    ["a name of 200 characters ending two-unit", `${"a".repeat(199)}😀b`, `${"a".repeat(199)}😀`],
+  ])("%s is stored and shown to its first 200 characters", async (_, name, kept) => {
+    const h = await signedInApp();
+    h.phone.reply(PATH, { ...PARTNER_REPLY, nomelocation: name });
+    await connectThrough(h, chilliRedirect());
+    expect(h.state.read("nomepartner")).toBe(kept);
+    expect(h.screens.text("nomepartner")).toBe(kept);
+  });
+
   it("an SSID that cannot be read keeps the earlier one and the login goes on", async () => {
     const h = await signedInApp({ ssid: "Vecchia" });
     h.phone.reply(PATH, PARTNER_REPLY);

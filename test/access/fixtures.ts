@@ -46,6 +46,8 @@ export interface MikrotikValues {
   mac: string;
   dst: string;
   origin: string;
+  /** The gateway's CHAP offer as its page writes it (octal escapes), between `mac` and `linklogin`. */
+  chap?: { id: string; challenge: string };
 }
 
 export const MIKRO: MikrotikValues = {
@@ -65,6 +67,7 @@ export function mikrotikRedirect(v: MikrotikValues = MIKRO): string {
   const linkLogin = `${mikrotikBase(v)}login?dst=${enc(v.dst)}`;
   return (
     `http://127.0.0.1:${v.port}/mikrotik/ondavia/login.html?lid=${v.nasid}&mac=${v.mac}` +
+    (v.chap ? `&chap-id=${enc(v.chap.id)}&chap-challenge=${enc(v.chap.challenge)}` : "") +
     `&linklogin=${enc(linkLogin)}&linkorigin=${enc(v.origin)}&type=mickrotik`
   );
 }

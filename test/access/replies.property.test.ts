@@ -39,6 +39,10 @@ function replies(...names: string[]): fc.Arbitrary<unknown> {
           true,
           "1",
           1,
+          "true",
+          "false",
+          "0",
+          2,
           0,
           "",
         ),
@@ -61,9 +65,9 @@ function fieldOf(reply: unknown, name: string): unknown {
   return Object.hasOwn(reply, name) ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
-/** A reply flag is true when it is JSON true, a non-zero number or a non-empty text. */
+/** A reply flag is true when it is JSON true, 1, "1" or "true". */
 function flagTrue(v: unknown): boolean {
-  return v === true || (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
+  return v === true || v === 1 || v === "1" || v === "true";
 }
 
 /** A value as stored: texts as received, numbers and booleans written out, anything else empty. */
@@ -83,7 +87,12 @@ function webAddress(v: unknown): boolean {
 
 /** The partner's name for the title: the reply's, or the default when it gives none. */
 function partnerName(reply: unknown): string {
-  return stored(fieldOf(reply, "nomelocation")) || "Ondavia HotSpots";
+  // a name is kept to its first 200 characters
+  return (
+    Array.from(stored(fieldOf(reply, "nomelocation")))
+      .slice(0, 200)
+      .join("") || "Ondavia HotSpots"
+  );
 }
 
 async function signedInApp() {

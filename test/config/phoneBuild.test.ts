@@ -11,13 +11,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SECRET = "do-not-ship-3f9c1e77";
-const PLATFORM = "http://127.0.0.1:9/platform-of-the-build";
-const MAPS_LOADER = "http://localhost:9/maps/api/js";
+const PLATFORM = "https://127.0.0.1:9/platform-of-the-build";
+const MAPS_LOADER = "https://localhost:9/maps/api/js";
 
 /** Every setting that has no safe placeholder, on loopback. */
 const REQUIRED: Record<string, string> = {
   VITE_ONDAVIA_PLATFORM_BASE_URL: PLATFORM,
-  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "http://127.0.0.1:9/hotspot-service",
+  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "https://127.0.0.1:9/hotspot-service",
   VITE_ONDAVIA_CUSTOMER_CODE: "12345678",
   VITE_ONDAVIA_LOCATION_ID: "1234",
   VITE_ONDAVIA_PROBE_PAGE_ANDROID: "http://localhost:9/probe/android.html",
@@ -95,10 +95,17 @@ describe("a phone build", () => {
   it("allows scripts only from the app and the configured map loader, and connections to the configured servers", () => {
     const policy = policyOf(page);
     expect(policy.get("default-src")).toEqual(["'none'"]);
-    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "http://localhost:9"]);
+    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "https://localhost:9"]);
     expect(policy.get("connect-src")).toEqual(
-      expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9", "http://127.0.0.1:9100"]),
+      expect.arrayContaining([
+        "'self'",
+        "https://127.0.0.1:9",
+        "https://localhost:9",
+        "http://127.0.0.1:9100",
+      ]),
     );
+    // pictures from the platform server and over https, never plain HTTP from elsewhere
+    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "https:", "https://127.0.0.1:9"]);
     for (const [name, values] of policy) {
       if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");
       expect(values, name).not.toContain("'unsafe-eval'");
@@ -117,9 +124,15 @@ describe("a phone build", () => {
     const { VITE_ONDAVIA_PLATFORM_BASE_URL: _left, ...rest } = REQUIRED;
     const failed = viteBuild(
       join(outDir, "never"),
-      buildEnv({ ...rest, VITE_ONDAVIA_TARGET: "phone", VITE_ONDAVIA_CUSTOMER_CODE: "1234" }),
+      buildEnv({
+        ...rest,
+        VITE_ONDAVIA_TARGET: "phone",
+        VITE_ONDAVIA_CUSTOMER_CODE: "1234",
+        VITE_ONDAVIA_MAPS_LOADER_URL: "http://localhost:9/maps/api/js",
+      }),
     );
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PLATFORM_BASE_URL is not set/);
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_CUSTOMER_CODE must be 8 digits/);
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_MAPS_LOADER_URL must be an https address/);
   }, 60_000);
 });

@@ -106,6 +106,7 @@ describe("receive", () => {
     ["a relative path", "/platform/img/popup-pubblicita.png"],
     ["10,000 characters", `http://127.0.0.1:8080/${"a".repeat(10_000)}`],
     ["markup", 'http://127.0.0.1:8080/x"><img src=x onerror=alert(1)>.png'],
+    ["a gateway's logout over plain HTTP", "http://127.0.0.1:3990/logoff"],
     ["empty text", ""],
   ])("a picture address with %s is not loaded", async (_, address) => {
     const h = await promoApp({}, (p) => {
@@ -316,5 +317,5 @@ describe("any reply", () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });

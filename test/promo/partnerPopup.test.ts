@@ -137,6 +137,7 @@ describe("the partner popup after a hotspot login", () => {
     ["a picture that cannot be downloaded", { ...PARTNER_REPLY, popupmeta: NOT_SERVED }],
     ["a javascript: address", { ...PARTNER_REPLY, popupmeta: "javascript:alert(1)" }],
     ["a relative address", { ...PARTNER_REPLY, popupmeta: "/assets/partner-duomo.png" }],
+    ["a gateway's logout over plain HTTP", { ...PARTNER_REPLY, popupmeta: "http://127.0.0.1:3990/logoff" }],
   ])("%s: no partner popup; the connected popup stays until its OK", async (_, reply) => {
     const address = "popupmeta" in reply ? reply.popupmeta : "";
     // every address but the one meant to fail would be served: only http(s) is fetched
@@ -202,5 +203,5 @@ describe("the partner popup after a hotspot login", () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });

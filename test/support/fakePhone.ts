@@ -149,7 +149,9 @@ export class FakePhone implements Phone {
   readonly requests: SentRequest[] = [];
   readonly shownDialogs: DialogRecord[] = [];
   readonly hidden: FakeHiddenBrowser[] = [];
-  readonly opened: { how: "in-app" | "system"; url: string }[] = [];
+  readonly opened: { how: "in-app" | "system" | "store"; url: string }[] = [];
+  /** Whether a store app takes the store addresses the app opens. */
+  storeApp = true;
   readonly fixRequests: LocationOptions[] = [];
   /** How often the app asked the network state. */
   connectionAsks = 0;
@@ -342,6 +344,12 @@ export class FakePhone implements Phone {
     },
     openSystem: (url: string) => {
       this.opened.push({ how: "system", url });
+    },
+    openStore: async (url: string) => {
+      await tick();
+      if (!this.storeApp) return false;
+      this.opened.push({ how: "store", url });
+      return true;
     },
     clearWebCache: async () => {
       await tick();

@@ -1,5 +1,5 @@
 import { safely } from "../../util/safely";
-import { isHttpUrl } from "../../util/url";
+import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 import { drawing, element, lower, modalLayer, raise } from "./overlay";
 import type { Radio } from "./radio";
@@ -61,7 +61,7 @@ function nextTask(): Promise<void> {
 }
 
 export function createBrowsers(doc: Document, win: Window, radio: Radio): Browsers {
-  const record = (path: "system-browser" | "in-app-browser", url: string): void => {
+  const record = (path: "system-browser" | "in-app-browser" | "app-store", url: string): void => {
     void radio.deviceAction(path, url).catch(() => undefined);
   };
 
@@ -103,6 +103,12 @@ export function createBrowsers(doc: Document, win: Window, radio: Radio): Browse
       } catch {
         // a blocked popup is the user's choice
       }
+    },
+    // a desktop has no store app: the sandbox records the address as the phone would open it
+    async openStore(url) {
+      if (!isStoreUrl(url)) return false;
+      record("app-store", url);
+      return true;
     },
     clearWebCache: () => radio.clearCache(),
   };

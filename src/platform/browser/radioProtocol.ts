@@ -38,7 +38,8 @@ export interface HiddenBrowserClose {
 /** POST /__sim/clear-cache -> 204, or 500 when a fault rule (service "device", path "clear-cache") says so. */
 
 /** POST /__sim/device-action { path, value }: recorded in the log as a device action. */
-export type DeviceActionPath = "system-browser" | "in-app-browser" | "analytics" | "badge" | "sound";
+export type DeviceActionPath =
+  "system-browser" | "in-app-browser" | "app-store" | "analytics" | "badge" | "sound";
 export interface DeviceAction {
   path: DeviceActionPath;
   value: string;

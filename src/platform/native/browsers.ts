@@ -1,8 +1,9 @@
+import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { BrowserPlugin } from "@capacitor/browser";
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, UrlChangeListener } from "@capgo/inappbrowser";
 import { safely } from "../../util/safely";
-import { isHttpUrl } from "../../util/url";
+import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 
 /** The part of @capgo/inappbrowser the hidden browser uses. */
@@ -18,6 +19,9 @@ export interface WebViewPlugin {
 }
 
 export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
+
+/** The part of @capacitor/app-launcher that opens a store's own address in the store app. */
+export type StoreLauncherPlugin = Pick<AppLauncherPlugin, "openUrl">;
 
 /**
  * One hidden web view. The plugin reports each address it moves to (redirects
@@ -102,9 +106,15 @@ class NativeHiddenBrowser implements HiddenBrowser {
 /**
  * The hidden browser is a hidden web view of @capgo/inappbrowser. Outside pages
  * open through @capacitor/browser: on Android that is the phone's browser (a
- * Custom Tab of it), on iOS the in-app Safari view.
+ * Custom Tab of it), on iOS the in-app Safari view. Store addresses, which neither
+ * browser opens, go to @capacitor/app-launcher (an ACTION_VIEW intent on Android,
+ * UIApplication.open on iOS).
  */
-export function createBrowsers(webViews: WebViewPlugin, browser: SystemBrowserPlugin): Browsers {
+export function createBrowsers(
+  webViews: WebViewPlugin,
+  browser: SystemBrowserPlugin,
+  launcher: StoreLauncherPlugin,
+): Browsers {
   const open = (url: string): void => {
     if (!isHttpUrl(url)) return;
     void browser.open({ url }).catch(() => undefined);
@@ -113,6 +123,14 @@ export function createBrowsers(webViews: WebViewPlugin, browser: SystemBrowserPl
     openHidden: (url) => new NativeHiddenBrowser(webViews, url),
     openInApp: open,
     openSystem: open,
+    async openStore(url) {
+      if (!isStoreUrl(url)) return false;
+      // `completed` is false when no app on the phone takes the address
+      return launcher.openUrl({ url }).then(
+        ({ completed }) => completed,
+        () => false,
+      );
+    },
     async clearWebCache() {
       await webViews.clearCache();
     },

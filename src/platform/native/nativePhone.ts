@@ -1,6 +1,11 @@
 import type { Phone } from "../phone";
 import { createAnalytics } from "./analytics";
-import { createBrowsers, type SystemBrowserPlugin, type WebViewPlugin } from "./browsers";
+import {
+  createBrowsers,
+  type StoreLauncherPlugin,
+  type SystemBrowserPlugin,
+  type WebViewPlugin,
+} from "./browsers";
 import { createCredentialStore, type SecureStorage } from "./credentialStore";
 import { createDevice, type DevicePlugins } from "./device";
 import { createDialogs, type NativeDialogs } from "./dialogs";
@@ -32,6 +37,7 @@ export interface NativePlugins {
   pictureAddress: PictureAddress;
   webViews: WebViewPlugin;
   browser: SystemBrowserPlugin;
+  appLauncher: StoreLauncherPlugin;
   wifi: WifiInfo;
   push: PushPlugins["push"];
   badge: PushPlugins["badge"];
@@ -60,7 +66,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     location: createLocation(plugins.geolocation),
     http,
     files: createFiles(plugins.filesystem, plugins.fileTransfer, plugins.pictureAddress),
-    browsers: createBrowsers(plugins.webViews, plugins.browser),
+    browsers: createBrowsers(plugins.webViews, plugins.browser, plugins.appLauncher),
     hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
     wifi: createWifi(plugins.wifi),
     push: createPush(plugins),

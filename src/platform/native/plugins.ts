@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { Device } from "@capacitor/device";
@@ -48,6 +49,7 @@ export function phonePlugins(): NativePlugins {
     pictureAddress: (uri) => Capacitor.convertFileSrc(uri),
     webViews: InAppBrowser,
     browser: Browser,
+    appLauncher: AppLauncher,
     wifi: CapacitorWifi,
     push: PushNotifications,
     badge: Badge,

@@ -60,6 +60,13 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
         await radio.deviceAction(initial?.platform === "ios" ? "in-app-browser" : "system-browser", url);
       },
     },
+    // the phone's store app: the sandbox records the address it would have opened
+    appLauncher: {
+      async openUrl({ url }) {
+        await radio.deviceAction("app-store", url);
+        return { completed: true };
+      },
+    },
     wifi: simulatedWifi(radio),
     push: simulatedPush(radio, settings.pushSenderId, (url) => new win.EventSource(url)),
     ...simulatedBadgeAndSound(radio),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   createBrowsers,
+  type StoreLauncherPlugin,
   type SystemBrowserPlugin,
   type WebViewPlugin,
 } from "../../../src/platform/native/browsers";
@@ -16,8 +17,13 @@ function setup(openWith: () => Promise<{ id: string }> = async () => ({ id: "wv1
     addListener: listeners.add,
   } as WebViewPlugin;
   const sys = new Recorder();
-  const browsers = createBrowsers(webViews, sys.plugin<SystemBrowserPlugin>(["open"]));
-  return { rec, listeners, sys, browsers };
+  const launcher = new Recorder().answer("openUrl", async () => ({ completed: true }));
+  const browsers = createBrowsers(
+    webViews,
+    sys.plugin<SystemBrowserPlugin>(["open"]),
+    launcher.plugin<StoreLauncherPlugin>(["openUrl"]),
+  );
+  return { rec, listeners, sys, launcher, browsers };
 }
 
 describe("native hidden browser", () => {
@@ -139,5 +145,30 @@ describe("outside pages", () => {
     const { sys, browsers } = setup();
     browsers[how](url);
     expect(sys.of("open")).toEqual(opens ? [[{ url }]] : []);
+  });
+});
+
+describe("native store pages", () => {
+  it("open the stores' own addresses through the app launcher, and nothing else", async () => {
+    const { launcher, sys, browsers } = setup();
+    expect(await browsers.openStore("market://details?id=it.ondavia.app")).toBe(true);
+    expect(await browsers.openStore("itms-apps://itunes.apple.com/app/id1")).toBe(true);
+    for (const other of ["https://localhost/store", "javascript:alert(1)", "market:", "intent://x"]) {
+      expect(await browsers.openStore(other)).toBe(false);
+    }
+    expect(launcher.of("openUrl")).toEqual([
+      [{ url: "market://details?id=it.ondavia.app" }],
+      [{ url: "itms-apps://itunes.apple.com/app/id1" }],
+    ]);
+    expect(sys.of("open")).toEqual([]);
+  });
+
+  it.each([
+    ["no app takes the address", async () => ({ completed: false })],
+    ["the launcher fails", async () => Promise.reject(new Error("no activity"))],
+  ])("resolve false when %s", async (_, answer) => {
+    const { launcher, browsers } = setup();
+    launcher.answer("openUrl", answer);
+    expect(await browsers.openStore("market://details?id=it.ondavia.app")).toBe(false);
   });
 });

@@ -2,6 +2,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { androidNetworkSecurityConfig } from "../../../src/config/androidNetworkSecurity";
+import { sandboxSettings } from "../../../src/config/settings";
 
 // The committed native projects must keep what the facilities need of the phone:
 // dropping one of these settings builds an app that cannot read the SSID, fix the
@@ -70,6 +72,27 @@ describe("Android manifest", () => {
     expect(attr(app, "android:usesCleartextTraffic")).toBe("true");
     const base = tags(networkConfig, "base-config")[0] ?? "";
     expect(attr(base, "cleartextTrafficPermitted")).toBe("true");
+  });
+
+  it("forbids cleartext for the servers of the settings, keeping it for the gateways", () => {
+    const settings = {
+      ...sandboxSettings("https://localhost:9"),
+      hotspotServiceBaseUrl: "https://127.0.0.1:9/hotspot-service",
+      analyticsCollectUrl: "https://analytics.localhost/collect",
+      mapsLoaderUrl: "https://localhost:10/maps/api/js",
+    };
+    const generated = androidNetworkSecurityConfig(settings);
+    expect(attr(tags(generated, "base-config")[0] ?? "", "cleartextTrafficPermitted")).toBe("true");
+    const [domainConfig, ...more] = tags(generated, "domain-config");
+    expect(more).toEqual([]);
+    expect(attr(domainConfig ?? "", "cleartextTrafficPermitted")).toBe("false");
+    const domains = [...generated.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map(
+      (m) => m[1],
+    );
+    expect(domains).toEqual(["localhost", "127.0.0.1", "analytics.localhost"]);
+    // the committed file is one the script wrote: the same form, with a domain config
+    expect(networkConfig).toContain("Written by scripts/androidNetworkSecurity.ts");
+    expect(attr(tags(networkConfig, "domain-config")[0] ?? "", "cleartextTrafficPermitted")).toBe("false");
   });
 });
 
