@@ -299,6 +299,23 @@ describe("the offline start", () => {
     expect(h.phone.sent(COUNT_BANNER)).toHaveLength(1);
     expect(h.phone.opened).toEqual([{ how: "system", url: OFFLINE_STATE.bannerlink }]);
   });
+  it("a cached picture that does not load counts as none, in the popup and the strip", async () => {
+    const h = await promoApp(OFFLINE_STATE, (p) => {
+      p.disk.set(BANNER_FILE, "");
+      p.disk.set(POPUP_FILE, "");
+    });
+    h.built.app.onOffline({ latitude: 40.85, longitude: 14.26 });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popupOpen(h)).toBe(true);
+    for (const id of ["immagine-pubblicita", "banner-pubblicitario"]) {
+      expect(pictureOf(id)).not.toBeNull();
+      document.getElementById(id)!.dispatchEvent(new Event("error"));
+      expect(pictureOf(id)).toBeNull();
+    }
+    expect(document.getElementById("immagine-pubblicita")!.getAttribute("alt")).toBe("");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(popupOpen(h)).toBe(false);
+  });
 });
 
 describe("any reply", () => {
