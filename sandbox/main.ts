@@ -1,4 +1,5 @@
-// `npm start`: builds the app when needed, starts the sandbox and prints one ready line.
+// `npm start`: builds the app when needed, starts the sandbox and prints its ready line,
+// then the device panel's address.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureBuild } from "./build";
@@ -29,7 +30,9 @@ async function main(): Promise<void> {
     dataDir,
     ...(uamSecret === undefined ? {} : { uamSecret }),
   });
+  // outside tests wait for this exact line; the panel's address follows it
   console.log(`Sandbox ready at ${sandbox.url}`);
+  console.log(`Device panel at ${new URL("/__sim/", sandbox.url).href}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

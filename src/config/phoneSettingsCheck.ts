@@ -1,7 +1,7 @@
 // What a phone build cannot ship without. A setting with no safe placeholder (one
 // whose placeholder would send users, accounts or hotspot logins to the wrong place)
 // must be set by the operator, in its own form; the build stops and names each one.
-import { isHttpUrl as httpUrl } from "../util/url";
+import { isHttpUrl as httpUrl } from "../util/url.ts";
 import type { PhoneEnv, PhoneSettingName } from "./settings";
 
 const digits = (n: number) => (v: string) => new RegExp(`^\\d{${n}}$`).test(v);

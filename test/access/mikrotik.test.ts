@@ -99,20 +99,23 @@ describe("the gateway request", () => {
     ["its login page again, with the error", new HttpFailure("not-json", 200, LOGIN_PAGE_WITH_ERROR)],
     ["no connection", new HttpFailure("no-connection")],
     ["an HTTP error", new HttpFailure("http-error", 401)],
-  ])("a gateway answering %s: a failed login, nothing sent to the platform or stored, no message", async (_, failure) => {
-    const h = await signedInApp({ tipoaccesspoint: "Chillispot", linklogout: "http://127.0.0.1:8080/x" });
-    h.phone.reply(GATEWAY_LOGIN, failure);
-    h.phone.reply(REPORT, WF2_REPLY);
-    const before = new Map(h.phone.stored);
-    await connectBehind(h, mikrotikRedirect());
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(h.phone.sent(REPORT)).toEqual([]);
-    expect(h.phone.loadingShown).toBe(false);
-    expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
-    expect(openPopups()).toEqual([]);
-    expect(h.phone.shownDialogs).toEqual([]);
-    expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
-  });
+  ])(
+    "a gateway answering %s: a failed login, nothing sent to the platform or stored, no message",
+    async (_, failure) => {
+      const h = await signedInApp({ tipoaccesspoint: "Chillispot", linklogout: "http://127.0.0.1:8080/x" });
+      h.phone.reply(GATEWAY_LOGIN, failure);
+      h.phone.reply(REPORT, WF2_REPLY);
+      const before = new Map(h.phone.stored);
+      await connectBehind(h, mikrotikRedirect());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.phone.sent(REPORT)).toEqual([]);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
+      expect(openPopups()).toEqual([]);
+      expect(h.phone.shownDialogs).toEqual([]);
+      expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+    },
+  );
 
   it("a gateway that answers too late for the deadline gets only what is left of it", async () => {
     const h = await signedInApp();

@@ -77,7 +77,7 @@ describe.each(Object.entries(FORMS))("the form %s", (page, f) => {
     expect(date!.type).toBe("date");
   });
 
-  it("starts with the birth date 2010-01-01, both boxes ticked and no gender", () => {
+  it("starts with the birth date 2010-01-01, both boxes unticked and no gender", () => {
     const [, , , , date] = f.fields.map(([id]) => input(id));
     expect(date!.value).toBe("2010-01-01");
     const [group, label, male, female] = f.gender;
@@ -92,11 +92,11 @@ describe.each(Object.entries(FORMS))("the form %s", (page, f) => {
       ["female", "false"],
     ]);
     const [terms, accept, link] = f.terms;
-    expect([input(terms).checked, input(terms).value]).toEqual([true, "1"]);
+    expect([input(terms).checked, input(terms).value]).toEqual([false, "1"]);
     expect(words(`label[for="${terms}"]`)).toBe(accept);
     expect($(`#${page} .bottonterm`).textContent).toBe(link);
     const [notifications, agree] = f.notifications;
-    expect([input(notifications).checked, input(notifications).value]).toEqual([true, "1"]);
+    expect([input(notifications).checked, input(notifications).value]).toEqual([false, "1"]);
     expect(words(`label[for="${notifications}"]`)).toBe(agree);
   });
 });

@@ -191,6 +191,8 @@ describe("the nearby list view", () => {
   });
 
   describe("a long list", () => {
+    /** Five thousand list entries built twice: about two seconds on a busy machine. */
+    const LONG_LIST_TIMEOUT_MS = 20_000;
     afterEach(() => {
       vi.useRealTimers();
     });
@@ -198,21 +200,25 @@ describe("the nearby list view", () => {
     const shown = () =>
       Array.from(document.querySelectorAll("#listaccesspoint > li .nearby-name"), (e) => e.textContent);
 
-    it("is on screen at once and complete, in order, soon after; a newer list replaces one still coming", async () => {
-      vi.useFakeTimers();
-      document.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
-      const el = new ScreenElements(document, document.body);
-      const long = names(5000);
-      NEARBY_LIST_VIEW.render(el, long);
-      expect(shown()).toEqual(long.slice(0, NEARBY_FIRST_SCREEN).map((e) => e.name));
-      await vi.runAllTimersAsync();
-      expect(shown()).toEqual(long.map((e) => e.name));
+    it(
+      "is on screen at once and complete, in order, soon after; a newer list replaces one still coming",
+      async () => {
+        vi.useFakeTimers();
+        document.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
+        const el = new ScreenElements(document, document.body);
+        const long = names(5000);
+        NEARBY_LIST_VIEW.render(el, long);
+        expect(shown()).toEqual(long.slice(0, NEARBY_FIRST_SCREEN).map((e) => e.name));
+        await vi.runAllTimersAsync();
+        expect(shown()).toEqual(long.map((e) => e.name));
 
-      NEARBY_LIST_VIEW.render(el, long);
-      const short = names(3).map((e) => ({ name: `Q${e.name}` }));
-      NEARBY_LIST_VIEW.render(el, short);
-      await vi.runAllTimersAsync();
-      expect(shown()).toEqual(["QP0", "QP1", "QP2"]);
-    });
+        NEARBY_LIST_VIEW.render(el, long);
+        const short = names(3).map((e) => ({ name: `Q${e.name}` }));
+        NEARBY_LIST_VIEW.render(el, short);
+        await vi.runAllTimersAsync();
+        expect(shown()).toEqual(["QP0", "QP1", "QP2"]);
+      },
+      LONG_LIST_TIMEOUT_MS,
+    );
   });
 });

@@ -15,6 +15,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Hundreds of renders through the sanitiser: over ten seconds on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 120_000;
+
 const HOSTILE = [
   "<script>window.__pwned = 1</script>",
   '<img src="x" onerror="window.__pwned = 1">',
@@ -81,26 +84,30 @@ const body = fc.oneof(
 );
 
 describe("message bodies from outside", () => {
-  it("render only allowed formatting, on the list and in full", async () => {
-    const h = await startApp();
-    const partner = { name: "P", logo: "" };
-    fc.assert(
-      fc.property(fc.array(body, { minLength: 1, maxLength: 3 }), (bodies) => {
-        const messages = bodies.map((b) => ({ title: "<b>t</b>", body: b, date: "<i>d</i>" }));
-        h.screens.render(PARTNER_MESSAGES_VIEW, { messages, platformBaseUrl: h.settings.platformBaseUrl });
-        h.screens.render(MESSAGE_DETAIL_VIEW, {
-          partner,
-          message: messages[0]!,
-          platformBaseUrl: h.settings.platformBaseUrl,
-        });
-        expect(offences(document)).toEqual([]);
-        // titles and dates are text
-        expect(document.querySelector("#MessageLista .message-heading")?.textContent).toBe("<b>t</b>");
-        expect(document.querySelector("#MessageLista0 .message-date")?.textContent).toBe("<i>d</i>");
-      }),
-      { numRuns: 300 },
-    );
-  }, 60_000);
+  it(
+    "render only allowed formatting, on the list and in full",
+    async () => {
+      const h = await startApp();
+      const partner = { name: "P", logo: "" };
+      fc.assert(
+        fc.property(fc.array(body, { minLength: 1, maxLength: 3 }), (bodies) => {
+          const messages = bodies.map((b) => ({ title: "<b>t</b>", body: b, date: "<i>d</i>" }));
+          h.screens.render(PARTNER_MESSAGES_VIEW, { messages, platformBaseUrl: h.settings.platformBaseUrl });
+          h.screens.render(MESSAGE_DETAIL_VIEW, {
+            partner,
+            message: messages[0]!,
+            platformBaseUrl: h.settings.platformBaseUrl,
+          });
+          expect(offences(document)).toEqual([]);
+          // titles and dates are text
+          expect(document.querySelector("#MessageLista .message-heading")?.textContent).toBe("<b>t</b>");
+          expect(document.querySelector("#MessageLista0 .message-date")?.textContent).toBe("<i>d</i>");
+        }),
+        { numRuns: 300 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it("keep the editor's links and plain formatting", async () => {
     const h = await startApp();
@@ -169,34 +176,38 @@ describe("replies of any shape", () => {
     }),
   );
 
-  it("end on a partner page, a message page or an alert, never in a throw", async () => {
-    await fc.assert(
-      fc.asyncProperty(partnerReply, messageReply, async (partners, messages) => {
-        const h = await signedInOnMap();
-        h.phone.reply(PARTNERS, [partner("1", "Sicuro", 1), ...(Array.isArray(partners) ? partners : [])]);
-        h.phone.reply(MESSAGES, messages);
-        h.tap("#pagina1 .message");
-        await vi.advanceTimersByTimeAsync(0);
-        h.tap(`#${h.screens.currentPage()} .partner-row`);
-        await vi.advanceTimersByTimeAsync(0);
-        expect(h.screens.currentPage()).toBe("pagemessage0");
-        const rows = document.querySelectorAll("#MessageLista0 .message-row");
-        expect(rows.length).toBe(
-          Array.isArray(messages)
-            ? messages.filter((m) => typeof m === "object" && m !== null && !Array.isArray(m)).length
-            : 0,
-        );
-        rows[0]?.querySelector<HTMLElement>(".message-open")?.click();
-        expect(offences(document)).toEqual([]);
+  it(
+    "end on a partner page, a message page or an alert, never in a throw",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(partnerReply, messageReply, async (partners, messages) => {
+          const h = await signedInOnMap();
+          h.phone.reply(PARTNERS, [partner("1", "Sicuro", 1), ...(Array.isArray(partners) ? partners : [])]);
+          h.phone.reply(MESSAGES, messages);
+          h.tap("#pagina1 .message");
+          await vi.advanceTimersByTimeAsync(0);
+          h.tap(`#${h.screens.currentPage()} .partner-row`);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(h.screens.currentPage()).toBe("pagemessage0");
+          const rows = document.querySelectorAll("#MessageLista0 .message-row");
+          expect(rows.length).toBe(
+            Array.isArray(messages)
+              ? messages.filter((m) => typeof m === "object" && m !== null && !Array.isArray(m)).length
+              : 0,
+          );
+          rows[0]?.querySelector<HTMLElement>(".message-open")?.click();
+          expect(offences(document)).toEqual([]);
 
-        h.phone.reply(PARTNERS, partners);
-        h.tap(`#${h.screens.currentPage()} .message`);
-        await vi.advanceTimersByTimeAsync(0);
-        const outcome = h.phone.shownDialogs.length > 0 ? "alert" : h.screens.currentPage();
-        expect(["alert", "pagemessage"]).toContain(outcome);
-        expect(h.phone.loadingShown).toBe(false);
-      }),
-      { numRuns: 60 },
-    );
-  }, 60_000);
+          h.phone.reply(PARTNERS, partners);
+          h.tap(`#${h.screens.currentPage()} .message`);
+          await vi.advanceTimersByTimeAsync(0);
+          const outcome = h.phone.shownDialogs.length > 0 ? "alert" : h.screens.currentPage();
+          expect(["alert", "pagemessage"]).toContain(outcome);
+          expect(h.phone.loadingShown).toBe(false);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -13,6 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Each run builds a whole app, screens included: seconds, more on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
 const LOGIN = "/login_wifi/login_wf";
 const PARTNER = "popuppubblicitameta";
 const KEYS = ["popupmeta", "popupmetalink", "popupmetaid"] as const;
@@ -183,25 +185,29 @@ describe("the partner popup after a hotspot login", () => {
     expect(h.phone.shownDialogs).toEqual([]);
   });
 
-  it("any JSON in the reply's promotion fields ends in a shown popup or none, nothing thrown", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (popupmeta, link, id) => {
-        const h = await signedInApp((p) => p.reply(COUNT_POPUP, {}));
-        await hotspotLogin(h, {
-          ...PARTNER_REPLY,
-          popupmeta,
-          linkpopupmeta: link,
-          idpopupmeta: id,
-        });
-        await vi.advanceTimersByTimeAsync(6200);
-        h.tap(`#${PARTNER}`);
-        await vi.advanceTimersByTimeAsync(20_000);
-        expect(h.screens.isPopupOpen(PARTNER)).toBe(false);
-        // only the two links this test serves could ever open
-        expect(h.phone.opened.every((o) => o.url === link)).toBe(true);
-        expect(h.phone.opened.length).toBeLessThanOrEqual(1);
-      }),
-      { numRuns: 60 },
-    );
-  }, 60_000);
+  it(
+    "any JSON in the reply's promotion fields ends in a shown popup or none, nothing thrown",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (popupmeta, link, id) => {
+          const h = await signedInApp((p) => p.reply(COUNT_POPUP, {}));
+          await hotspotLogin(h, {
+            ...PARTNER_REPLY,
+            popupmeta,
+            linkpopupmeta: link,
+            idpopupmeta: id,
+          });
+          await vi.advanceTimersByTimeAsync(6200);
+          h.tap(`#${PARTNER}`);
+          await vi.advanceTimersByTimeAsync(20_000);
+          expect(h.screens.isPopupOpen(PARTNER)).toBe(false);
+          // only the two links this test serves could ever open
+          expect(h.phone.opened.every((o) => o.url === link)).toBe(true);
+          expect(h.phone.opened.length).toBeLessThanOrEqual(1);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -65,6 +65,15 @@ export function createBrowsers(doc: Document, win: Window, radio: Radio): Browse
     void radio.deviceAction(path, url).catch(() => undefined);
   };
 
+  /** The outside page in a tab of its own, so that a person trying the app sees it. */
+  const openTab = (url: string): void => {
+    try {
+      win.open(url, "_blank", "noopener,noreferrer");
+    } catch {
+      // a blocked popup is the user's choice
+    }
+  };
+
   // The in-app browser stands in as a sheet naming the page it would show.
   const sheet = modalLayer(doc, "phone-sheet", IN_APP_SHEET_ID);
   const bar = element(doc, "div", "phone-sheet-bar");
@@ -91,18 +100,16 @@ export function createBrowsers(doc: Document, win: Window, radio: Radio): Browse
     openInApp(url) {
       if (!isHttpUrl(url)) return;
       record("in-app-browser", url);
+      // the sheet stands for the browser over the app, which is left by closing it
       address.textContent = new URL(url).host;
       pageUrl.textContent = url;
       raise(doc, sheet);
+      openTab(url);
     },
     openSystem(url) {
       if (!isHttpUrl(url)) return;
       record("system-browser", url);
-      try {
-        win.open(url, "_blank", "noopener,noreferrer");
-      } catch {
-        // a blocked popup is the user's choice
-      }
+      openTab(url);
     },
     // a desktop has no store app: the sandbox records the address as the phone would open it
     async openStore(url) {

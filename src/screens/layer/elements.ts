@@ -3,6 +3,9 @@
 
 import type { ScreenRoot } from "../common/view";
 
+/** An id and one class below it: the one compound form worth a shortcut. */
+const IN_PAGE = /^#([\w-]+) (\.[\w-]+)$/;
+
 export class ScreenElements implements ScreenRoot {
   constructor(
     readonly doc: Document,
@@ -14,6 +17,15 @@ export class ScreenElements implements ScreenRoot {
   }
 
   all(selector: string): HTMLElement[] {
+    // "#page .control" searched from the page: a whole-tree search per arrow made every
+    // start of the app walk every screen dozens of times
+    const inPage = IN_PAGE.exec(selector);
+    if (inPage) {
+      const page = this.byId(inPage[1]!);
+      return page && this.root.contains(page)
+        ? Array.from(page.querySelectorAll<HTMLElement>(inPage[2]!))
+        : [];
+    }
     return Array.from(this.root.querySelectorAll<HTMLElement>(selector));
   }
 
