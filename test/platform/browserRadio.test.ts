@@ -25,6 +25,8 @@ function fakeRadio(answers: Record<string, (body: unknown) => unknown>) {
 
 const device = (patch: Partial<DeviceState>): DeviceState => ({
   platform: "android",
+  mobileData: "on",
+  boundToWifi: false,
   language: "it-IT",
   connection: "wifi",
   ssid: "Ondavia ZAZIDuZe",
