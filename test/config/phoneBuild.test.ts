@@ -95,7 +95,20 @@ describe("a phone build", () => {
   it("allows scripts only from the app and the configured map loader, and connections to the configured servers", () => {
     const policy = policyOf(page);
     expect(policy.get("default-src")).toEqual(["'none'"]);
-    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "http://localhost:9"]);
+    // no SQL engine in the phone's page (native SQLite): no WebAssembly compilation either
+    expect(policy.get("script-src")).toEqual([
+      "'self'",
+      "http://localhost:9",
+      "https://*.googleapis.com",
+      "https://*.gstatic.com",
+      "https://*.google.com",
+      "blob:",
+    ]);
+    // the map service's own guide: its styles, fonts, pictures, frames and workers
+    expect(policy.get("font-src")).toContain("https://fonts.gstatic.com");
+    expect(policy.get("frame-src")).toEqual(["https://*.google.com"]);
+    expect(policy.get("worker-src")).toEqual(["blob:"]);
+    expect(policy.get("img-src")).toEqual(expect.arrayContaining(["data:", "https://*.googleusercontent.com"]));
     expect(policy.get("connect-src")).toEqual(
       expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9", "http://127.0.0.1:9100"]),
     );
@@ -103,6 +116,7 @@ describe("a phone build", () => {
       if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");
       expect(values, name).not.toContain("'unsafe-eval'");
       expect(values, name).not.toContain("*");
+      expect(values, name).not.toContain("'wasm-unsafe-eval'");
     }
     expect([...policy.keys()].filter((n) => n.startsWith("script-src"))).toEqual(["script-src"]);
     expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
@@ -121,5 +135,15 @@ describe("a phone build", () => {
     );
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PLATFORM_BASE_URL is not set/);
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_CUSTOMER_CODE must be 8 digits/);
+  }, 60_000);
+
+  it("stops when push is said to be configured and the Android project has no push configuration", async () => {
+    // (no google-services.json is ever committed)
+    const failed = viteBuild(
+      join(outDir, "never"),
+      buildEnv({ ...REQUIRED, VITE_ONDAVIA_TARGET: "phone", VITE_ONDAVIA_PUSH_CONFIGURED: "true" }),
+    );
+    await expect(failed).rejects.toThrow(/android\/app\/google-services\.json is missing/);
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PUSH_SENDER_ID is not set/);
   }, 60_000);
 });
