@@ -59,7 +59,9 @@ describe("device state", () => {
       mobileData: "on",
       boundToWifi: false,
     });
-    expect(await sb.device({ language: "en-GB", ssid: null, location: "timeout", mobileData: "off" })).toEqual({
+    expect(
+      await sb.device({ language: "en-GB", ssid: null, location: "timeout", mobileData: "off" }),
+    ).toEqual({
       ...start,
       language: "en-GB",
       ssid: null,

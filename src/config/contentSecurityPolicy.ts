@@ -17,7 +17,10 @@ export type PolicyBuild = "phone" | "sandbox";
 const MAP_SERVICE_SOURCES: readonly [string, string][] = [
   ["script-src", "https://*.googleapis.com https://*.gstatic.com https://*.google.com blob:"],
   ["style-src", "https://fonts.googleapis.com"],
-  ["img-src", "data: https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.googleusercontent.com"],
+  [
+    "img-src",
+    "data: https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.googleusercontent.com",
+  ],
   ["font-src", "https://fonts.gstatic.com"],
   ["frame-src", "https://*.google.com"],
   ["connect-src", "https://*.googleapis.com https://*.google.com https://*.gstatic.com data: blob:"],

@@ -108,7 +108,9 @@ describe("a phone build", () => {
     expect(policy.get("font-src")).toContain("https://fonts.gstatic.com");
     expect(policy.get("frame-src")).toEqual(["https://*.google.com"]);
     expect(policy.get("worker-src")).toEqual(["blob:"]);
-    expect(policy.get("img-src")).toEqual(expect.arrayContaining(["data:", "https://*.googleusercontent.com"]));
+    expect(policy.get("img-src")).toEqual(
+      expect.arrayContaining(["data:", "https://*.googleusercontent.com"]),
+    );
     expect(policy.get("connect-src")).toEqual(
       expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9", "http://127.0.0.1:9100"]),
     );
