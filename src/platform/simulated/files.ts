@@ -1,5 +1,5 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
-import type { PictureAddress } from "../native/files";
+import type { NativeFilesystem, PictureAddress } from "../native/files";
 
 type Store = Pick<FilesystemPlugin, "writeFile" | "readFile">;
 
@@ -15,10 +15,15 @@ function bytesOf(base64: string): Blob {
  * The filesystem plugin's web form keeps base64 data as it is given, where the phone
  * writes the bytes it encodes and reads them back as text: here those bytes are stored.
  */
-export function simulatedFilesystem<T extends Store>(fs: T): T {
+export function simulatedFilesystem(fs: NativeFilesystem): NativeFilesystem {
+  // each method by name: a plugin is a proxy whose methods cannot be spread
   return {
-    ...fs,
+    mkdir: (options) => fs.mkdir(options),
+    stat: (options) => fs.stat(options),
+    getUri: (options) => fs.getUri(options),
     readFile: (options) => fs.readFile(options),
+    rename: (options) => fs.rename(options),
+    deleteFile: (options) => fs.deleteFile(options),
     writeFile: (options) =>
       fs.writeFile(
         options.encoding === undefined && typeof options.data === "string"
