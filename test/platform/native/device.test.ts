@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDevice, type DevicePlugins } from "../../../src/platform/native/device";
 import { createDialogs, type NativeDialogs } from "../../../src/platform/native/dialogs";
+import { createHotspotNetwork, type HotspotNetworkPlugin } from "../../../src/platform/native/hotspotNetwork";
 import { createLocation, type NativeGeolocation } from "../../../src/platform/native/location";
 import { createSql, type NativeSqlite } from "../../../src/platform/native/sql";
 import type { Position } from "../../../src/platform/phone";
@@ -40,6 +41,27 @@ describe("native device facts", () => {
     await expect(device.preferredLanguage()).resolves.toBe("it-IT");
     await expect(device.appVersion()).resolves.toBe("3.0.1");
     expect(device.platformName()).toBe("ios");
+  });
+});
+
+describe("the native hotspot network", () => {
+  it("hands binding, release and the report to the plugin; only binding may fail", async () => {
+    const rec = new Recorder().answer("bindToWifi", () => Promise.reject(new Error("joined to no Wi-Fi")));
+    const net = createHotspotNetwork(
+      rec.plugin<HotspotNetworkPlugin>([
+        "status",
+        "bindToWifi",
+        "unbind",
+        "reportConnected",
+        "locationAccuracy",
+      ]),
+    );
+    await expect(net.bindToWifi()).rejects.toThrow("joined to no Wi-Fi");
+    rec.answer("unbind", () => Promise.reject(new Error("gone")));
+    rec.answer("reportConnected", () => Promise.reject(new Error("gone")));
+    await expect(net.unbind()).resolves.toBeUndefined();
+    await expect(net.reportConnected()).resolves.toBeUndefined();
+    expect(rec.names()).toEqual(["bindToWifi", "unbind", "reportConnected"]);
   });
 });
 
