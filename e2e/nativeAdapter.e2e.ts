@@ -107,7 +107,7 @@ describe("the native adapter on the sandbox", () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it("later launch: the map with the points the file-transfer plugin downloaded", async () => {
+  it("later launch: the map with the points downloaded by native HTTP", async () => {
     const phone = await laterLaunchOnMap();
     const markers = phone.page.locator("#map-canvas .sandbox-marker");
     await markers.nth(1).waitFor({ state: "attached", timeout: 20_000 });
