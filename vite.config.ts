@@ -35,7 +35,7 @@ function phonePagePolicy(mode: string): Plugin {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(phoneSettings(phoneEnv)),
+          content: contentSecurityPolicy(phoneSettings(phoneEnv), "phone"),
         },
         injectTo: "head-prepend",
       },
