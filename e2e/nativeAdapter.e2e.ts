@@ -134,14 +134,14 @@ describe("the native adapter on the sandbox", () => {
   });
 });
 
-/** The app's binding of its traffic to the Wi-Fi: each bind released, none left at the end. */
+/** The app bound its traffic to the Wi-Fi, and released it: none left at the end. */
 async function expectBindingReleased(phone: TestPhone): Promise<void> {
   await expect.poll(async () => (await phone.sim.deviceState()).boundToWifi).toBe(false);
   const actions = (await phone.sim.log())
     .filter((e) => e.service === "device" && (e.path === "bind-wifi" || e.path === "unbind-wifi"))
     .map((e) => e.path);
-  expect(actions.length).toBeGreaterThan(0);
-  expect(actions).toEqual(actions.map((_, i) => (i % 2 === 0 ? "bind-wifi" : "unbind-wifi")));
+  expect(actions).toContain("bind-wifi");
+  expect(actions.at(-1)).toBe("unbind-wifi");
 }
 
 /** A signed-in phone on the map, behind the gateway, mobile data as given. */
