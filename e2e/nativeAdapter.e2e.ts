@@ -144,6 +144,17 @@ async function expectBindingReleased(phone: TestPhone): Promise<void> {
   expect(actions.at(-1)).toBe("unbind-wifi");
 }
 
+/** Every hidden web view the app opened for the gateway's logon or logout has been closed. */
+async function expectGatewayWebViewsClosed(phone: TestPhone, gateway: string): Promise<void> {
+  const entries = async (path: string) =>
+    (await phone.sim.logOf("device", path))
+      .map((e) => e.fields[0]?.[1] ?? "")
+      .filter((u) => u.startsWith(gateway));
+  const opened = await entries("hidden-browser");
+  expect(opened.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await entries("hidden-browser-close")).sort()).toEqual([...opened].sort());
+}
+
 /** A signed-in phone on the map, behind the gateway, mobile data as given. */
 async function behindGateway(kind: "chillispot" | "mikrotik", mobileData: "on" | "off") {
   const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
@@ -175,6 +186,7 @@ describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %
     await popup.waitFor({ state: "hidden" });
     await hotspotLogout(phone, info, "chillispot");
     await expectBindingReleased(phone);
+    await expectGatewayWebViewsClosed(phone, `http://127.0.0.1:${info.chillispot.uamport}/`);
     expect(phone.errors).toEqual([]);
   });
 
@@ -207,6 +219,7 @@ describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %
     expect(await page.locator("#popupapit1").isVisible()).toBe(false);
     expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
     await expectBindingReleased(phone);
+    await expectGatewayWebViewsClosed(phone, `http://127.0.0.1:${info.chillispot.uamport}/`);
     expect(phone.errors).toEqual([]);
   });
 
