@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PROJECT_ROOT, type RunningSandbox, startSandbox } from "../sandbox/server";
-import type { DeviceState, SimFaultRule } from "../src/platform/browser/radioProtocol";
+import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
   activePage,
   gatewayLoggedIn,
@@ -209,9 +209,8 @@ describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %
 
   it("a ChilliSpot logon the gateway refuses shows no connected popup, and the phone stays out", async () => {
     const { phone, info } = await behindGateway("chillispot", mobileData);
-    // the gateway's answer to wrong credentials (the fault kind the sandbox's gateways add)
-    const refuse = "refuse" as SimFaultRule["fault"];
-    await phone.sim.faults([{ service: "chillispot", path: "/logon", fault: refuse }]);
+    // the gateway answers as it does wrong credentials
+    await phone.sim.faults([{ service: "chillispot", path: "/logon", fault: "refuse" }]);
     const { page } = phone;
     await page.locator("#connectbutton").click();
     await expect.poll(() => phone.sim.logOf("chillispot", "/logon"), { timeout: 15_000 }).toHaveLength(1);

@@ -5,12 +5,14 @@ import { HttpError, isLoopbackHttpUrl, redirect, sendHtml, sendJson } from "./ht
 import { infoPage, loginFormPage } from "./pages";
 import { papDecode } from "./pap";
 import { MAX_PASSWORD_LENGTH, verifyPassword } from "./passwords";
-import { chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls";
+import { chilliSpotAnswer, chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls";
 import type { StandInRequest } from "./standIn";
 import type { Store } from "./store";
 
 /** The error a MikroTik login page shows after a refused login. */
 export const MIKROTIK_LOGIN_ERROR = "invalid username or password";
+/** The RADIUS reply ChilliSpot passes on with a refused logon. */
+export const CHILLISPOT_REJECT_REPLY = "Your username and/or password are incorrect";
 /** The realm the network's MikroTik gateways expect after the user name. */
 export const REALM = "@ondavia";
 
@@ -84,6 +86,7 @@ export class ChilliSpot implements Gateway {
           infoPage("Ondavia HotSpot", [
             ["Gateway", "ChilliSpot"],
             ["NAS", this.nasid],
+            ["Esito", r.fields.opt("res", 32)],
           ]),
         );
       case "/prelogin":
@@ -106,20 +109,33 @@ export class ChilliSpot implements Gateway {
     if (!/^(?:[0-9a-fA-F]{32})+$/.test(encoded)) {
       throw new HttpError(400, "password must be the encoded password (hexadecimal, whole 16-byte blocks)");
     }
+    // Only loopback pages: the sandbox never sends the phone to an outside address.
+    const page = isLoopbackHttpUrl(userurl) ? userurl : undefined;
+    const answer = { uamport: this.port, nasid: this.nasid, userurl: page };
+    // A client let through already is told so, whatever it sends.
+    if (this.loggedIn && !r.refuse) return redirect(r.res, chilliSpotAnswer({ ...answer, res: "already" }));
     const hash = this.store.hotspotAccountHash(username);
     const challenge = this.challenge;
     const password = challenge === undefined ? undefined : papDecode(encoded, challenge, this.secret);
     const valid =
+      !r.refuse &&
       hash !== undefined &&
       password !== undefined &&
       password.length <= MAX_PASSWORD_LENGTH &&
       (await verifyPassword(password, hash));
     // A newer interception meanwhile has replaced the challenge this logon was built from.
-    if (!valid || this.challenge !== challenge) throw new HttpError(401, "login failed");
+    if (!valid || this.challenge !== challenge) {
+      // The phone stays out, back on the portal page with a fresh challenge for the next try.
+      const next = randomBytes(16).toString("hex");
+      this.challenge = next;
+      return redirect(
+        r.res,
+        chilliSpotAnswer({ ...answer, res: "failed", challenge: next, reply: CHILLISPOT_REJECT_REPLY }),
+      );
+    }
     this.challenge = undefined;
     this.loggedIn = true;
-    // Only loopback pages: the sandbox never sends the phone to an outside address.
-    redirect(r.res, isLoopbackHttpUrl(userurl) ? userurl : `${this.origin}/success`);
+    redirect(r.res, chilliSpotAnswer({ ...answer, res: "success" }));
   }
 }
 
@@ -187,7 +203,7 @@ export class MikroTik implements Gateway {
     r.fields.opt("popup", 8);
     const inRealm = username.endsWith(REALM) && username.length > REALM.length;
     const hash = inRealm ? this.store.hotspotAccountHash(username.slice(0, -REALM.length)) : undefined;
-    if (hash === undefined || !(await verifyPassword(password, hash))) {
+    if (r.refuse || hash === undefined || !(await verifyPassword(password, hash))) {
       // A real gateway answers a failed login with its login page again, carrying the error.
       return sendHtml(
         r.res,

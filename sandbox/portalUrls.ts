@@ -39,6 +39,31 @@ export function chilliSpotRedirect(p: ChilliSpotRedirect): string {
   return `${gateway}/ondavia/hotspotlogin?loginurl=${E(loginurl)}`;
 }
 
+/** What ChilliSpot says of a logon, on the network's portal page. */
+export type ChilliSpotResult = "success" | "already" | "failed";
+
+export interface ChilliSpotAnswer {
+  uamport: number;
+  res: ChilliSpotResult;
+  nasid: string;
+  /** The page first asked for; left out when it is no loopback page. */
+  userurl: string | undefined;
+  /** After a refusal: the fresh challenge of the next try, and the RADIUS reply text. */
+  challenge?: string;
+  reply?: string;
+}
+
+/** Where ChilliSpot sends the phone after a logon: the portal page, with `res` saying how it went. */
+export function chilliSpotAnswer(p: ChilliSpotAnswer): string {
+  const gateway = `http://127.0.0.1:${p.uamport}`;
+  let url = `${gateway}/ondavia/hotspotlogin?res=${p.res}&uamip=127.0.0.1&uamport=${p.uamport}`;
+  if (p.challenge !== undefined) url += `&challenge=${E(p.challenge)}`;
+  url += `&nasid=${E(p.nasid)}`;
+  if (p.reply !== undefined) url += `&reply=${E(p.reply)}`;
+  if (p.userurl !== undefined) url += `&userurl=${E(p.userurl)}`;
+  return url;
+}
+
 export interface MikroTikRedirect {
   /** The sandbox's own origin, "http://127.0.0.1:PORT". */
   origin: string;

@@ -282,13 +282,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
 
-  /** True when the fault has answered the request (or dropped it). */
+  /** True when the fault has answered the request (or dropped it); "refuse": the handler refuses the login. */
   async function applyFault(
     service: SimService,
     path: string,
     req: IncomingMessage,
     res: ServerResponse,
-  ): Promise<boolean> {
+  ): Promise<boolean | "refuse"> {
     const fault: SimFaultRule | undefined = faults.take(service, path);
     if (!fault) return false;
     switch (fault.fault) {
@@ -304,6 +304,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       case "delay":
         await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return closed || res.destroyed;
+      case "refuse":
+        return "refuse";
     }
   }
 
@@ -330,10 +332,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.end();
       return;
     }
-    if (await applyFault(service, url.pathname, req, res)) return;
+    const fault = await applyFault(service, url.pathname, req, res);
+    if (fault === true) return;
     if (problem) throw problem;
     const path = url.pathname.slice(base.length) || "/";
-    await target.handle({ req, res, url, method, path, fields: new FieldReader(fields), rawFields: fields });
+    await target.handle({
+      req,
+      res,
+      url,
+      method,
+      path,
+      fields: new FieldReader(fields),
+      rawFields: fields,
+      ...(fault === "refuse" ? { refuse: true } : {}),
+    });
   }
 
   function mapsReachable(): boolean {
@@ -387,7 +399,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     radio,
     chilliSpot,
     mikroTik,
-    applyFault: (service, path, req, res) => applyFault(service, path, req, res),
+    // the device's calls are never refused (only gateway logins are)
+    applyFault: async (service, path, req, res) => (await applyFault(service, path, req, res)) === true,
     panel,
   });
 

@@ -5,8 +5,10 @@ import type { Context } from "../core/context";
 import { field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/ids";
+import { HOTSPOT_LOGIN_FAILED, PROBE_ALERT } from "../screens/access/texts";
 import { MAP_TITLE } from "../screens/map/ids";
 import { DEFAULT_TITLE } from "../screens/map/texts";
+import type { ConnectRun } from "./connectRun";
 
 /** The connected popup opens this long after the platform's reply. */
 export const CONNECTED_POPUP_DELAY_MS = 1500;
@@ -25,9 +27,16 @@ export interface HotspotLoginNeeds {
  * Sends a portal login with the stored password. With none to give, nothing is sent,
  * least of all an empty one: the indicator goes down and the user is led to sign in.
  */
-export function withPassword(ctx: Context, needs: HotspotLoginNeeds, send: (password: string) => void): void {
+export function withPassword(
+  ctx: Context,
+  needs: HotspotLoginNeeds,
+  run: ConnectRun,
+  send: (password: string) => void,
+): void {
   void ctx.password.read().then((password) => {
+    if (run.ended) return;
     if (password === null) {
+      run.end("failed");
       ctx.phone.indicators.hideLoading();
       needs.signInWay(ctx.state.read("bottonconnect"));
       return;
@@ -108,6 +117,19 @@ export interface LoginEnd {
   storeGateway?: () => void;
   /** The connected popup closes by itself this long after it opened. */
   closeAfterMs?: number;
+  /** When the connected popup opens; CONNECTED_POPUP_DELAY_MS unless the login took longer. */
+  popupDelayMs?: number;
+}
+
+/** A gateway refused the login or never answered it: the indicator goes and the user is told. */
+export function hotspotLoginFailed(ctx: Context): void {
+  ctx.phone.indicators.hideLoading();
+  void ctx
+    .language()
+    .then((lang) =>
+      ctx.phone.dialogs.alert(HOTSPOT_LOGIN_FAILED[lang], PROBE_ALERT.title, PROBE_ALERT.button),
+    )
+    .catch(() => undefined);
 }
 
 /**
@@ -126,6 +148,6 @@ export function completeHotspotLogin(
   end.storeGateway?.();
   storePartnerName(ctx, reply);
   startPromotion(promotion);
-  after(CONNECTED_POPUP_DELAY_MS, () => popups.open(end.origin, end.closeAfterMs));
+  after(end.popupDelayMs ?? CONNECTED_POPUP_DELAY_MS, () => popups.open(end.origin, end.closeAfterMs));
   storeSsid(ctx);
 }

@@ -6,11 +6,13 @@ import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
-import { HttpFailure } from "../platform/phone";
+import { ConnectRun } from "./connectRun";
+import { readGatewayLogin } from "./gatewayAnswers";
 import {
   type ConnectedPopups,
   completeHotspotLogin,
   type HotspotLoginNeeds,
+  hotspotLoginFailed,
   withPassword,
 } from "./hotspotLogin";
 import { gatewayUserName, readMikrotikRedirect } from "./redirect";
@@ -21,7 +23,7 @@ export const MIKROTIK_KIND = "Mickrotik";
 export const MIKROTIK_POPUP_OPEN_MS = 3300;
 
 export interface MikrotikLogin {
-  proseguilinkmickrotik(url: string): void;
+  proseguilinkmickrotik(url: string, run?: ConnectRun): void;
   opensendloginmickrotik(
     loginUrl: string,
     logoutUrl: string,
@@ -29,15 +31,8 @@ export interface MikrotikLogin {
     username: string,
     linkOrigin: string,
     nasid: string,
+    run?: ConnectRun,
   ): void;
-}
-
-/**
- * The gateway's answer is not read: any answer that arrived counts as a login,
- * a body that is not JSON included. Only no answer or an HTTP error is a failure.
- */
-export function gatewayAccepted(error: unknown): boolean {
-  return error instanceof HttpFailure && error.kind === "not-json";
 }
 
 /** The login address is on the host of the portal page the hidden browser stopped on, or on a listed gateway. */
@@ -62,10 +57,15 @@ export function createMikrotikLogin(
   needs: HotspotLoginNeeds,
 ): MikrotikLogin {
   const { phone, state, requests, settings } = ctx;
-  const fail = (): void => phone.indicators.hideLoading();
+  const fail = (run: ConnectRun): void => {
+    if (run.ended) return;
+    run.end("failed");
+    phone.indicators.hideLoading();
+  };
 
-  const reportToPlatform = (logoutUrl: string, nasid: string): void => {
+  const reportToPlatform = (logoutUrl: string, nasid: string, run: ConnectRun): void => {
     const origin = state.read("bottonconnect");
+    run.onTimeUp(() => undefined);
     requests
       .post(
         MIKROTIK_REPORT_PATH,
@@ -73,10 +73,12 @@ export function createMikrotikLogin(
           ["userid", state.read("userid_loc")],
           ["nasid", nasid],
         ],
-        { underIndicator: true },
+        { timeoutMs: run.limit(NO_REPLY_LIMIT_MS) },
       )
       .then(
         (reply) => {
+          if (run.ended) return;
+          run.end("connected");
           completeHotspotLogin(ctx, popups, () => needs.startPromotion(), reply, {
             kind: MIKROTIK_KIND,
             origin,
@@ -84,13 +86,13 @@ export function createMikrotikLogin(
             closeAfterMs: MIKROTIK_POPUP_OPEN_MS,
           });
         },
-        () => fail(),
+        () => fail(run),
       )
-      .catch(() => fail());
+      .catch(() => fail(run));
   };
 
   const login: MikrotikLogin = {
-    proseguilinkmickrotik(url) {
+    proseguilinkmickrotik(url, run = new ConnectRun(phone)) {
       const r = readMikrotikRedirect(url);
       // the credentials go only to a gateway address the redirect really names, on the
       // portal page's own host or on one of the network's gateways: a rogue access point
@@ -100,10 +102,10 @@ export function createMikrotikLogin(
         !isHttpUrl(r.loginUrl) ||
         !trustedGateway(r.loginUrl, url, settings.networkGateways)
       ) {
-        fail();
+        fail(run);
         return;
       }
-      withPassword(ctx, needs, (password) => {
+      withPassword(ctx, needs, run, (password) => {
         login.opensendloginmickrotik(
           r.loginUrl,
           r.logoutUrl,
@@ -111,24 +113,44 @@ export function createMikrotikLogin(
           gatewayUserName(state.read("usernamelogin") ?? ""),
           r.linkOrigin,
           r.nasid,
+          run,
         );
       });
     },
 
-    opensendloginmickrotik(loginUrl, logoutUrl, password, username, linkOrigin, nasid) {
+    opensendloginmickrotik(
+      loginUrl,
+      logoutUrl,
+      password,
+      username,
+      linkOrigin,
+      nasid,
+      run = new ConnectRun(phone),
+    ) {
       const form: FormFields = [
         ["username", username],
         ["password", password],
         ["dst", linkOrigin],
         ["popup", "true"],
       ];
+      // a gateway that does not answer is a failed login, told as a refusal is
+      run.onTimeUp(() => hotspotLoginFailed(ctx));
+      const answered = (outcome: { answer: unknown } | { error: unknown }): void => {
+        if (run.ended) return;
+        if (readGatewayLogin(outcome) === "login") {
+          reportToPlatform(logoutUrl, nasid, run);
+          return;
+        }
+        run.end("failed");
+        hotspotLoginFailed(ctx);
+      };
       phone.http
-        .postForm(loginUrl, form, { timeoutMs: NO_REPLY_LIMIT_MS })
+        .postForm(loginUrl, form, { timeoutMs: run.limit(NO_REPLY_LIMIT_MS) })
         .then(
-          () => reportToPlatform(logoutUrl, nasid),
-          (error: unknown) => (gatewayAccepted(error) ? reportToPlatform(logoutUrl, nasid) : fail()),
+          (answer) => answered({ answer }),
+          (error: unknown) => answered({ error }),
         )
-        .catch(() => fail());
+        .catch(() => fail(run));
     },
   };
   return login;

@@ -125,10 +125,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   const loginserverradius = createLoginServerRadius(ctx, {
     startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
     signInWay: (origin) => connect.signInWay(origin),
+    wifiHint: (origin) => connect.wifiHint(origin),
   });
   const connect = createConnect(ctx, {
     armSignInPage: () => loginregistrazioneserver.sendlogin(),
-    probePortal: () => loginserverradius.credenziali(),
+    probePortal: (startedAt) => loginserverradius.credenziali(startedAt),
   });
 
   // account: the registration form, its submission on two servers, the sign-out

@@ -8,6 +8,7 @@ import {
   BADGE_RESULT_PREFIX,
   PUSH_ALERT,
   PUSH_ERROR_PREFIX,
+  PUSH_PERMISSION_WHY,
 } from "../screens/messages/texts";
 import type { MessaggiPush } from "./types";
 
@@ -58,18 +59,46 @@ export function createMessaggiPush(ctx: Context): MessaggiPush {
     void dialogs.alert(message, PUSH_ALERT.title, PUSH_ALERT.button);
   };
 
+  /** Asked once a run at most: a refusal is not met with the same question at every map load. */
+  let askedThisRun = false;
+
+  /**
+   * Whether notifications may be shown: asked of the system only after the app has said
+   * why. A refusal, now or for good, means no registration and no further word.
+   */
+  const allowed = async (): Promise<boolean> => {
+    const now = await push.permission();
+    if (now === "granted") return true;
+    if (now === "denied" || askedThisRun) return false;
+    askedThisRun = true;
+    const lang = await ctx.language();
+    await dialogs
+      .alert(PUSH_PERMISSION_WHY[lang], PUSH_ALERT.title, PUSH_ALERT.button)
+      .catch(() => undefined);
+    return (await push.requestPermission()) === "granted";
+  };
+
+  const register = (): void => {
+    if (isAndroid(phone.device.platformName())) {
+      // the id comes later, as a "registered" event; the immediate answer means nothing
+      push
+        .register({ senderId: settings.pushSenderId }, (e) => messaggipush.onNotificationGCM(e))
+        .catch(showError);
+      return;
+    }
+    push
+      .register(APPLE_FLAGS, (n) => messaggipush.onNotificationAPN(n))
+      .then((token) => state.write("idios", text(token)), showError);
+  };
+
   const messaggipush: MessaggiPush = {
     inizializza() {
-      if (isAndroid(phone.device.platformName())) {
-        // the id comes later, as a "registered" event; the immediate answer means nothing
-        push
-          .register({ senderId: settings.pushSenderId }, (e) => messaggipush.onNotificationGCM(e))
-          .catch(showError);
-        return;
-      }
-      push
-        .register(APPLE_FLAGS, (n) => messaggipush.onNotificationAPN(n))
-        .then((token) => state.write("idios", text(token)), showError);
+      void allowed().then(
+        (yes) => {
+          if (yes) register();
+        },
+        () => undefined,
+      );
     },
 
     onNotificationGCM(event) {

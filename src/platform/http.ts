@@ -22,6 +22,8 @@ export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     readonly status?: number,
+    /** The answer's text, for an answer that is not JSON (a gateway's page), when the adapter has it. */
+    readonly body?: string,
   ) {
     super(kind);
     this.name = "HttpFailure";

@@ -124,6 +124,27 @@ export async function connectBehind(
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Where a ChilliSpot sends the logon's web view: the network's portal page with `res`. */
+export function portalAnswer(res: string, extra = ""): string {
+  return `http://127.0.0.1:3990/ondavia/hotspotlogin?res=${res}&uamip=127.0.0.1&uamport=3990${extra}`;
+}
+
+/** The gateway lets the phone through: the logon's web view stops on the portal page with res=success. */
+export async function letThrough(h: Harness, res = "success"): Promise<void> {
+  h.phone.lastHidden!.stop(portalAnswer(res));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Connect behind a ChilliSpot whose gateway takes the logon. */
+export async function connectThrough(
+  h: Harness,
+  url: string,
+  origin: ButtonOrigin | string = "1",
+): Promise<void> {
+  await connectBehind(h, url, origin);
+  await letThrough(h);
+}
+
 /** The ids of the popups open now. */
 export const openPopups = (): string[] =>
   Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);

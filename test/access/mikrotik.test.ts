@@ -76,10 +76,30 @@ describe("the gateway request", () => {
   });
 
   it.each([
+    [
+      "a page that is no login page",
+      new HttpFailure("not-json", 200, "<h1>Connesso</h1><p>Buona navigazione!</p>"),
+    ],
+    ["a redirect on to dst, not followed", new HttpFailure("http-error", 302)],
+  ])("%s from the gateway counts as a login", async (_, answer) => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, answer);
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind", "report"]);
+  });
+
+  const LOGIN_PAGE_WITH_ERROR =
+    '<form method="post" action="lv/login"><p class="error">invalid username or password</p>' +
+    '<input name="username"><input name="password" type="password"></form>';
+
+  it.each([
+    ["its login page again, with the error", new HttpFailure("not-json", 200, LOGIN_PAGE_WITH_ERROR)],
     ["no connection", new HttpFailure("no-connection")],
     ["an HTTP error", new HttpFailure("http-error", 401)],
-  ])("a gateway failing with %s sends nothing to the platform and stores nothing", async (_, failure) => {
-    const h = await signedInApp();
+  ])("a gateway answering %s: a failed login, nothing sent to the platform or stored", async (_, failure) => {
+    const h = await signedInApp({ tipoaccesspoint: "Chillispot", linklogout: "http://127.0.0.1:8080/x" });
     h.phone.reply(GATEWAY_LOGIN, failure);
     h.phone.reply(REPORT, WF2_REPLY);
     const before = new Map(h.phone.stored);
@@ -89,7 +109,24 @@ describe("the gateway request", () => {
     expect(h.phone.loadingShown).toBe(false);
     expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
     expect(openPopups()).toEqual([]);
-    expect(h.phone.shownDialogs).toEqual([]);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([
+      "Accesso all'HotSpot Ondavia non riuscito, riprova!",
+    ]);
+    expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+  });
+
+  it("a gateway that answers too late for the deadline gets only what is left of it", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, () => new Promise(() => undefined));
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(12000);
+    h.phone.lastHidden!.stop(mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(GATEWAY_LOGIN)[0]!.timeoutMs).toBe(18000);
+    await vi.advanceTimersByTimeAsync(18000);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.phone.shownDialogs).toHaveLength(1);
+    expect(h.phone.lastHidden!.closed).toBe(true);
   });
 
   it.each([

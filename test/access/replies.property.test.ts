@@ -3,7 +3,14 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../support/harness";
-import { chilliRedirect, mikrotikBase, mikrotikRedirect, PORTAL_LOGIN_URL, signedIn } from "./fixtures";
+import {
+  chilliRedirect,
+  mikrotikBase,
+  mikrotikRedirect,
+  PORTAL_LOGIN_URL,
+  portalAnswer,
+  signedIn,
+} from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -123,9 +130,12 @@ describe("any JSON reply", () => {
             h.built.connect.tap("1");
             await vi.advanceTimersByTimeAsync(0);
             h.phone.lastHidden!.stop(chilliRedirect());
+            await vi.advanceTimersByTimeAsync(0);
+            const portalLogin = fieldOf(reply, "success");
+            // the gateway lets the phone through on the logon the reply names
+            if (webAddress(portalLogin)) h.phone.lastHidden!.stop(portalAnswer("success"));
             await vi.advanceTimersByTimeAsync(1500);
             expect(h.phone.loadingShown).toBe(false);
-            const portalLogin = fieldOf(reply, "success");
             if (webAddress(portalLogin)) {
               expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
               expect(openPopups()).toEqual(["popupapit1"]);
@@ -162,7 +172,7 @@ describe("any JSON reply", () => {
             await vi.advanceTimersByTimeAsync(0);
             h.phone.lastHidden!.stop(mikrotikRedirect());
             await vi.advanceTimersByTimeAsync(1500);
-            // the gateway's answer is not read: every reply is a login
+            // a JSON answer is no login page asking again: every one is a login
             expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
             expect(openPopups()).toEqual(["popupapit1"]);
             expect(h.state.read("nomepartner")).toBe(partnerName(report));

@@ -200,6 +200,9 @@ describe("handleLogout", () => {
     await vi.advanceTimersByTimeAsync(4000);
     h.tap("#logoutzaziduze");
     await vi.advanceTimersByTimeAsync(0);
+    // the gateway's own logout page
+    h.phone.lastHidden!.stop(h.phone.lastHidden!.url);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.screens.isPopupOpen("popuplogoutitaliano")).toBe(true);
     expect([h.screens.isShown("logoutwifi"), h.screens.isShown("logoutserverapp")]).toEqual([true, false]);
   });

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { chilliRedirect, connectBehind, openPopups, PARTNER_REPLY, signedIn } from "../access/fixtures";
+import { chilliRedirect, connectThrough, openPopups, PARTNER_REPLY, signedIn } from "../access/fixtures";
 import type { FakePhone } from "../support/fakePhone";
 import { type Harness, startApp } from "../support/harness";
 import { COUNT_POPUP, PARTNER_FILE, pictureOf } from "./fixtures";
@@ -38,10 +38,10 @@ async function signedInApp(setup: (p: FakePhone) => void = () => undefined): Pro
   });
 }
 
-/** A ChilliSpot login from `origin` whose reply carries `reply`; time 0 is the stored reply. */
+/** A ChilliSpot login from `origin` whose reply carries `reply`; time 0 is the gateway's answer. */
 async function hotspotLogin(h: Harness, reply: unknown = PARTNER_REPLY, origin = "1"): Promise<void> {
   h.phone.reply(LOGIN, reply);
-  await connectBehind(h, chilliRedirect(), origin);
+  await connectThrough(h, chilliRedirect(), origin);
 }
 
 describe("the partner popup after a hotspot login", () => {

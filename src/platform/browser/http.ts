@@ -28,7 +28,7 @@ export async function exchange(
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new HttpFailure("not-json", res.status);
+      throw new HttpFailure("not-json", res.status, text);
     }
   } finally {
     if (limit !== undefined) clearTimeout(limit);

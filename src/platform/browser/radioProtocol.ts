@@ -113,7 +113,7 @@ export interface SimLogEntry {
   at: string;
 }
 
-export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay";
+export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse";
 
 /** POST /__sim/faults takes an array of these. */
 export interface SimFaultRule {

@@ -35,3 +35,9 @@ export const PUSH_ALERT = { title: "Ondavia", button: "OK" } as const;
 export const PUSH_ERROR_PREFIX = "GCM error = ";
 export const BADGE_RESULT_PREFIX = "result = ";
 export const BADGE_ERROR_PREFIX = "error = ";
+
+/** Before the system's notification question: why the app asks. */
+export const PUSH_PERMISSION_WHY: Bilingual = {
+  it: "Consenti le notifiche per ricevere i messaggi dei partner Ondavia e le novità dei nostri HotSpot!",
+  en: "Allow notifications to receive the messages of Ondavia partners and the news of our HotSpots!",
+};
