@@ -19,7 +19,8 @@ function replyValue(data: unknown, status: number): unknown {
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    throw new HttpFailure("not-json", status);
+    // a gateway's page: the caller may read it
+    throw new HttpFailure("not-json", status, data);
   }
 }
 

@@ -134,4 +134,12 @@ describe("native HTTP", () => {
     await failureOf(http.getJson("http://127.0.0.1:9/x"));
     expect(sent.map((o) => o.disableRedirects)).toEqual([true, true, undefined]);
   });
+
+  it("a reply that is not JSON is a failure that carries the page's text", async () => {
+    const page = '<form><input name="password"></form><p>invalid username or password</p>';
+    const { http } = plugin(() => reply(200, page));
+    const failure = await http.postForm("http://127.0.0.1:9/mikrotik/lv/login", []).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: "not-json", status: 200, body: page });
+  });
 });
