@@ -56,12 +56,17 @@ describe("device state", () => {
       ssid: "Ondavia ZAZIDuZe",
       hotspot: null,
       location: { latitude: 40.8518, longitude: 14.2681 },
+      mobileData: "on",
+      boundToWifi: false,
     });
-    expect(await sb.device({ language: "en-GB", ssid: null, location: "timeout" })).toEqual({
+    expect(
+      await sb.device({ language: "en-GB", ssid: null, location: "timeout", mobileData: "off" }),
+    ).toEqual({
       ...start,
       language: "en-GB",
       ssid: null,
       location: "timeout",
+      mobileData: "off",
     });
   });
 
@@ -71,6 +76,8 @@ describe("device state", () => {
     [{ hotspot: "other" }],
     [{ location: { latitude: 91, longitude: 0 } }],
     [{ location: "lost" }],
+    [{ mobileData: true }],
+    [{ boundToWifi: true }],
     [{ battery: 50 }],
   ])("refuses %j and keeps the state", async (patch) => {
     const r = replied(

@@ -3,7 +3,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureBuild } from "./build";
-import { PROJECT_ROOT, startSandbox } from "./server";
+import { PROJECT_ROOT, type SandboxTarget, startSandbox } from "./server";
 
 const DEFAULT_PORT = 8080;
 
@@ -23,8 +23,11 @@ async function main(): Promise<void> {
   const chillispotPort = portFrom("CHILLISPOT_PORT", 0);
   const dataDir = process.env.SANDBOX_DATA || join(tmpdir(), "ondavia-sandbox");
   const uamSecret = process.env.CHILLISPOT_UAM_SECRET || undefined;
-  await ensureBuild(PROJECT_ROOT);
+  const target: SandboxTarget =
+    process.env.VITE_ONDAVIA_TARGET === "native-sandbox" ? "native-sandbox" : "browser";
+  await ensureBuild(PROJECT_ROOT, target);
   const sandbox = await startSandbox({
+    target,
     port,
     chillispotPort,
     dataDir,

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { contentSecurityPolicy } from "../src/config/contentSecurityPolicy";
 import { sandboxSettings } from "../src/config/settings";
-import type { SimFaultRule, SimInfo, SimService } from "../src/platform/browser/radioProtocol";
+import type { SimFaultRule, SimInfo, SimNetwork, SimService } from "../src/platform/browser/radioProtocol";
 import { bundle, SANDBOX_DIR } from "./bundles";
 import { defaultDevice, gatewayInFront } from "./device";
 import { DEFAULT_DELAY_MS, Faults } from "./faults";
@@ -31,6 +31,7 @@ import { SimLog } from "./log";
 import { MapsService } from "./mapsService";
 import { foreignPortalPage, probePage } from "./pages";
 import { hashPassword } from "./passwords";
+import { type Route, trafficRoute } from "./phoneNetwork";
 import { PlatformServer } from "./platform";
 import { Radio } from "./radio";
 import {
@@ -65,6 +66,11 @@ export interface SandboxOptions {
   pageLoadLimitMs?: number;
   /** How long clients may take and how many may stay connected; absent: `CONNECTION_LIMITS`. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * The build it serves: "native-sandbox" (the native adapter) routes the app's traffic as
+   * Android does, by `mobileData` and `boundToWifi`; default "browser".
+   */
+  target?: SandboxTarget;
 }
 
 /** What each listener allows its clients, so that slow or idle clients cannot hold it. */
@@ -97,6 +103,8 @@ function limitedServer(limits: ConnectionLimits): Server {
   server.maxConnections = limits.maxConnections;
   return server;
 }
+
+export type SandboxTarget = "browser" | "native-sandbox";
 
 export interface RunningSandbox {
   url: string;
@@ -254,7 +262,49 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   const hotspotService = new HotspotService(store);
   const maps = new MapsService(mapsScript);
+  function portalPassed(): boolean {
+    switch (device.hotspot) {
+      case null:
+        return true;
+      case "chillispot":
+        return chilliSpot.loggedIn;
+      case "mikrotik":
+        return mikroTik.loggedIn;
+      default:
+        return false;
+    }
+  }
+  const nativeModel = options.target === "native-sandbox";
+  const route = (): Route => trafficRoute(device, { nativeModel, portalPassed: portalPassed() });
+
+  /** What the network plugins would report: a Wi-Fi behind an unpassed portal is joined, not validated. */
+  function network(): SimNetwork {
+    const joined = device.connection === "wifi";
+    const validated = joined && (!nativeModel || portalPassed());
+    // the default network, which no binding of the app's changes
+    const preferred = trafficRoute(
+      { ...device, boundToWifi: false },
+      { nativeModel, portalPassed: portalPassed() },
+    );
+    const active: SimNetwork["active"] =
+      preferred === "none"
+        ? { connected: false, connectionType: "none" }
+        : preferred === "mobile"
+          ? { connected: true, connectionType: "cellular" }
+          : { connected: validated, connectionType: "wifi" };
+    return {
+      active,
+      wifi: {
+        wifi: joined,
+        captive: joined && !validated,
+        validated,
+        isDefault: joined && preferred === "wifi",
+      },
+    };
+  }
+
   const radio = new Radio({
+    route,
     device: () => device,
     origin,
     mainPort: () => port,
@@ -333,6 +383,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   function mapsReachable(): boolean {
+    if (route() === "mobile") return true;
     switch (gatewayInFront(device)) {
       case null:
         return true;
@@ -361,6 +412,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   const sim = new SimControl({
+    network,
     device: () => device,
     setDevice: (next) => {
       device = next;
@@ -417,7 +469,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const standInOf = standIns.find(([prefix]) => isUnder(path, prefix));
     const outside = standInOf !== undefined || isUnder(path, "/probe") || isUnder(path, "/captive");
     if (!outside) return serveStatic(distDir, req, res, url, appPageHeaders);
-    if (device.connection === "none") return drop(req);
+    const way = route();
+    if (way === "none") return drop(req);
+    // a hotspot's gateway sits on the Wi-Fi's own network, out of reach over mobile data
+    if (nativeModel && way === "mobile" && (isUnder(path, "/mikrotik") || isUnder(path, "/captive")))
+      return drop(req);
     if (standInOf) {
       const [prefix, service, target] = standInOf;
       if (service === "maps" && !mapsReachable()) return drop(req);
@@ -434,7 +490,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   async function onChilliSpot(req: IncomingMessage, res: ServerResponse): Promise<void> {
     checkHost(req, chilliSpot.port);
     const url = requestUrl(req, chilliSpot.origin);
-    if (device.connection === "none") return drop(req);
+    const way = route();
+    if (way === "none" || (nativeModel && way === "mobile")) return drop(req);
     return standIn("chillispot", "", chilliSpot, req, res, url);
   }
 

@@ -1,7 +1,12 @@
 // /__sim/: the radio calls of the browser adapter, and the control and observation
 // calls of tests and of the device panel.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DeviceActionPath, DeviceState, SimInfo } from "../src/platform/browser/radioProtocol";
+import type {
+  DeviceActionPath,
+  DeviceState,
+  SimInfo,
+  SimNetwork,
+} from "../src/platform/browser/radioProtocol";
 import { parseDevicePatch } from "./device";
 import { type Faults, parseFaultRules } from "./faults";
 import type { ChilliSpot, MikroTik } from "./gateways";
@@ -20,9 +25,12 @@ const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "analytics",
   "badge",
   "sound",
+  "bind-wifi",
+  "unbind-wifi",
 ];
 /** The radio calls the app makes; fault rules of the service "device" act on these. */
 const RADIO_CALLS = [
+  "network",
   "hidden-browser",
   "hidden-browser/close",
   "clear-cache",
@@ -34,6 +42,8 @@ const RADIO_CALLS = [
 export interface SimDeps {
   device: () => DeviceState;
   setDevice: (state: DeviceState) => void;
+  /** The networks as the phone's plugins report them now. */
+  network: () => SimNetwork;
   resetAll: () => void;
   info: () => SimInfo;
   log: SimLog;
@@ -110,9 +120,17 @@ export class SimControl {
         return sendBytes(res, 200, "text/css; charset=utf-8", d.panel.css);
       case "GET device":
         return sendJson(res, 200, d.device());
+      case "GET network":
+        return sendJson(res, 200, d.network());
       case "POST device": {
         const patch = parseDevicePatch(await body());
-        d.setDevice({ ...d.device(), ...patch });
+        const next = { ...d.device(), ...patch };
+        // the Wi-Fi gone, the app's plugin releases its binding
+        if (next.boundToWifi && next.connection !== "wifi") {
+          next.boundToWifi = false;
+          d.log.add("device", "POST", "unbind-wifi", [["value", "wifi lost"]]);
+        }
+        d.setDevice(next);
         return sendJson(res, 200, d.device());
       }
       case "POST reset":
@@ -174,6 +192,14 @@ export class SimControl {
         const v = o.value;
         const value = typeof v === "number" && Number.isFinite(v) ? String(v) : text(o, "value", 8192);
         const name = ["system-browser", "in-app-browser", "app-store"].includes(action) ? "url" : "value";
+        if (action === "bind-wifi" || action === "unbind-wifi") {
+          const now = d.device();
+          const bind = action === "bind-wifi";
+          if (bind && now.connection !== "wifi") throw new HttpError(409, "the phone is joined to no Wi-Fi");
+          // releasing a binding there is not is no action
+          if (!bind && !now.boundToWifi) return noContent(res);
+          d.setDevice({ ...now, boundToWifi: bind });
+        }
         d.log.add("device", "POST", action, [[name, value]]);
         return noContent(res);
       }

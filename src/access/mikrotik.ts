@@ -174,7 +174,8 @@ export function createMikrotikLogin(
         fail(run);
       };
       phone.http
-        .postForm(loginUrl, form, { timeoutMs: run.limit(NO_REPLY_LIMIT_MS) })
+        // a 3xx is the gateway's own answer: a redirect followed could re-send the form elsewhere
+        .postForm(loginUrl, form, { timeoutMs: run.limit(NO_REPLY_LIMIT_MS), followRedirects: false })
         .then(
           (answer) => answered({ answer }),
           (error: unknown) => answered({ error }),

@@ -67,10 +67,17 @@ const OPTIONAL_FORMS: Partial<Record<PhoneSettingName, Rule>> = {
   ANALYTICS_COLLECT_URL: ["an https address", httpsUrl],
   NETWORK_GATEWAYS: ['a comma-separated list of "host" or "host:port"', gatewayList],
   PUSH_SENDER_ID: ["12 digits", digits(12)],
+  PUSH_CONFIGURED: ['"true" or "false"', (v) => v === "true" || v === "false"],
 };
 
-/** The problems of a phone build's settings, one line each; empty when it may be built. */
-export function phoneSettingsProblems(env: PhoneEnv): string[] {
+/** Where the push service's configuration of the Android project lies (the operator puts it there). */
+export const ANDROID_PUSH_CONFIGURATION = "android/app/google-services.json";
+
+/**
+ * The problems of a phone build's settings, one line each; empty when it may be built.
+ * `projectHas` tells whether a file of the project is there.
+ */
+export function phoneSettingsProblems(env: PhoneEnv, projectHas: (path: string) => boolean): string[] {
   const problems: string[] = [];
   for (const [name, rule] of Object.entries(REQUIRED_PHONE_SETTINGS) as [PhoneSettingName, Rule][]) {
     const value = env[name];
@@ -80,6 +87,13 @@ export function phoneSettingsProblems(env: PhoneEnv): string[] {
   for (const [name, rule] of Object.entries(OPTIONAL_FORMS) as [PhoneSettingName, Rule][]) {
     const value = env[name];
     if (value && !rule[1](value)) problems.push(`VITE_ONDAVIA_${name} must be ${rule[0]}`);
+  }
+  // a push registration without the configuration crashes the Android app
+  if (env.PUSH_CONFIGURED === "true") {
+    if (!env.PUSH_SENDER_ID) problems.push("VITE_ONDAVIA_PUSH_SENDER_ID is not set (push is configured)");
+    if (!projectHas(ANDROID_PUSH_CONFIGURATION)) {
+      problems.push(`VITE_ONDAVIA_PUSH_CONFIGURED is "true" but ${ANDROID_PUSH_CONFIGURATION} is missing`);
+    }
   }
   return problems;
 }

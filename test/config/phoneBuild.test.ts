@@ -95,7 +95,22 @@ describe("a phone build", () => {
   it("allows scripts only from the app and the configured map loader, and connections to the configured servers", () => {
     const policy = policyOf(page);
     expect(policy.get("default-src")).toEqual(["'none'"]);
-    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "https://localhost:9"]);
+    // no SQL engine in the phone's page (native SQLite): no WebAssembly compilation either
+    expect(policy.get("script-src")).toEqual([
+      "'self'",
+      "https://localhost:9",
+      "https://*.googleapis.com",
+      "https://*.gstatic.com",
+      "https://*.google.com",
+      "blob:",
+    ]);
+    // the map service's own guide: its styles, fonts, pictures, frames and workers
+    expect(policy.get("font-src")).toContain("https://fonts.gstatic.com");
+    expect(policy.get("frame-src")).toEqual(["https://*.google.com"]);
+    expect(policy.get("worker-src")).toEqual(["blob:"]);
+    expect(policy.get("img-src")).toEqual(
+      expect.arrayContaining(["data:", "https://*.googleusercontent.com"]),
+    );
     expect(policy.get("connect-src")).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -105,11 +120,15 @@ describe("a phone build", () => {
       ]),
     );
     // pictures from the platform server and over https, never plain HTTP from elsewhere
-    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "https:", "https://127.0.0.1:9"]);
+    // (the map service's https hosts and its data: pictures beside them)
+    const pictures = policy.get("img-src") ?? [];
+    expect(pictures).toEqual(expect.arrayContaining(["'self'", "blob:", "https:", "https://127.0.0.1:9"]));
+    expect(pictures.filter((p) => p.startsWith("http:") || p === "*")).toEqual([]);
     for (const [name, values] of policy) {
       if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");
       expect(values, name).not.toContain("'unsafe-eval'");
       expect(values, name).not.toContain("*");
+      expect(values, name).not.toContain("'wasm-unsafe-eval'");
     }
     expect([...policy.keys()].filter((n) => n.startsWith("script-src"))).toEqual(["script-src"]);
     expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
@@ -134,5 +153,15 @@ describe("a phone build", () => {
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PLATFORM_BASE_URL is not set/);
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_CUSTOMER_CODE must be 8 digits/);
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_MAPS_LOADER_URL must be an https address/);
+  }, 60_000);
+
+  it("stops when push is said to be configured and the Android project has no push configuration", async () => {
+    // (no google-services.json is ever committed)
+    const failed = viteBuild(
+      join(outDir, "never"),
+      buildEnv({ ...REQUIRED, VITE_ONDAVIA_TARGET: "phone", VITE_ONDAVIA_PUSH_CONFIGURED: "true" }),
+    );
+    await expect(failed).rejects.toThrow(/android\/app\/google-services\.json is missing/);
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PUSH_SENDER_ID is not set/);
   }, 60_000);
 });

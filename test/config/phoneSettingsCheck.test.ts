@@ -23,15 +23,19 @@ const GOOD: PhoneEnv = {
   ANALYTICS_PAGE_NAME: undefined,
   ANALYTICS_COLLECT_URL: undefined,
   PUSH_SENDER_ID: undefined,
+  PUSH_CONFIGURED: undefined,
   APP_VERSION: undefined,
   NETWORK_GATEWAYS: undefined,
 };
 
+/** A project with every file a phone build may need. */
+const check = (env: PhoneEnv): string[] => phoneSettingsProblems(env, () => true);
+
 describe("the phone build's settings check", () => {
   it("takes the settings in their forms", () => {
-    expect(phoneSettingsProblems(GOOD)).toEqual([]);
+    expect(check(GOOD)).toEqual([]);
     expect(
-      phoneSettingsProblems({
+      check({
         ...GOOD,
         ANALYTICS_COLLECT_URL: "https://localhost/collect",
         NETWORK_GATEWAYS: " gw1.localhost:8080 , localhost,[::1]:80,127.0.0.1 ,",
@@ -55,14 +59,14 @@ describe("the phone build's settings check", () => {
     ["PROBE_PAGE_OTHER", "http://localhost/ondavia/probe.html", '"ondavia"'],
     ["PROBE_SITE_PREFIX", "http://probe-ondavia", '"ondavia"'],
   ] as const)("names %s = %j: it must be %s", (name, value, form) => {
-    const problems = phoneSettingsProblems({ ...GOOD, [name]: value });
+    const problems = check({ ...GOOD, [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(`VITE_ONDAVIA_${name} must be`);
     expect(problems[0]).toContain(form);
   });
 
   it("names each server that is not https, one line each", () => {
-    const problems = phoneSettingsProblems({
+    const problems = check({
       ...GOOD,
       PLATFORM_BASE_URL: "http://localhost/p",
       HOTSPOT_SERVICE_BASE_URL: "http://localhost/h",

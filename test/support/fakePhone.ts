@@ -32,6 +32,8 @@ export interface SentRequest {
   url: string;
   fields: [string, string][];
   timeoutMs?: number;
+  /** false when the request asked not to follow redirects. */
+  followRedirects?: boolean;
   noCache?: boolean;
 }
 
@@ -285,6 +287,7 @@ export class FakePhone implements Phone {
         url,
         fields: fields.map(([n, v]) => [n, v]),
         ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+        ...(options.followRedirects === undefined ? {} : { followRedirects: options.followRedirects }),
       }),
     getJson: (url: string, options: GetOptions = {}) =>
       this.answer({
@@ -293,6 +296,7 @@ export class FakePhone implements Phone {
         fields: [],
         ...(options.noCache ? { noCache: true } : {}),
         ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+        ...(options.followRedirects === undefined ? {} : { followRedirects: options.followRedirects }),
       }),
   };
 

@@ -8,12 +8,12 @@ export const IN_APP_SHEET_ID = "phone-inapp-sheet";
 
 /**
  * The hidden browser is the radio's: it follows the URL as the phone would and
- * answers with the page-stops. They are delivered one per task, after the caller
- * has attached its listeners, and none after close.
+ * answers with the page-stops, then the page that could not load if one did not.
+ * They are delivered one per task, after the caller has attached its listeners,
+ * and none after close.
  */
 class RadioHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
-  // reported by the network-modelling work; kept so callers can attach now
   private readonly errorListeners: ((url: string) => void)[] = [];
   private closed = false;
   private readonly opened: Promise<string | null>;
@@ -30,6 +30,14 @@ class RadioHiddenBrowser implements HiddenBrowser {
           for (const l of [...this.listeners]) {
             if (this.closed) break;
             safely(() => l(stop));
+          }
+        }
+        const failed = answer.loadError;
+        if (failed !== undefined) {
+          await nextTask();
+          for (const l of [...this.errorListeners]) {
+            if (this.closed) break;
+            safely(() => l(failed));
           }
         }
         return answer.id;

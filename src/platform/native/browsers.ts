@@ -5,6 +5,7 @@ import type { InAppBrowserPlugin, UrlChangeListener } from "@capgo/inappbrowser"
 import { safely } from "../../util/safely";
 import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
+import type { HotspotNetworkPlugin } from "./hotspotNetwork";
 
 /** The part of @capgo/inappbrowser the hidden browser uses. */
 export interface WebViewPlugin {
@@ -13,7 +14,7 @@ export interface WebViewPlugin {
   clearCache: InAppBrowserPlugin["clearCache"];
   addListener(eventName: "urlChangeEvent", listener: UrlChangeListener): Promise<PluginListenerHandle>;
   addListener(
-    eventName: "browserPageLoaded",
+    eventName: "browserPageLoaded" | "pageLoadError",
     listener: (event: { id?: string }) => void,
   ): Promise<PluginListenerHandle>;
 }
@@ -23,20 +24,26 @@ export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
 /** The part of @capacitor/app-launcher that opens a store's own address in the store app. */
 export type StoreLauncherPlugin = Pick<AppLauncherPlugin, "openUrl">;
 
+type WebViewEvent = "url" | "loaded" | "error";
+
 /**
  * One hidden web view. The plugin reports each address it moves to (redirects
  * included) and, separately, that a page finished loading; a page-stop is the
- * finish, with the last address reported for this web view. Events of other web
- * views are told apart by id; those that come before the id is known wait for it.
+ * finish, with the last address reported for this web view. A page that cannot be
+ * loaded is reported as a load error: on Android the web view then shows its own
+ * error page and reports that as loaded too, on iOS nothing follows; that page-loaded
+ * is no page-stop. Events of other web views are told apart by id; those that come
+ * before the id is known wait for it.
  */
 class NativeHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
-  // reported by the network-modelling work; kept so callers can attach now
   private readonly errorListeners: ((url: string) => void)[] = [];
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private id: string | null = null;
-  private early: { kind: "url" | "loaded"; id: string | undefined; url?: string }[] = [];
+  private early: { kind: WebViewEvent; id: string | undefined; url?: string }[] = [];
   private address: string;
+  /** A load error was reported for the address: the page-loaded of its error page is swallowed. */
+  private failed = false;
   private closed = false;
 
   constructor(
@@ -51,7 +58,11 @@ class NativeHiddenBrowser implements HiddenBrowser {
     }
     this.handles.push(plugin.addListener("urlChangeEvent", (e) => this.event("url", e.id, e.url)));
     this.handles.push(plugin.addListener("browserPageLoaded", (e) => this.event("loaded", e.id)));
-    const opening = Promise.all(this.handles).then(() => plugin.openWebView({ url, hidden: true }));
+    this.handles.push(plugin.addListener("pageLoadError", (e) => this.event("error", e.id)));
+    // no page of a portal may start another app (intent: and custom-scheme links)
+    const opening = Promise.all(this.handles).then(() =>
+      plugin.openWebView({ url, hidden: true, preventDeeplink: true }),
+    );
     opening.then(
       ({ id }) => {
         this.id = id;
@@ -65,7 +76,7 @@ class NativeHiddenBrowser implements HiddenBrowser {
     );
   }
 
-  private event(kind: "url" | "loaded", id: string | undefined, url?: string): void {
+  private event(kind: WebViewEvent, id: string | undefined, url?: string): void {
     if (this.closed) return;
     if (this.id === null && id !== undefined) {
       this.early.push({ kind, id, ...(url === undefined ? {} : { url }) });
@@ -73,13 +84,26 @@ class NativeHiddenBrowser implements HiddenBrowser {
     }
     if (id !== undefined && id !== this.id) return;
     if (kind === "url") {
-      if (typeof url === "string" && url !== "") this.address = url;
+      if (typeof url === "string" && url !== "" && url !== this.address) {
+        this.address = url;
+        this.failed = false;
+      }
       return;
     }
-    const stop = this.address;
+    const where = this.address;
+    if (kind === "error") {
+      if (this.failed) return;
+      this.failed = true;
+      for (const l of [...this.errorListeners]) {
+        if (this.closed) break;
+        safely(() => l(where));
+      }
+      return;
+    }
+    if (this.failed) return;
     for (const l of [...this.listeners]) {
       if (this.closed) break;
-      safely(() => l(stop));
+      safely(() => l(where));
     }
   }
 
@@ -114,6 +138,7 @@ export function createBrowsers(
   webViews: WebViewPlugin,
   browser: SystemBrowserPlugin,
   launcher: StoreLauncherPlugin,
+  cache: Pick<HotspotNetworkPlugin, "clearWebCache">,
 ): Browsers {
   const open = (url: string): void => {
     if (!isHttpUrl(url)) return;
@@ -131,8 +156,7 @@ export function createBrowsers(
         () => false,
       );
     },
-    async clearWebCache() {
-      await webViews.clearCache();
-    },
+    // the in-app browser plugin clears only the cache of a web view that is open
+    clearWebCache: () => cache.clearWebCache(),
   };
 }
