@@ -1,15 +1,14 @@
 import { accessPopups } from "./access/popups";
 import { signInPages } from "./access/signInPages";
-import { accountPages } from "./account/accountPages";
-import { registrationPages, registrationPopups } from "./account/registrationPages";
-import { signOutPopups } from "./account/signOutPopups";
+import { ACCOUNT_PAGE, REGISTRATION_PAGE } from "./account/ids";
 import { versionLabel } from "./account/texts";
 import type { PageDef, PopupDef } from "./common/types";
+import { addWaiting, type LaterPages, type PageSet, pageBook, withPopups } from "./layer/pageBook";
 import { MAP_PAGE } from "./map/ids";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
-import { messagePages, messagePopups } from "./messages/messagePages";
+import { MESSAGE_PAGE, PARTNER_MESSAGES_PAGE, PARTNER_PAGE } from "./messages/ids";
 import { promoPopups } from "./promo/promoPopups";
 import { introPages, presentationPages } from "./shell/slides";
 
@@ -19,42 +18,100 @@ export interface ScreenOptions {
   appVersion: string;
 }
 
-/** Every page, in the order the app holds them (slide neighbours follow this order). */
-export function allPages(options: ScreenOptions): PageDef[] {
+/** The pages whose markup comes with the part of the app that shows them, loaded on first use. */
+function laterPages(options: ScreenOptions): LaterPages[] {
   return [
-    mapPage(),
-    ...messagePages(),
-    ...accountPages(versionLabel(options.appVersion)),
-    ...presentationPages(),
-    ...signInPages(),
-    ...introPages(),
-    ...registrationPages(),
+    {
+      ids: [PARTNER_PAGE.it, PARTNER_PAGE.en, PARTNER_MESSAGES_PAGE, MESSAGE_PAGE],
+      async load(): Promise<PageSet> {
+        const { messagePages, messagePopups } = await import("./messages/messagePages");
+        return { pages: messagePages(), popups: messagePopups() };
+      },
+    },
+    {
+      ids: [ACCOUNT_PAGE.it, ACCOUNT_PAGE.en, REGISTRATION_PAGE.it, REGISTRATION_PAGE.en],
+      async load(): Promise<PageSet> {
+        const [account, signOut, registration] = await Promise.all([
+          import("./account/accountPages"),
+          import("./account/signOutPopups"),
+          import("./account/registrationPages"),
+        ]);
+        return {
+          pages: [
+            ...account.accountPages(versionLabel(options.appVersion)),
+            ...registration.registrationPages(),
+          ],
+          popups: [...signOut.signOutPopups(), ...registration.registrationPopups()],
+        };
+      },
+    },
   ];
 }
 
-export function allPopups(): PopupDef[] {
+/** The pages in the first screen's markup, in the order the app holds them. */
+function firstPages(): PageDef[] {
+  return [mapPage(), ...presentationPages(), ...signInPages(), ...introPages()];
+}
+
+function firstPopups(): PopupDef[] {
+  return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
+}
+
+/** Every page id in the order the app holds them (slide neighbours follow this order). */
+function pageOrder(first: PageDef[]): string[] {
+  const [map, ...rest] = first.map((p) => p.id);
   return [
-    ...locationPopups(),
-    ...mapPopups(),
-    ...accessPopups(),
-    ...signOutPopups(),
-    ...registrationPopups(),
-    ...messagePopups(),
-    ...promoPopups(MAP_PAGE),
+    map ?? MAP_PAGE,
+    PARTNER_PAGE.it,
+    PARTNER_PAGE.en,
+    PARTNER_MESSAGES_PAGE,
+    MESSAGE_PAGE,
+    ACCOUNT_PAGE.it,
+    ACCOUNT_PAGE.en,
+    ...rest,
+    REGISTRATION_PAGE.it,
+    REGISTRATION_PAGE.en,
   ];
 }
 
-/** Builds every page and popup once, at start-up, into `root`. The map page is shown first. */
+/**
+ * Readies the screens in `root`: the map page, shown first, is built now; every other
+ * page when it is first needed, the later ones' markup loaded with them.
+ */
 export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
-  const popups = allPopups();
-  root.innerHTML = allPages(options)
-    .map((p) => {
-      const own = popups.filter((d) => d.page === p.id).map((d) => d.html);
-      return p.html.replace("<!--popups-->", own.join("\n"));
-    })
-    .join("\n");
-  const first = root.querySelector(`#${MAP_PAGE}`);
-  first?.classList.add("ui-page-active");
+  const first = withPopups({ pages: firstPages(), popups: firstPopups() });
+  const later = laterPages(options);
+  const book = pageBook(root);
+  book.order = pageOrder(first);
+  book.later = later;
+  book.waiting.clear();
+  const [map, ...rest] = first;
+  root.innerHTML = map?.html ?? "";
+  addWaiting(book, rest);
+  const shown = root.querySelector(`#${MAP_PAGE}`);
+  shown?.classList.add("ui-page-active");
   // the page on screen is the one page that assistive technology may see
-  first?.removeAttribute("aria-hidden");
+  shown?.removeAttribute("aria-hidden");
+}
+
+/** Every page and popup, the later ones' markup loaded too, in the order the app holds them. */
+export async function allScreens(options: ScreenOptions): Promise<PageSet> {
+  const sets = await Promise.all(laterPages(options).map((l) => l.load()));
+  const pages = [...firstPages(), ...sets.flatMap((s) => s.pages)];
+  const order = pageOrder(firstPages());
+  pages.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
+  return { pages, popups: [...firstPopups(), ...sets.flatMap((s) => s.popups)] };
+}
+
+/** Builds every page and popup at once into `root` (a look at all the markup), the map page shown. */
+export async function buildAllScreens(root: HTMLElement, options: ScreenOptions): Promise<void> {
+  const all = withPopups(await allScreens(options));
+  const book = pageBook(root);
+  book.order = all.map((p) => p.id);
+  book.later = [];
+  book.waiting.clear();
+  root.innerHTML = all.map((p) => p.html).join("\n");
+  const shown = root.querySelector(`#${MAP_PAGE}`);
+  shown?.classList.add("ui-page-active");
+  shown?.removeAttribute("aria-hidden");
 }

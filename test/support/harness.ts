@@ -3,7 +3,7 @@
 import { type BuiltApp, createApp } from "../../src/composition/createApp";
 import { type Settings, sandboxSettings } from "../../src/config/settings";
 import { LocalState } from "../../src/core/localState";
-import { buildScreens } from "../../src/screens";
+import { buildAllScreens } from "../../src/screens";
 import { Screens } from "../../src/screens/layer/screens";
 import { FakePhone } from "./fakePhone";
 
@@ -31,7 +31,8 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   document.body.innerHTML = `<div id="app"></div>`;
   const root = document.getElementById("app")!;
   const settings: Settings = { ...sandboxSettings(TEST_ORIGIN), ...options.settings };
-  buildScreens(root, { appVersion: settings.appVersion });
+  // every page at once: these tests are about the logic, not about when pages are built
+  await buildAllScreens(root, { appVersion: settings.appVersion });
   const phone = new FakePhone();
   for (const [k, v] of Object.entries(options.stored ?? {})) phone.stored.set(k, v);
   options.setup?.(phone);
