@@ -47,6 +47,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // the phones' web views preload modules themselves; where one does not, a part
+    // loaded on first use is fetched at its use all the same
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: "happy-dom",

@@ -6,13 +6,13 @@
 import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
-import { createComunicazioneServerApp } from "../account/comunicazioneServerApp";
-import { createLogout } from "../account/logout";
-import { createRegistration } from "../account/registration";
 import { createRegistrationControls } from "../account/registrationControls";
+import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
+import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
 import type { Settings } from "../config/settings";
 import { type Context, createContext } from "../core/context";
+import { alertPartFailed } from "../core/laterPages";
 import type { LocalState } from "../core/localState";
 import { createChannels } from "../map/channels";
 import { createLocation } from "../map/location";
@@ -22,16 +22,19 @@ import { createOfflineStart, showEmptyListNotice } from "../map/offline";
 import { createPoints } from "../map/points";
 import { populaDB } from "../messages/messageDatabase";
 import { createMessaggiPush } from "../messages/messaggipush";
-import { createPartnerMessages } from "../messages/partnerMessages";
+import type { PartnerMessages } from "../messages/types";
 import type { Phone } from "../platform/phone";
-import { createChiamataGoogleAnalytics } from "../promo/chiamatagoogleanlytics";
-import { createPopupMetamorfico } from "../promo/popupmetamorfico";
 import { createAdvertising } from "../promo/pubblicita";
-import { createVerificaVersione } from "../promo/verificaversione";
+import type { ChiamataGoogleAnalytics, PopupMetamorfico, VerificaVersione } from "../promo/types";
+import { alertVersionFailed } from "../promo/versionFailed";
+import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
 import type { Screens } from "../screens/layer/screens";
+import { PARTNER_PAGE } from "../screens/messages/ids";
+import { MESSAGES_UNAVAILABLE } from "../screens/messages/texts";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
+import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
 
 export type { App, NamedObjects } from "./namedObjects";
@@ -86,8 +89,32 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     downloadPopup: () => app.downloadPopupPubblicitario(),
   });
   const { pubblicita } = advertising;
-  const chiamatagoogleanlytics = createChiamataGoogleAnalytics(ctx);
-  const verificaversione = createVerificaVersione(ctx);
+  // the version check and the page view come after the map is shown: loaded then
+  const afterMap = onFirstUse(async () => {
+    const [{ createChiamataGoogleAnalytics }, { createVerificaVersione }] = await Promise.all([
+      import("../promo/chiamatagoogleanlytics"),
+      import("../promo/verificaversione"),
+    ]);
+    return {
+      chiamatagoogleanlytics: createChiamataGoogleAnalytics(ctx),
+      verificaversione: createVerificaVersione(ctx),
+    };
+  });
+  const chiamatagoogleanlytics: ChiamataGoogleAnalytics = {
+    // the analytics service's failures stay silent, and so does its part's
+    funzione: () =>
+      void afterMap().then(
+        (p) => p.chiamatagoogleanlytics.funzione(),
+        () => undefined,
+      ),
+  };
+  const verificaversione: VerificaVersione = {
+    funzione: () =>
+      void afterMap().then(
+        (p) => p.verificaversione.funzione(),
+        () => alertVersionFailed(ctx),
+      ),
+  };
 
   const app = createAppObject(
     ctx,
@@ -121,7 +148,18 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     onGpsError: (e) => app.onGpsError(e),
     armEmailHint: () => registrationControls.armEmailHint(),
   });
-  const popupmetamorfico = createPopupMetamorfico(ctx);
+  const promotion = onFirstUse(async () => {
+    const { createPopupMetamorfico } = await import("../promo/popupmetamorfico");
+    return createPopupMetamorfico(ctx);
+  });
+  const popupmetamorfico: PopupMetamorfico = {
+    // as a picture that cannot be downloaded: no partner popup, the connected popup stays
+    downloadBannerMetaforfico: () =>
+      void promotion().then(
+        (p) => p.downloadBannerMetaforfico(),
+        () => undefined,
+      ),
+  };
   const loginserverradius = createLoginServerRadius(ctx, {
     startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
     signInWay: (origin) => connect.signInWay(origin),
@@ -133,17 +171,62 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
 
   // account: the registration form, its submission on two servers, the sign-out
   const registrationControls = createRegistrationControls(ctx, { spedito: () => registration.spedito() });
-  const registration = createRegistration(ctx, {
-    spediscio: (values) => comunicazioneServerApp.spediscio(values),
-    refused: () => registrationControls.runEnded(),
+  // the form's checks and its submission load with the first submit
+  const submission = onFirstUse(async () => {
+    const [{ createRegistration }, { createComunicazioneServerApp }] = await Promise.all([
+      import("../account/registration"),
+      import("../account/comunicazioneServerApp"),
+    ]);
+    return {
+      registration: createRegistration(ctx, {
+        spediscio: (values) => comunicazioneServerApp.spediscio(values),
+        refused: () => registrationControls.runEnded(),
+      }),
+      comunicazioneServerApp: createComunicazioneServerApp(ctx, {
+        firstSignIn: (username, password) => loginprima.send(username, password),
+        ended: () => registrationControls.runEnded(),
+      }),
+    };
   });
-  const comunicazioneServerApp = createComunicazioneServerApp(ctx, {
-    firstSignIn: (username, password) => loginprima.send(username, password),
-    ended: () => registrationControls.runEnded(),
-  });
-  const logout = createLogout(ctx);
+  /** A submission whose part could not be loaded fails as a sending that failed. */
+  const submissionFailed = (): void => {
+    registrationControls.runEnded();
+    showSendingFailed(ctx);
+  };
+  const registration: Registration = {
+    spedito: () => void submission().then((p) => p.registration.spedito(), submissionFailed),
+  };
+  const comunicazioneServerApp: ComunicazioneServerApp = {
+    spediscio: (values) =>
+      void submission().then((p) => p.comunicazioneServerApp.spediscio(values), submissionFailed),
+    cancella: (username) =>
+      void submission().then(
+        (p) => p.comunicazioneServerApp.cancella(username),
+        () => undefined,
+      ),
+  };
+  // the sign-out is offered on the Account pages: it loads with its first use there
+  const signOutPart = onFirstUse(async () => (await import("../account/logout")).createLogout(ctx));
+  const signOutFailed = (): void => alertPartFailed(ctx, ACCOUNT_UNAVAILABLE);
+  const logout: Logout = {
+    confirm: (lang) => void signOutPart().then((p) => p.confirm(lang), signOutFailed),
+    handleLogout: () => void signOutPart().then((p) => p.handleLogout(), signOutFailed),
+  };
   // messages: the partner messages and push
-  const partnerMessages = createPartnerMessages(ctx);
+  const messagesPart = onFirstUse(async () => {
+    const [{ createPartnerMessages }] = await Promise.all([
+      import("../messages/partnerMessages"),
+      screens.preparePage(PARTNER_PAGE.it),
+    ]);
+    return createPartnerMessages(ctx);
+  });
+  /** Messages whose part could not be loaded fail as their request without a connection. */
+  const messagesFailed = (): void => alertPartFailed(ctx, MESSAGES_UNAVAILABLE);
+  const partnerMessages: PartnerMessages = {
+    messagesTab: () => void messagesPart().then((p) => p.messagesTab(), messagesFailed),
+    visualizzamessaggio: (name, logo, id) =>
+      void messagesPart().then((p) => p.visualizzamessaggio(name, logo, id), messagesFailed),
+  };
   const messaggipush = createMessaggiPush(ctx);
 
   // shell: the main pages' wiring and the slides

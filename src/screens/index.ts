@@ -1,7 +1,6 @@
 import { accessPopups } from "./access/popups";
 import { signInPages } from "./access/signInPages";
 import { ACCOUNT_PAGE, REGISTRATION_PAGE } from "./account/ids";
-import { versionLabel } from "./account/texts";
 import type { PageDef, PopupDef } from "./common/types";
 import { addWaiting, type LaterPages, type PageSet, pageBook, withPopups } from "./layer/pageBook";
 import { MAP_PAGE } from "./map/ids";
@@ -31,10 +30,11 @@ function laterPages(options: ScreenOptions): LaterPages[] {
     {
       ids: [ACCOUNT_PAGE.it, ACCOUNT_PAGE.en, REGISTRATION_PAGE.it, REGISTRATION_PAGE.en],
       async load(): Promise<PageSet> {
-        const [account, signOut, registration] = await Promise.all([
+        const [account, signOut, registration, { versionLabel }] = await Promise.all([
           import("./account/accountPages"),
           import("./account/signOutPopups"),
           import("./account/registrationPages"),
+          import("./account/texts"),
         ]);
         return {
           pages: [

@@ -27,7 +27,22 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
 }
 
+/**
+ * The parts the app loads on first use, loaded once for every test beforehand: a first
+ * use then finds each in the module cache, and fake time needs to wait for no file.
+ */
+const PARTS_LOADED = Promise.all([
+  import("../../src/messages/partnerMessages"),
+  import("../../src/account/registration"),
+  import("../../src/account/comunicazioneServerApp"),
+  import("../../src/account/logout"),
+  import("../../src/promo/popupmetamorfico"),
+  import("../../src/promo/verificaversione"),
+  import("../../src/promo/chiamatagoogleanlytics"),
+]);
+
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
+  await PARTS_LOADED;
   document.body.innerHTML = `<div id="app"></div>`;
   const root = document.getElementById("app")!;
   const settings: Settings = { ...sandboxSettings(TEST_ORIGIN), ...options.settings };

@@ -64,9 +64,14 @@ export class ScreenElements implements ScreenRoot {
     for (const e of now) if (e) apply(e);
   }
 
+  /** Whether the page can be shown now: built, or its markup here. */
+  hasPage(id: string): boolean {
+    return this.doc.getElementById(id) !== null || this.book.waiting.has(id);
+  }
+
   /** Resolves once the page is defined (its markup loaded when it comes later); rejects when that load fails. */
   preparePage(id: string): Promise<void> {
-    if (this.doc.getElementById(id) || this.book.waiting.has(id)) return Promise.resolve();
+    if (this.hasPage(id)) return Promise.resolve();
     const later = this.book.later.find((l) => l.ids.includes(id));
     if (!later) return Promise.resolve();
     let loading = this.loading.get(later);

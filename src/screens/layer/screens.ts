@@ -154,6 +154,11 @@ export class Screens {
     return this.el.preparePage(id);
   }
 
+  /** Whether the page can be shown at once (its markup is here). */
+  hasPage(id: string): boolean {
+    return this.el.hasPage(id);
+  }
+
   openPopup(id: string): void {
     popups.openPopup(this.el, id);
   }

@@ -18,6 +18,13 @@ export const NO_CONNECTION_TEXT: Bilingual = {
   en: "Connect to Internet!",
 };
 
+/** The messages' part of the app could not be loaded: as their request failing. */
+export const MESSAGES_UNAVAILABLE = {
+  text: NO_CONNECTION_TEXT,
+  title: MESSAGE_ALERT.title,
+  button: MESSAGE_ALERT.button,
+} as const;
+
 export const HOTSPOT_NEEDED_TEXT: Bilingual = {
   it: "Per accedere al servizio devi collegarti ai nostri hotspots!",
   en: "To access the service you must connect to our hotspots!",
