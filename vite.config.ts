@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     // the phones' web views preload modules themselves; where one does not, a part
     // loaded on first use is fetched at its use all the same
-    modulePreload: { polyfill: false },
+    modulePreload: false,
   },
   test: {
     environment: "happy-dom",

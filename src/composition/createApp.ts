@@ -21,8 +21,8 @@ import { createMapView } from "../map/mapView";
 import { createOfflineStart, showEmptyListNotice } from "../map/offline";
 import { createPoints } from "../map/points";
 import { populaDB } from "../messages/messageDatabase";
-import { createMessaggiPush } from "../messages/messaggipush";
-import type { PartnerMessages } from "../messages/types";
+import { showPushError } from "../messages/pushError";
+import type { MessaggiPush, PartnerMessages } from "../messages/types";
 import type { Phone } from "../platform/phone";
 import { createAdvertising } from "../promo/pubblicita";
 import type { ChiamataGoogleAnalytics, PopupMetamorfico, VerificaVersione } from "../promo/types";
@@ -227,7 +227,14 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     visualizzamessaggio: (name, logo, id) =>
       void messagesPart().then((p) => p.visualizzamessaggio(name, logo, id), messagesFailed),
   };
-  const messaggipush = createMessaggiPush(ctx);
+  // push comes after the map is shown (or the first launch's slides): loaded then
+  const pushPart = onFirstUse(async () => (await import("../messages/messaggipush")).createMessaggiPush(ctx));
+  const pushFailed = (error: unknown): void => showPushError(ctx, error);
+  const messaggipush: MessaggiPush = {
+    inizializza: () => void pushPart().then((p) => p.inizializza(), pushFailed),
+    onNotificationGCM: (event) => void pushPart().then((p) => p.onNotificationGCM(event), pushFailed),
+    onNotificationAPN: (n) => void pushPart().then((p) => p.onNotificationAPN(n), pushFailed),
+  };
 
   // shell: the main pages' wiring and the slides
   const impostazioni = createImpostazioni(ctx, {

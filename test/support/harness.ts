@@ -33,6 +33,7 @@ export interface HarnessOptions {
  */
 const PARTS_LOADED = Promise.all([
   import("../../src/messages/partnerMessages"),
+  import("../../src/messages/messaggipush"),
   import("../../src/account/registration"),
   import("../../src/account/comunicazioneServerApp"),
   import("../../src/account/logout"),

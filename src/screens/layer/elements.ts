@@ -11,8 +11,8 @@ import { addWaiting, type LaterPages, type PageBook, pageBook, withPopups } from
 
 type Apply = (e: HTMLElement) => void;
 
-/** An id, or a selector when it starts with "#", "." or "[". */
-const isSelector = (target: string): boolean => /^[#.[]/.test(target);
+/** A selector, or else a bare id (letters, digits, "-" and "_" only). */
+const isSelector = (target: string): boolean => !/^[A-Za-z][\w-]*$/.test(target);
 
 export class ScreenElements implements ScreenRoot {
   private readonly book: PageBook;
@@ -44,7 +44,7 @@ export class ScreenElements implements ScreenRoot {
     return Array.from(this.root.querySelectorAll<HTMLElement>(selector));
   }
 
-  /** An id, or a selector when it starts with "#", "." or "[". */
+  /** An id, or a selector. */
   targets(idOrSelector: string): HTMLElement[] {
     if (isSelector(idOrSelector)) return this.all(idOrSelector);
     const e = this.byId(idOrSelector);
