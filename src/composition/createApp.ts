@@ -24,13 +24,19 @@ import { populaDB } from "../messages/messageDatabase";
 import { showPushError } from "../messages/pushError";
 import type { MessaggiPush, PartnerMessages } from "../messages/types";
 import type { Phone } from "../platform/phone";
-import { createAdvertising } from "../promo/pubblicita";
-import type { ChiamataGoogleAnalytics, PopupMetamorfico, VerificaVersione } from "../promo/types";
+import type { Advertising } from "../promo/pubblicita";
+import type {
+  AppPromoParts,
+  ChiamataGoogleAnalytics,
+  PopupMetamorfico,
+  Pubblicita,
+  VerificaVersione,
+} from "../promo/types";
 import { alertVersionFailed } from "../promo/versionFailed";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
 import type { Screens } from "../screens/layer/screens";
+import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
 import { PARTNER_PAGE } from "../screens/messages/ids";
-import { MESSAGES_UNAVAILABLE } from "../screens/messages/texts";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
@@ -75,21 +81,30 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     {
       wireControls: () => impostazioni.funzioni(),
       enableSignedInItems: signedInItems,
-      showCachedAdvertising: () => advertising.cached.showCachedPopup(),
-      armCachedBanner: () => advertising.cached.armCachedBanner(),
+      showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
+      armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
     },
     points,
   );
   const mappa = createMappa(ctx, mapView, points);
   const channels = createChannels(ctx);
 
-  // promo: advertising, analytics and the version check (the partner popup comes with access)
-  const advertising = createAdvertising(ctx, {
-    downloadBanner: () => app.downloadBannerPubblicitario(),
-    downloadPopup: () => app.downloadPopupPubblicitario(),
-  });
-  const { pubblicita } = advertising;
-  // the version check and the page view come after the map is shown: loaded then
+  // promo: advertising, analytics and the version check (the partner popup comes with
+  // access); each comes after the map is shown (or the offline start's list), loaded then
+  const advertisingPart = onFirstUse(async () =>
+    (await import("../promo/pubblicita")).createAdvertising(ctx, {
+      downloadBanner: () => app.downloadBannerPubblicitario(),
+      downloadPopup: () => app.downloadPopupPubblicitario(),
+    }),
+  );
+  /** As advertising whose picture cannot be had: none shown, nothing said. */
+  const advertising = (use: (a: Advertising) => void): void =>
+    void advertisingPart().then(use, () => undefined);
+  const pubblicita: Pubblicita = { receive: () => advertising((a) => a.pubblicita.receive()) };
+  const advertisingParts: AppPromoParts = {
+    downloadBannerPubblicitario: () => advertising((a) => a.appParts.downloadBannerPubblicitario()),
+    downloadPopupPubblicitario: () => advertising((a) => a.appParts.downloadPopupPubblicitario()),
+  };
   const afterMap = onFirstUse(async () => {
     const [{ createChiamataGoogleAnalytics }, { createVerificaVersione }] = await Promise.all([
       import("../promo/chiamatagoogleanlytics"),
@@ -135,7 +150,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       onMapsApiLoaded: mapView.onMapsApiLoaded,
       downloadFile: points.downloadFile,
       setMarkers: mapView.setMarkers,
-      ...advertising.appParts,
+      ...advertisingParts,
       onGpsError: location.onGpsError,
       onGpsError1: location.onGpsError1,
     },

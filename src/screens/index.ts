@@ -1,5 +1,5 @@
+import { SIGN_IN_PAGE } from "./access/ids";
 import { accessPopups } from "./access/popups";
-import { signInPages } from "./access/signInPages";
 import { ACCOUNT_PAGE, REGISTRATION_PAGE } from "./account/ids";
 import type { PageDef, PopupDef } from "./common/types";
 import { addWaiting, type LaterPages, type PageSet, pageBook, withPopups } from "./layer/pageBook";
@@ -20,6 +20,13 @@ export interface ScreenOptions {
 /** The pages whose markup comes with the part of the app that shows them, loaded on first use. */
 function laterPages(options: ScreenOptions): LaterPages[] {
   return [
+    {
+      ids: [SIGN_IN_PAGE.it, SIGN_IN_PAGE.en],
+      async load(): Promise<PageSet> {
+        const { signInPages } = await import("./access/signInPages");
+        return { pages: signInPages(), popups: [] };
+      },
+    },
     {
       ids: [PARTNER_PAGE.it, PARTNER_PAGE.en, PARTNER_MESSAGES_PAGE, MESSAGE_PAGE],
       async load(): Promise<PageSet> {
@@ -50,8 +57,11 @@ function laterPages(options: ScreenOptions): LaterPages[] {
 
 /** The pages in the first screen's markup, in the order the app holds them. */
 function firstPages(): PageDef[] {
-  return [mapPage(), ...presentationPages(), ...signInPages(), ...introPages()];
+  return [mapPage(), ...presentationPages(), ...introPages()];
 }
+
+/** Where the sign-in pages stand: after the presentation's slides. */
+const presentationIds = (): string[] => presentationPages().map((p) => p.id);
 
 function firstPopups(): PopupDef[] {
   return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
@@ -59,15 +69,19 @@ function firstPopups(): PopupDef[] {
 
 /** Every page id in the order the app holds them (slide neighbours follow this order). */
 function pageOrder(first: PageDef[]): string[] {
-  const [map, ...rest] = first.map((p) => p.id);
+  const presentation = presentationIds();
+  const rest = first.map((p) => p.id).filter((id) => id !== MAP_PAGE && !presentation.includes(id));
   return [
-    map ?? MAP_PAGE,
+    MAP_PAGE,
     PARTNER_PAGE.it,
     PARTNER_PAGE.en,
     PARTNER_MESSAGES_PAGE,
     MESSAGE_PAGE,
     ACCOUNT_PAGE.it,
     ACCOUNT_PAGE.en,
+    ...presentation,
+    SIGN_IN_PAGE.it,
+    SIGN_IN_PAGE.en,
     ...rest,
     REGISTRATION_PAGE.it,
     REGISTRATION_PAGE.en,
@@ -79,11 +93,13 @@ function pageOrder(first: PageDef[]): string[] {
  * page when it is first needed, the later ones' markup loaded with them.
  */
 export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
-  const first = withPopups({ pages: firstPages(), popups: firstPopups() });
-  const later = laterPages(options);
+  const pages = firstPages();
+  const popups = firstPopups();
+  const first = withPopups({ pages, popups });
   const book = pageBook(root);
   book.order = pageOrder(first);
-  book.later = later;
+  book.later = laterPages(options);
+  book.popups = popups.filter((d) => !pages.some((p) => p.id === d.page));
   book.waiting.clear();
   const [map, ...rest] = first;
   root.innerHTML = map?.html ?? "";
@@ -109,6 +125,7 @@ export async function buildAllScreens(root: HTMLElement, options: ScreenOptions)
   const book = pageBook(root);
   book.order = all.map((p) => p.id);
   book.later = [];
+  book.popups = [];
   book.waiting.clear();
   root.innerHTML = all.map((p) => p.html).join("\n");
   const shown = root.querySelector(`#${MAP_PAGE}`);

@@ -38,6 +38,7 @@ const PARTS_LOADED = Promise.all([
   import("../../src/account/comunicazioneServerApp"),
   import("../../src/account/logout"),
   import("../../src/promo/popupmetamorfico"),
+  import("../../src/promo/pubblicita"),
   import("../../src/promo/verificaversione"),
   import("../../src/promo/chiamatagoogleanlytics"),
 ]);

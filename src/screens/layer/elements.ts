@@ -79,7 +79,10 @@ export class ScreenElements implements ScreenRoot {
       loading = later.load().then(
         (set) => {
           this.book.later = this.book.later.filter((l) => l !== later);
-          addWaiting(this.book, withPopups(set));
+          addWaiting(
+            this.book,
+            withPopups({ pages: set.pages, popups: [...this.book.popups, ...set.popups] }),
+          );
         },
         (error: unknown) => {
           // the next use tries again

@@ -21,6 +21,8 @@ export interface PageBook {
   /** Defined and not built yet: each page's markup with its popups in place. */
   waiting: Map<string, string>;
   later: LaterPages[];
+  /** Popups of the first screen's markup that stand on a page that comes later. */
+  popups: PopupDef[];
 }
 
 const books = new WeakMap<HTMLElement, PageBook>();
@@ -29,7 +31,7 @@ const books = new WeakMap<HTMLElement, PageBook>();
 export function pageBook(root: HTMLElement): PageBook {
   let book = books.get(root);
   if (!book) {
-    book = { order: [], waiting: new Map(), later: [] };
+    book = { order: [], waiting: new Map(), later: [], popups: [] };
     books.set(root, book);
   }
   return book;

@@ -141,8 +141,22 @@ export class Screens {
     return pages.currentPage(this.el);
   }
 
+  /**
+   * A page whose markup has not arrived yet is shown once it has, unless another page
+   * was shown meanwhile; if it cannot be loaded, the screen stays as it is.
+   */
   showPage(id: string, transition: pages.Transition = "none"): void {
-    pages.showPage(this.el, id, transition);
+    if (this.el.hasPage(id)) {
+      pages.showPage(this.el, id, transition);
+      return;
+    }
+    const from = this.currentPage();
+    this.el.preparePage(id).then(
+      () => {
+        if (this.currentPage() === from) pages.showPage(this.el, id, transition);
+      },
+      () => undefined,
+    );
   }
 
   /**
