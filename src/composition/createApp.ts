@@ -205,6 +205,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   });
   /** A submission whose part could not be loaded fails as a sending that failed. */
   const submissionFailed = (): void => {
+    ctx.phone.indicators.hideLoading();
     registrationControls.runEnded();
     showSendingFailed(ctx);
   };
