@@ -39,9 +39,18 @@ interface Split {
   waitMs: number;
   standInsMs: number;
   appMs: number;
+  /** The app's own time outside every request's whole round trip too. */
+  appOutsideTripsMs: number;
 }
 
 type Interval = [start: number, end: number];
+
+interface Requests {
+  /** From each request sent to its answer's first byte: the stand-in at work. */
+  working: Interval[];
+  /** Each request's whole round trip. */
+  whole: Interval[];
+}
 
 /** The length of the union of the intervals, each clipped to [from, to]. */
 export function coveredMs(intervals: Interval[], from: number, to: number): number {
@@ -64,14 +73,15 @@ export function coveredMs(intervals: Interval[], from: number, to: number): numb
  * sent to the answer's first byte, in wall-clock time (the push stream left out). The
  * rest of a round trip (setting it up, the app's reading of the answer) is the app's.
  */
-function watchStandIns(page: Page): Interval[] {
-  const out: Interval[] = [];
+function watchStandIns(page: Page): Requests {
+  const out: Requests = { working: [], whole: [] };
   page.on("requestfinished", (req) => {
     if (req.url().includes("/push/stream")) return;
     const t = req.timing();
     if (t.startTime > 0 && t.requestStart >= 0 && t.responseStart >= t.requestStart) {
-      out.push([t.startTime + t.requestStart, t.startTime + t.responseStart]);
+      out.working.push([t.startTime + t.requestStart, t.startTime + t.responseStart]);
     }
+    if (t.startTime > 0 && t.responseEnd >= 0) out.whole.push([t.startTime, t.startTime + t.responseEnd]);
   });
   return out;
 }
@@ -195,7 +205,7 @@ async function measure(
   page: Page,
   sim: Sim,
   kind: "chillispot" | "mikrotik",
-  requests: Interval[],
+  requests: Requests,
 ): Promise<ConnectFigures> {
   const samplesMs: number[] = [];
   const splits: Split[] = [];
@@ -208,8 +218,14 @@ async function measure(
     await page.waitForTimeout(100);
     const { tap, open, waits } = await lastSample(page);
     const waitMs = coveredMs(waits, tap, open);
-    const busyMs = coveredMs([...waits, ...requests], tap, open);
-    splits.push({ waitMs, standInsMs: busyMs - waitMs, appMs: open - tap - busyMs });
+    const busyMs = coveredMs([...waits, ...requests.working], tap, open);
+    const tripsMs = coveredMs([...waits, ...requests.whole], tap, open);
+    splits.push({
+      waitMs,
+      standInsMs: busyMs - waitMs,
+      appMs: open - tap - busyMs,
+      appOutsideTripsMs: open - tap - tripsMs,
+    });
     if (kind === "chillispot") await page.locator("#bottonepopupapit1").click();
     await page.locator("#popupapit1").waitFor({ state: "hidden", timeout: WAIT_MS });
     await loadingGone(page, WAIT_MS);
@@ -276,7 +292,8 @@ export async function run(): Promise<{ baselineMs: number; figures: ConnectFigur
       console.log(
         `connect: ${f.kind} split (medians): the flow's wait ${wait.toFixed(1)} ms, the stand-ins ${standIns.toFixed(1)} ms, ` +
           `the app's own ${own.toFixed(1)} ms (samples ${f.splits.map((x) => x.appMs.toFixed(1)).join(", ")}); ` +
-          `goal for the app's own ≤ ${GOAL_APP_MS} ms: ${own <= GOAL_APP_MS ? "met" : "NOT met"}`,
+          `goal for the app's own ≤ ${GOAL_APP_MS} ms: ${own <= GOAL_APP_MS ? "met" : "NOT met"}; ` +
+          `outside every round trip ${median(f.splits.map((x) => x.appOutsideTripsMs)).toFixed(1)} ms`,
       );
     }
     return { baselineMs, figures };
