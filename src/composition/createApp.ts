@@ -33,6 +33,7 @@ import type {
   VerificaVersione,
 } from "../promo/types";
 import { alertVersionFailed } from "../promo/versionFailed";
+import { SIGN_IN_PAGE } from "../screens/access/ids";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
 import type { Screens } from "../screens/layer/screens";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
@@ -254,7 +255,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
 
   // shell: the main pages' wiring and the slides
   const impostazioni = createImpostazioni(ctx, {
-    connect: (origin) => connect.tap(origin),
+    connect: (origin) => {
+      // the sign-in page Connect may lead to comes while its popup is read
+      screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
+      connect.tap(origin);
+    },
     hotspotLogout: (lang) => connect.hotspotLogout(lang),
     signOut: (lang) => logout.confirm(lang),
     armGenderChoices: () => registrationControls.armGenderChoices(),
