@@ -50,6 +50,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // the phones' web views preload modules themselves; where one does not, a part
+    // loaded on first use is fetched at its use all the same
+    modulePreload: false,
   },
   test: {
     environment: "happy-dom",

@@ -86,11 +86,14 @@ export class ConnectedPopups {
 
   constructor(private readonly ctx: Context) {}
 
-  /** Hides the indicator and opens the popup of the origin; `closeAfterMs` closes it by itself. */
-  open(origin: string | undefined, closeAfterMs?: number): void {
+  /**
+   * Hides the indicator and opens the popup of the origin, in `language` (asked now
+   * unless already asked); `closeAfterMs` closes it by itself.
+   */
+  open(origin: string | undefined, closeAfterMs?: number, language = this.ctx.language()): void {
     const { phone, screens } = this.ctx;
     phone.indicators.hideLoading();
-    void this.ctx.language().then((lang) => {
+    void language.then((lang) => {
       const { popup, ok } = connectedPopupFor(origin, lang);
       screens.armReplace(`#${ok}`, "close-connected", () => {
         after(CONNECTED_OK_CLOSE_MS, () => screens.closePopup(popup));
@@ -148,6 +151,10 @@ export function completeHotspotLogin(
   end.storeGateway?.();
   storePartnerName(ctx, reply);
   startPromotion(promotion);
-  after(end.popupDelayMs ?? CONNECTED_POPUP_DELAY_MS, () => popups.open(end.origin, end.closeAfterMs));
+  // the language is asked while the wait runs, so the popup opens as the wait ends
+  const language = ctx.language();
+  after(end.popupDelayMs ?? CONNECTED_POPUP_DELAY_MS, () =>
+    popups.open(end.origin, end.closeAfterMs, language),
+  );
   storeSsid(ctx);
 }

@@ -10,7 +10,10 @@ import {
   PUSH_ERROR_PREFIX,
   PUSH_PERMISSION_WHY,
 } from "../screens/messages/texts";
+import { errorText, showPushError } from "./pushError";
 import type { MessaggiPush } from "./types";
+
+export { errorText } from "./pushError";
 
 /** What every platform but Android is asked to let a notification do. */
 export const APPLE_FLAGS = { badge: "true", sound: "true", alert: "true" } as const;
@@ -20,19 +23,6 @@ function text(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number") return String(value);
   return "";
-}
-
-/** The error the push service gave, as the user is shown it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string" || typeof error === "number" || typeof error === "boolean") {
-    return String(error);
-  }
-  try {
-    return JSON.stringify(error) ?? "";
-  } catch {
-    return "";
-  }
 }
 
 /** The badge number a notification asks for; null for 0, the empty text or no number at all. */
@@ -50,10 +40,7 @@ export function createMessaggiPush(ctx: Context): MessaggiPush {
   const { phone, state, settings } = ctx;
   const { dialogs, push } = phone;
 
-  const showError = (error: unknown): void => {
-    // the dialog's own title and button
-    void dialogs.alert(errorText(error));
-  };
+  const showError = (error: unknown): void => showPushError(ctx, error);
 
   const notify = (message: string): void => {
     void dialogs.alert(message, PUSH_ALERT.title, PUSH_ALERT.button);

@@ -5,8 +5,9 @@ import { isAndroid } from "../core/device";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { rawField } from "../core/replies";
 import { isOutsideAddress, isPlainAddress } from "../core/url";
-import { PROMO_ALERT, UPDATE_PROMPT, VERSION_FAILED } from "../screens/promo/texts";
+import { PROMO_ALERT, UPDATE_PROMPT } from "../screens/promo/texts";
 import type { VerificaVersione } from "./types";
+import { alertVersionFailed } from "./versionFailed";
 
 export const VERSION_PATH = "/versioneapp.json";
 /** The update prompt's second button: update now. */
@@ -77,11 +78,7 @@ export function createVerificaVersione(ctx: Context): VerificaVersione {
     funzione() {
       requests.get(VERSION_PATH, true, NO_REPLY_LIMIT_MS).then(
         (file) => check(file).catch(() => undefined),
-        () => {
-          void phone.dialogs
-            .alert(VERSION_FAILED, PROMO_ALERT.title, PROMO_ALERT.button)
-            .catch(() => undefined);
-        },
+        () => alertVersionFailed(ctx),
       );
     },
   };

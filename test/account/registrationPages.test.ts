@@ -1,15 +1,15 @@
 // The registration forms and the sign-out popups as built: the elements top to
 // bottom, their words, the keyboards they ask for and their first values.
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildScreens } from "../../src/screens";
+import { buildAllScreens } from "../../src/screens";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const words = (sel: string) => $(sel).textContent?.replace(/\s+/g, " ").trim();
 
-beforeAll(() => {
+beforeAll(async () => {
   document.body.innerHTML = `<div id="app"></div>`;
-  buildScreens(document.getElementById("app")!, { appVersion: "3.0.0" });
+  await buildAllScreens(document.getElementById("app")!, { appVersion: "3.0.0" });
 });
 
 const FORMS = {

@@ -1,4 +1,6 @@
 // The registration form, Italian and English twins, and its popups.
+import "../../styles/registration.css";
+import "../../styles/pages.css";
 import { button, header, headerBack, page, popup } from "../common/markup";
 import type { Language, PageDef, PopupDef } from "../common/types";
 import { GENDER_VALUE, REGISTRATION_CLASS, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";

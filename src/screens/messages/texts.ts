@@ -5,17 +5,11 @@ export const MESSAGES_TITLE = "Messages";
 export const EXIT_LABEL = "Exit";
 export const PLATFORM_CREDIT = "Tervisa Platform";
 
-/** The alerts of the message pages carry this title and button. */
-export const MESSAGE_ALERT = { title: "Ondavia", button: "OK" } as const;
+export { MESSAGE_ALERT, NO_CONNECTION_TEXT } from "./failureTexts";
 
 export const NOT_REGISTERED_TEXT: Bilingual = {
   it: "Gentile Cliente, per favore registrati sulla nostra piattaforma per utilizzare i nostri servizi gratuiti!",
   en: "Dear Customer please register on our platform to use our free services!",
-};
-
-export const NO_CONNECTION_TEXT: Bilingual = {
-  it: "Collegati ad Internet!",
-  en: "Connect to Internet!",
 };
 
 export const HOTSPOT_NEEDED_TEXT: Bilingual = {
