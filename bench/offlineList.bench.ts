@@ -8,11 +8,9 @@ import { PHONE_CONTEXT, seedState } from "../e2e/support/app";
 import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
 import { buildNearby, distanceText } from "../src/map/nearby";
-import type { Position } from "../src/platform/phone";
-import { random } from "./random";
+import { AROUND_NAPLES, NAPLES, type PointRow, pointRows } from "./pointSets";
 
 const POINTS = 100_000;
-const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
 /** Goals: the first screen within this long of the reader's start; scrolling never below this rate. */
 const FIRST_SCREEN_GOAL_MS = 300;
 const FPS_GOAL = 50;
@@ -25,24 +23,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A scroll that has not reached the end by then stops, and says how far it came. */
 const SCROLL_LIMIT_MS = 60_000;
 
-interface PointRow {
-  nome: string;
-  latitudine: number;
-  longitudine: number;
-  type: number;
-  testo: string;
-}
-
 /** 100,000 points spread within about 600 km of Naples: every one is kept. */
 function pointsFile(): PointRow[] {
-  const next = random(20261224);
-  return Array.from({ length: POINTS }, (_, i) => ({
-    nome: `Hotspot ${i + 1}`,
-    latitudine: Number((NAPLES.latitude - 4 + next() * 8).toFixed(6)),
-    longitudine: Number((NAPLES.longitude - 4 + next() * 8).toFixed(6)),
-    type: 1 + (i % 10),
-    testo: "Punto di accesso",
-  }));
+  return pointRows(AROUND_NAPLES, POINTS);
 }
 
 /** The list as the offline start must show it: name and distance line, nearest first. */
