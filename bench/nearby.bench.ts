@@ -1,15 +1,15 @@
 // The offline list: the nearby-list builder against a bare haversine loop over the
-// same records, the list's DOM for 10,000 entries, and parsing a 100,000-point file.
+// same records, parsing a 100,000-point file, and the list's rows for all of it.
 import { Window } from "happy-dom";
 import { coordinatesOf } from "../src/map/coordinates";
-import { buildNearby, haversineKm, nearbyEntries } from "../src/map/nearby";
+import { buildNearby, haversineKm, nearbyRows } from "../src/map/nearby";
 import { parsePoints } from "../src/map/points";
 import type { Point } from "../src/map/types";
-import { nearbyFragment } from "../src/screens/map/nearbyView";
+import { ScreenElements } from "../src/screens/layer/elements";
+import { NEARBY_LIST_VIEW } from "../src/screens/map/nearbyView";
 import { EUROPE, ITALY, NAPLES, type PointSet, pointRows } from "./pointSets";
 
 const POINTS = 100_000;
-const DOM_ENTRIES = 10_000;
 const WARM_UP = 20;
 const ROUNDS = 100;
 const DOM_RUNS = 3;
@@ -84,24 +84,19 @@ function compareBuilder(records: readonly Point[]): Comparison {
   return { bare: median(bareTimes), builder: median(builderTimes), ratio: median(ratios), kept };
 }
 
-function domBuild(records: readonly Point[]): number {
+function domBuild(records: readonly Point[]): { ms: number; rows: number } {
   const window = new Window();
   const doc = window.document as unknown as Document;
   doc.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
-  const ul = doc.getElementById("listaccesspoint")!;
-  const list = buildNearby(records.slice(0, DOM_ENTRIES), NAPLES);
+  const el = new ScreenElements(doc, doc.body);
+  const list = buildNearby(records, NAPLES);
   const times: number[] = [];
   for (let i = 0; i < DOM_RUNS; i++) {
-    times.push(
-      time(() => {
-        ul.replaceChildren(nearbyFragment(doc, nearbyEntries(records, list, true)));
-      }),
-    );
+    times.push(time(() => NEARBY_LIST_VIEW.render(el, nearbyRows(records, list, true))));
   }
-  const entries = ul.children.length;
+  const rows = doc.getElementById("listaccesspoint")!.children.length;
   void window.happyDOM.close();
-  if (entries !== list.length) throw new Error(`built ${entries} entries of ${list.length}`);
-  return median(times);
+  return { ms: median(times), rows };
 }
 
 export async function run(): Promise<void> {
@@ -134,6 +129,9 @@ export async function run(): Promise<void> {
       `  builder / bare loop: ${ratio.toFixed(2)}, median of per-round ratios (goal at most ${goal.toFixed(1)}: ${ratio <= goal ? "met" : "NOT met"})`,
     );
   }
-  const italy = parsePoints(pointsFile(ITALY, DOM_ENTRIES)) ?? [];
-  console.log(`list DOM, ${DOM_ENTRIES} entries in one batch (happy-dom): ${domBuild(italy).toFixed(1)} ms`);
+  const italy = parsePoints(pointsFile(ITALY, POINTS)) ?? [];
+  const dom = domBuild(italy);
+  console.log(
+    `list rows for ${POINTS} entries (happy-dom, no layout): ${dom.ms.toFixed(1)} ms, ${dom.rows} rows in the document`,
+  );
 }

@@ -1,5 +1,5 @@
 import type { Position } from "../platform/phone";
-import type { NearbyEntry } from "../screens/map/nearbyView";
+import type { NearbyRows } from "../screens/map/nearbyView";
 import { coordinatesOf } from "./coordinates";
 import type { Point } from "./types";
 
@@ -129,16 +129,14 @@ export function buildNearby(records: readonly NearbyPoint[], from: Position): Ne
 }
 
 /** The list's entries, nearest first: the point's name and, when the user is located, its distance. */
-export function nearbyEntries(
-  records: readonly NearbyPoint[],
-  list: NearbyList,
-  located: boolean,
-): NearbyEntry[] {
-  const entries: NearbyEntry[] = new Array(list.length);
-  for (let j = 0; j < list.length; j++) {
-    const i = list.order[j]!;
-    const name = records[i]!.name;
-    entries[j] = located ? { name, distance: distanceText(list.hundredths[i]!) } : { name };
-  }
-  return entries;
+export function nearbyRows(records: readonly NearbyPoint[], list: NearbyList, located: boolean): NearbyRows {
+  return {
+    length: list.length,
+    located,
+    entry(j) {
+      const i = list.order[j]!;
+      const name = records[i]!.name;
+      return located ? { name, distance: distanceText(list.hundredths[i]!) } : { name };
+    },
+  };
 }
