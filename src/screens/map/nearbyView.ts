@@ -100,6 +100,11 @@ class RowWindow {
     row.style.transform = `translateY(${String(index * this.rowPx)}px)`;
   }
 
+  /** These rows showing the entries from `first` on. */
+  private fillFrom(rows: readonly HTMLLIElement[], first: number): void {
+    for (let k = 0; k < rows.length; k++) this.fill(rows[k]!, first + k);
+  }
+
   /** Rows for the entries in view plus the margins, after a scroll or a change of size. */
   update(): void {
     const { list, rows } = this;
@@ -117,17 +122,17 @@ class RowWindow {
     if (shift === 0) return;
     if (Math.abs(shift) >= count) {
       this.first = first;
-      this.pool.forEach((row, k) => this.fill(row, first + k));
+      this.fillFrom(this.pool, first);
     } else if (shift > 0) {
       // the rows that left at the top show the entries coming in at the bottom
       const moved = this.pool.splice(0, shift);
-      moved.forEach((row, k) => this.fill(row, this.first + count + k));
+      this.fillFrom(moved, this.first + count);
       this.pool.push(...moved);
       list.append(...moved);
       this.first = first;
     } else {
       const moved = this.pool.splice(count + shift);
-      moved.forEach((row, k) => this.fill(row, first + k));
+      this.fillFrom(moved, first);
       this.pool.unshift(...moved);
       list.prepend(...moved);
       this.first = first;
@@ -147,13 +152,13 @@ class RowWindow {
     }
     this.pool.push(...added);
     this.first = first;
-    this.pool.forEach((row, k) => this.fill(row, first + k));
+    this.fillFrom(this.pool, first);
     if (added.length > 0) list.append(...added);
     const measured = this.pool[0]?.offsetHeight ?? 0;
     if (measured > 0 && measured !== this.rowPx) {
       this.rowPx = measured;
       this.sizeList();
-      this.pool.forEach((row, k) => this.fill(row, first + k));
+      this.fillFrom(this.pool, first);
       this.update();
     } else if (added.length > 0 && list.clientHeight > 0) {
       // the list had no height before its first rows: take the real view now
