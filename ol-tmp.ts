@@ -1,0 +1,2 @@
+import { run } from "./bench/offlineList.bench";
+await run();
