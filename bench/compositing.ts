@@ -20,14 +20,19 @@ interface Layer {
   height: number;
 }
 
-async function layerTree(cdp: CDPSession): Promise<Layer[]> {
-  const got = new Promise<Layer[]>((resolve) => {
-    cdp.on("LayerTree.layerTreeDidChange", (e: { layers?: Layer[] }) => {
-      if (e.layers) resolve(e.layers);
-    });
+/** The layer tree as the next frame commits it (a small scroll makes one). */
+async function layerTree(cdp: CDPSession, page: Page, selector: string): Promise<Layer[]> {
+  let latest: Layer[] = [];
+  cdp.on("LayerTree.layerTreeDidChange", (e: { layers?: Layer[] }) => {
+    if (e.layers) latest = e.layers;
   });
   await cdp.send("LayerTree.enable");
-  return got;
+  for (let i = 0; i < 20 && latest.length === 0; i++) {
+    await page.evaluate(
+      `new Promise((r) => { const el = document.querySelector(${JSON.stringify(selector)}); el.scrollTop += 1; requestAnimationFrame(() => requestAnimationFrame(r)); })`,
+    );
+  }
+  return latest;
 }
 
 async function nameOf(cdp: CDPSession, backendNodeId: number | undefined): Promise<string> {
@@ -66,7 +71,7 @@ export async function compositing(page: Page, selector: string): Promise<Composi
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("DOM.enable");
-    const layers = await layerTree(cdp);
+    const layers = await layerTree(cdp, page, selector);
     const reasons: string[] = [];
     for (const l of layers) {
       if (!l.drawsContent) continue;

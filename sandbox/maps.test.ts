@@ -177,4 +177,28 @@ describe("the map service stand-in", () => {
       vi.useRealTimers();
     }
   });
+
+  it("a drag that starts on a marker moves the map and taps nothing; a press without moving taps it", () => {
+    const { api, div, window } = load();
+    const map = new api.Map(div, { center: { lat: 40.85, lng: 14.26 }, zoom: 14 });
+    const marker = new api.Marker({ position: { lat: 40.85, lng: 14.26 }, map });
+    let clicks = 0;
+    marker.addListener("click", () => clicks++);
+    const el = div.querySelector(".sandbox-marker > *") as unknown as HTMLElement;
+    const press = (type: string, x: number) =>
+      el.dispatchEvent(
+        new window.PointerEvent(type, { bubbles: true, clientX: x, clientY: 100 }) as unknown as Event,
+      );
+    press("pointerdown", 100);
+    press("pointermove", 160);
+    press("pointerup", 160);
+    const tap = () => el.dispatchEvent(new window.MouseEvent("click", { bubbles: true }) as unknown as Event);
+    tap();
+    expect(clicks).toBe(0);
+    expect(map.getCenter().lng()).toBeLessThan(14.26);
+    press("pointerdown", 160);
+    press("pointerup", 160);
+    tap();
+    expect(clicks).toBe(1);
+  });
 });

@@ -234,6 +234,8 @@ class SandboxMap {
   private shownArea = "";
   private drawn = false;
   private dragging = false;
+  /** The last press became a drag: its click taps nothing. */
+  private dragged = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -292,7 +294,9 @@ class SandboxMap {
     let start: { x: number; y: number; cx: number; cy: number } | undefined;
     let dragging = false;
     this.div.addEventListener("pointerdown", (e) => {
-      if ((e.target as Element).closest?.(".sandbox-marker, .sandbox-map-controls")) return;
+      // a drag may start on a marker (one that is not draggable), as on the real map
+      if ((e.target as Element).closest?.(".sandbox-map-controls")) return;
+      this.dragged = false;
       start = {
         x: e.clientX,
         y: e.clientY,
@@ -314,6 +318,8 @@ class SandboxMap {
     const end = () => {
       const dragged = start !== undefined && dragging;
       start = undefined;
+      // the click that ends a drag is no tap on a marker
+      this.dragged = dragged;
       this.dragging = false;
       if (!dragged) return;
       this.events.fire(this, "dragend", []);
@@ -382,6 +388,9 @@ class SandboxMap {
     this.events.clear(name);
   }
 
+  /** @internal */ endedDrag(): boolean {
+    return this.dragged;
+  }
   /** @internal */ attach(marker: SandboxMarker): void {
     this.markers.add(marker);
     this.placeMarker(marker);
@@ -579,6 +588,7 @@ class SandboxMarker {
     }
     el.addEventListener("click", (e) => {
       e.stopPropagation();
+      if (this.map?.endedDrag()) return;
       this.events.fire(this, "click", [{ latLng: this.position, domEvent: e, stop: () => {} }]);
     });
     el.addEventListener("dblclick", (e) => e.stopPropagation());

@@ -1,2 +1,0 @@
-import { run } from "./bench/offlineList.bench";
-await run();
