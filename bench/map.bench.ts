@@ -42,18 +42,21 @@ const PROBE = `
       v.setMarkers = (...args) => { b.arrival = performance.now(); return set(...args); };
     },
   });
-  // the map service's classes, once its script has set them
-  const watch = setInterval(() => {
-    const maps = w.google && w.google.maps;
-    if (!maps) return;
-    clearInterval(watch);
-    const Marker = maps.Marker;
-    maps.Marker = function (o) { b.markers += 1; b.lastMarker = performance.now(); return new Marker(o); };
-    maps.Marker.prototype = Marker.prototype;
-    const Map = maps.Map;
-    maps.Map = function (el, o) { const m = new Map(el, o); w.__map = m; return m; };
-    maps.Map.prototype = Map.prototype;
-  }, 1);
+  // the map service's classes, as its script sets them
+  let google;
+  Object.defineProperty(w, "google", {
+    configurable: true,
+    get() { return google; },
+    set(v) {
+      google = v;
+      const maps = v && v.maps;
+      if (!maps || maps.__watched) return;
+      maps.__watched = true;
+      const Marker = maps.Marker;
+      maps.Marker = function (o) { b.markers += 1; b.lastMarker = performance.now(); return new Marker(o); };
+      maps.Marker.prototype = Marker.prototype;
+    },
+  });
 })();`;
 
 interface Figures {

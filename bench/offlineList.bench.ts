@@ -151,8 +151,10 @@ interface Figures {
   frames: number;
   /** How far down the list the scroll came: 1 is the end. */
   reached: number;
-  /** The renderer's resident memory after the scroll, in MB. */
+  /** The renderer's resident memory after the scroll and a garbage collection, in MB. */
   memoryMb: number;
+  /** Of which the page's JavaScript heap in use. */
+  heapMb: number;
   /** Row elements in the document once scrolled to the end. */
   rows: number;
 }
@@ -182,6 +184,18 @@ async function checkRows(page: Page, expected: readonly string[]): Promise<void>
   }
 }
 
+/** The renderer's memory once the garbage is collected: resident, and the JavaScript heap in use. */
+async function memory(page: Page, pid: number | undefined): Promise<{ memoryMb: number; heapMb: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return { memoryMb: largestRendererMb(pid) ?? Number.NaN, heapMb: usedSize / 2 ** 20 };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 interface ListBox {
   width: number;
   height: number;
@@ -204,11 +218,11 @@ async function appRun(
   await sim.device({ connection: "none", location: NAPLES });
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    const phone = { page, sim };
-    await seedState(phone, { launchCount: "1" });
-    // the cached points file, as an earlier online start left it
-    await page.evaluate(
+    // the cached points file, as an earlier online start left it, written from a page of
+    // its own, so that the app's renderer never holds the text the bench sent
+    const seeder = await context.newPage();
+    await seedState({ page: seeder, sim }, { launchCount: "1" });
+    await seeder.evaluate(
       `(async (text) => {
         const root = await navigator.storage.getDirectory();
         const dir = await root.getDirectoryHandle("Ondavia", { create: true });
@@ -217,6 +231,8 @@ async function appRun(
         await out.close();
       })(${JSON.stringify(file)})`,
     );
+    await seeder.close();
+    const page = await context.newPage();
     await context.addInitScript({ content: FIRST_SCREEN_PROBE });
     await page.goto(sim.url("/"));
     await until(page, "window.__bench !== undefined && window.__bench.settled === true");
@@ -229,9 +245,9 @@ async function appRun(
     )) as ListBox;
     const s = await scroll(page, "#listaccesspoint");
     const rows = (await page.evaluate(`document.querySelectorAll("#listaccesspoint > li").length`)) as number;
-    const memoryMb = largestRendererMb(pid) ?? Number.NaN;
+    const { memoryMb, heapMb } = await memory(page, pid);
     const c = trace ? await compositing(page, "#listaccesspoint") : null;
-    return { figures: { firstScreenMs, buildFrameMs, ...s, memoryMb, rows }, box, compositing: c };
+    return { figures: { firstScreenMs, buildFrameMs, ...s, memoryMb, heapMb, rows }, box, compositing: c };
   } finally {
     await context.close();
   }
@@ -279,9 +295,9 @@ async function bareRun(
       })`,
     )) as { firstScreenMs: number; buildFrameMs: number };
     const s = await scroll(page, "#bare");
-    const memoryMb = largestRendererMb(pid) ?? Number.NaN;
+    const { memoryMb, heapMb } = await memory(page, pid);
     const c = trace ? await compositing(page, "#bare") : null;
-    return { figures: { ...started, ...s, memoryMb, rows: rows.length }, compositing: c };
+    return { figures: { ...started, ...s, memoryMb, heapMb, rows: rows.length }, compositing: c };
   } finally {
     await context.close();
   }
@@ -309,6 +325,7 @@ function summary(runs: Figures[]): Figures {
     frames: m("frames"),
     reached: Math.min(...runs.map((r) => r.reached)),
     memoryMb: m("memoryMb"),
+    heapMb: m("heapMb"),
     rows: m("rows"),
   };
 }
@@ -348,7 +365,7 @@ export async function run(): Promise<void> {
       `  longest frame while building: ${a.buildFrameMs.toFixed(0)} ms (goal ${FRAME_GOAL_MS} ms: ${met(a.buildFrameMs <= FRAME_GOAL_MS)}); bare rows: ${b.buildFrameMs.toFixed(0)} ms`,
     );
     console.log(
-      `  renderer memory after scrolling: ${a.memoryMb.toFixed(0)} MB, ${a.rows} rows in the document (goal ${MEMORY_GOAL_MB} MB: ${met(a.memoryMb <= MEMORY_GOAL_MB)}); bare rows: ${b.memoryMb.toFixed(0)} MB, ${b.rows} rows`,
+      `  renderer memory after scrolling: ${a.memoryMb.toFixed(0)} MB resident, ${a.heapMb.toFixed(0)} MB of JavaScript heap, ${a.rows} rows in the document (goal ${MEMORY_GOAL_MB} MB: ${met(a.memoryMb <= MEMORY_GOAL_MB)}); bare rows: ${b.memoryMb.toFixed(0)} MB resident, ${b.heapMb.toFixed(0)} MB heap, ${b.rows} rows`,
     );
     const share = a.lowestFps / b.lowestFps;
     console.log(
