@@ -65,7 +65,13 @@ class RowWindow {
   private pool: HTMLLIElement[] = [];
   private first = 0;
   private rowPx = NEARBY_ROW_PX;
+  /** The list's height on screen, read again only when its size changes (a scroll never forces a layout). */
+  private viewPx = 0;
   private readonly onScroll = (): void => this.update();
+  private readonly onResize = (): void => {
+    this.viewPx = this.list.clientHeight;
+    this.update();
+  };
   private readonly resizes: ResizeObserver | null;
 
   constructor(
@@ -75,7 +81,7 @@ class RowWindow {
     this.sizeList();
     list.addEventListener("scroll", this.onScroll, { passive: true });
     const view = list.ownerDocument.defaultView;
-    this.resizes = view && "ResizeObserver" in view ? new view.ResizeObserver(this.onScroll) : null;
+    this.resizes = view && "ResizeObserver" in view ? new view.ResizeObserver(this.onResize) : null;
     this.resizes?.observe(list);
     this.update();
   }
@@ -109,7 +115,7 @@ class RowWindow {
   update(): void {
     const { list, rows } = this;
     const n = rows.length;
-    const viewPx = list.clientHeight;
+    const { viewPx } = this;
     const inView = viewPx > 0 ? Math.ceil(viewPx / this.rowPx) + 1 : NEARBY_FIRST_SCREEN;
     const count = Math.min(n, inView + 2 * NEARBY_MARGIN_ROWS);
     const top = Math.floor(list.scrollTop / this.rowPx) - NEARBY_MARGIN_ROWS;
@@ -160,8 +166,9 @@ class RowWindow {
       this.sizeList();
       this.fillFrom(this.pool, first);
       this.update();
-    } else if (added.length > 0 && list.clientHeight > 0) {
+    } else if (added.length > 0 && this.viewPx === 0 && list.clientHeight > 0) {
       // the list had no height before its first rows: take the real view now
+      this.viewPx = list.clientHeight;
       this.update();
     }
   }
