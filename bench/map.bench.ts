@@ -1,5 +1,6 @@
 // The map in Chromium at phone size with points files of 2,000, 20,000 and 100,000
-// points around Naples, located (zoom 14) and not located (zoom 7): from the points'
+// points around Naples, located (zoom 14) and not located (zoom 7), and 100,000 in a
+// city at zoom 14, where a screen holds hundreds of them: from the points'
 // arrival (handed to the map, parsed) to their markers painted, the longest task
 // meanwhile, the markers made, the renderer's memory, and a pan step (a finger drag of
 // half a screen, then the markers of the new area): its longest frame and how long
@@ -10,7 +11,7 @@ import { PHONE_CONTEXT, seedState } from "../e2e/support/app";
 import { advertisingDone } from "../e2e/support/layers";
 import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
-import { AROUND_NAPLES, NAPLES, pointRows } from "./pointSets";
+import { AROUND_NAPLES, NAPLES, NAPLES_CITY, pointRows } from "./pointSets";
 import { largestRendererMb } from "./rendererMemory";
 
 const SIZES = [0, 2_000, 20_000, 100_000];
@@ -192,19 +193,27 @@ export async function run(): Promise<void> {
         const file = pointRows(AROUND_NAPLES, size);
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await caseRun(browser, pid, sim, file, located));
-        const f = summary(runs);
-        const goal =
-          located && size === 100_000
-            ? ` (goals ${PAINTED_GOAL_MS} ms and ${TASK_GOAL_MS} ms: ${f.paintedMs <= PAINTED_GOAL_MS && f.longestTaskMs <= TASK_GOAL_MS ? "met" : "NOT met"})`
-            : "";
-        console.log(
-          `  zoom ${located ? "14, located" : "7, not located"}, ${size} points: arrival → ${f.markers - (located ? 1 : 0)} markers painted ${f.paintedMs.toFixed(0)} ms, longest task ${f.longestTaskMs.toFixed(0)} ms${goal}, renderer ${f.memoryMb.toFixed(0)} MB; ` +
-            `pan step: longest frame ${f.panFrameMs.toFixed(0)} ms, ${f.panMarkers} new markers painted ${f.panPaintedMs.toFixed(0)} ms after the release`,
-        );
+        report(located, size, "", summary(runs));
       }
     }
+    // the same at zoom 14 where the points are dense: a city's network of 100,000
+    const dense = pointRows(NAPLES_CITY, 100_000);
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await caseRun(browser, pid, sim, dense, true));
+    report(true, 100_000, " within 25 km (dense)", summary(runs));
   } finally {
     await browser?.close().catch(() => undefined);
     await stage.close();
   }
+}
+
+function report(located: boolean, size: number, where: string, f: Figures): void {
+  const goal =
+    located && size === 100_000
+      ? ` (goals ${PAINTED_GOAL_MS} ms and ${TASK_GOAL_MS} ms: ${f.paintedMs <= PAINTED_GOAL_MS && f.longestTaskMs <= TASK_GOAL_MS ? "met" : "NOT met"})`
+      : "";
+  console.log(
+    `  zoom ${located ? "14, located" : "7, not located"}, ${size} points${where}: arrival → ${f.markers - (located ? 1 : 0)} markers painted ${f.paintedMs.toFixed(0)} ms, longest task ${f.longestTaskMs.toFixed(0)} ms${goal}, renderer ${f.memoryMb.toFixed(0)} MB; ` +
+      `pan step: longest frame ${f.panFrameMs.toFixed(0)} ms, ${f.panMarkers} new markers painted ${f.panPaintedMs.toFixed(0)} ms after the release`,
+  );
 }

@@ -41,6 +41,15 @@ export const AROUND_NAPLES: PointSet = {
   text: () => "Punto di accesso",
 };
 
+/** Within about 25 km of Naples: a dense city network. */
+export const NAPLES_CITY: PointSet = {
+  name: "Naples (dense)",
+  seed: 20261225,
+  lat: [NAPLES.latitude - 0.2, NAPLES.latitude + 0.2],
+  lng: [NAPLES.longitude - 0.25, NAPLES.longitude + 0.25],
+  text: () => "Punto di accesso",
+};
+
 /** `n` points spread evenly over the set's box, categories 1 to 10 in turn. */
 export function pointRows(set: PointSet, n: number): PointRow[] {
   const next = random(set.seed);
