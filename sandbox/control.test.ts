@@ -267,6 +267,45 @@ describe("reset", () => {
   });
 });
 
+describe("the points file", () => {
+  const JSON_TYPE = { "content-type": "application/json" };
+  /** A body of about `bytes` bytes that is a JSON array of points. */
+  const pointsOf = (count: number, text: string): string =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) => ({
+        nome: `Hotspot ${i + 1}`,
+        latitudine: 40 + (i % 1000) / 1000,
+        longitudine: 14 + Math.trunc(i / 1000) / 1000,
+        type: 1 + (i % 10),
+        testo: text,
+      })),
+    );
+
+  it("takes 100,000 points with descriptions and serves them to the app; refuses more than 32 MB", async () => {
+    const big = pointsOf(100_000, "Punto di accesso libero, aperto tutti i giorni dalle 8 alle 20.");
+    expect(big.length).toBeGreaterThan(8 * 1024 * 1024);
+    const stored = json(
+      await send(`${sb.origin}/__sim/points`, { method: "POST", body: big, headers: JSON_TYPE }),
+    );
+    expect(stored).toEqual({ ok: true, count: 100_000 });
+    const served = replied(await send(`${sb.platform}/welcome_app/passatag`));
+    expect(served.text.length).toBe(big.length);
+
+    const tooBig = pointsOf(130_000, "x".repeat(200));
+    expect(tooBig.length).toBeGreaterThan(32 * 1024 * 1024);
+    expect(
+      replied(await send(`${sb.origin}/__sim/points`, { method: "POST", body: tooBig, headers: JSON_TYPE }))
+        .status,
+    ).toBe(413);
+    // the other control calls keep their smaller limit
+    const padded = JSON.stringify({ connection: "none", pad: "x".repeat(9 * 1024 * 1024) });
+    expect(
+      replied(await send(`${sb.origin}/__sim/device`, { method: "POST", body: padded, headers: JSON_TYPE }))
+        .status,
+    ).toBe(413);
+  });
+});
+
 describe("a dead network", () => {
   it.each([
     ["the platform server", () => signIn()],

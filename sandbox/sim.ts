@@ -15,8 +15,10 @@ import type { SimLog } from "./log";
 import { parsePush, type Radio } from "./radio";
 import type { Store } from "./store";
 
-/** Large enough for a points file of many thousands of points. */
+/** The limit of a control call's body. */
 export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
+/** A points file may be larger: 100,000 points with names and descriptions fit. */
+export const SIM_POINTS_LIMIT = 32 * 1024 * 1024;
 
 const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "system-browser",
@@ -108,8 +110,8 @@ export class SimControl {
     // Fault rules name a radio call as every service's paths are named: "clear-cache",
     // "/clear-cache" or the full "/__sim/clear-cache".
     if (RADIO_CALLS.includes(path) && (await d.applyFault("device", url.pathname, req, res))) return;
-    const body = async () =>
-      method === "POST" ? jsonBody(req, await readBody(req, SIM_BODY_LIMIT)) : ({} as unknown);
+    const body = async (limit = SIM_BODY_LIMIT) =>
+      method === "POST" ? jsonBody(req, await readBody(req, limit)) : ({} as unknown);
     const route = `${method} ${path}`;
     switch (route) {
       case "GET ":
@@ -145,7 +147,7 @@ export class SimControl {
         d.log.clear();
         return noContent(res);
       case "POST points": {
-        const points = await body();
+        const points = await body(SIM_POINTS_LIMIT);
         if (!Array.isArray(points)) throw new HttpError(400, "the points file is a JSON array");
         d.store.setDocument("points", JSON.stringify(points));
         return sendJson(res, 200, { ok: true, count: points.length });

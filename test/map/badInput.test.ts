@@ -2,6 +2,7 @@
 // offline list take what is usable and show every name as text.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { categoryCode } from "../../src/map/categories";
 import { haversineKm } from "../../src/map/nearby";
 import { coordinate } from "../../src/map/points";
 import { CACHED, loadMap, mapApp, USER } from "./fixtures";
@@ -80,7 +81,9 @@ describe("a points file of any shape", () => {
               !Number.isNaN(coordinate(e.longitudine)),
           ) as Record<string, unknown>[];
           const map = h.phone.lastMap!;
-          expect(map.markers.length - 1).toBe(positioned.length);
+          // markers for the categories shown when the map is built, 1 to 4
+          const shown = positioned.filter((e) => [1, 2, 3, 4].includes(categoryCode(e.type) ?? 0));
+          expect(map.markers.length - 1).toBe(shown.length);
           const near = positioned.filter(
             (e) => haversineKm(USER, coordinate(e.latitudine), coordinate(e.longitudine)) < 1000.005,
           );

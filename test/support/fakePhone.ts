@@ -7,6 +7,7 @@ import type {
   HiddenBrowser,
   LiveMap,
   LocationOptions,
+  MapBounds,
   MapMarker,
   MapOptions,
   MarkerOptions,
@@ -69,10 +70,14 @@ export class FakeHiddenBrowser implements HiddenBrowser {
 
 export class FakeMarker implements MapMarker {
   private readonly clicks: (() => void)[] = [];
+  removed = false;
   constructor(
     readonly options: MarkerOptions,
     private visible: boolean,
   ) {}
+  remove(): void {
+    this.removed = true;
+  }
   setVisible(v: boolean): void {
     this.visible = v;
   }
@@ -87,16 +92,38 @@ export class FakeMarker implements MapMarker {
   }
 }
 
+/** The whole globe: every point is on screen unless a test moves the map. */
+const WORLD: MapBounds = { south: -90, west: -180, north: 90, east: 180 };
+
 export class FakeMap implements LiveMap {
-  readonly markers: FakeMarker[] = [];
+  /** Every marker ever added, removed ones too. */
+  readonly added: FakeMarker[] = [];
+  private readonly idles: (() => void)[] = [];
+  /** The area on screen; null: not drawn yet. */
+  area: MapBounds | null = WORLD;
   constructor(
     readonly elementId: string,
     readonly options: MapOptions,
   ) {}
+  /** The markers on the map, in the order they were added. */
+  get markers(): FakeMarker[] {
+    return this.added.filter((m) => !m.removed);
+  }
   addMarker(options: MarkerOptions): FakeMarker {
     const m = new FakeMarker(options, options.visible);
-    this.markers.push(m);
+    this.added.push(m);
     return m;
+  }
+  bounds(): MapBounds | null {
+    return this.area;
+  }
+  onIdle(cb: () => void): void {
+    this.idles.push(cb);
+  }
+  /** The map shows this area and comes to rest. */
+  moveTo(area: MapBounds | null): void {
+    this.area = area;
+    for (const cb of this.idles) cb();
   }
 }
 
