@@ -77,12 +77,24 @@ export function laterLaunch(phone: TestPhone, state: LocalStateSeed = {}): Promi
   return seedState(phone, { launchCount: "1", ...state });
 }
 
+/** Tries of a picture that Chromium could not capture. */
+const SCREENSHOT_TRIES = 4;
+
 /** Saves a PNG of what the phone shows under screenshots/NAME.png; resolves with its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   const path = `${SCREENSHOT_DIR}${name.replace(/[^\w.-]+/g, "_")}.png`;
-  await page.screenshot({ path, animations: "disabled" });
-  return path;
+  // on a busy machine Chromium may have no frame to capture yet: a picture is worth a retry,
+  // never a failed test
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.screenshot({ path, animations: "disabled" });
+      return path;
+    } catch (e) {
+      if (attempt >= SCREENSHOT_TRIES || !String(e).includes("Unable to capture screenshot")) throw e;
+      await page.waitForTimeout(250 * attempt);
+    }
+  }
 }
 
 /** Closes every phone of the test that just ended (used by the suite's setup). */
