@@ -12,7 +12,8 @@ const DOUBLE_TAP_GAP_MS = 80;
 const SWIPE_MOVES = 5;
 const IDLE_MS: readonly [number, number] = [1_000, 4_000];
 
-export type ActionKind = "tap" | "double-tap" | "swipe" | "type" | "back" | "reload" | "fresh" | "idle";
+export type ActionKind =
+  "tap" | "double-tap" | "swipe" | "type" | "fill" | "back" | "reload" | "fresh" | "idle";
 
 /** What the run does after an action that the page cannot do itself. */
 export type Outcome = "done" | "reload" | "fresh";
@@ -30,7 +31,8 @@ export function nextStep(random: Random): Step {
     ["tap", 60],
     ["double-tap", 8],
     ["swipe", 10],
-    ["type", 14],
+    ["type", 10],
+    ["fill", 4],
     ["back", 2],
     ["reload", 1.5],
     ["fresh", 0.3],
@@ -49,12 +51,10 @@ export interface Credentials {
 function textFor(field: Control, r: number, r2: number, demo: Credentials): string {
   const word = `soak${Math.floor(r2 * 1e6)}`;
   if (field.inputType === "password") {
-    return pick(r, [demo.password, demo.password, demo.password, "Sbagliata1", "", "x", "pässwörd€"]);
+    return pick(r, [...Array<string>(5).fill(demo.password), "Sbagliata1", "", "x", "pässwörd€"]);
   }
   return pick(r, [
-    demo.username,
-    demo.username,
-    demo.username,
+    ...Array<string>(6).fill(demo.username),
     word,
     `${word}@example.com`,
     String(Math.floor(r2 * 1e10)),
@@ -93,13 +93,20 @@ export class Monkey {
     }
     const controls = await reachableControls(page);
     const fields = controls.filter((c) => c.kind === "field" && c.inputType !== "select");
+    if (step.kind === "fill" && fields.length > 0) {
+      // every field on screen in turn, as a person fills in a form
+      const typed: string[] = [];
+      for (const [i, field] of fields.entries()) {
+        const text = textFor(field, (d1 + i * 0.618) % 1, d2, this.demo);
+        await this.typeInto(page, field, text);
+        typed.push(`${field.name}=${JSON.stringify(text)}`);
+      }
+      return { line: `fill ${typed.join(", ")}`, outcome: "done" };
+    }
     if (step.kind === "type" && fields.length > 0) {
       const field = pick(d0, fields);
       const text = textFor(field, d1, d2, this.demo);
-      await page.touchscreen.tap(field.x, field.y);
-      await page.keyboard.press("ControlOrMeta+a");
-      if (text === "") await page.keyboard.press("Backspace");
-      else await page.keyboard.insertText(text);
+      await this.typeInto(page, field, text);
       return { line: `type ${JSON.stringify(text)} into ${field.name}`, outcome: "done" };
     }
     if (controls.length === 0) return { line: "tap: nothing to tap", outcome: "done" };
@@ -112,6 +119,13 @@ export class Monkey {
     }
     void d3;
     return { line: `tap ${control.name}`, outcome: "done" };
+  }
+
+  private async typeInto(page: Page, field: Control, text: string): Promise<void> {
+    await page.touchscreen.tap(field.x, field.y);
+    await page.keyboard.press("ControlOrMeta+a");
+    if (text === "") await page.keyboard.press("Backspace");
+    else await page.keyboard.insertText(text);
   }
 
   /** A one-finger swipe: sideways across the page, or up and down as a scroll. */

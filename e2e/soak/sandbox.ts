@@ -74,7 +74,7 @@ export async function startSoakSandbox(target: SoakBuild): Promise<SoakSandbox> 
     throw e;
   }
   const script = fileURLToPath(new URL("./sandboxProcess.ts", import.meta.url));
-  const child = spawn(process.execPath, ["--import", "tsx", script], {
+  const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", script], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, SOAK_DIST: distDir, SOAK_DATA: dataDir },
     stdio: ["ignore", "pipe", "pipe"],

@@ -10,7 +10,19 @@ if (!distDir || !dataDir) {
   process.exit(2);
 }
 
+/** How often the process reports its memory (after a collection, when it may collect). */
+const MEMORY_REPORT_MS = 30_000;
+
 const sandbox = await startSandbox({ port: 0, dataDir, distDir });
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+setInterval(() => {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  collect?.();
+  const m = process.memoryUsage();
+  console.error(
+    `memory${collect ? " after a collection" : ""}: rss ${mb(m.rss)}, heap ${mb(m.heapUsed)} of ${mb(m.heapTotal)}, external ${mb(m.external)}, array buffers ${mb(m.arrayBuffers)}`,
+  );
+}, MEMORY_REPORT_MS).unref();
 console.log(`Sandbox ready at ${sandbox.url}`);
 let stopping = false;
 const stop = (): void => {

@@ -8,6 +8,7 @@ import { PHONE_CONTEXT } from "../support/app";
 import { Chaos } from "./chaos";
 import { type Capabilities, Control } from "./control";
 import { type Failure, KEPT_ACTIONS, RESULTS_DIR, Ring, writeFailure } from "./journal";
+import { GROWTH_LIMIT, growth, type Sample } from "./judging";
 import { Monkey, nextStep } from "./monkey";
 import { type Random, stream } from "./random";
 import { type SoakBuild, type SoakSandbox, startSoakSandbox } from "./sandbox";
@@ -25,8 +26,6 @@ const ESCAPE_SETTLE_MS = 1_500;
 const START_LIMIT_MS = 35_000;
 /** The sandbox must answer its info call within this long. */
 export const INFO_LIMIT_MS = 1_000;
-/** A heap or memory median may grow this much from the second minute to the last. */
-export const GROWTH_LIMIT = 1.5;
 /** A connected popup shortly after the chaos changed a gateway or the hotspot is not judged. */
 const GATEWAY_GRACE_MS = 15_000;
 const WATCH_EVERY_MS = 250;
@@ -41,11 +40,6 @@ const LANGUAGE_PHASE_MS = 5 * 60_000;
 
 const MONKEY_STREAM = 1;
 const CHAOS_STREAM = 2;
-
-export interface Sample {
-  at: number;
-  value: number;
-}
 
 export interface InvariantCount {
   name: string;
@@ -78,29 +72,6 @@ class Broken extends Error {
   ) {
     super(`${invariant}: ${detail}`);
   }
-}
-
-/** The median of the samples taken in [from, to) ms of the run, or null when there are none. */
-export function medianBetween(samples: readonly Sample[], from: number, to: number): number | null {
-  const values = samples
-    .filter((s) => s.at >= from && s.at < to)
-    .map((s) => s.value)
-    .sort((a, b) => a - b);
-  if (values.length === 0) return null;
-  const mid = Math.floor(values.length / 2);
-  return values.length % 2 === 1 ? values[mid]! : (values[mid - 1]! + values[mid]!) / 2;
-}
-
-/** Whether the last minute's median is within GROWTH_LIMIT of the second minute's; null when not judged. */
-export function growth(
-  samples: readonly Sample[],
-  runMs: number,
-): { secondMinute: number | null; lastMinute: number | null; ok: boolean | null } {
-  const secondMinute = medianBetween(samples, 60_000, 120_000);
-  // a run of under three minutes has no last minute apart from its second
-  const lastMinute = runMs >= 180_000 ? medianBetween(samples, runMs - 60_000, runMs + 1) : null;
-  if (secondMinute === null || lastMinute === null) return { secondMinute, lastMinute, ok: null };
-  return { secondMinute, lastMinute, ok: lastMinute <= secondMinute * GROWTH_LIMIT };
 }
 
 export class BuildSoak {
