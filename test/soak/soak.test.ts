@@ -23,12 +23,13 @@ describe("the soak's growth judgement", () => {
   const flat = (minutes: number, at: (m: number) => number) =>
     Array.from({ length: minutes * 6 }, (_, i) => ({ at: i * 10_000, value: at(i / 6) }));
 
-  it.each([
-    ["flat", (_m: number) => 100, true],
+  const cases: [string, (m: number) => number, boolean][] = [
+    ["flat", () => 100, true],
     ["up 40%", (m: number) => (m < 2 ? 100 : 140), true],
     ["up 60% in the last minute", (m: number) => (m < 9 ? 100 : 160), false],
     ["a peak in the middle only", (m: number) => (m > 4 && m < 6 ? 1000 : 100), true],
-  ] as const)("%s", (_name, value, ok) => {
+  ];
+  it.each(cases)("%s", (_name, value, ok) => {
     expect(growth(flat(10, value), 10 * MIN).ok).toBe(ok);
   });
 
