@@ -101,7 +101,11 @@ export class Monkey {
         await this.typeInto(page, field, text);
         typed.push(`${field.name}=${JSON.stringify(text)}`);
       }
-      return { line: `fill ${typed.join(", ")}`, outcome: "done" };
+      // and, more often than not, a button, as a person sends the form
+      const buttons = d3 < 0.6 ? (await reachableControls(page)).filter((c) => c.kind === "button") : [];
+      const send = buttons.length > 0 ? pick((d3 * 7) % 1, buttons) : null;
+      if (send) await page.touchscreen.tap(send.x, send.y);
+      return { line: `fill ${typed.join(", ")}${send ? `, then tap ${send.name}` : ""}`, outcome: "done" };
     }
     if (step.kind === "type" && fields.length > 0) {
       const field = pick(d0, fields);
@@ -117,7 +121,6 @@ export class Monkey {
       await page.touchscreen.tap(control.x, control.y);
       return { line: `double tap ${control.name}`, outcome: "done" };
     }
-    void d3;
     return { line: `tap ${control.name}`, outcome: "done" };
   }
 

@@ -179,6 +179,7 @@ export class BuildSoak {
       this.stopped = true;
       if (this.broken) failure = await this.report(this.broken);
       await this.browserContext?.close().catch(() => undefined);
+      this.journal?.write(`--- the sandbox's output\n${this.sandbox.output().join("\n")}\n`);
       await this.sandbox.close();
       this.journal?.end();
     }
