@@ -40,9 +40,9 @@ export class Control {
   async capabilities(): Promise<Capabilities> {
     const device = await this.get("device");
     const gateways = await this.get<{ mikrotik?: Json }>("gateways");
-    // a rule that matches no request the app makes, taken or refused by the rule check
+    // taken or refused by the rule check; cleared before the app first runs
     const probe = await this.send("POST", "faults", [
-      { service: "chillispot", path: "/soak-capability-probe", fault: "refuse", times: 1 },
+      { service: "chillispot", path: "/logon", fault: "refuse", times: 1 },
     ]);
     await this.send("DELETE", "faults");
     return {
