@@ -183,7 +183,6 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           }
           if (outcome.kind === "rejected") {
             done();
-            phone.indicators.hideLoading();
             notFound(true);
             return;
           }
