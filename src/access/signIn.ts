@@ -183,6 +183,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           }
           if (outcome.kind === "rejected") {
             done();
+            phone.indicators.hideLoading();
             notFound(true);
             return;
           }
