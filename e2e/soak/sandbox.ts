@@ -15,6 +15,8 @@ export type SoakBuild = "browser" | "native";
 const READY = /Sandbox ready at (http:\/\/127\.0\.0\.1:\d+)\//;
 const START_LIMIT_MS = 60_000;
 const STOP_LIMIT_MS = 10_000;
+/** glibc gives freed memory above this back to the system (its default is 128 kB, raised as it goes). */
+const MALLOC_TRIM_BYTES = 1024 * 1024;
 /** Lines of the child's output kept for a failure report. */
 const OUTPUT_LINES = 200;
 
@@ -76,7 +78,16 @@ export async function startSoakSandbox(target: SoakBuild): Promise<SoakSandbox> 
   const script = fileURLToPath(new URL("./sandboxProcess.ts", import.meta.url));
   const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", script], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, SOAK_DIST: distDir, SOAK_DATA: dataDir },
+    env: {
+      ...process.env,
+      SOAK_DIST: distDir,
+      SOAK_DATA: dataDir,
+      // Each password hash (scrypt) takes 16 MB in a pool thread; glibc keeps what each
+      // thread freed for its next use, so the resident memory steps up by up to 32 MB
+      // per pool thread and stays there, held by no one. Freed memory is given back
+      // instead, so that the resident memory follows what the sandbox holds.
+      MALLOC_TRIM_THRESHOLD_: process.env.MALLOC_TRIM_THRESHOLD_ ?? String(MALLOC_TRIM_BYTES),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];

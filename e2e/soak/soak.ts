@@ -419,6 +419,7 @@ export class BuildSoak {
     const now = Date.now();
     this.checked("loading indicator down within 35 s");
     if (state.loading) {
+      if (this.loadingSince === null) this.record(`loading indicator up on ${state.page}`);
       this.loadingSince ??= now;
       if (now - this.loadingSince > LOADING_LIMIT_MS) {
         this.fail(

@@ -34,7 +34,12 @@ describe("the soak's growth judgement", () => {
   });
 
   it("judges nothing in a run of under three minutes", () => {
-    expect(growth(flat(2, () => 100), 2.5 * MIN).ok).toBeNull();
+    expect(
+      growth(
+        flat(2, () => 100),
+        2.5 * MIN,
+      ).ok,
+    ).toBeNull();
   });
 });
 
