@@ -33,8 +33,8 @@ export function nextStep(random: Random): Step {
     ["swipe", 10],
     ["type", 10],
     ["fill", 4],
-    ["back", 2],
-    ["reload", 1.5],
+    ["back", 1.5],
+    ["reload", 1],
     ["fresh", 0.3],
     ["idle", 3],
   ] as const);

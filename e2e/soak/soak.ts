@@ -9,7 +9,7 @@ import { Chaos } from "./chaos";
 import { type Capabilities, Control } from "./control";
 import { type Failure, KEPT_ACTIONS, RESULTS_DIR, Ring, writeFailure } from "./journal";
 import { GROWTH_LIMIT, growth, type Sample } from "./judging";
-import { Monkey, nextStep } from "./monkey";
+import { type ActionKind, Monkey, nextStep } from "./monkey";
 import { type Random, stream } from "./random";
 import { type SoakBuild, type SoakSandbox, startSoakSandbox } from "./sandbox";
 import { reachableControls, type ScreenState, screenState } from "./screen";
@@ -28,6 +28,12 @@ const START_LIMIT_MS = 35_000;
 export const INFO_LIMIT_MS = 1_000;
 /** A connected popup shortly after the chaos changed a gateway or the hotspot is not judged. */
 const GATEWAY_GRACE_MS = 15_000;
+/**
+ * Once the indicator has been up this long the monkey no longer reloads, goes back or
+ * installs afresh until it is down: those would hide an indicator that never goes.
+ */
+const PATIENCE_MS = 5_000;
+const LEAVING_KINDS: readonly ActionKind[] = ["reload", "back", "fresh"];
 const WATCH_EVERY_MS = 250;
 const CHAOS_EVERY_MS = 250;
 const ACCOUNT_EVERY_MS = 3_000;
@@ -355,6 +361,17 @@ export class BuildSoak {
           // the back button left the app: the user opens it again
           this.record("open the app again");
           await this.openApp("opening the app again");
+        }
+        if (
+          LEAVING_KINDS.includes(step.kind) &&
+          this.loadingSince !== null &&
+          Date.now() - this.loadingSince > PATIENCE_MS
+        ) {
+          // the user waits for the indicator a while: leaving would hide one that never goes
+          this.record(
+            `${step.kind} held back: the indicator has been up ${Date.now() - this.loadingSince} ms`,
+          );
+          return;
         }
         const { line, outcome } = await this.monkey.act(page, step).catch((e: unknown) => {
           if (e instanceof Broken || !isActionMiss(e)) throw e;
