@@ -147,6 +147,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
     send(username, password) {
       oneAtATime((done) =>
         request(username, password).then((outcome) => {
+          phone.indicators.hideLoading();
           if (outcome.kind === "transport") {
             done();
             transportAlert();
