@@ -468,8 +468,9 @@ export class BuildSoak {
       .filter(([, g]) => g.loggedIn === true)
       .map(([name]) => name);
     this.record(`connected popup ${id} (gateways logged in: ${inside.join(", ") || "none"})`);
-    if (inside.length > 0 || now - this.chaos.lastGatewayChangeAt < GATEWAY_GRACE_MS) return;
+    if (now - this.chaos.lastGatewayChangeAt < GATEWAY_GRACE_MS) return;
     this.checked("connected popup only when a gateway let the phone in");
+    if (inside.length > 0) return;
     this.fail(
       "a connected popup only when the gateway really let the phone in",
       `${id} is up, and no gateway has let the phone in: ${JSON.stringify(gateways)}`,
