@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   appId: "it.ondavia.app",
   appName: "Ondavia",
   webDir: "dist",
+  // the bridge logs every plugin call with its options, a password among them: no logs,
+  // unless a developer syncs a debug build with ONDAVIA_NATIVE_LOGS=1 (then debug builds only)
+  loggingBehavior: process.env.ONDAVIA_NATIVE_LOGS === "1" ? "debug" : "none",
   android: {
     // the web view never loads plain HTTP itself; gateways are reached through native HTTP
     allowMixedContent: false,

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -22,7 +23,9 @@ function phonePagePolicy(mode: string): Plugin {
     apply: () => env[`${PREFIX}TARGET`] === "phone",
     // a phone build never ships without the settings that have no safe placeholder
     buildStart() {
-      const problems = phoneSettingsProblems(phoneEnv);
+      const problems = phoneSettingsProblems(phoneEnv, (path) =>
+        existsSync(fileURLToPath(new URL(path, import.meta.url))),
+      );
       if (problems.length > 0) {
         this.error(`the phone build needs the operator's settings:\n  ${problems.join("\n  ")}`);
       }
@@ -32,7 +35,7 @@ function phonePagePolicy(mode: string): Plugin {
         tag: "meta",
         attrs: {
           "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(phoneSettings(phoneEnv)),
+          content: contentSecurityPolicy(phoneSettings(phoneEnv), "phone"),
         },
         injectTo: "head-prepend",
       },
@@ -47,6 +50,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // the phones' web views preload modules themselves; where one does not, a part
+    // loaded on first use is fetched at its use all the same
+    modulePreload: false,
   },
   test: {
     environment: "happy-dom",

@@ -2,6 +2,12 @@
 // in Chromium against the sandbox over loopback. The app waits 1500 ms on purpose;
 // the baseline is a 1500 ms timer observed the same way in the same page, so the
 // ratio and the overhead show what the probe, the logins and the requests add.
+//
+// Each sample is then split three ways: the flow's own wait (the 1500 ms timer, from
+// when it is set to when it fires), the stand-ins' own time (while any of them works
+// on a request: from the request sent to the first byte of its answer; the sandbox's
+// MikroTik check hashes the password with scrypt, as a real RADIUS check costs), and
+// the app's own share: the rest, round trips that wait on one another included.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +23,7 @@ import type { DeviceState } from "../src/platform/browser/radioProtocol";
 const ROUNDS = 5;
 const SYSTEM_DELAY_MS = 1500;
 const GOAL_OVERHEAD_MS = 200;
+const GOAL_APP_MS = 25;
 const WAIT_MS = 20_000;
 
 export interface ConnectFigures {
@@ -24,6 +31,77 @@ export interface ConnectFigures {
   samplesMs: number[];
   medianMs: number;
   maxMs: number;
+  /** Per sample: the flow's wait, the stand-ins' time and the app's own share. */
+  splits: Split[];
+}
+
+interface Split {
+  waitMs: number;
+  standInsMs: number;
+  appMs: number;
+  /** The app's own time outside every request's whole round trip too. */
+  appOutsideTripsMs: number;
+}
+
+type Interval = [start: number, end: number];
+
+interface Requests {
+  /** From each request sent to its answer's first byte: the stand-in at work. */
+  working: Interval[];
+  /** Each request's whole round trip. */
+  whole: Interval[];
+}
+
+/** The length of the union of the intervals, each clipped to [from, to]. */
+export function coveredMs(intervals: Interval[], from: number, to: number): number {
+  const clipped = intervals
+    .map(([a, b]): Interval => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = from;
+  for (const [a, b] of clipped) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+/**
+ * The stand-ins at work: for each request of the page and its frames, from the request
+ * sent to the answer's first byte, in wall-clock time (the push stream left out). The
+ * rest of a round trip (setting it up, the app's reading of the answer) is the app's.
+ */
+function watchStandIns(page: Page): Requests {
+  const out: Requests = { working: [], whole: [] };
+  page.on("requestfinished", (req) => {
+    if (req.url().includes("/push/stream")) return;
+    const t = req.timing();
+    if (t.startTime > 0 && t.requestStart >= 0 && t.responseStart >= t.requestStart) {
+      out.working.push([t.startTime + t.requestStart, t.startTime + t.responseStart]);
+    }
+    if (t.startTime > 0 && t.responseEnd >= 0) out.whole.push([t.startTime, t.startTime + t.responseEnd]);
+  });
+  return out;
+}
+
+/**
+ * Records, in wall-clock time, when each timer of the flow's wait is set and when it
+ * fires. (A script as text: a function handed over would carry this runner's helpers.)
+ */
+function recordFlowWaits(ms: number): string {
+  return `(() => {
+    const waits = [];
+    window.__benchWaits = waits;
+    const original = window.setTimeout.bind(window);
+    const wall = () => performance.timeOrigin + performance.now();
+    window.setTimeout = (handler, delay, ...args) => {
+      if (delay !== ${ms} || typeof handler !== "function") return original(handler, delay, ...args);
+      const set = wall();
+      return original((...a) => { waits.push([set, wall()]); handler(...a); }, delay, ...args);
+    };
+  })();`;
 }
 
 const median = (xs: number[]): number => {
@@ -76,6 +154,15 @@ async function timeTapToPopup(page: Page, tap: string, popup: string): Promise<n
   });
 }
 
+/** The last sample's tap and opening in wall-clock time, and the flow's waits so far. */
+function lastSample(page: Page): Promise<{ tap: number; open: number; waits: Interval[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __bench: { tap: number; open: number }; __benchWaits: Interval[] };
+    const origin = performance.timeOrigin;
+    return { tap: origin + w.__bench.tap, open: origin + w.__bench.open, waits: w.__benchWaits };
+  });
+}
+
 /** The same observation of a bare 1500 ms timer: what the page's clock and the observer cost. */
 async function timeBareDelay(page: Page): Promise<number> {
   return page.evaluate(
@@ -114,17 +201,36 @@ async function signIn(page: Page, sim: Sim): Promise<void> {
   await loadingGone(page, WAIT_MS);
 }
 
-async function measure(page: Page, sim: Sim, kind: "chillispot" | "mikrotik"): Promise<ConnectFigures> {
+async function measure(
+  page: Page,
+  sim: Sim,
+  kind: "chillispot" | "mikrotik",
+  requests: Requests,
+): Promise<ConnectFigures> {
   const samplesMs: number[] = [];
+  const splits: Split[] = [];
   await sim.device({ hotspot: kind } satisfies Partial<DeviceState>);
   for (let i = 0; i < ROUNDS; i++) {
     await gatewayLogout(sim);
-    samplesMs.push(await timeTapToPopup(page, "#connectbutton", "popupapit1"));
+    const ms = await timeTapToPopup(page, "#connectbutton", "popupapit1");
+    samplesMs.push(ms);
+    // the requests of the sample have all finished by the popup (events may trail a little)
+    await page.waitForTimeout(100);
+    const { tap, open, waits } = await lastSample(page);
+    const waitMs = coveredMs(waits, tap, open);
+    const busyMs = coveredMs([...waits, ...requests.working], tap, open);
+    const tripsMs = coveredMs([...waits, ...requests.whole], tap, open);
+    splits.push({
+      waitMs,
+      standInsMs: busyMs - waitMs,
+      appMs: open - tap - busyMs,
+      appOutsideTripsMs: open - tap - tripsMs,
+    });
     if (kind === "chillispot") await page.locator("#bottonepopupapit1").click();
     await page.locator("#popupapit1").waitFor({ state: "hidden", timeout: WAIT_MS });
     await loadingGone(page, WAIT_MS);
   }
-  return { kind, samplesMs, medianMs: median(samplesMs), maxMs: Math.max(...samplesMs) };
+  return { kind, samplesMs, medianMs: median(samplesMs), maxMs: Math.max(...samplesMs), splits };
 }
 
 export async function run(): Promise<{ baselineMs: number; figures: ConnectFigures[] }> {
@@ -148,6 +254,8 @@ export async function run(): Promise<{ baselineMs: number; figures: ConnectFigur
       hasTouch: true,
     });
     const page = await context.newPage();
+    await page.addInitScript(recordFlowWaits(SYSTEM_DELAY_MS));
+    const requests = watchStandIns(page);
     // a later launch of a registered user, so Connect leads to the sign-in page
     await page.goto(sim.url("/__sim/device"));
     await page.evaluate((prefix) => {
@@ -162,7 +270,10 @@ export async function run(): Promise<{ baselineMs: number; figures: ConnectFigur
     const baselines: number[] = [];
     for (let i = 0; i < ROUNDS; i++) baselines.push(await timeBareDelay(page));
     const baselineMs = median(baselines);
-    const figures = [await measure(page, sim, "chillispot"), await measure(page, sim, "mikrotik")];
+    const figures = [
+      await measure(page, sim, "chillispot", requests),
+      await measure(page, sim, "mikrotik", requests),
+    ];
 
     console.log(
       `connect: baseline (a ${SYSTEM_DELAY_MS} ms timer, observed alike): ${baselineMs.toFixed(1)} ms`,
@@ -174,6 +285,15 @@ export async function run(): Promise<{ baselineMs: number; figures: ConnectFigur
         `connect: ${f.kind} tap to connected popup: median ${f.medianMs.toFixed(1)} ms, max ${f.maxMs.toFixed(1)} ms ` +
           `(ratio ${(f.medianMs / baselineMs).toFixed(3)}; overhead median ${overhead.toFixed(1)} ms, ` +
           `max ${worst.toFixed(1)} ms; goal ≤ ${GOAL_OVERHEAD_MS} ms: ${worst <= GOAL_OVERHEAD_MS ? "met" : "NOT met"})`,
+      );
+      const wait = median(f.splits.map((x) => x.waitMs));
+      const standIns = median(f.splits.map((x) => x.standInsMs));
+      const own = median(f.splits.map((x) => x.appMs));
+      console.log(
+        `connect: ${f.kind} split (medians): the flow's wait ${wait.toFixed(1)} ms, the stand-ins ${standIns.toFixed(1)} ms, ` +
+          `the app's own ${own.toFixed(1)} ms (samples ${f.splits.map((x) => x.appMs.toFixed(1)).join(", ")}); ` +
+          `goal for the app's own ≤ ${GOAL_APP_MS} ms: ${own <= GOAL_APP_MS ? "met" : "NOT met"}; ` +
+          `outside every round trip ${median(f.splits.map((x) => x.appOutsideTripsMs)).toFixed(1)} ms`,
       );
     }
     return { baselineMs, figures };

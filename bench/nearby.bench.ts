@@ -1,44 +1,26 @@
 // The offline list: the nearby-list builder against a bare haversine loop over the
-// same records, the list's DOM for 10,000 entries, and parsing a 100,000-point file.
+// same records, parsing a 100,000-point file, and the list's rows for all of it.
 import { Window } from "happy-dom";
-import { buildNearby, haversineKm, nearbyEntries } from "../src/map/nearby";
+import { coordinatesOf } from "../src/map/coordinates";
+import { buildNearby, haversineKm, nearbyRows } from "../src/map/nearby";
 import { parsePoints } from "../src/map/points";
 import type { Point } from "../src/map/types";
-import type { Position } from "../src/platform/phone";
-import { nearbyFragment } from "../src/screens/map/nearbyView";
-import { random } from "./random";
+import { ScreenElements } from "../src/screens/layer/elements";
+import { NEARBY_LIST_VIEW } from "../src/screens/map/nearbyView";
+import { EUROPE, ITALY, NAPLES, type PointSet, pointRows } from "./pointSets";
 
 const POINTS = 100_000;
-const DOM_ENTRIES = 10_000;
 const WARM_UP = 20;
 const ROUNDS = 100;
 const DOM_RUNS = 3;
-const TARGET_RATIO = 1.3;
-const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
+/** The builder against the bare loop: at most this with nearly all kept, and with part kept. */
+const GOALS: ReadonlyMap<PointSet, number> = new Map([
+  [ITALY, 1.2],
+  [EUROPE, 1.0],
+]);
 
-interface Scenario {
-  name: string;
-  box: { lat: [number, number]; lng: [number, number] };
-}
-
-// Most of a national network lies within 1000 km of the user; Europe-wide, part of it does not.
-const SCENARIOS: Scenario[] = [
-  { name: "Italy (nearly all kept)", box: { lat: [37, 46.5], lng: [7, 18.5] } },
-  { name: "Europe (part kept)", box: { lat: [36, 60], lng: [-9, 30] } },
-];
-
-function pointsFile(scenario: Scenario, n: number): string {
-  const next = random(20260101);
-  const [lat0, lat1] = scenario.box.lat;
-  const [lng0, lng1] = scenario.box.lng;
-  const points = Array.from({ length: n }, (_, i) => ({
-    nome: `Hotspot ${i + 1}`,
-    latitudine: Number((lat0 + next() * (lat1 - lat0)).toFixed(6)),
-    longitudine: Number((lng0 + next() * (lng1 - lng0)).toFixed(6)),
-    type: 1 + (i % 10),
-    testo: `Punto di accesso numero ${i + 1}, aperto tutti i giorni.`,
-  }));
-  return JSON.stringify(points);
+function pointsFile(set: PointSet, n: number): string {
+  return JSON.stringify(pointRows(set, n));
 }
 
 function median(values: number[]): number {
@@ -102,28 +84,23 @@ function compareBuilder(records: readonly Point[]): Comparison {
   return { bare: median(bareTimes), builder: median(builderTimes), ratio: median(ratios), kept };
 }
 
-function domBuild(records: readonly Point[]): number {
+function domBuild(records: readonly Point[]): { ms: number; rows: number } {
   const window = new Window();
   const doc = window.document as unknown as Document;
   doc.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
-  const ul = doc.getElementById("listaccesspoint")!;
-  const list = buildNearby(records.slice(0, DOM_ENTRIES), NAPLES);
+  const el = new ScreenElements(doc, doc.body);
+  const list = buildNearby(records, NAPLES);
   const times: number[] = [];
   for (let i = 0; i < DOM_RUNS; i++) {
-    times.push(
-      time(() => {
-        ul.replaceChildren(nearbyFragment(doc, nearbyEntries(records, list, true)));
-      }),
-    );
+    times.push(time(() => NEARBY_LIST_VIEW.render(el, nearbyRows(records, list, true))));
   }
-  const entries = ul.children.length;
+  const rows = doc.getElementById("listaccesspoint")!.children.length;
   void window.happyDOM.close();
-  if (entries !== list.length) throw new Error(`built ${entries} entries of ${list.length}`);
-  return median(times);
+  return { ms: median(times), rows };
 }
 
 export async function run(): Promise<void> {
-  for (const scenario of SCENARIOS) {
+  for (const [scenario, goal] of GOALS) {
     const text = pointsFile(scenario, POINTS);
     const parse: number[] = [];
     let records: readonly Point[] = [];
@@ -134,17 +111,27 @@ export async function run(): Promise<void> {
         }),
       );
     }
+    // the coordinate arrays, built once per file when it is read (here on a copy, so the timing starts cold)
+    const coordinates: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const copy = records.slice();
+      coordinates.push(time(() => coordinatesOf(copy)));
+    }
     const { bare, builder, ratio, kept } = compareBuilder(records);
     console.log(`${scenario.name}: ${POINTS} points, ${kept} within 1000 km`);
     console.log(
       `  parse the points file (${(text.length / 1e6).toFixed(1)} MB): ${median(parse).toFixed(1)} ms`,
     );
+    console.log(`  coordinate arrays, once per file: ${median(coordinates).toFixed(1)} ms`);
     console.log(`  bare haversine loop: ${bare.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(`  nearby-list builder: ${builder.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(
-      `  builder / bare loop: ${ratio.toFixed(2)}, median of per-round ratios (goal at most ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? "met" : "NOT met"})`,
+      `  builder / bare loop: ${ratio.toFixed(2)}, median of per-round ratios (goal at most ${goal.toFixed(1)}: ${ratio <= goal ? "met" : "NOT met"})`,
     );
   }
-  const italy = parsePoints(pointsFile(SCENARIOS[0]!, DOM_ENTRIES)) ?? [];
-  console.log(`list DOM, ${DOM_ENTRIES} entries in one batch (happy-dom): ${domBuild(italy).toFixed(1)} ms`);
+  const italy = parsePoints(pointsFile(ITALY, POINTS)) ?? [];
+  const dom = domBuild(italy);
+  console.log(
+    `list rows for ${POINTS} entries (happy-dom, no layout): ${dom.ms.toFixed(1)} ms, ${dom.rows} rows in the document`,
+  );
 }

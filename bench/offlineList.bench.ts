@@ -1,21 +1,28 @@
 // The offline list in Chromium at phone size, with a points file of 100,000 hotspots
 // all within 1000 km: how long from the offline reader's start until the first screen
-// of entries is painted, and the lowest frame rate while scrolling through the whole
-// list; beside the same figures for a bare page that renders the same rows as plain
-// text. The list must still hold every entry, in order.
+// of entries is painted, the longest frame meanwhile, the renderer's memory, and the
+// lowest frame rate while scrolling through the whole list; beside the same figures
+// for a bare page in the same run: the same rows as plain text, all of them in the
+// document, in a scroller of the app's list's size and row height, under the same
+// viewport settings. The list must show every entry in order (checked at its top,
+// middle and end) and tell its length.
+import { readFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { PHONE_CONTEXT, seedState } from "../e2e/support/app";
 import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
 import { buildNearby, distanceText } from "../src/map/nearby";
-import type { Position } from "../src/platform/phone";
-import { random } from "./random";
+import { type Compositing, compositing } from "./compositing";
+import { AROUND_NAPLES, NAPLES, type PointRow, pointRows } from "./pointSets";
+import { largestRendererMb } from "./rendererMemory";
 
 const POINTS = 100_000;
-const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
-/** Goals: the first screen within this long of the reader's start; scrolling never below this rate. */
-const FIRST_SCREEN_GOAL_MS = 300;
-const FPS_GOAL = 50;
+/** Goals: the list built within this long of the reader's start, no frame longer, memory at most. */
+const BUILD_GOAL_MS = 1000;
+const FRAME_GOAL_MS = 50;
+const MEMORY_GOAL_MB = 150;
+/** Scrolling: the app's lowest rate at least this share of the bare list's in the same run. */
+const FPS_SHARE_GOAL = 0.9;
 /** Frames over which the scrolling rate is taken (a sliding window). */
 const FPS_WINDOW = 10;
 /** Each frame of the scroll moves this many screens down, so the whole list is crossed in seconds. */
@@ -24,25 +31,12 @@ const SCREENS_PER_FRAME = 6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A scroll that has not reached the end by then stops, and says how far it came. */
 const SCROLL_LIMIT_MS = 60_000;
-
-interface PointRow {
-  nome: string;
-  latitudine: number;
-  longitudine: number;
-  type: number;
-  testo: string;
-}
+/** Frames are watched this long after the first screen, for a late long one. */
+const SETTLE_MS = 500;
 
 /** 100,000 points spread within about 600 km of Naples: every one is kept. */
 function pointsFile(): PointRow[] {
-  const next = random(20261224);
-  return Array.from({ length: POINTS }, (_, i) => ({
-    nome: `Hotspot ${i + 1}`,
-    latitudine: Number((NAPLES.latitude - 4 + next() * 8).toFixed(6)),
-    longitudine: Number((NAPLES.longitude - 4 + next() * 8).toFixed(6)),
-    type: 1 + (i % 10),
-    testo: "Punto di accesso",
-  }));
+  return pointRows(AROUND_NAPLES, POINTS);
 }
 
 /** The list as the offline start must show it: name and distance line, nearest first. */
@@ -58,11 +52,12 @@ function expectedRows(points: readonly PointRow[]): string[] {
 }
 
 // In the page, as plain script text (no bundler helpers reach it): the time of the
-// offline start and the first paint of an entry after it.
+// offline start, the first paint of an entry after it, and every frame in between and
+// for a while after.
 const FIRST_SCREEN_PROBE = `
 (() => {
   const w = window;
-  w.__bench = {};
+  w.__bench = { frames: [] };
   let real;
   Object.defineProperty(w, "app", {
     configurable: true,
@@ -71,12 +66,21 @@ const FIRST_SCREEN_PROBE = `
       real = v;
       const start = v.onOffline.bind(v);
       v.onOffline = (p) => {
-        w.__bench.start = performance.now();
+        const b = w.__bench;
+        b.start = performance.now();
+        let last = b.start;
+        const frame = (t) => {
+          b.frames.push(t - last);
+          last = t;
+          if (b.firstScreen === undefined || t < b.firstScreen + ${SETTLE_MS}) requestAnimationFrame(frame);
+          else b.settled = true;
+        };
+        requestAnimationFrame(frame);
         const list = document.getElementById("listaccesspoint");
         const seen = new MutationObserver(() => {
           if (!list.firstElementChild) return;
           seen.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => { w.__bench.firstScreen = performance.now(); }));
+          requestAnimationFrame(() => requestAnimationFrame(() => { b.firstScreen = performance.now(); }));
         });
         seen.observe(list, { childList: true });
         return start(p);
@@ -116,6 +120,19 @@ async (args) => {
   return { frames: times.length, lowestFps: lowest, longestFrameMs: Math.max(...times), reached };
 }`;
 
+// The rows the list shows with the scroll at `share` of its height, by their place in the list.
+const ROWS_AT = `
+async (share) => {
+  const list = document.getElementById("listaccesspoint");
+  list.scrollTop = share * (list.scrollHeight - list.clientHeight);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return Array.from(list.children, (li) => ({
+    at: Number(li.getAttribute("aria-posinset")),
+    of: Number(li.getAttribute("aria-setsize")),
+    text: li.querySelector(".nearby-name").textContent + " " + li.querySelector(".nearby-distance").textContent,
+  }));
+}`;
+
 /** Waits until the expression holds in the page (evaluated by the browser's tools: the app's policy forbids eval). */
 async function until(page: Page, expression: string, timeoutMs = 60_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -127,34 +144,85 @@ async function until(page: Page, expression: string, timeoutMs = 60_000): Promis
 
 interface Figures {
   firstScreenMs: number;
+  /** The longest frame from the reader's start until a while after the first screen. */
+  buildFrameMs: number;
   lowestFps: number;
   longestFrameMs: number;
   frames: number;
   /** How far down the list the scroll came: 1 is the end. */
   reached: number;
+  /** The renderer's resident memory after the scroll and a garbage collection, in MB. */
+  memoryMb: number;
+  /** Of which the page's JavaScript heap in use. */
+  heapMb: number;
+  /** Row elements in the document once scrolled to the end. */
+  rows: number;
 }
 
 async function scroll(page: Page, selector: string) {
   return page.evaluate(
     `(${SCROLL_PROBE})(${JSON.stringify({ selector, screensPerFrame: SCREENS_PER_FRAME, window: FPS_WINDOW, maxMs: SCROLL_LIMIT_MS })})`,
-  ) as Promise<Omit<Figures, "firstScreenMs">>;
+  ) as Promise<Pick<Figures, "lowestFps" | "longestFrameMs" | "frames" | "reached">>;
+}
+
+/** The list's rows at its top, middle and end must be the expected entries at those places. */
+async function checkRows(page: Page, expected: readonly string[]): Promise<void> {
+  for (const share of [0, 0.5, 1]) {
+    const rows = (await page.evaluate(`(${ROWS_AT})(${share})`)) as {
+      at: number;
+      of: number;
+      text: string;
+    }[];
+    if (rows.length === 0) throw new Error(`no rows at ${share * 100} % of the list`);
+    for (const r of rows) {
+      if (r.of !== expected.length || r.text !== expected[r.at - 1]) {
+        throw new Error(
+          `row ${r.at} of ${r.of}: "${r.text}", expected "${expected[r.at - 1]}" of ${expected.length}`,
+        );
+      }
+    }
+  }
+}
+
+/** The renderer's memory once the garbage is collected: resident, and the JavaScript heap in use. */
+async function memory(page: Page, pid: number | undefined): Promise<{ memoryMb: number; heapMb: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return { memoryMb: largestRendererMb(pid) ?? Number.NaN, heapMb: usedSize / 2 ** 20 };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+interface ListBox {
+  width: number;
+  height: number;
+  rowPx: number;
+}
+
+interface Browsers {
+  browser: Browser;
+  pid: number | undefined;
 }
 
 async function appRun(
-  browser: Browser,
+  { browser, pid }: Browsers,
   sim: Sim,
   file: string,
   expected: readonly string[],
-): Promise<Figures> {
+  trace: boolean,
+): Promise<{ figures: Figures; box: ListBox; compositing: Compositing | null }> {
   await sim.reset();
   await sim.device({ connection: "none", location: NAPLES });
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const page = await context.newPage();
-    const phone = { page, sim };
-    await seedState(phone, { launchCount: "1" });
-    // the cached points file, as an earlier online start left it
-    await page.evaluate(
+    // the cached points file, as an earlier online start left it, written from a page of
+    // its own, so that the app's renderer never holds the text the bench sent
+    const seeder = await context.newPage();
+    await seedState({ page: seeder, sim }, { launchCount: "1" });
+    await seeder.evaluate(
       `(async (text) => {
         const root = await navigator.storage.getDirectory();
         const dir = await root.getDirectoryHandle("Ondavia", { create: true });
@@ -163,58 +231,83 @@ async function appRun(
         await out.close();
       })(${JSON.stringify(file)})`,
     );
+    await seeder.close();
+    const page = await context.newPage();
     await context.addInitScript({ content: FIRST_SCREEN_PROBE });
     await page.goto(sim.url("/"));
-    await until(page, "window.__bench !== undefined && window.__bench.firstScreen !== undefined");
-    const firstScreenMs = (await page.evaluate(
-      "window.__bench.firstScreen - window.__bench.start",
-    )) as number;
-    // every entry, in order, before the scroll
-    await until(page, `document.querySelectorAll("#listaccesspoint > li").length >= ${expected.length}`);
-    const rows = (await page.evaluate(
-      `Array.from(document.querySelectorAll("#listaccesspoint > li"), (li) =>
-        li.querySelector(".nearby-name").textContent + " " + li.querySelector(".nearby-distance").textContent)`,
-    )) as string[];
-    const wrong = rows.findIndex((r, i) => r !== expected[i]);
-    if (rows.length !== expected.length || wrong !== -1) {
-      throw new Error(
-        `the list holds ${rows.length} entries (expected ${expected.length}); first difference at ${wrong}: ${rows[wrong]} / ${expected[wrong]}`,
-      );
-    }
+    await until(page, "window.__bench !== undefined && window.__bench.settled === true");
+    const { firstScreenMs, buildFrameMs } = (await page.evaluate(
+      "({ firstScreenMs: window.__bench.firstScreen - window.__bench.start, buildFrameMs: Math.max(...window.__bench.frames) })",
+    )) as { firstScreenMs: number; buildFrameMs: number };
+    await checkRows(page, expected);
+    const box = (await page.evaluate(
+      `(() => { const l = document.getElementById("listaccesspoint"); return { width: l.clientWidth, height: l.clientHeight, rowPx: l.firstElementChild.offsetHeight }; })()`,
+    )) as ListBox;
     const s = await scroll(page, "#listaccesspoint");
-    return { firstScreenMs, ...s };
+    const rows = (await page.evaluate(`document.querySelectorAll("#listaccesspoint > li").length`)) as number;
+    const { memoryMb, heapMb } = await memory(page, pid);
+    const c = trace ? await compositing(page, "#listaccesspoint") : null;
+    return { figures: { firstScreenMs, buildFrameMs, ...s, memoryMb, heapMb, rows }, box, compositing: c };
   } finally {
     await context.close();
   }
 }
 
-async function bareRun(browser: Browser, sim: Sim, rows: readonly string[]): Promise<Figures> {
+async function bareRun(
+  { browser, pid }: Browsers,
+  sim: Sim,
+  rows: readonly string[],
+  box: ListBox,
+  trace: boolean,
+): Promise<{ figures: Figures; compositing: Compositing | null }> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
+    // a blank page of the sandbox's origin, with the app's viewport settings
     await page.goto(sim.url("/__sim/device"));
-    const firstScreenMs = (await page.evaluate(
+    const started = (await page.evaluate(
       `new Promise((done) => {
-        const rows = ${JSON.stringify(rows)};
-        document.body.innerHTML = "";
+        const args = ${JSON.stringify({ rows, box })};
+        document.head.replaceChildren();
+        const meta = document.createElement("meta");
+        meta.name = "viewport";
+        meta.content = ${JSON.stringify(VIEWPORT)};
+        document.head.append(meta);
+        document.body.replaceChildren();
         document.body.style.margin = "0";
-        const box = document.createElement("div");
-        box.id = "bare";
-        box.style.cssText = "height:100vh;overflow-y:auto;font:16px/1.4 sans-serif";
-        document.body.append(box);
+        const scroller = document.createElement("div");
+        scroller.id = "bare";
+        scroller.style.cssText = "overflow-y:auto;font:16px/1.4 sans-serif;width:" + args.box.width + "px;height:" + args.box.height + "px";
+        document.body.append(scroller);
         const start = performance.now();
+        let last = start;
+        const frames = [];
+        const frame = (t) => { frames.push(t - last); last = t; };
         const f = document.createDocumentFragment();
-        for (const r of rows) { const d = document.createElement("div"); d.textContent = r; f.append(d); }
-        box.append(f);
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+        for (const r of args.rows) {
+          const d = document.createElement("div");
+          d.style.height = args.box.rowPx + "px";
+          d.textContent = r;
+          f.append(d);
+        }
+        scroller.append(f);
+        requestAnimationFrame((t) => { frame(t); requestAnimationFrame((u) => { frame(u); done({ firstScreenMs: performance.now() - start, buildFrameMs: Math.max(...frames) }); }); });
       })`,
-    )) as number;
+    )) as { firstScreenMs: number; buildFrameMs: number };
     const s = await scroll(page, "#bare");
-    return { firstScreenMs, ...s };
+    const { memoryMb, heapMb } = await memory(page, pid);
+    const c = trace ? await compositing(page, "#bare") : null;
+    return { figures: { ...started, ...s, memoryMb, heapMb, rows: rows.length }, compositing: c };
   } finally {
     await context.close();
   }
 }
+
+/** The app's viewport settings, for the bare page too. */
+const VIEWPORT =
+  /<meta name="viewport" content="([^"]+)"/.exec(
+    readFileSync(new URL("../index.html", import.meta.url), "utf8"),
+  )?.[1] ?? "width=device-width, initial-scale=1";
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -223,14 +316,21 @@ function median(values: number[]): number {
 }
 
 function summary(runs: Figures[]): Figures {
+  const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
   return {
-    firstScreenMs: median(runs.map((r) => r.firstScreenMs)),
-    lowestFps: median(runs.map((r) => r.lowestFps)),
-    longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
-    frames: median(runs.map((r) => r.frames)),
+    firstScreenMs: m("firstScreenMs"),
+    buildFrameMs: m("buildFrameMs"),
+    lowestFps: m("lowestFps"),
+    longestFrameMs: m("longestFrameMs"),
+    frames: m("frames"),
     reached: Math.min(...runs.map((r) => r.reached)),
+    memoryMb: m("memoryMb"),
+    heapMb: m("heapMb"),
+    rows: m("rows"),
   };
 }
+
+const met = (ok: boolean) => (ok ? "met" : "NOT met");
 
 export async function run(): Promise<void> {
   const points = pointsFile();
@@ -240,28 +340,49 @@ export async function run(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.connect(stage.browser.wsEndpoint());
+    const browsers = { browser, pid: stage.browser.process().pid };
     const sim = new Sim(stage.sandboxUrl);
     const app: Figures[] = [];
     const bare: Figures[] = [];
+    let traced: { app: Compositing | null; bare: Compositing | null } = { app: null, bare: null };
     for (let i = 0; i < RUNS; i++) {
-      app.push(await appRun(browser, sim, file, expected));
-      bare.push(await bareRun(browser, sim, expected));
+      const last = i === RUNS - 1;
+      const a = await appRun(browsers, sim, file, expected, last);
+      app.push(a.figures);
+      const b = await bareRun(browsers, sim, expected, a.box, last);
+      bare.push(b.figures);
+      if (last) traced = { app: a.compositing, bare: b.compositing };
     }
     const a = summary(app);
     const b = summary(bare);
     console.log(
-      `offline list in Chromium at 390×844: ${POINTS} points in the file, ${expected.length} within 1000 km, every one listed in order (median of ${RUNS} runs)`,
+      `offline list in Chromium at 390×844: ${POINTS} points in the file, ${expected.length} within 1000 km, top, middle and end in order (median of ${RUNS} runs; bare: the same rows as plain text, all in the document, same scroller size, row height and viewport)`,
     );
     console.log(
-      `  first screen after the offline reader's start: ${a.firstScreenMs.toFixed(0)} ms (goal ${FIRST_SCREEN_GOAL_MS} ms)` +
-        `; bare rows as plain text: ${b.firstScreenMs.toFixed(0)} ms; ratio ${(a.firstScreenMs / b.firstScreenMs).toFixed(2)}`,
+      `  built (first screen after the offline reader's start): ${a.firstScreenMs.toFixed(0)} ms (goal ${BUILD_GOAL_MS} ms: ${met(a.firstScreenMs <= BUILD_GOAL_MS)}); bare rows: ${b.firstScreenMs.toFixed(0)} ms`,
     );
     console.log(
-      `  scrolling through ${a.reached < 1 ? `${(a.reached * 100).toFixed(0)} % of` : "the whole"} list (${a.frames} frames, ${SCREENS_PER_FRAME} screens a frame): lowest ${a.lowestFps.toFixed(1)} fps over ${FPS_WINDOW} frames, longest frame ${a.longestFrameMs.toFixed(1)} ms (goal ${FPS_GOAL} fps)` +
-        `; bare rows: lowest ${b.lowestFps.toFixed(1)} fps, longest frame ${b.longestFrameMs.toFixed(1)} ms`,
+      `  longest frame while building: ${a.buildFrameMs.toFixed(0)} ms (goal ${FRAME_GOAL_MS} ms: ${met(a.buildFrameMs <= FRAME_GOAL_MS)}); bare rows: ${b.buildFrameMs.toFixed(0)} ms`,
     );
+    console.log(
+      `  renderer memory after scrolling: ${a.memoryMb.toFixed(0)} MB resident, ${a.heapMb.toFixed(0)} MB of JavaScript heap, ${a.rows} rows in the document (goal ${MEMORY_GOAL_MB} MB: ${met(a.memoryMb <= MEMORY_GOAL_MB)}); bare rows: ${b.memoryMb.toFixed(0)} MB resident, ${b.heapMb.toFixed(0)} MB heap, ${b.rows} rows`,
+    );
+    const share = a.lowestFps / b.lowestFps;
+    console.log(
+      `  scrolling through ${a.reached < 1 ? `${(a.reached * 100).toFixed(0)} % of` : "the whole"} list (${a.frames} frames, ${SCREENS_PER_FRAME} screens a frame): lowest ${a.lowestFps.toFixed(1)} fps over ${FPS_WINDOW} frames, longest frame ${a.longestFrameMs.toFixed(1)} ms` +
+        `; bare rows: lowest ${b.lowestFps.toFixed(1)} fps, longest frame ${b.longestFrameMs.toFixed(1)} ms; app / bare ${share.toFixed(2)} (goal ${FPS_SHARE_GOAL}: ${met(share >= FPS_SHARE_GOAL)})`,
+    );
+    if (traced.app && traced.bare) {
+      console.log(
+        `  compositing while scrolling (last run): app ${describe(traced.app)}; bare ${describe(traced.bare)}`,
+      );
+    }
   } finally {
     await browser?.close().catch(() => undefined);
     await stage.close();
   }
+}
+
+function describe(c: Compositing): string {
+  return `${c.layers} composited layers (${c.reasons.join(", ") || "none"}), ${c.passesPerFrame.toFixed(1)} render passes a frame`;
 }

@@ -15,6 +15,7 @@ import {
   signInFromConnect,
   storedState,
   type TestPhone,
+  topDialog,
 } from "./support";
 
 const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
@@ -195,6 +196,48 @@ describe("Connect behind the network's gateways", () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it("behind MikroTik with CHAP, the gateway refuses the password itself and takes the app's login", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "mikrotik" });
+    // the stand-in with CHAP on, its offer live: the account's password itself is refused
+    const [portal] = await phone.sim.hidden(info.probePages!.android);
+    expect(portal).toMatch(/&chap-id=%5c[0-7]{3}&chap-challenge=(%5c[0-7]{3})+&linklogin=/);
+    const direct = await fetch(`${info.mikrotik.base}lv/login`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        username: `${info.demoUser.username}@ondavia`,
+        password: info.demoUser.password,
+        dst: "",
+        popup: "true",
+      }),
+    });
+    expect(await direct.text()).toContain("invalid username or password");
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(false);
+
+    await phone.page.locator("#connectbutton").click();
+    await phone.page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    // the app's own login, one post, answered by the gateway as a login
+    expect(await phone.sim.logOf("mikrotik", "/mikrotik/lv/login")).toHaveLength(2);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("behind MikroTik with CHAP off, the listed gateway takes the password (PAP)", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.gateways({ mikrotik: { chap: false } });
+    await phone.sim.device({ hotspot: "mikrotik" });
+    await phone.page.locator("#connectbutton").click();
+    await phone.page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    expect(await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+  });
+
   it("from the Account page opens the Account page's connected popup", async () => {
     const phone = await started({ chechregistrazione: "1" });
     const info = await phone.sim.info();
@@ -207,6 +250,89 @@ describe("Connect behind the network's gateways", () => {
     await page.locator("#popupapit3").waitFor({ state: "visible", timeout: 15_000 });
     expect((await storedState(phone)).bottonconnect).toBe("3");
     expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+  });
+});
+
+describe("Connect when the gateway refuses or does not answer", () => {
+  const FAILED_IT = "Accesso all'HotSpot Ondavia non riuscito, riprova!";
+
+  /** Signed in behind `hotspot`, with a login to a ChilliSpot left stored by an earlier run. */
+  async function behind(hotspot: "chillispot" | "mikrotik"): Promise<TestPhone> {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot });
+    return phone;
+  }
+
+  async function expectFailedLogin(phone: TestPhone, gateway: "chillispot" | "mikrotik"): Promise<void> {
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    if (gateway === "chillispot") {
+      expect(await readDialog(page, 20_000)).toEqual({
+        title: "Ondavia",
+        message: FAILED_IT,
+        buttons: ["OK"],
+      });
+    } else {
+      // a MikroTik refusal ends without a message: the indicator goes, Connect may be tapped again
+      await expect.poll(async () => (await phone.sim.logOf("mikrotik", "/mikrotik/lv/login")).length).toBe(1);
+      await loadingGone(page, 20_000);
+      expect(await topDialog(page).count()).toBe(0);
+    }
+    await screenshot(page, `access-login-failed-${gateway}`);
+    expect(await loadingIndicator(page).isVisible()).toBe(false);
+    expect(await page.locator("#popupapit1").isVisible()).toBe(false);
+    expect(await page.locator("#popupmetamorfico").isVisible()).toBe(false);
+    expect(await gatewayLoggedIn(await phone.sim.info(), gateway)).toBe(false);
+    expect((await storedState(phone)).tipoaccesspoint).toBeUndefined();
+    // and no popup comes later either
+    await page.waitForTimeout(2000);
+    expect(await page.locator(".ui-popup[open]").count()).toBe(0);
+  }
+
+  it("a ChilliSpot logon with a password the gateway does not take", async () => {
+    const phone = await behind("chillispot");
+    // the platform composes the logon from the password the app sends it
+    await phone.page.route("**/login_wifi/login_wf", async (route) => {
+      const body = new URLSearchParams(route.request().postData() ?? "");
+      body.set("Password", "Sbagliata-1");
+      await route.continue({ postData: body.toString() });
+    });
+    await expectFailedLogin(phone, "chillispot");
+    const [logon] = (await hiddenBrowserUrls(phone)).slice(-1);
+    expect(logon).toContain("/logon?");
+    // the logon's web view is closed once it has answered
+    const closed = (await phone.sim.logOf("device", "hidden-browser-close")).map((e) => e.fields[0]?.[1]);
+    expect(closed).toContain(logon);
+  });
+
+  it.each([
+    ["chillispot", "/logon"],
+    ["mikrotik", "lv/login"],
+  ] as const)("a %s gateway that refuses the login (refuse fault)", async (gateway, path) => {
+    const phone = await behind(gateway);
+    await phone.sim.faults([{ service: gateway, path, fault: "refuse" }]);
+    await expectFailedLogin(phone, gateway);
+  });
+
+  it("a hotspot logout the gateway does not answer shows the offline text", async () => {
+    const phone = await behind("chillispot");
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    await page.locator("#bottonepopupapit1").click();
+    await page.locator("#popupapit1").waitFor({ state: "hidden" });
+    await phone.sim.faults([{ service: "chillispot", path: "/logoff", fault: "drop" }]);
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await page.locator("#logoutzaziduze").click();
+    await page.locator("#popuplogoutitaliano").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#logoutserverapp").isVisible()).toBe(true);
+    expect(await page.locator("#logoutwifi").isVisible()).toBe(false);
+    expect(await loadingIndicator(page).isVisible()).toBe(false);
+    await screenshot(page, "access-logout-offline-it");
+    expect(await gatewayLoggedIn(await phone.sim.info(), "chillispot")).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, it } from "vitest";
-import { axeAudit, JOURNEYS, newPhone, pageOnScreen, TOUR_LANGUAGES } from "./support";
+import { axeAudit, JOURNEYS, newPhone, pageOnScreen, TOUR_LANGUAGES, walkJourney } from "./support";
 
 // axe-core on every page and popup state of the tour, in both languages: no serious
 // or critical finding anywhere.
@@ -7,7 +7,7 @@ import { axeAudit, JOURNEYS, newPhone, pageOnScreen, TOUR_LANGUAGES } from "./su
 describe.each(TOUR_LANGUAGES)("in %s, axe finds nothing serious or critical", (lang) => {
   it.each(JOURNEYS.map((j) => [j.name, j] as const))("%s", async (_, journey) => {
     const audit = axeAudit();
-    await journey.walk(newPhone, lang, async (page, state) => {
+    await walkJourney(journey, newPhone, lang, async (page, state) => {
       await audit.check(page, `${lang} ${await pageOnScreen(page)} ${state}`);
     });
     audit.expectNone();

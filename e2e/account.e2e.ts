@@ -32,6 +32,8 @@ const FORM = {
     password: "password",
     email: "email",
     phone: "telefono",
+    terms: "condizioniitaliano",
+    notifications: "notificheitaliano",
   },
   en: {
     page: "registrazioneinglese",
@@ -39,6 +41,8 @@ const FORM = {
     password: "passwordinglese",
     email: "emailinglese",
     phone: "telefonoinglese",
+    terms: "condizioniinglese",
+    notifications: "notificheinglese",
   },
 } as const;
 
@@ -99,6 +103,24 @@ async function acknowledgeHint(page: Page, lang: Lang): Promise<void> {
   await page.locator(`#${hint}`).waitFor({ state: "visible" });
   await page.locator(`#${lang === "it" ? "bottoneemailitaliano" : "bottoneemailinglese"}`).click();
   await page.locator(`#${hint}`).waitFor({ state: "hidden" });
+}
+
+/** The terms and the e-mail boxes: neither is ticked for the user. */
+async function expectBoxesUnticked(page: Page, lang: Lang): Promise<void> {
+  const f = FORM[lang];
+  expect([
+    await page.locator(`#${f.terms}`).isChecked(),
+    await page.locator(`#${f.notifications}`).isChecked(),
+  ]).toEqual([false, false]);
+}
+
+/** The user accepts the terms and the e-mails, by tapping their labels as a person does. */
+async function tickBoxes(page: Page, lang: Lang): Promise<void> {
+  const f = FORM[lang];
+  await page.locator(`label[for="${f.terms}"]`).click();
+  await page.locator(`label[for="${f.notifications}"]`).click();
+  expect(await page.locator(`#${f.terms}`).isChecked()).toBe(true);
+  expect(await page.locator(`#${f.notifications}`).isChecked()).toBe(true);
 }
 
 const fieldsOf = (e: LogEntry | undefined) => (e ? e.fields : []);
@@ -211,10 +233,12 @@ describe("registration from the presentation", () => {
       const audit = axeAudit();
       await activePage(page).locator(".sinistra").click();
       await onPage(page, FORM[lang].page);
+      await expectBoxesUnticked(page, lang);
       await screenshot(page, `registration-form-${lang}`);
       await audit.check(page, `registration form, ${lang}`);
       const u = user(lang === "it" ? "nuovoutente1" : "newuser2024");
       await fill(page, lang, u);
+      await tickBoxes(page, lang);
       await page.locator(lang === "it" ? "#uomo" : "#woman").click();
       await screenshot(page, `registration-form-filled-${lang}`);
       await audit.check(page, `registration form filled, ${lang}`);
@@ -261,8 +285,10 @@ describe("registration from the Account page", () => {
     await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
     await page.locator(lang === "it" ? "#impreg" : "#impreginglese").click();
     await onPage(page, FORM[lang].page);
+    await expectBoxesUnticked(page, lang);
     const u = user(lang === "it" ? "dallaccount1" : "fromaccount2");
     await fill(page, lang, u);
+    await tickBoxes(page, lang);
     await registerAndSignIn(phone, lang, u, null);
     expectRegistrationFields(await registrationLog(phone), u, "no");
   });
@@ -274,6 +300,7 @@ describe("registration from the Account page", () => {
     await page.locator("#impreginglese").click();
     await onPage(page, "registrazioneinglese");
     await fill(page, "en", { ...user("short"), username: "abc_1" });
+    await tickBoxes(page, "en");
     // the keyboard's Go submits as the button does
     await page.locator("#telefonoinglese").press("Enter");
     const dialog = await readDialog(page);
@@ -309,10 +336,9 @@ describe("the form's own popups", () => {
     await page.locator("#email").click();
     expect(await page.locator("#popupemailitaliano").isVisible()).toBe(false);
     await fill(page, "it", user("giovane2015"), true);
-    // the link opens the privacy page and leaves the box as it was
+    // the link opens the privacy page and leaves the box as it was: unticked
     await page.locator("#registrazione .bottonterm").click();
-    expect(await page.locator("#condizioniitaliano").isChecked()).toBe(true);
-    await page.locator("#condizioniitaliano").uncheck();
+    await expectBoxesUnticked(page, "it");
     await page.locator("#registrazione .sende").click();
     await page.locator("#popupaccetta").waitFor({ state: "visible" });
     await loadingGone(page);
@@ -345,6 +371,7 @@ describe("registration that the hotspot-management service does not complete", (
     await page.locator("#impreg").click();
     await onPage(page, "registrazione");
     await fill(page, "it", user(hotspotOnlyUser.username));
+    await tickBoxes(page, "it");
     await page.locator("#registrazione .sende").click();
     await page.locator("#popupcampi").waitFor({ state: "visible", timeout: 15_000 });
     await screenshot(page, "registration-username-popup-it");
@@ -372,6 +399,7 @@ describe("registration that the hotspot-management service does not complete", (
     await page.locator("#impreginglese").click();
     const u = user("failing2024");
     await fill(page, "en", u);
+    await tickBoxes(page, "en");
     await page.locator("#registrazioneinglese .sende").click();
     const popup = page.locator("#popupnonriuscitoinglese");
     await popup.waitFor({ state: "visible", timeout: 15_000 });

@@ -400,12 +400,16 @@ describe("browsers through the radio", () => {
     expect(opened?.fields.map(([, v]) => v)).toContain(probeUrl);
   });
 
-  it("the in-app browser shows its page in a sheet; the system browser opens a tab; both are logged", async () => {
+  it("the in-app browser shows its page in a sheet and a tab; the system browser opens a tab; both are logged", async () => {
     const phone = await probePhone();
     const { page, sim } = phone;
     await page.evaluate(() => window.probe!.then((p) => p.indicators.hideSplash()));
     const inApp = sim.url("/platform/privacy");
+    const inAppTab = phone.context.waitForEvent("page");
     await page.evaluate((u) => window.probe!.then((p) => p.browsers.openInApp(u)), inApp);
+    const shown = await inAppTab;
+    await shown.waitForURL(inApp);
+    await shown.close();
     await inAppSheet(page).waitFor({ state: "visible" });
     expect(await inAppSheet(page).innerText()).toContain(inApp);
     await screenshot(page, "phone-in-app-sheet");
@@ -415,8 +419,12 @@ describe("browsers through the radio", () => {
     const system = sim.url("/canali/info");
     const tab = phone.context.waitForEvent("page");
     await page.evaluate((u) => window.probe!.then((p) => p.browsers.openSystem(u)), system);
-    await (await tab).close();
+    const systemTab = await tab;
+    await systemTab.waitForURL(system);
+    await systemTab.close();
     await page.evaluate(() => window.probe!.then((p) => p.browsers.openSystem("javascript:alert(1)")));
+    await page.evaluate(() => window.probe!.then((p) => p.browsers.openInApp("javascript:alert(1)")));
+    expect(phone.context.pages()).toEqual([page]);
     await expect
       .poll(async () =>
         (await sim.logOf("device"))

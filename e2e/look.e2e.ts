@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { loadingGone, loadingIndicator, newPhone, openApp, screenshot, type TestPhone } from "./support";
+import {
+  advertisingDone,
+  loadingGone,
+  loadingIndicator,
+  newPhone,
+  openApp,
+  screenshot,
+  type TestPhone,
+} from "./support";
 
 // Screens a user could get stuck on: the map after a first sign-in, the offline
 // start with no saved list.
@@ -142,5 +150,79 @@ describe("focus", () => {
       expect(ring.width, ring.what).toBeGreaterThanOrEqual(2);
     }
     expect(seen.length).toBeGreaterThan(5);
+  });
+});
+
+describe("a 3,000-character name from the platform", () => {
+  /** Boxes of the page's parts, and whether each control is the topmost thing at its centre. */
+  const layout = (page: Page, title: string, controls: string[]) =>
+    page.evaluate(
+      ({ title, controls }) => {
+        const box = (el: Element | null) => {
+          const r = el?.getBoundingClientRect();
+          return r ? { top: r.top, bottom: r.bottom, height: r.height } : null;
+        };
+        const t = document.querySelector(title);
+        const lineHeight = t ? Number.parseFloat(getComputedStyle(t).lineHeight) : 0;
+        const onTop = controls.map((selector) => {
+          const el = document.querySelector(selector);
+          const r = el?.getBoundingClientRect();
+          if (!el || !r) return false;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && (hit === el || el.contains(hit)) && r.bottom <= window.innerHeight;
+        });
+        return { title: box(t), lineHeight, onTop, viewport: window.innerHeight };
+      },
+      { title, controls },
+    );
+
+  it("as the map's title keeps the map, Connect and the tab bar in view", async () => {
+    const name = "Pizzeria Port'Alba ".repeat(158).slice(0, 3000);
+    const phone = await newPhone({ laterLaunch: true, state: { nomepartner: name } });
+    const { page } = phone;
+    await openApp(phone);
+    await page.locator("#map-canvas[data-center]").waitFor({ state: "attached" });
+    await loadingGone(page);
+    await advertisingDone(page);
+    const l = await layout(page, "#nomepartner", [
+      "#connectbutton",
+      "#pagina1 .idaccount",
+      "#pagina1 .message",
+    ]);
+    // two lines at most, then the ellipsis
+    expect(l.title!.height).toBeLessThanOrEqual(2 * l.lineHeight + 1);
+    expect(l.onTop).toEqual([true, true, true]);
+    const map = await page.locator("#map-canvas").boundingBox();
+    expect(map!.height).toBeGreaterThan(l.viewport / 2);
+    expect((await page.locator("#nomepartner").textContent())!.length).toBe(200);
+    await screenshot(page, "look-long-partner-title");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("as a partner's name keeps its row to two lines and the tab bar in view", async () => {
+    const name = "Libreria del Centro Antico ".repeat(112).slice(0, 3000);
+    const phone = await newPhone({ laterLaunch: true, state: { userid_loc: "1001" } });
+    const { page } = phone;
+    await page.route("**/platform/welcome_msg/passa_messaggi", (route) =>
+      route.fulfill({ json: [{ id: "1", nome_user: name, num_msg: 2, logo_user: "" }] }),
+    );
+    await page.route("**/platform/welcome_msg/passa_messaggi_users", (route) =>
+      route.fulfill({ json: [{ titolo_msg: "Orari", contenuto_msg: "<p>9-20</p>", data_ins_msg: "1" }] }),
+    );
+    await openApp(phone);
+    await page.locator("#map-canvas[data-center]").waitFor({ state: "attached" });
+    await loadingGone(page);
+    await page.locator("#pagina1 .message").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pagemessage");
+    const list = await layout(page, "#MessageList .partner-name", ["#pagemessage .tab-connect"]);
+    expect(list.title!.height).toBeLessThanOrEqual(2 * list.lineHeight + 1);
+    expect(list.onTop).toEqual([true]);
+    await page.locator("#MessageList .partner-row").first().click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pagemessage0");
+    const head = await layout(page, "#immagine_messaggio .partner-head-name", ["#pagemessage0 .tab-connect"]);
+    expect(head.title!.height).toBeLessThanOrEqual(2 * head.lineHeight + 1);
+    expect(head.onTop).toEqual([true]);
+    await screenshot(page, "look-long-partner-name");
+    expect(phone.errors).toEqual([]);
   });
 });

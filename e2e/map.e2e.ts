@@ -2,7 +2,15 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_POINTS, type SeedPoint } from "../sandbox/seedPoints";
 import { haversineKm } from "../src/map/nearby";
-import { loadingGone, newPhone, openApp, screenshot, storedState, type TestPhone } from "./support";
+import {
+  advertisingDone,
+  loadingGone,
+  newPhone,
+  openApp,
+  screenshot,
+  storedState,
+  type TestPhone,
+} from "./support";
 
 // The map page on the sandbox: markers by category, the filter boxes, the info
 // popup with its directions, the offline list and the map of a failed fix.
@@ -22,13 +30,70 @@ async function iconsShown(page: Page): Promise<string[]> {
   return markers(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-icon") ?? ""));
 }
 
-async function onlineMap(phone: TestPhone): Promise<void> {
+async function onlineMap(phone: TestPhone, drawn = 2): Promise<void> {
   await openApp(phone);
   await phone.page.locator("#map-canvas[data-center]").waitFor({ state: "attached" });
   await loadingGone(phone.page);
   // the points have been placed once the first hotspot marker is drawn
-  await markers(phone.page).nth(1).waitFor({ state: "attached" });
+  await markers(phone.page)
+    .nth(drawn - 1)
+    .waitFor({ state: "attached" });
 }
+
+interface Area {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The area the map shows, from its centre, zoom and size, by the Web-Mercator projection of its tiles. */
+async function shownArea(page: Page): Promise<Area> {
+  return page.locator("#map-canvas").evaluate((el) => {
+    const [lat, lng] = el.getAttribute("data-center")!.split(",").map(Number) as [number, number];
+    const world = 256 * 2 ** Number(el.getAttribute("data-zoom"));
+    const y = (la: number) => {
+      const s = Math.sin((la * Math.PI) / 180);
+      return world * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI));
+    };
+    const latOf = (py: number) =>
+      (180 / Math.PI) * Math.atan(Math.sinh(Math.PI - (2 * Math.PI * py) / world));
+    const degPerPx = 360 / world;
+    return {
+      south: latOf(y(lat) + el.clientHeight / 2),
+      north: latOf(y(lat) - el.clientHeight / 2),
+      west: lng - (el.clientWidth / 2) * degPerPx,
+      east: lng + (el.clientWidth / 2) * degPerPx,
+    };
+  });
+}
+
+function within(area: Area, p: SeedPoint): boolean {
+  const lat = Number(p.latitudine);
+  const lng = Number(p.longitudine);
+  return lat >= area.south && lat <= area.north && lng >= area.west && lng <= area.east;
+}
+
+/** The seeded points of these categories that the map shows. */
+async function seededInView(page: Page, ...codes: number[]): Promise<SeedPoint[]> {
+  const area = await shownArea(page);
+  return seeded(...codes).filter((p) => within(area, p));
+}
+
+/** The positions of the markers drawn, as "lat,lng". */
+async function markerPositions(page: Page, icon?: string): Promise<string[]> {
+  return markers(page).evaluateAll(
+    (els, only) =>
+      els.flatMap((e) =>
+        only === undefined || e.getAttribute("data-icon") === only
+          ? [`${e.getAttribute("data-lat")},${e.getAttribute("data-lng")}`]
+          : [],
+      ),
+    icon,
+  );
+}
+
+const at = (p: SeedPoint) => `${Number(p.latitudine)},${Number(p.longitudine)}`;
 
 /** A tap on a hotspot marker drawn at the point. */
 async function tapMarker(page: Page, p: { latitudine: number | string; longitudine: number | string }) {
@@ -41,8 +106,17 @@ describe("map page, online", () => {
   it("a later launch shows the seeded markers of categories 1 to 4 only, with the user on top", async () => {
     const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES } });
     await onlineMap(phone);
-    const expected = seeded(1, 2, 3, 4).length;
-    await expect.poll(() => markers(phone.page).count()).toBe(expected + 1);
+    // every point of those categories on screen has its marker
+    const expected = (await seededInView(phone.page, 1, 2, 3, 4)).map(at);
+    expect(expected.length).toBeGreaterThan(5);
+    const missing = async () => {
+      const drawn = new Set(await markerPositions(phone.page));
+      return expected.filter((p) => !drawn.has(p));
+    };
+    await expect.poll(missing).toEqual([]);
+    // and no marker of a hidden category anywhere
+    const hidden = new Set(seeded(5, 6, 7, 8, 9, 10).map(at));
+    expect((await markerPositions(phone.page)).filter((p) => hidden.has(p))).toEqual([]);
     const icons = await iconsShown(phone.page);
     expect(new Set(icons)).toEqual(
       new Set([
@@ -58,14 +132,20 @@ describe("map page, online", () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it("a filter box shows and hides its category", async () => {
+  it("a filter box switched on shows its category in view, switched off hides it", async () => {
     const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES } });
     await onlineMap(phone);
-    const busCount = async () =>
-      (await iconsShown(phone.page)).filter((i) => i.endsWith("marker_Bus.png")).length;
+    const bus = "img/marker_Bus.png";
+    const busCount = async () => (await markerPositions(phone.page, bus)).length;
     expect(await busCount()).toBe(0);
+    const inView = (await seededInView(phone.page, 6)).map(at);
+    expect(inView.length).toBeGreaterThan(0);
     await phone.page.locator("label.filter-box:has(#checkbox-h-2c)").click();
-    await expect.poll(busCount).toBe(seeded(6).length);
+    const missing = async () => {
+      const drawn = new Set(await markerPositions(phone.page, bus));
+      return inView.filter((p) => !drawn.has(p));
+    };
+    await expect.poll(missing).toEqual([]);
     await screenshot(phone.page, "map-bus-filter");
     await phone.page.locator("label.filter-box:has(#checkbox-h-2c)").click();
     await expect.poll(busCount).toBe(0);
@@ -92,6 +172,67 @@ describe("map page, online", () => {
     expect(url.search).toContain("%2C");
   });
 
+  it("a pan across the map shows the markers of the new area, each with its info popup", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES } });
+    await onlineMap(phone);
+    // the advertising popup of an online start holds every tap for its seconds
+    await advertisingDone(phone.page);
+    // a point of a shown category west of the screen and its margin, at a latitude on
+    // screen, so that a pan east alone brings it in
+    const before = await shownArea(phone.page);
+    const width = before.east - before.west;
+    const height = before.north - before.south;
+    const candidates = seeded(1, 2, 3, 4).filter((p) => {
+      const lat = Number(p.latitudine);
+      const lng = Number(p.longitudine);
+      return (
+        lat > before.south + height / 20 &&
+        lat < before.north - height / 20 &&
+        lng < before.west - 0.6 * width &&
+        lng > before.west - 3 * width
+      );
+    });
+    expect(candidates.length).toBeGreaterThan(0);
+    const target = candidates[0]!;
+    expect(within(before, target)).toBe(false);
+    expect(await markerPositions(phone.page)).not.toContain(at(target));
+    // drag the map east until the point is near the middle, in finger-sized moves that
+    // start where no marker is (a drag that starts on a marker is a tap on it)
+    const box = (await phone.page.locator("#map-canvas").boundingBox())!;
+    for (let tries = 0; tries < 12; tries++) {
+      const now = await shownArea(phone.page);
+      const degPerPx = (now.east - now.west) / box.width;
+      const left = ((now.east + now.west) / 2 - Number(target.longitudine)) / degPerPx;
+      if (left < box.width / 8) break;
+      const step = Math.min(left, box.width / 2);
+      const x = box.x + box.width / 8;
+      const y = box.y + box.height * (0.15 + 0.07 * tries);
+      const onMarker = await phone.page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.closest(".sandbox-marker") !== null,
+        [x, y],
+      );
+      if (onMarker) continue;
+      await phone.page.mouse.move(x, y);
+      await phone.page.mouse.down();
+      await phone.page.mouse.move(x + step, y, { steps: 8 });
+      await phone.page.mouse.up();
+    }
+    const after = await shownArea(phone.page);
+    expect(within(after, target)).toBe(true);
+    const expected = (await seededInView(phone.page, 1, 2, 3, 4)).map(at);
+    const missing = async () => {
+      const drawn = new Set(await markerPositions(phone.page));
+      return expected.filter((p) => !drawn.has(p));
+    };
+    await expect.poll(missing).toEqual([]);
+    await tapMarker(phone.page, target);
+    await phone.page.locator("#popupinfo").waitFor({ state: "visible" });
+    expect(await phone.page.locator("#titolopopupinfo").textContent()).toBe(target.nome);
+    expect(await phone.page.locator("#testohotspot").inputValue()).toBe(target.testo);
+    await screenshot(phone.page, "map-after-pan");
+    expect(phone.errors).toEqual([]);
+  });
+
   it("a failing fix online opens the map at zoom 7 on the fallback position, without the user marker", async () => {
     const phone = await newPhone({ laterLaunch: true, device: { location: "denied", language: "en-US" } });
     await openApp(phone);
@@ -107,6 +248,35 @@ describe("map page, online", () => {
   });
 });
 
+/** Every entry of the offline list, in order, read by scrolling it from top to bottom. */
+async function readNearbyList(page: Page): Promise<{ size: number; rows: string[]; mostRows: number }> {
+  return page.locator("#listaccesspoint").evaluate(async (list) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const seen = new Map<number, string>();
+    let size = 0;
+    let mostRows = 0;
+    list.scrollTop = 0;
+    for (;;) {
+      await frame();
+      mostRows = Math.max(mostRows, list.children.length);
+      for (const li of list.children) {
+        size = Number(li.getAttribute("aria-setsize"));
+        const line = li.querySelector(".nearby-distance")?.textContent;
+        seen.set(
+          Number(li.getAttribute("aria-posinset")),
+          `${li.querySelector(".nearby-name")?.textContent}${line === undefined ? "" : ` ${line}`}`,
+        );
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      // a screen at a time: the rows beyond its edges are in the document as well
+      list.scrollTop += list.clientHeight;
+    }
+    list.scrollTop = 0;
+    const rows = Array.from({ length: seen.size }, (_, i) => seen.get(i + 1) ?? "(missing)");
+    return { size, rows, mostRows };
+  });
+}
+
 describe("offline list", () => {
   it("after one online run, a later launch without connection lists the near points sorted with km lines", async () => {
     const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES } });
@@ -118,13 +288,85 @@ describe("offline list", () => {
     const near = SEED_POINTS.filter(
       (p) => haversineKm(NAPLES, Number(p.latitudine), Number(p.longitudine)) <= 1000,
     );
-    await expect.poll(() => entries.count()).toBe(near.length);
-    const lines = await phone.page.locator("#listaccesspoint .nearby-distance").allTextContents();
+    const { size, rows } = await readNearbyList(phone.page);
+    expect(size).toBe(near.length);
+    expect(rows).toHaveLength(near.length);
+    const lines = rows.map((r) => r.slice(r.lastIndexOf(" ", r.length - 4) + 1));
     expect(lines.every((l) => /^\d+\.\d\d km$/.test(l))).toBe(true);
     const km = lines.map((l) => Number.parseFloat(l));
     expect(km).toEqual([...km].sort((a, b) => a - b));
     expect(await phone.page.locator("#typemarker").isVisible()).toBe(false);
     await screenshot(phone.page, "map-offline-list");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a list of 2,000 entries holds only the rows in view, in order with their km lines; a tap on a row does nothing", async () => {
+    const count = 2000;
+    const file = Array.from({ length: count }, (_, i) => ({
+      nome: `Punto ${i + 1}`,
+      latitudine: NAPLES.latitude + ((i * 7919) % count) / count,
+      longitudine: NAPLES.longitude + ((i * 104729) % count) / count,
+      type: 1 + (i % 10),
+      testo: "Punto di accesso",
+    }));
+    const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES } });
+    await phone.sim.points(file);
+    await onlineMap(phone);
+    await phone.sim.device({ connection: "none" });
+    await openApp(phone);
+    await phone.page.locator("#listaccesspoint > li").first().waitFor({ state: "visible" });
+    const expected = file
+      .map((p, i) => ({ i, p, d: haversineKm(NAPLES, p.latitudine, p.longitudine) }))
+      .map((e) => ({ ...e, h: Math.round(e.d * 100) }))
+      .sort((a, b) => a.h - b.h || a.i - b.i)
+      .map((e) => `${e.p.nome} ${(e.h / 100).toFixed(2)} km`);
+    const { size, rows, mostRows } = await readNearbyList(phone.page);
+    expect(size).toBe(count);
+    expect(rows).toEqual(expected);
+    // a screen of rows and a margin, never the whole list
+    expect(mostRows).toBeLessThan(40);
+    // the scroll bar stands for the whole list
+    const heights = await phone.page
+      .locator("#listaccesspoint")
+      .evaluate((l) => [l.scrollHeight, (l.firstElementChild as HTMLElement).offsetHeight]);
+    expect(heights[0]).toBeGreaterThanOrEqual(count * heights[1]!);
+    // entries have no tap action: the page and its list stay as they were
+    const first = phone.page.locator("#listaccesspoint > li").first();
+    await first.click();
+    await phone.page.waitForTimeout(500);
+    expect(await phone.page.locator("#pagina1.ui-page-active").count()).toBe(1);
+    expect(await phone.page.locator("dialog[open]").count()).toBe(0);
+    expect(await first.locator(".nearby-name").textContent()).toBe(
+      expected[0]!.split(" ").slice(0, 2).join(" "),
+    );
+    await screenshot(phone.page, "map-offline-long-list");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("with no point near, the list is empty and the notice says so", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES, language: "en-US" } });
+    await phone.sim.points([{ nome: "Oslo", latitudine: 59.91, longitudine: 10.75, type: 1, testo: "x" }]);
+    await onlineMap(phone, 1);
+    // the downloaded file is the cached copy
+    await expect
+      .poll(() =>
+        phone.page.evaluate(async () => {
+          try {
+            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("Ondavia");
+            return (await (await dir.getFileHandle("punti.json")).getFile()).text();
+          } catch {
+            return "";
+          }
+        }),
+      )
+      .toContain("Oslo");
+    await phone.sim.device({ connection: "none" });
+    await openApp(phone);
+    const notice = phone.page.locator("#numeroaccessinglese");
+    await notice.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await phone.page.locator("#listaccesspoint > li").count()).toBe(0);
+    await phone.page.locator("#bottonenumeroaccessinglese").click();
+    await notice.waitFor({ state: "hidden" });
     expect(phone.errors).toEqual([]);
   });
 });

@@ -43,7 +43,10 @@ describe("the map service out of reach behind a portal", () => {
     const near = SEED_POINTS.filter(
       (p) => haversineKm(FALLBACK_POSITION, Number(p.latitudine), Number(p.longitudine)) <= 1000,
     );
-    await expect.poll(() => entries.count()).toBe(near.length);
+    // the list tells its length; only the rows on screen are in the document
+    await entries.first().waitFor({ state: "visible" });
+    expect(await entries.first().getAttribute("aria-setsize")).toBe(String(near.length));
+    expect(await entries.count()).toBeLessThanOrEqual(near.length);
     // not located: names only, no distances
     expect(await page.locator("#listaccesspoint .nearby-distance").count()).toBe(0);
     expect((await storedState(phone)).nongeolocalizzato).toBe("1");

@@ -6,6 +6,7 @@ import {
   answerDialog,
   axeAudit,
   expectAccessible,
+  gatewayLoggedIn,
   type LocalStateSeed,
   loadingGone,
   newPhone,
@@ -387,6 +388,37 @@ describe("hostile replies", () => {
     '<div id="pagina1" style="position:fixed;inset:0;z-index:9999;background:red">cover</div>',
     "<details open ontoggle=\"window.__pwned = 'toggle'\"><summary>x</summary></details>",
   ];
+
+  it("a picture or logo pointing at the ChilliSpot logoff does not log the phone off", async () => {
+    const phone = await started({}, { userid_loc: "1001" });
+    const { page, sim } = phone;
+    const info = await sim.info();
+    // behind the ChilliSpot gateway, logged in there
+    await sim.gateways({ chillispot: { loggedIn: true } });
+    await sim.device({ hotspot: "chillispot" });
+    const logoff = `http://${info.chillispot.uamip}:${info.chillispot.uamport}/logoff`;
+    await page.route(`**${PARTNERS_PATH}`, (route) =>
+      route.fulfill({ json: [{ id: "1", nome_user: "Bar", num_msg: 1, logo_user: logoff }] }),
+    );
+    await page.route(`**${MESSAGES_PATH}`, (route) =>
+      route.fulfill({
+        json: [
+          { titolo_msg: "Foto", contenuto_msg: `<p>Guarda</p><img src="${logoff}">`, data_ins_msg: "1" },
+        ],
+      }),
+    );
+    await page.locator("#pagina1 .message").click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage");
+    await page.locator("#MessageList .partner-row").first().click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage0");
+    await page.locator("#MessageLista0 .message-row .message-open").first().click();
+    await expect.poll(() => pageId(page)).toBe("pagemessage1");
+    await page.waitForTimeout(1000);
+    expect(await page.locator(`img[src="${logoff}"]`).count()).toBe(0);
+    expect(await sim.logOf("chillispot", "/logoff")).toEqual([]);
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
 
   it("run nothing and render only allowed formatting", async () => {
     const phone = await started({}, { userid_loc: "1001" });

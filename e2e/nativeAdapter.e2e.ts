@@ -42,7 +42,7 @@ beforeAll(async () => {
     if (before === undefined) delete process.env.VITE_ONDAVIA_TARGET;
     else process.env.VITE_ONDAVIA_TARGET = before;
   }
-  sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true });
+  sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true, target: "native-sandbox" });
   undo.push(() => sandbox!.close());
 }, 180_000);
 
@@ -107,7 +107,7 @@ describe("the native adapter on the sandbox", () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it("later launch: the map with the points the file-transfer plugin downloaded", async () => {
+  it("later launch: the map with the points downloaded by native HTTP", async () => {
     const phone = await laterLaunchOnMap();
     const markers = phone.page.locator("#map-canvas .sandbox-marker");
     await markers.nth(1).waitFor({ state: "attached", timeout: 20_000 });
@@ -132,46 +132,112 @@ describe("the native adapter on the sandbox", () => {
     ]);
     expect(phone.errors).toEqual([]);
   });
+});
 
-  it("Connect behind ChilliSpot: the hidden web view's page-stop, the gateway logon, then the hotspot logout", async () => {
-    const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
-    const info = await phone.sim.info();
-    await signInFromConnect(phone, info);
-    await phone.sim.device({ hotspot: "chillispot" });
+/** The app bound its traffic to the Wi-Fi, and released it: none left at the end. */
+async function expectBindingReleased(phone: TestPhone): Promise<void> {
+  await expect.poll(async () => (await phone.sim.deviceState()).boundToWifi).toBe(false);
+  const actions = (await phone.sim.log())
+    .filter((e) => e.service === "device" && (e.path === "bind-wifi" || e.path === "unbind-wifi"))
+    .map((e) => e.path);
+  expect(actions).toContain("bind-wifi");
+  expect(actions.at(-1)).toBe("unbind-wifi");
+}
+
+/** Every hidden web view the app opened for the gateway's logon or logout has been closed. */
+async function expectGatewayWebViewsClosed(phone: TestPhone, gateway: string): Promise<void> {
+  const entries = async (path: string) =>
+    (await phone.sim.logOf("device", path))
+      .map((e) => e.fields[0]?.[1] ?? "")
+      .filter((u) => u.startsWith(gateway));
+  const opened = await entries("hidden-browser");
+  expect(opened.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await entries("hidden-browser-close")).sort()).toEqual([...opened].sort());
+}
+
+/** A signed-in phone on the map, behind the gateway, mobile data as given. */
+async function behindGateway(kind: "chillispot" | "mikrotik", mobileData: "on" | "off") {
+  const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
+  const info = await phone.sim.info();
+  await signInFromConnect(phone, info);
+  await phone.sim.device({ hotspot: kind, mobileData });
+  return { phone, info };
+}
+
+// Behind a hotspot whose portal the phone has not passed, Android keeps mobile data as the
+// default network while it is on: only traffic bound to the Wi-Fi reaches the gateway.
+describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %s", (mobileData) => {
+  it("behind ChilliSpot: the probe, the gateway logon and the hotspot logout over the Wi-Fi, each binding released", async () => {
+    const { phone, info } = await behindGateway("chillispot", mobileData);
     const { page } = phone;
     await page.locator("#connectbutton").click();
     const popup = page.locator("#popupapit1");
     await popup.waitFor({ state: "visible", timeout: 15_000 });
     expect(await popup.textContent()).toContain(CONNECTED_IT);
-    await screenshot(page, "native-chillispot-connected");
+    await screenshot(page, `native-chillispot-connected-mobile-${mobileData}`);
     expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
     expect(await phone.sim.logOf("chillispot", "/logon")).toHaveLength(1);
     expect(await storedState(phone)).toMatchObject({
       tipoaccesspoint: "Chillispot",
       ssid: "Ondavia ZAZIDuZe",
     });
+    await expectBindingReleased(phone);
     await page.locator("#bottonepopupapit1").click();
     await popup.waitFor({ state: "hidden" });
     await hotspotLogout(phone, info, "chillispot");
-    await screenshot(page, "native-chillispot-logout");
+    await expectBindingReleased(phone);
+    await expectGatewayWebViewsClosed(phone, `http://127.0.0.1:${info.chillispot.uamport}/`);
     expect(phone.errors).toEqual([]);
   });
 
-  it("Connect behind MikroTik: the gateway's login form posted by native HTTP, then the hotspot logout", async () => {
-    const phone = await laterLaunchOnMap({ chechregistrazione: "1" });
-    const info = await phone.sim.info();
-    await signInFromConnect(phone, info);
-    await phone.sim.device({ hotspot: "mikrotik" });
+  it("behind MikroTik: the gateway's login form posted by native HTTP over the Wi-Fi, then the hotspot logout", async () => {
+    const { phone, info } = await behindGateway("mikrotik", mobileData);
     const { page } = phone;
     await page.locator("#connectbutton").click();
     await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
-    await screenshot(page, "native-mikrotik-connected");
+    await screenshot(page, `native-mikrotik-connected-mobile-${mobileData}`);
     expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
     const logins = await phone.sim.logOf("mikrotik", "/mikrotik/lv/login");
     expect(logins.map((e) => e.fields.map(([n]) => n))).toEqual([["username", "password", "dst", "popup"]]);
     expect(await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).toHaveLength(1);
+    await expectBindingReleased(phone);
     await page.locator("#popupapit1").waitFor({ state: "hidden", timeout: 6000 });
     await hotspotLogout(phone, info, "mikrotik");
+    await expectBindingReleased(phone);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a ChilliSpot logon the gateway refuses shows no connected popup, and the phone stays out", async () => {
+    const { phone, info } = await behindGateway("chillispot", mobileData);
+    // the gateway answers as it does wrong credentials
+    await phone.sim.faults([{ service: "chillispot", path: "/logon", fault: "refuse" }]);
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await expect.poll(() => phone.sim.logOf("chillispot", "/logon"), { timeout: 15_000 }).toHaveLength(1);
+    await loadingGone(page, 35_000);
+    expect(await page.locator("#popupapit1").isVisible()).toBe(false);
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
+    await expectBindingReleased(phone);
+    await expectGatewayWebViewsClosed(phone, `http://127.0.0.1:${info.chillispot.uamport}/`);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a probe page that cannot be loaded ends with the indicator hidden, nothing connected", async () => {
+    const { phone, info } = await behindGateway("chillispot", mobileData);
+    // the portal page the gateway sends the probe to breaks off
+    await phone.sim.faults([{ service: "chillispot", path: "/ondavia/hotspotlogin", fault: "drop" }]);
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await expect
+      .poll(() => phone.sim.logOf("chillispot", "/ondavia/hotspotlogin"), { timeout: 15_000 })
+      .toHaveLength(1);
+    // a load error ends the probe at once, well before its time limit
+    await loadingGone(page, 10_000);
+    expect(await page.locator("#popupapit1").isVisible()).toBe(false);
+    expect(await phone.sim.logOf("chillispot", "/logon")).toEqual([]);
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
+    await screenshot(page, `native-probe-load-error-mobile-${mobileData}`);
+    await expectBindingReleased(phone);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -139,6 +139,31 @@ describe("advertising", () => {
       .toEqual([phone.sim.url("/platform/promo/banner")]);
     expect(phone.errors).toEqual([]);
   });
+  it("an offline start before any picture was downloaded shows the wordmark in the popup, on its timers", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { connection: "none" } });
+    const { page } = phone;
+    await openApp(phone);
+    await adPopup(page).waitFor({ state: "visible", timeout: 15_000 });
+    const opened = Date.now();
+    const look = await adPopup(page).evaluate((popup) => {
+      const mark = getComputedStyle(popup, "::before");
+      return {
+        picture: popup.querySelector("img")?.getAttribute("src") ?? null,
+        mark: mark.content !== "none" ? mark.maskImage || mark.getPropertyValue("-webkit-mask-image") : "",
+        ground: getComputedStyle(popup).backgroundColor,
+        countdown: getComputedStyle(popup.querySelector(".promo-countdown")!).display,
+      };
+    });
+    expect(look.picture).toBeNull();
+    expect(look.mark).toContain("img/logo.svg");
+    // a neutral ground, not the map through an empty frame
+    expect(look.ground).toBe("rgb(242, 246, 250)");
+    expect(look.countdown).toBe("none");
+    await screenshot(page, "promo-offline-no-picture");
+    await adPopup(page).waitFor({ state: "hidden", timeout: 10_000 });
+    expect(Date.now() - opened).toBeGreaterThan(3000);
+    expect(phone.errors).toEqual([]);
+  });
 });
 
 describe("the partner popup", () => {
@@ -236,5 +261,18 @@ describe("analytics and the version check", () => {
     await screenshot(phone.page, "promo-update-prompt");
     await answerDialog(phone.page, "Yes (recommended)!");
     await expect.poll(() => deviceActions(phone, "system-browser"), POLL).toEqual([store]);
+  });
+
+  it("a market: address of the version file opens the store app, not a browser", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { language: "en-US" } });
+    const market = "market://details?id=it.ondavia.app";
+    await phone.sim.version([
+      { versione: "9.9.9", ios: "itms-apps://itunes.apple.com/app/id1", android: market },
+    ]);
+    await openApp(phone);
+    await readDialog(phone.page);
+    await answerDialog(phone.page, "Yes (recommended)!");
+    await expect.poll(() => deviceActions(phone, "app-store"), POLL).toEqual([market]);
+    expect(await deviceActions(phone, "system-browser")).toEqual([]);
   });
 });

@@ -9,7 +9,14 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { PHONE_CONTEXT, seedState } from "./support/app";
 import { Sim } from "./support/sim";
 import { startStage } from "./support/stage";
-import { JOURNEYS, type NewTourPhone, pageOnScreen, TOUR_LANGUAGES, type TourLanguage } from "./support/tour";
+import {
+  JOURNEYS,
+  type NewTourPhone,
+  pageOnScreen,
+  TOUR_LANGUAGES,
+  type TourLanguage,
+  walkJourney,
+} from "./support/tour";
 
 const GALLERY = fileURLToPath(new URL("../screenshots/gallery/", import.meta.url));
 
@@ -19,6 +26,14 @@ interface Shot {
   /** The state's name in its journey: the same in both languages (the page ids differ). */
   key: string;
   file: string;
+}
+
+/** The picture's file: a state a journey reaches twice gets a number, never another's file. */
+function uniqueName(shots: readonly Shot[], base: string): string {
+  const taken = new Set(shots.map((s) => s.file));
+  let file = `${base}.png`;
+  for (let n = 2; taken.has(file); n++) file = `${base}-${n}.png`;
+  return file;
 }
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -95,8 +110,11 @@ async function main(): Promise<void> {
     for (const journey of JOURNEYS) {
       for (const lang of TOUR_LANGUAGES) {
         try {
-          await journey.walk(newPhone, lang, async (page: Page, state) => {
-            const file = `${lang}-${`${await pageOnScreen(page)}-${state}`.replace(/[^\w-]+/g, "-")}.png`;
+          await walkJourney(journey, newPhone, lang, async (page: Page, state) => {
+            const file = uniqueName(
+              shots,
+              `${lang}-${journey.id}-${`${await pageOnScreen(page)}-${state}`.replace(/[^\w-]+/g, "-")}`,
+            );
             await page.screenshot({ path: join(GALLERY, file), animations: "disabled" });
             shots.push({ lang, journey: journey.name, key: state, file });
           });

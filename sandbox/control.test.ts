@@ -56,12 +56,17 @@ describe("device state", () => {
       ssid: "Ondavia ZAZIDuZe",
       hotspot: null,
       location: { latitude: 40.8518, longitude: 14.2681 },
+      mobileData: "on",
+      boundToWifi: false,
     });
-    expect(await sb.device({ language: "en-GB", ssid: null, location: "timeout" })).toEqual({
+    expect(
+      await sb.device({ language: "en-GB", ssid: null, location: "timeout", mobileData: "off" }),
+    ).toEqual({
       ...start,
       language: "en-GB",
       ssid: null,
       location: "timeout",
+      mobileData: "off",
     });
   });
 
@@ -71,6 +76,8 @@ describe("device state", () => {
     [{ hotspot: "other" }],
     [{ location: { latitude: 91, longitude: 0 } }],
     [{ location: "lost" }],
+    [{ mobileData: true }],
+    [{ boundToWifi: true }],
     [{ battery: 50 }],
   ])("refuses %j and keeps the state", async (patch) => {
     const r = replied(
@@ -208,6 +215,7 @@ describe("fault rules", () => {
 
 describe("reset", () => {
   it("brings device, data, gateways, faults and log back to the start", async () => {
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     await sb.device({ platform: "ios", connection: "cellular", hotspot: "mikrotik" });
     await postForm(`${sb.info.mikrotik.base}lv/login`, {
       username: "mariorossi@ondavia",
@@ -239,13 +247,15 @@ describe("reset", () => {
 
     await sb.sim("POST", "reset");
     expect((await sb.sim<DeviceState>("GET", "device")).platform).toBe("android");
-    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik.loggedIn).toBe(
-      false,
-    );
+    expect((await sb.sim<{ mikrotik: { loggedIn: boolean } }>("GET", "gateways")).mikrotik).toMatchObject({
+      loggedIn: false,
+      chap: true,
+    });
     expect(await sb.sim("GET", "faults")).toEqual([]);
     expect(await sb.log()).toEqual([]);
     expect((json(await send(`${sb.platform}/welcome_app/passatag`)) as unknown[]).length).toBeGreaterThan(60);
     // The account created before the reset is gone: the gateway refuses it.
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     expect(
       replied(
         await postForm(`${sb.info.mikrotik.base}lv/login`, {
@@ -254,6 +264,45 @@ describe("reset", () => {
         }),
       ).text,
     ).toContain(MIKROTIK_LOGIN_ERROR);
+  });
+});
+
+describe("the points file", () => {
+  const JSON_TYPE = { "content-type": "application/json" };
+  /** A body of about `bytes` bytes that is a JSON array of points. */
+  const pointsOf = (count: number, text: string): string =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) => ({
+        nome: `Hotspot ${i + 1}`,
+        latitudine: 40 + (i % 1000) / 1000,
+        longitudine: 14 + Math.trunc(i / 1000) / 1000,
+        type: 1 + (i % 10),
+        testo: text,
+      })),
+    );
+
+  it("takes 100,000 points with descriptions and serves them to the app; refuses more than 32 MB", async () => {
+    const big = pointsOf(100_000, "Punto di accesso libero, aperto tutti i giorni dalle 8 alle 20.");
+    expect(big.length).toBeGreaterThan(8 * 1024 * 1024);
+    const stored = json(
+      await send(`${sb.origin}/__sim/points`, { method: "POST", body: big, headers: JSON_TYPE }),
+    );
+    expect(stored).toEqual({ ok: true, count: 100_000 });
+    const served = replied(await send(`${sb.platform}/welcome_app/passatag`));
+    expect(served.text.length).toBe(big.length);
+
+    const tooBig = pointsOf(130_000, "x".repeat(200));
+    expect(tooBig.length).toBeGreaterThan(32 * 1024 * 1024);
+    expect(
+      replied(await send(`${sb.origin}/__sim/points`, { method: "POST", body: tooBig, headers: JSON_TYPE }))
+        .status,
+    ).toBe(413);
+    // the other control calls keep their smaller limit
+    const padded = JSON.stringify({ connection: "none", pad: "x".repeat(9 * 1024 * 1024) });
+    expect(
+      replied(await send(`${sb.origin}/__sim/device`, { method: "POST", body: padded, headers: JSON_TYPE }))
+        .status,
+    ).toBe(413);
   });
 });
 

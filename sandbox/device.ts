@@ -4,6 +4,7 @@ import type {
   SimConnection,
   SimHotspot,
   SimLocation,
+  SimMobileData,
 } from "../src/platform/browser/radioProtocol";
 import { HttpError } from "./http";
 
@@ -18,6 +19,8 @@ export function defaultDevice(): DeviceState {
     ssid: "Ondavia ZAZIDuZe",
     hotspot: null,
     location: { ...DEFAULT_LOCATION },
+    mobileData: "on",
+    boundToWifi: false,
   };
 }
 
@@ -32,7 +35,8 @@ export function gatewayInFront(device: DeviceState): SimHotspot {
 const PLATFORMS = ["android", "ios"] as const;
 const CONNECTIONS: readonly SimConnection[] = ["wifi", "cellular", "none"];
 const HOTSPOTS: readonly SimHotspot[] = [null, "chillispot", "mikrotik", "foreign"];
-const FIELDS = ["platform", "language", "connection", "ssid", "hotspot", "location"];
+const MOBILE_DATA: readonly SimMobileData[] = ["on", "off"];
+const FIELDS = ["platform", "language", "connection", "ssid", "hotspot", "location", "mobileData"];
 
 function parseLocation(v: unknown): SimLocation {
   if (v === "denied" || v === "timeout") return v;
@@ -58,6 +62,12 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
     throw new HttpError(400, "expected a JSON object");
   }
   const input = body as Record<string, unknown>;
+  if ("boundToWifi" in input) {
+    throw new HttpError(
+      400,
+      'boundToWifi is read only: the app binds with the device actions "bind-wifi" and "unbind-wifi"',
+    );
+  }
   const unknown = Object.keys(input).filter((k) => !FIELDS.includes(k));
   if (unknown.length > 0) throw new HttpError(400, `unknown device fields: ${unknown.join(", ")}`);
   const patch: Partial<DeviceState> = {};
@@ -94,5 +104,11 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
     patch.hotspot = input.hotspot as SimHotspot;
   }
   if ("location" in input) patch.location = parseLocation(input.location);
+  if ("mobileData" in input) {
+    if (!MOBILE_DATA.includes(input.mobileData as SimMobileData)) {
+      throw new HttpError(400, 'mobileData must be "on" or "off"');
+    }
+    patch.mobileData = input.mobileData as SimMobileData;
+  }
   return patch;
 }

@@ -10,7 +10,9 @@ export const SERVICES: readonly SimService[] = [
   "maps",
   "device",
 ];
-const KINDS: readonly SimFaultKind[] = ["drop", "http-500", "not-json", "delay"];
+const KINDS: readonly SimFaultKind[] = ["drop", "http-500", "not-json", "delay", "refuse"];
+/** Only a gateway's login can be refused as wrong credentials are. */
+const REFUSING: readonly SimService[] = ["chillispot", "mikrotik"];
 /** A delay longer than this would only hang tests. */
 export const MAX_DELAY_MS = 120000;
 export const DEFAULT_DELAY_MS = 1000;
@@ -42,6 +44,9 @@ export function parseFaultRules(body: unknown): SimFaultRule[] {
     }
     if (typeof fault !== "string" || !KINDS.includes(fault as SimFaultKind)) {
       throw new HttpError(400, `rule ${i}: fault must be one of ${KINDS.join(", ")}`);
+    }
+    if (fault === "refuse" && !REFUSING.includes(service as SimService)) {
+      throw new HttpError(400, `rule ${i}: only ${REFUSING.join(" and ")} logins can be refused`);
     }
     if (
       delayMs !== undefined &&

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MIKROTIK_LOGIN_ERROR } from "./gateways";
+import { CHILLISPOT_REJECT_REPLY, chapHash, MIKROTIK_LOGIN_ERROR } from "./gateways";
 import { papEncode } from "./pap";
 import { GATEWAY_MAC, PHONE_MAC } from "./seed";
 import {
@@ -29,7 +29,7 @@ afterAll(() => sb.close());
 beforeEach(() => sb.sim("POST", "reset"));
 
 const loggedIn = async () =>
-  sb.sim<{ chillispot: { loggedIn: boolean; md: boolean }; mikrotik: { loggedIn: boolean } }>(
+  sb.sim<{ chillispot: { loggedIn: boolean; md: boolean }; mikrotik: { loggedIn: boolean; chap: boolean } }>(
     "GET",
     "gateways",
   );
@@ -68,8 +68,17 @@ describe("ChilliSpot gateway", () => {
     const picture = replied(await send(reply.popupmeta));
     expect([picture.status, picture.headers["content-type"]]).toEqual([200, "image/png"]);
 
-    // Loading the logon URL lets the phone through and lands on the page first asked for.
-    expect(await sb.hidden(reply.success)).toEqual([probe]);
+    // Loading the logon URL lets the phone through and lands on the portal page with res=success.
+    const [answer, ...after] = await sb.hidden(reply.success);
+    expect(after).toEqual([]);
+    const result = new URL(answer!);
+    expect(result.origin + result.pathname).toBe(`${sb.chilli}/ondavia/hotspotlogin`);
+    expect(Object.fromEntries(result.searchParams)).toMatchObject({
+      res: "success",
+      uamip: "127.0.0.1",
+      uamport: String(values.uamport),
+      userurl: probe,
+    });
     expect((await loggedIn()).chillispot.loggedIn).toBe(true);
     expect(replied(await mapsScript()).status).toBe(200);
     expect(await sb.hidden(probe)).toEqual([probe]);
@@ -93,16 +102,29 @@ describe("ChilliSpot gateway", () => {
         `${sb.chilli}/logon?username=mariorossi&password=${papEncode(password, challenge, TEST_UAM_SECRET)}&userurl=`,
       );
     const never = "0123456789abcdef0123456789abcdef";
-    expect(replied(await logon(never, "Napoli2026")).status).toBe(401);
+    const res = async (challenge: string, password: string) => {
+      const r = replied(await logon(challenge, password));
+      expect(r.status).toBe(302);
+      return new URL(String(r.headers.location)).searchParams;
+    };
+    expect((await res(never, "Napoli2026")).get("res")).toBe("failed");
     // A logon built from the older redirect fails, as at a real gateway.
-    expect(replied(await logon(first.challenge, "Napoli2026")).status).toBe(401);
-    expect(replied(await logon(second.challenge, "Sbagliata1")).status).toBe(401);
+    expect((await res(first.challenge, "Napoli2026")).get("res")).toBe("failed");
+    const refused = await res(second.challenge, "Sbagliata1");
+    expect(refused.get("res")).toBe("failed");
+    expect(refused.get("reply")).toBe(CHILLISPOT_REJECT_REPLY);
     expect((await loggedIn()).chillispot.loggedIn).toBe(false);
-    // With no loopback userurl the phone lands on the success page.
-    const ok = replied(await logon(second.challenge, "Napoli2026"));
-    expect([ok.status, ok.headers.location]).toEqual([302, `${sb.chilli}/success`]);
+    // each refusal hands out the challenge of the next try, which replaces the earlier ones
+    const next = refused.get("challenge")!;
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect((await res(second.challenge, "Napoli2026")).get("res")).toBe("failed");
+    const fresh = (await res(never, "Sbagliata1")).get("challenge")!;
+    const ok = await res(fresh, "Napoli2026");
+    expect(ok.get("res")).toBe("success");
+    // With no loopback userurl the answer names none.
+    expect(ok.has("userurl")).toBe(false);
     expect((await loggedIn()).chillispot.loggedIn).toBe(true);
-    expect(replied(await logon(second.challenge, "Napoli2026")).status).toBe(401);
+    expect((await res(fresh, "Napoli2026")).get("res")).toBe("already");
   });
 
   it("names the gateway as the called station and the phone by its own MAC", async () => {
@@ -149,7 +171,9 @@ describe("ChilliSpot gateway", () => {
         `${sb.chilli}/logon?username=mariorossi&password=${encoded}&userurl=ftp%3A%2F%2F127.0.0.1%2Fx`,
       ),
     );
-    expect(r.headers.location).toBe(`${sb.chilli}/success`);
+    const location = String(r.headers.location);
+    expect(location.startsWith(`${sb.chilli}/ondavia/hotspotlogin?res=success&`)).toBe(true);
+    expect(location).not.toContain("ftp");
   });
 
   it.each([
@@ -190,7 +214,43 @@ describe("MikroTik gateway", () => {
       origin ? { origin } : {},
     );
 
+  it("offers HTTP CHAP and takes only the hash of its live offer, never the password itself", async () => {
+    await sb.device({ hotspot: "mikrotik" });
+    expect((await loggedIn()).mikrotik).toMatchObject({ chap: true });
+    const [stale] = await sb.hidden(probe);
+    const [portal] = await sb.hidden(probe);
+    // the values stand between mac and linklogin, so every value the app cuts out stays as it was
+    expect(portal).toMatch(/&mac=[^&]+&chap-id=%5c[0-7]{3}&chap-challenge=(?:%5c[0-7]{3}){16}&linklogin=/);
+    const { chap } = mikroTikValues(portal!);
+    const old = mikroTikValues(stale!).chap!;
+    const password = sb.info.demoUser.password;
+    const user = `${sb.info.demoUser.username}@ondavia`;
+    for (const refused of [
+      password,
+      chapHash(old.id, password, old.challenge),
+      chapHash(chap!.id, "Sbagliata1", chap!.challenge),
+      chapHash(chap!.id, password, chap!.challenge).toUpperCase().replace(/[0-9]/g, "G"),
+    ]) {
+      expect(replied(await login(user, refused)).text).toContain(MIKROTIK_LOGIN_ERROR);
+    }
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
+    const ok = replied(await login(user, chapHash(chap!.id, password, chap!.challenge)));
+    expect(ok.text).not.toContain(MIKROTIK_LOGIN_ERROR);
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(true);
+  });
+
+  it("takes the password itself with CHAP switched off, until a reset", async () => {
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
+    await sb.device({ hotspot: "mikrotik" });
+    expect(mikroTikValues((await sb.hidden(probe))[0]!).chap).toBeUndefined();
+    await sb.sim("POST", "reset");
+    await sb.device({ hotspot: "mikrotik" });
+    expect(mikroTikValues((await sb.hidden(probe))[0]!).chap).toBeDefined();
+    expect((await loggedIn()).mikrotik).toMatchObject({ chap: true });
+  });
+
   it("intercepts with a URL of the MikroTik form and takes the realm login, then logs out", async () => {
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
     await sb.device({ hotspot: "mikrotik" });
     const [portal] = await sb.hidden(probe);
     expect(portal).toContain("ondavia");
@@ -238,6 +298,42 @@ describe("MikroTik gateway", () => {
     expect(await sb.hidden(logout)).toEqual([logout]);
     expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
     expect((await sb.hidden(probe))[0]!.endsWith("mickrotik")).toBe(true);
+  });
+
+  it("refuse: right credentials answered as wrong ones at both gateways, the phone kept out", async () => {
+    await sb.sim("POST", "faults", [
+      { service: "chillispot", path: "/logon", fault: "refuse", times: 1 },
+      { service: "mikrotik", path: "lv/login", fault: "refuse", times: 1 },
+    ]);
+    // the password itself is the right credential only with PAP
+    await sb.sim("POST", "gateways", { mikrotik: { chap: false } });
+    await sb.device({ hotspot: "chillispot" });
+    const values = chilliValues((await sb.hidden(probe))[0]!);
+    const { userid } = await sb.signIn();
+    const reply = json(await loginWf(sb, values, userid)) as { success: string };
+    const [answer] = await sb.hidden(reply.success);
+    const params = new URL(answer!).searchParams;
+    expect([params.get("res"), params.get("reply")]).toEqual(["failed", CHILLISPOT_REJECT_REPLY]);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(false);
+
+    const refused = replied(await login("mariorossi@ondavia", "Napoli2026"));
+    expect(refused.status).toBe(200);
+    expect(refused.text).toContain(MIKROTIK_LOGIN_ERROR);
+    expect(refused.text).toContain('name="password"');
+    expect((await loggedIn()).mikrotik.loggedIn).toBe(false);
+    // once spent, the right credentials pass again
+    expect(replied(await login("mariorossi@ondavia", "Napoli2026")).text).not.toContain(MIKROTIK_LOGIN_ERROR);
+  });
+
+  it("refuse is for the gateways' logins only", async () => {
+    const r = replied(
+      await send(`${sb.origin}/__sim/faults`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify([{ service: "platform", path: "/login_app/check_login", fault: "refuse" }]),
+      }),
+    );
+    expect(r.status).toBe(400);
   });
 
   it("answers the CORS preflight for loopback pages only", async () => {

@@ -1,16 +1,18 @@
 // The two captive-portal gateways. There is one phone, so each gateway's login state
 // is a single flag.
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { HttpError, isLoopbackHttpUrl, redirect, sendHtml, sendJson } from "./http";
 import { infoPage, loginFormPage } from "./pages";
 import { papDecode } from "./pap";
 import { MAX_PASSWORD_LENGTH, verifyPassword } from "./passwords";
-import { chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls";
+import { chilliSpotAnswer, chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls";
 import type { StandInRequest } from "./standIn";
 import type { Store } from "./store";
 
 /** The error a MikroTik login page shows after a refused login. */
 export const MIKROTIK_LOGIN_ERROR = "invalid username or password";
+/** The RADIUS reply ChilliSpot passes on with a refused logon. */
+export const CHILLISPOT_REJECT_REPLY = "Your username and/or password are incorrect";
 /** The realm the network's MikroTik gateways expect after the user name. */
 export const REALM = "@ondavia";
 
@@ -84,6 +86,7 @@ export class ChilliSpot implements Gateway {
           infoPage("Ondavia HotSpot", [
             ["Gateway", "ChilliSpot"],
             ["NAS", this.nasid],
+            ["Esito", r.fields.opt("res", 32)],
           ]),
         );
       case "/prelogin":
@@ -106,26 +109,51 @@ export class ChilliSpot implements Gateway {
     if (!/^(?:[0-9a-fA-F]{32})+$/.test(encoded)) {
       throw new HttpError(400, "password must be the encoded password (hexadecimal, whole 16-byte blocks)");
     }
+    // Only loopback pages: the sandbox never sends the phone to an outside address.
+    const page = isLoopbackHttpUrl(userurl) ? userurl : undefined;
+    const answer = { uamport: this.port, nasid: this.nasid, userurl: page };
+    // A client let through already is told so, whatever it sends.
+    if (this.loggedIn && !r.refuse) return redirect(r.res, chilliSpotAnswer({ ...answer, res: "already" }));
     const hash = this.store.hotspotAccountHash(username);
     const challenge = this.challenge;
     const password = challenge === undefined ? undefined : papDecode(encoded, challenge, this.secret);
     const valid =
+      !r.refuse &&
       hash !== undefined &&
       password !== undefined &&
       password.length <= MAX_PASSWORD_LENGTH &&
       (await verifyPassword(password, hash));
     // A newer interception meanwhile has replaced the challenge this logon was built from.
-    if (!valid || this.challenge !== challenge) throw new HttpError(401, "login failed");
+    if (!valid || this.challenge !== challenge) {
+      // The phone stays out, back on the portal page with a fresh challenge for the next try.
+      const next = randomBytes(16).toString("hex");
+      this.challenge = next;
+      return redirect(
+        r.res,
+        chilliSpotAnswer({ ...answer, res: "failed", challenge: next, reply: CHILLISPOT_REJECT_REPLY }),
+      );
+    }
     this.challenge = undefined;
     this.loggedIn = true;
-    // Only loopback pages: the sandbox never sends the phone to an outside address.
-    redirect(r.res, isLoopbackHttpUrl(userurl) ? userurl : `${this.origin}/success`);
+    redirect(r.res, chilliSpotAnswer({ ...answer, res: "success" }));
   }
+}
+
+/** A MikroTik CHAP challenge, as long as the gateway's own. */
+const CHAP_CHALLENGE_OCTETS = 16;
+
+/** What a MikroTik gateway with HTTP CHAP expects: the hex MD5 of the id, the password and the challenge. */
+export function chapHash(id: Buffer, password: string, challenge: Buffer): string {
+  return createHash("md5").update(id).update(password, "utf8").update(challenge).digest("hex");
 }
 
 export class MikroTik implements Gateway {
   readonly kind = "mikrotik";
   loggedIn = false;
+  /** HTTP CHAP: the redirect carries an id and a challenge, and the login takes only their hash. */
+  chap = true;
+  // One phone, so one client: the offer of its latest interception is the only one a login may answer.
+  private offer: { id: Buffer; challenge: Buffer } | undefined;
 
   constructor(
     private readonly store: Store,
@@ -140,10 +168,22 @@ export class MikroTik implements Gateway {
 
   reset(): void {
     this.loggedIn = false;
+    this.chap = true;
+    this.offer = undefined;
   }
 
+  /** With CHAP on, each interception makes a fresh offer, which replaces the phone's earlier one. */
   intercept(requested: string): string {
-    return mikroTikRedirect({ origin: this.origin, nasid: this.nasid, mac: this.mac, dst: requested });
+    this.offer = this.chap
+      ? { id: randomBytes(1), challenge: randomBytes(CHAP_CHALLENGE_OCTETS) }
+      : undefined;
+    return mikroTikRedirect({
+      origin: this.origin,
+      nasid: this.nasid,
+      mac: this.mac,
+      dst: requested,
+      ...(this.offer ? { chap: this.offer } : {}),
+    });
   }
 
   async handle(r: StandInRequest): Promise<void> {
@@ -186,8 +226,8 @@ export class MikroTik implements Gateway {
     const dst = r.fields.opt("dst", 2048);
     r.fields.opt("popup", 8);
     const inRealm = username.endsWith(REALM) && username.length > REALM.length;
-    const hash = inRealm ? this.store.hotspotAccountHash(username.slice(0, -REALM.length)) : undefined;
-    if (hash === undefined || !(await verifyPassword(password, hash))) {
+    const account = inRealm ? username.slice(0, -REALM.length) : undefined;
+    if (r.refuse || account === undefined || !(await this.accepts(account, password))) {
       // A real gateway answers a failed login with its login page again, carrying the error.
       return sendHtml(
         r.res,
@@ -196,6 +236,20 @@ export class MikroTik implements Gateway {
       );
     }
     this.loggedIn = true;
+    this.offer = undefined;
     sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]], "Buona navigazione!"));
+  }
+
+  /** With CHAP on only the hash of the live offer, never the password itself; with CHAP off the password. */
+  private async accepts(account: string, password: string): Promise<boolean> {
+    if (!this.chap) {
+      const hash = this.store.hotspotAccountHash(account);
+      return hash !== undefined && (await verifyPassword(password, hash));
+    }
+    const secret = this.store.hotspotChapSecret(account);
+    const offer = this.offer;
+    if (secret === undefined || offer === undefined || !/^[0-9a-f]{32}$/.test(password)) return false;
+    const expected = Buffer.from(chapHash(offer.id, secret, offer.challenge), "hex");
+    return timingSafeEqual(expected, Buffer.from(password, "hex"));
   }
 }

@@ -50,7 +50,7 @@ export class HotspotService {
     if (this.store.hotspotAccountHash(account.username) !== undefined)
       return refuse("username already exists");
     const hash = await hashPassword(password);
-    if (!this.store.createHotspotAccount(account, hash)) return refuse("username already exists");
+    if (!this.store.createHotspotAccount(account, hash, password)) return refuse("username already exists");
     sendJson(r.res, 200, { ret_code: 1, ret_msg: "user created" });
   }
 }

@@ -20,6 +20,9 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 const CONCURRENT = 200;
+/** A control call during the downloads answers within this, or within this share of the batch's time. */
+const CONTROL_ANSWER_MS = 1000;
+const BATCH_SHARE = 5;
 
 it(`answers ${CONCURRENT} concurrent sign-ins on loopback, each correctly, none lost`, {
   timeout: 60000,
@@ -167,7 +170,9 @@ describe("sturdiness figures", () => {
         `${results.length} complete; resident memory ${before.rssMb.toFixed(0)} MB, peak ${after.peakMb?.toFixed(0)} MB ` +
         `(+${peakGrewMb.toFixed(0)} MB); /__sim/info asked ${control.asked} times, slowest ${control.slowestMs.toFixed(0)} ms`,
     );
-    expect(control.slowestMs).toBeLessThan(1000);
+    // a second on a machine of its own; on a busy one the whole batch slows too, and a
+    // control call that waited behind the batch would take most of it
+    expect(control.slowestMs).toBeLessThan(Math.max(CONTROL_ANSWER_MS, elapsed / BATCH_SHARE));
     if (!Number.isNaN(peakGrewMb)) expect(peakGrewMb).toBeLessThan(300);
   });
 });

@@ -1,8 +1,9 @@
-// `npm start`: builds the app when needed, starts the sandbox and prints one ready line.
+// `npm start`: builds the app when needed, starts the sandbox and prints its ready line,
+// then the device panel's address.
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureBuild } from "./build";
-import { PROJECT_ROOT, startSandbox } from "./server";
+import { PROJECT_ROOT, type SandboxTarget, startSandbox } from "./server";
 
 const DEFAULT_PORT = 8080;
 
@@ -22,14 +23,19 @@ async function main(): Promise<void> {
   const chillispotPort = portFrom("CHILLISPOT_PORT", 0);
   const dataDir = process.env.SANDBOX_DATA || join(tmpdir(), "ondavia-sandbox");
   const uamSecret = process.env.CHILLISPOT_UAM_SECRET || undefined;
-  await ensureBuild(PROJECT_ROOT);
+  const target: SandboxTarget =
+    process.env.VITE_ONDAVIA_TARGET === "native-sandbox" ? "native-sandbox" : "browser";
+  await ensureBuild(PROJECT_ROOT, target);
   const sandbox = await startSandbox({
+    target,
     port,
     chillispotPort,
     dataDir,
     ...(uamSecret === undefined ? {} : { uamSecret }),
   });
+  // outside tests wait for this exact line; the panel's address follows it
   console.log(`Sandbox ready at ${sandbox.url}`);
+  console.log(`Device panel at ${new URL("/__sim/", sandbox.url).href}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

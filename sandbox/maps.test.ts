@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Window } from "happy-dom";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openSandbox, replied, send, type TestSandbox } from "./testSupport";
 
 let sb: TestSandbox;
@@ -17,7 +17,13 @@ interface Api {
   Map: new (
     el: unknown,
     options: unknown,
-  ) => { getCenter(): { lat(): number; lng(): number }; getZoom(): number };
+  ) => {
+    getCenter(): { lat(): number; lng(): number };
+    getZoom(): number;
+    getBounds(): google.maps.LatLngBounds | undefined;
+    setCenter(c: google.maps.LatLngLiteral): void;
+    setZoom(z: number): void;
+  };
   Marker: new (
     options: unknown,
   ) => {
@@ -125,5 +131,74 @@ describe("the map service stand-in", () => {
     api.event.addListener(marker, "click", () => clicks++);
     (div.querySelector(".sandbox-marker") as unknown as HTMLElement).click();
     expect(clicks).toBe(2);
+  });
+
+  it("has no bounds until drawn, then the area on screen; fires bounds_changed on a change and idle once at rest", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, div } = load();
+      Object.defineProperty(div, "clientWidth", { value: 400 });
+      Object.defineProperty(div, "clientHeight", { value: 600 });
+      const map = new api.Map(div, { center: { lat: 40.85, lng: 14.26 }, zoom: 14 });
+      const fired: string[] = [];
+      for (const name of ["bounds_changed", "idle"]) api.event.addListener(map, name, () => fired.push(name));
+      expect(map.getBounds()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(fired).toEqual(["bounds_changed", "idle"]);
+      const b = map.getBounds()!;
+      // 400 px at zoom 14: 400 × 360 / (256 × 2^14) degrees of longitude, the centre in the middle
+      const span = (400 * 360) / (256 * 2 ** 14);
+      expect(b.getNorthEast().lng() - b.getSouthWest().lng()).toBeCloseTo(span, 9);
+      expect((b.getNorthEast().lng() + b.getSouthWest().lng()) / 2).toBeCloseTo(14.26, 9);
+      expect(b.getSouthWest().lat()).toBeLessThan(40.85);
+      expect(b.getNorthEast().lat()).toBeGreaterThan(40.85);
+      expect(b.contains({ lat: 40.85, lng: 14.26 })).toBe(true);
+      expect(b.contains({ lat: 40.85, lng: 14.3 })).toBe(false);
+
+      fired.length = 0;
+      map.setCenter({ lat: 40.85, lng: 14.3 });
+      map.setZoom(15);
+      expect(fired).toEqual(["bounds_changed", "bounds_changed"]);
+      await vi.advanceTimersByTimeAsync(100);
+      // one idle for both changes, once the map has stopped
+      expect(fired).toEqual(["bounds_changed", "bounds_changed", "idle"]);
+      expect(map.getBounds()!.contains({ lat: 40.85, lng: 14.3 })).toBe(true);
+
+      // across the date line, west is east of east; zoomed far out, every longitude
+      map.setCenter({ lat: 0, lng: 179.999 });
+      const across = map.getBounds()!;
+      expect(across.getSouthWest().lng()).toBeGreaterThan(across.getNorthEast().lng());
+      expect(across.contains({ lat: 0, lng: -179.999 })).toBe(true);
+      map.setZoom(0);
+      expect([map.getBounds()!.getSouthWest().lng(), map.getBounds()!.getNorthEast().lng()]).toEqual([
+        -180, 180,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a drag that starts on a marker moves the map and taps nothing; a press without moving taps it", () => {
+    const { api, div, window } = load();
+    const map = new api.Map(div, { center: { lat: 40.85, lng: 14.26 }, zoom: 14 });
+    const marker = new api.Marker({ position: { lat: 40.85, lng: 14.26 }, map });
+    let clicks = 0;
+    marker.addListener("click", () => clicks++);
+    const el = div.querySelector(".sandbox-marker > *") as unknown as HTMLElement;
+    const press = (type: string, x: number) =>
+      el.dispatchEvent(
+        new window.PointerEvent(type, { bubbles: true, clientX: x, clientY: 100 }) as unknown as Event,
+      );
+    press("pointerdown", 100);
+    press("pointermove", 160);
+    press("pointerup", 160);
+    const tap = () => el.dispatchEvent(new window.MouseEvent("click", { bubbles: true }) as unknown as Event);
+    tap();
+    expect(clicks).toBe(0);
+    expect(map.getCenter().lng()).toBeLessThan(14.26);
+    press("pointerdown", 160);
+    press("pointerup", 160);
+    tap();
+    expect(clicks).toBe(1);
   });
 });

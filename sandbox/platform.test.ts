@@ -82,8 +82,9 @@ describe("sign-in and sign-out", () => {
     const logout = (sid: string) => platform("/login_app/logout", { sid });
     expect(json(await logout(String(reply.session)))).toEqual({ success: true });
     expect(json(await logout(String(reply.session)))).toEqual({ success: true });
-    expect(json(await logout("0".repeat(32)))).toEqual({ success: false });
-    expect(json(await logout(""))).toEqual({ success: false });
+    const unknown = { success: false, message: "session unknown" };
+    expect(json(await logout("0".repeat(32)))).toEqual(unknown);
+    expect(json(await logout(""))).toEqual(unknown);
   });
 });
 

@@ -115,7 +115,9 @@ export class PlatformServer {
 
   private logout(r: StandInRequest): void {
     const sid = r.fields.req("sid", TEXT_MAX);
-    sendJson(r.res, 200, { success: sid !== "" && this.deps.store.endSession(sid) });
+    const ended = sid !== "" && this.deps.store.endSession(sid);
+    // an expired or already ended session is one the server no longer knows
+    sendJson(r.res, 200, ended ? { success: true } : { success: false, message: "session unknown" });
   }
 
   private async addUserGuest(r: StandInRequest): Promise<void> {

@@ -39,6 +39,31 @@ export function chilliSpotRedirect(p: ChilliSpotRedirect): string {
   return `${gateway}/ondavia/hotspotlogin?loginurl=${E(loginurl)}`;
 }
 
+/** What ChilliSpot says of a logon, on the network's portal page. */
+export type ChilliSpotResult = "success" | "already" | "failed";
+
+export interface ChilliSpotAnswer {
+  uamport: number;
+  res: ChilliSpotResult;
+  nasid: string;
+  /** The page first asked for; left out when it is no loopback page. */
+  userurl: string | undefined;
+  /** After a refusal: the fresh challenge of the next try, and the RADIUS reply text. */
+  challenge?: string;
+  reply?: string;
+}
+
+/** Where ChilliSpot sends the phone after a logon: the portal page, with `res` saying how it went. */
+export function chilliSpotAnswer(p: ChilliSpotAnswer): string {
+  const gateway = `http://127.0.0.1:${p.uamport}`;
+  let url = `${gateway}/ondavia/hotspotlogin?res=${p.res}&uamip=127.0.0.1&uamport=${p.uamport}`;
+  if (p.challenge !== undefined) url += `&challenge=${E(p.challenge)}`;
+  url += `&nasid=${E(p.nasid)}`;
+  if (p.reply !== undefined) url += `&reply=${E(p.reply)}`;
+  if (p.userurl !== undefined) url += `&userurl=${E(p.userurl)}`;
+  return url;
+}
+
 export interface MikroTikRedirect {
   /** The sandbox's own origin, "http://127.0.0.1:PORT". */
   origin: string;
@@ -46,6 +71,13 @@ export interface MikroTikRedirect {
   mac: string;
   /** The page the phone first asked for. */
   dst: string;
+  /** The HTTP CHAP offer, when the gateway makes one. */
+  chap?: { id: Buffer; challenge: Buffer };
+}
+
+/** Octets as a MikroTik login page writes them into its script: an octal escape each ("\\357"). */
+export function octalEscapes(octets: Buffer): string {
+  return Array.from(octets, (b) => `\\${b.toString(8).padStart(3, "0")}`).join("");
 }
 
 export function mikroTikBase(origin: string): string {
@@ -57,6 +89,9 @@ export function mikroTikRedirect(p: MikroTikRedirect): string {
   const linkLogin = `${base}login?dst=${E(p.dst)}`;
   return (
     `${base}ondavia/login.html?lid=${E(p.nasid)}&mac=${E(p.mac)}` +
+    (p.chap
+      ? `&chap-id=${E(octalEscapes(p.chap.id))}&chap-challenge=${E(octalEscapes(p.chap.challenge))}`
+      : "") +
     `&linklogin=${E(linkLogin)}&linkorigin=${E(p.dst)}&type=mickrotik`
   );
 }

@@ -8,6 +8,7 @@ import { gatewayInFront } from "./device";
 import type { ChilliSpot, Gateway, MikroTik } from "./gateways";
 import { HttpError, isLoopbackHost } from "./http";
 import type { SimLog } from "./log";
+import type { Route } from "./phoneNetwork";
 import { foreignPortal } from "./portalUrls";
 
 /** Redirects the hidden browser follows before it stops where it is. */
@@ -25,6 +26,8 @@ export interface RadioDeps {
   chilliSpot: ChilliSpot;
   mikroTik: MikroTik;
   log: SimLog;
+  /** The network the app's traffic takes now. */
+  route: () => Route;
   /** Absent: PAGE_LOAD_LIMIT_MS. */
   pageLoadLimitMs?: number;
 }
@@ -72,13 +75,13 @@ export class Radio {
 
   // --- hidden browser
 
-  async openHidden(url: string): Promise<{ id: string; pageStops: string[] }> {
+  async openHidden(url: string): Promise<{ id: string; pageStops: string[]; loadError?: string }> {
     this.nextBrowser += 1;
     const id = `hb-${this.nextBrowser}`;
     this.browsers.set(id, url);
     if (this.browsers.size > KEPT_BROWSERS) this.browsers.delete(this.browsers.keys().next().value!);
     this.deps.log.add("device", "POST", "hidden-browser", [["url", url]]);
-    return { id, pageStops: await this.follow(url) };
+    return { id, ...(await this.follow(url)) };
   }
 
   closeHidden(id: string): void {
@@ -87,8 +90,9 @@ export class Radio {
     this.deps.log.add("device", "POST", "hidden-browser-close", [["url", url]]);
   }
 
-  /** The gateway that intercepts the phone now, if any. */
+  /** The gateway that intercepts the phone now, if any: none sees traffic that goes out over mobile data. */
   private interceptor(): Gateway | "foreign" | undefined {
+    if (this.deps.route() !== "wifi") return undefined;
     const hotspot = gatewayInFront(this.deps.device());
     if (hotspot === "foreign") return "foreign";
     const gateway =
@@ -116,21 +120,26 @@ export class Radio {
     return !OUTSIDE_PREFIXES.some((p) => isUnder(url.pathname, p));
   }
 
-  /** The page-stops the phone would report for loading `start`. */
-  private async follow(start: string): Promise<string[]> {
-    if (this.deps.device().connection === "none") return [];
+  /**
+   * What the phone's web view would report for loading `start`: the page it stops on, or
+   * the page it could not load (a dead network, a refused or dropped connection, no answer).
+   */
+  private async follow(start: string): Promise<{ pageStops: string[]; loadError?: string }> {
+    const stop = (url: string) => ({ pageStops: [url] });
+    const failed = (url: string) => ({ pageStops: [], loadError: url });
+    if (this.deps.route() === "none") return failed(start);
     let current = start;
     for (let hops = 0; ; hops++) {
       let url: URL;
       try {
         url = new URL(current);
       } catch {
-        return [];
+        return failed(current);
       }
-      if (url.protocol !== "http:" && url.protocol !== "https:") return [current];
+      if (url.protocol !== "http:" && url.protocol !== "https:") return stop(current);
       const gateway = this.interceptor();
       if (gateway && !this.inWalledGarden(url, gateway)) {
-        if (hops >= MAX_REDIRECTS) return [current];
+        if (hops >= MAX_REDIRECTS) return stop(current);
         if (gateway === "foreign") {
           current = foreignPortal(this.deps.origin);
         } else {
@@ -142,19 +151,19 @@ export class Radio {
       const port = this.ownPort(url);
       // An outside site is not fetched: the phone simply ends up on it.
       if (port === undefined)
-        return url.protocol === "https:" && isLoopbackHost(url.hostname) ? [] : [current];
+        return url.protocol === "https:" && isLoopbackHost(url.hostname) ? failed(current) : stop(current);
       const answer = await this.get(url, port);
-      if (answer === undefined) return [];
+      if (answer === undefined) return failed(current);
       if (answer.location !== undefined && answer.status >= 300 && answer.status < 400) {
-        if (hops >= MAX_REDIRECTS) return [current];
+        if (hops >= MAX_REDIRECTS) return stop(current);
         try {
           current = new URL(answer.location, url).toString();
         } catch {
-          return [current];
+          return stop(current);
         }
         continue;
       }
-      return [current];
+      return stop(current);
     }
   }
 

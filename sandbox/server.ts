@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { contentSecurityPolicy } from "../src/config/contentSecurityPolicy";
 import { sandboxSettings } from "../src/config/settings";
-import type { SimFaultRule, SimInfo, SimService } from "../src/platform/browser/radioProtocol";
+import type { SimFaultRule, SimInfo, SimNetwork, SimService } from "../src/platform/browser/radioProtocol";
 import { bundle, SANDBOX_DIR } from "./bundles";
 import { defaultDevice, gatewayInFront } from "./device";
 import { DEFAULT_DELAY_MS, Faults } from "./faults";
@@ -31,6 +31,7 @@ import { SimLog } from "./log";
 import { MapsService } from "./mapsService";
 import { foreignPortalPage, probePage } from "./pages";
 import { hashPassword } from "./passwords";
+import { type Route, trafficRoute } from "./phoneNetwork";
 import { PlatformServer } from "./platform";
 import { Radio } from "./radio";
 import {
@@ -63,7 +64,47 @@ export interface SandboxOptions {
   distDir?: string;
   /** The hidden browser's limit on one page load; absent: the radio's own. */
   pageLoadLimitMs?: number;
+  /** How long clients may take and how many may stay connected; absent: `CONNECTION_LIMITS`. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * The build it serves: "native-sandbox" (the native adapter) routes the app's traffic as
+   * Android does, by `mobileData` and `boundToWifi`; default "browser".
+   */
+  target?: SandboxTarget;
 }
+
+/** What each listener allows its clients, so that slow or idle clients cannot hold it. */
+export interface ConnectionLimits {
+  /** A request's headers must have arrived this long after it began, else 408 and closed. */
+  headersTimeoutMs: number;
+  /** A whole request (headers and body) must have arrived this long after it began. */
+  requestTimeoutMs: number;
+  /** How often the listener looks for requests past those limits. */
+  checkIntervalMs: number;
+  /** Open connections per listener; one more is closed at once. */
+  maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  // a 32 MB points file over loopback takes well under this
+  requestTimeoutMs: 30_000,
+  checkIntervalMs: 1_000,
+  // room for the load check's 500 downloads at once beside the app's own connections
+  maxConnections: 1_000,
+};
+
+function limitedServer(limits: ConnectionLimits): Server {
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.checkIntervalMs,
+  });
+  server.maxConnections = limits.maxConnections;
+  return server;
+}
+
+export type SandboxTarget = "browser" | "native-sandbox";
 
 export interface RunningSandbox {
   url: string;
@@ -188,8 +229,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
   const store = new Store(dataDir, demoHash, appVersion, hotspotOnlyHash);
 
-  const mainServer = createServer();
-  const chilliServer = createServer();
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const mainServer = limitedServer(limits);
+  const chilliServer = limitedServer(limits);
   let port: number;
   try {
     port = await listen(mainServer, options.port ?? 0);
@@ -220,7 +262,49 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   const hotspotService = new HotspotService(store);
   const maps = new MapsService(mapsScript);
+  function portalPassed(): boolean {
+    switch (device.hotspot) {
+      case null:
+        return true;
+      case "chillispot":
+        return chilliSpot.loggedIn;
+      case "mikrotik":
+        return mikroTik.loggedIn;
+      default:
+        return false;
+    }
+  }
+  const nativeModel = options.target === "native-sandbox";
+  const route = (): Route => trafficRoute(device, { nativeModel, portalPassed: portalPassed() });
+
+  /** What the network plugins would report: a Wi-Fi behind an unpassed portal is joined, not validated. */
+  function network(): SimNetwork {
+    const joined = device.connection === "wifi";
+    const validated = joined && (!nativeModel || portalPassed());
+    // the default network, which no binding of the app's changes
+    const preferred = trafficRoute(
+      { ...device, boundToWifi: false },
+      { nativeModel, portalPassed: portalPassed() },
+    );
+    const active: SimNetwork["active"] =
+      preferred === "none"
+        ? { connected: false, connectionType: "none" }
+        : preferred === "mobile"
+          ? { connected: true, connectionType: "cellular" }
+          : { connected: validated, connectionType: "wifi" };
+    return {
+      active,
+      wifi: {
+        wifi: joined,
+        captive: joined && !validated,
+        validated,
+        isDefault: joined && preferred === "wifi",
+      },
+    };
+  }
+
   const radio = new Radio({
+    route,
     device: () => device,
     origin,
     mainPort: () => port,
@@ -232,13 +316,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
 
-  /** True when the fault has answered the request (or dropped it). */
+  /** True when the fault has answered the request (or dropped it); "refuse": the handler refuses the login. */
   async function applyFault(
     service: SimService,
     path: string,
     req: IncomingMessage,
     res: ServerResponse,
-  ): Promise<boolean> {
+  ): Promise<boolean | "refuse"> {
     const fault: SimFaultRule | undefined = faults.take(service, path);
     if (!fault) return false;
     switch (fault.fault) {
@@ -254,6 +338,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       case "delay":
         await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
         return closed || res.destroyed;
+      case "refuse":
+        return "refuse";
     }
   }
 
@@ -280,13 +366,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.end();
       return;
     }
-    if (await applyFault(service, url.pathname, req, res)) return;
+    const fault = await applyFault(service, url.pathname, req, res);
+    if (fault === true) return;
     if (problem) throw problem;
     const path = url.pathname.slice(base.length) || "/";
-    await target.handle({ req, res, url, method, path, fields: new FieldReader(fields), rawFields: fields });
+    await target.handle({
+      req,
+      res,
+      url,
+      method,
+      path,
+      fields: new FieldReader(fields),
+      rawFields: fields,
+      ...(fault === "refuse" ? { refuse: true } : {}),
+    });
   }
 
   function mapsReachable(): boolean {
+    if (route() === "mobile") return true;
     switch (gatewayInFront(device)) {
       case null:
         return true;
@@ -315,6 +412,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   const sim = new SimControl({
+    network,
     device: () => device,
     setDevice: (next) => {
       device = next;
@@ -335,7 +433,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     radio,
     chilliSpot,
     mikroTik,
-    applyFault: (service, path, req, res) => applyFault(service, path, req, res),
+    // the device's calls are never refused (only gateway logins are)
+    applyFault: async (service, path, req, res) => (await applyFault(service, path, req, res)) === true,
     panel,
   });
 
@@ -370,7 +469,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const standInOf = standIns.find(([prefix]) => isUnder(path, prefix));
     const outside = standInOf !== undefined || isUnder(path, "/probe") || isUnder(path, "/captive");
     if (!outside) return serveStatic(distDir, req, res, url, appPageHeaders);
-    if (device.connection === "none") return drop(req);
+    const way = route();
+    if (way === "none") return drop(req);
+    // a hotspot's gateway sits on the Wi-Fi's own network, out of reach over mobile data
+    if (nativeModel && way === "mobile" && (isUnder(path, "/mikrotik") || isUnder(path, "/captive")))
+      return drop(req);
     if (standInOf) {
       const [prefix, service, target] = standInOf;
       if (service === "maps" && !mapsReachable()) return drop(req);
@@ -387,7 +490,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   async function onChilliSpot(req: IncomingMessage, res: ServerResponse): Promise<void> {
     checkHost(req, chilliSpot.port);
     const url = requestUrl(req, chilliSpot.origin);
-    if (device.connection === "none") return drop(req);
+    const way = route();
+    if (way === "none" || (nativeModel && way === "mobile")) return drop(req);
     return standIn("chillispot", "", chilliSpot, req, res, url);
   }
 
@@ -398,10 +502,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.on("error", () => {});
       handler(req, res).catch((err: unknown) => fail(req, res, err));
     };
-  const badRequest = (_err: Error, socket: import("node:stream").Duplex) => {
+  const badRequest = (err: Error & { code?: string }, socket: import("node:stream").Duplex) => {
     if (socket.writable) {
+      // a client too slow with its headers or its body is timed out, as Node itself answers it
+      const timedOut = err.code === "ERR_HTTP_REQUEST_TIMEOUT";
       socket.end(
-        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"bad request"}',
+        timedOut
+          ? 'HTTP/1.1 408 Request Timeout\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"request timeout"}'
+          : 'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"error":"bad request"}',
       );
     } else {
       socket.destroy();

@@ -1,7 +1,12 @@
 // /__sim/: the radio calls of the browser adapter, and the control and observation
 // calls of tests and of the device panel.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DeviceActionPath, DeviceState, SimInfo } from "../src/platform/browser/radioProtocol";
+import type {
+  DeviceActionPath,
+  DeviceState,
+  SimInfo,
+  SimNetwork,
+} from "../src/platform/browser/radioProtocol";
 import { parseDevicePatch } from "./device";
 import { type Faults, parseFaultRules } from "./faults";
 import type { ChilliSpot, MikroTik } from "./gateways";
@@ -10,18 +15,24 @@ import type { SimLog } from "./log";
 import { parsePush, type Radio } from "./radio";
 import type { Store } from "./store";
 
-/** Large enough for a points file of many thousands of points. */
+/** The limit of a control call's body. */
 export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
+/** A points file may be larger: 100,000 points with names and descriptions fit. */
+export const SIM_POINTS_LIMIT = 32 * 1024 * 1024;
 
 const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "system-browser",
   "in-app-browser",
+  "app-store",
   "analytics",
   "badge",
   "sound",
+  "bind-wifi",
+  "unbind-wifi",
 ];
 /** The radio calls the app makes; fault rules of the service "device" act on these. */
 const RADIO_CALLS = [
+  "network",
   "hidden-browser",
   "hidden-browser/close",
   "clear-cache",
@@ -33,6 +44,8 @@ const RADIO_CALLS = [
 export interface SimDeps {
   device: () => DeviceState;
   setDevice: (state: DeviceState) => void;
+  /** The networks as the phone's plugins report them now. */
+  network: () => SimNetwork;
   resetAll: () => void;
   info: () => SimInfo;
   log: SimLog;
@@ -97,8 +110,8 @@ export class SimControl {
     // Fault rules name a radio call as every service's paths are named: "clear-cache",
     // "/clear-cache" or the full "/__sim/clear-cache".
     if (RADIO_CALLS.includes(path) && (await d.applyFault("device", url.pathname, req, res))) return;
-    const body = async () =>
-      method === "POST" ? jsonBody(req, await readBody(req, SIM_BODY_LIMIT)) : ({} as unknown);
+    const body = async (limit = SIM_BODY_LIMIT) =>
+      method === "POST" ? jsonBody(req, await readBody(req, limit)) : ({} as unknown);
     const route = `${method} ${path}`;
     switch (route) {
       case "GET ":
@@ -109,9 +122,17 @@ export class SimControl {
         return sendBytes(res, 200, "text/css; charset=utf-8", d.panel.css);
       case "GET device":
         return sendJson(res, 200, d.device());
+      case "GET network":
+        return sendJson(res, 200, d.network());
       case "POST device": {
         const patch = parseDevicePatch(await body());
-        d.setDevice({ ...d.device(), ...patch });
+        const next = { ...d.device(), ...patch };
+        // the Wi-Fi gone, the app's plugin releases its binding
+        if (next.boundToWifi && next.connection !== "wifi") {
+          next.boundToWifi = false;
+          d.log.add("device", "POST", "unbind-wifi", [["value", "wifi lost"]]);
+        }
+        d.setDevice(next);
         return sendJson(res, 200, d.device());
       }
       case "POST reset":
@@ -126,7 +147,7 @@ export class SimControl {
         d.log.clear();
         return noContent(res);
       case "POST points": {
-        const points = await body();
+        const points = await body(SIM_POINTS_LIMIT);
         if (!Array.isArray(points)) throw new HttpError(400, "the points file is a JSON array");
         d.store.setDocument("points", JSON.stringify(points));
         return sendJson(res, 200, { ok: true, count: points.length });
@@ -172,7 +193,15 @@ export class SimControl {
         }
         const v = o.value;
         const value = typeof v === "number" && Number.isFinite(v) ? String(v) : text(o, "value", 8192);
-        const name = action === "system-browser" || action === "in-app-browser" ? "url" : "value";
+        const name = ["system-browser", "in-app-browser", "app-store"].includes(action) ? "url" : "value";
+        if (action === "bind-wifi" || action === "unbind-wifi") {
+          const now = d.device();
+          const bind = action === "bind-wifi";
+          if (bind && now.connection !== "wifi") throw new HttpError(409, "the phone is joined to no Wi-Fi");
+          // releasing a binding there is not is no action
+          if (!bind && !now.boundToWifi) return noContent(res);
+          d.setDevice({ ...now, boundToWifi: bind });
+        }
         d.log.add("device", "POST", action, [[name, value]]);
         return noContent(res);
       }
@@ -183,10 +212,11 @@ export class SimControl {
         const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
         if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
         const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
-        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap"]);
         if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
         if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
         if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
+        if (mikro.chap !== undefined) d.mikroTik.chap = mikro.chap;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -200,7 +230,11 @@ export class SimControl {
     const chilli = this.deps.chilliSpot;
     return {
       chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
-      mikrotik: { loggedIn: this.deps.mikroTik.loggedIn, nasid: this.deps.mikroTik.nasid },
+      mikrotik: {
+        loggedIn: this.deps.mikroTik.loggedIn,
+        chap: this.deps.mikroTik.chap,
+        nasid: this.deps.mikroTik.nasid,
+      },
     };
   }
 }

@@ -11,6 +11,8 @@ export interface StandInRequest {
   path: string;
   fields: FieldReader;
   rawFields: Fields;
+  /** A `refuse` fault: a gateway's login answers as to wrong credentials. */
+  refuse?: boolean;
 }
 
 export type Handler = (r: StandInRequest) => void | Promise<void>;

@@ -17,7 +17,7 @@ import {
 } from "./seed";
 import { SEED_POINTS } from "./seedPoints";
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 export const DATABASE_FILE = "sandbox.sqlite";
 /** A roll-back deletes only an account this young that never signed in. */
 export const ROLLBACK_WINDOW_MS = 15 * 60 * 1000;
@@ -45,6 +45,7 @@ CREATE TABLE hotspot_accounts (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
+  chap_secret TEXT NOT NULL,
   customercode TEXT NOT NULL, locationid TEXT NOT NULL, firstname TEXT NOT NULL, lastname TEXT NOT NULL,
   email TEXT NOT NULL, cellphone TEXT NOT NULL, sex TEXT NOT NULL, birthday TEXT NOT NULL,
   acceptemail TEXT NOT NULL, promocode TEXT NOT NULL, billdatarequired TEXT NOT NULL,
@@ -205,13 +206,14 @@ export class Store {
       );
     this.db
       .prepare(
-        `INSERT INTO hotspot_accounts (username, password_hash, customercode, locationid, firstname, lastname,
-           email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
-         VALUES (?, ?, ?, ?, 'Mario', 'Rossi', ?, ?, ?, ?, 'yes', '', '0', ?)`,
+        `INSERT INTO hotspot_accounts (username, password_hash, chap_secret, customercode, locationid, firstname,
+           lastname, email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
+         VALUES (?, ?, ?, ?, ?, 'Mario', 'Rossi', ?, ?, ?, ?, 'yes', '', '0', ?)`,
       )
       .run(
         DEMO_USER.username,
         this.demoHash,
+        DEMO_USER.password,
         CUSTOMER_CODE,
         LOCATION_ID,
         DEMO_USER.email,
@@ -222,13 +224,14 @@ export class Store {
       );
     this.db
       .prepare(
-        `INSERT INTO hotspot_accounts (username, password_hash, customercode, locationid, firstname, lastname,
-           email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
-         VALUES (?, ?, ?, ?, 'Giulia', 'Bianchi', ?, ?, ?, ?, 'yes', '', '0', ?)`,
+        `INSERT INTO hotspot_accounts (username, password_hash, chap_secret, customercode, locationid, firstname,
+           lastname, email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
+         VALUES (?, ?, ?, ?, ?, 'Giulia', 'Bianchi', ?, ?, ?, ?, 'yes', '', '0', ?)`,
       )
       .run(
         HOTSPOT_ONLY_USER.username,
         this.hotspotOnlyHash,
+        HOTSPOT_ONLY_USER.password,
         CUSTOMER_CODE,
         LOCATION_ID,
         HOTSPOT_ONLY_USER.email,
@@ -392,19 +395,23 @@ export class Store {
 
   // --- hotspot-management accounts
 
-  /** False when the username is taken. */
-  createHotspotAccount(f: HotspotAccountFields, passwordHash: string): boolean {
+  /**
+   * False when the username is taken. The gateway's HTTP CHAP needs the password
+   * itself, as a hotspot's user list keeps it, beside the hash the PAP check uses.
+   */
+  createHotspotAccount(f: HotspotAccountFields, passwordHash: string, chapSecret: string): boolean {
     return this.db.transaction(() => {
       if (this.db.prepare("SELECT 1 FROM hotspot_accounts WHERE username = ?").get(f.username)) return false;
       this.db
         .prepare(
-          `INSERT INTO hotspot_accounts (username, password_hash, customercode, locationid, firstname, lastname,
-             email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO hotspot_accounts (username, password_hash, chap_secret, customercode, locationid, firstname,
+             lastname, email, cellphone, sex, birthday, acceptemail, promocode, billdatarequired, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           f.username,
           passwordHash,
+          chapSecret,
           f.customercode,
           f.locationid,
           f.firstname,
@@ -427,6 +434,14 @@ export class Store {
       .prepare("SELECT password_hash FROM hotspot_accounts WHERE username = ?")
       .get(username) as { password_hash: string } | undefined;
     return row?.password_hash;
+  }
+
+  /** The password a gateway's CHAP check hashes, or undefined for an unknown account. */
+  hotspotChapSecret(username: string): string | undefined {
+    const row = this.db
+      .prepare("SELECT chap_secret FROM hotspot_accounts WHERE username = ?")
+      .get(username) as { chap_secret: string } | undefined;
+    return row?.chap_secret;
   }
 
   // --- hotspot logins, partners, messages

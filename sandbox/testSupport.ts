@@ -162,6 +162,27 @@ export const CHILLI_ORDER = [
 ] as const;
 /** The order of the MikroTik redirect's parameters; `type` last, so the URL ends with "mickrotik". */
 export const MIKROTIK_ORDER = ["lid", "mac", "linklogin", "linkorigin", "type"] as const;
+/** With HTTP CHAP on, its two values stand between `mac` and `linklogin`. */
+export const MIKROTIK_CHAP_ORDER = [
+  "lid",
+  "mac",
+  "chap-id",
+  "chap-challenge",
+  "linklogin",
+  "linkorigin",
+  "type",
+] as const;
+
+/** Octal escapes as a MikroTik login page's script literal holds them ("\\357\\001"), as octets. */
+export function octalOctets(text: string): Buffer {
+  if (!/^(?:\\[0-3][0-7]{2})*$/.test(text)) throw new Error(`not octal escapes: ${text}`);
+  return Buffer.from(
+    text
+      .split("\\")
+      .slice(1)
+      .map((o) => Number.parseInt(o, 8)),
+  );
+}
 
 // The app decodes lower-case escapes only; an upper-case one would reach it undecoded.
 const UPPER_ESCAPE = /%(?:[A-F][0-9A-Fa-f]|[0-9a-f][A-F])/;
@@ -200,12 +221,18 @@ export function chilliValues(url: string) {
 
 export function mikroTikValues(url: string) {
   if (UPPER_ESCAPE.test(url)) throw new Error(`upper-case escape in ${url}`);
-  const p = params(new URL(url), MIKROTIK_ORDER, "MikroTik redirect");
+  const u = new URL(url);
+  const order = u.searchParams.has("chap-id") ? MIKROTIK_CHAP_ORDER : MIKROTIK_ORDER;
+  const p = params(u, order, "MikroTik redirect");
   const linkLogin = p.linklogin!;
   const at = linkLogin.indexOf("login?");
   return {
     nasid: p.lid!,
     mac: p.mac!,
+    chap:
+      p["chap-id"] === undefined
+        ? undefined
+        : { id: octalOctets(p["chap-id"]), challenge: octalOctets(p["chap-challenge"]!) },
     linkLogin,
     linkOrigin: p.linkorigin!,
     type: p.type!,

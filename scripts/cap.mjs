@@ -33,4 +33,12 @@ if (!existsSync(cli)) {
   console.error("cap: @capacitor/cli is missing: run npm install first");
   process.exit(1);
 }
+// the Android project's network security config follows the build's settings
+if (["sync", "copy"].includes(process.argv[2] ?? "")) {
+  const tsx = join(root, "node_modules", "tsx", "dist", "cli.mjs");
+  if (run(process.execPath, [tsx, join(root, "scripts", "androidNetworkSecurity.ts")]) !== 0) {
+    console.error("cap: could not write the Android network security config");
+    process.exit(1);
+  }
+}
 process.exit(run(node22, [cli, ...process.argv.slice(2)]));

@@ -27,14 +27,14 @@ export async function signInFromConnect(phone: TestPhone, info: SimInfo, shots =
   await loadingGone(page);
 }
 
-/** Whether the stand-in gateway has let the phone through. */
+/**
+ * Whether the stand-in gateway has let the phone through, asked of the sandbox's control
+ * (the gateway itself is out of reach while the phone's traffic goes out over mobile data).
+ */
 export async function gatewayLoggedIn(info: SimInfo, kind: "chillispot" | "mikrotik"): Promise<boolean> {
-  const url =
-    kind === "chillispot"
-      ? `http://127.0.0.1:${info.chillispot.uamport}/status`
-      : `${info.mikrotik.base}status`;
-  const res = await fetch(url);
-  return ((await res.json()) as { loggedIn: boolean }).loggedIn;
+  const res = await fetch(`${new URL(info.platformBaseUrl).origin}/__sim/gateways`);
+  const state = (await res.json()) as Record<"chillispot" | "mikrotik", { loggedIn: boolean }>;
+  return state[kind].loggedIn;
 }
 
 /** The addresses the hidden browser was sent to, in order. */

@@ -44,6 +44,14 @@ export class Sim {
     return (await this.log()).filter((e) => e.service === service && (path === undefined || e.path === path));
   }
 
+  /** Opens a page in the phone's hidden browser, as the phone would load it; resolves with its page-stops. */
+  async hidden(url: string): Promise<string[]> {
+    const answer = (await (await this.send("POST", "hidden-browser", { url })).json()) as {
+      pageStops: string[];
+    };
+    return answer.pageStops;
+  }
+
   async info(): Promise<SimInfo> {
     return (await this.send("GET", "info")).json() as Promise<SimInfo>;
   }
@@ -59,7 +67,7 @@ export class Sim {
   /** Sets gateway switches, e.g. `{ chillispot: { md: true } }`. */
   async gateways(patch: {
     chillispot?: { loggedIn?: boolean; md?: boolean };
-    mikrotik?: { loggedIn?: boolean };
+    mikrotik?: { loggedIn?: boolean; chap?: boolean };
   }): Promise<void> {
     await this.send("POST", "gateways", patch);
   }

@@ -22,8 +22,32 @@ export type NewTourPhone = (options: TourPhoneOptions) => Promise<AppPhone>;
 export type Visit = (page: Page, state: string) => Promise<void>;
 
 export interface Journey {
+  /** Short and file-name safe: a state two journeys reach keeps one name per journey. */
+  id: string;
   name: string;
   walk(newPhone: NewTourPhone, lang: TourLanguage, visit: Visit): Promise<void>;
+}
+
+const ADVERTISING_POPUP = "#popuppubblicita";
+/** The states that are the advertising popup; every other state is seen without it. */
+const ADVERTISING_STATE = /^advertising-popup/;
+
+/**
+ * Walks a journey; a state other than the advertising popup that the popup covers is
+ * a fault of the journey (it should have waited for the popup to go), not a picture.
+ */
+export async function walkJourney(
+  journey: Journey,
+  newPhone: NewTourPhone,
+  lang: TourLanguage,
+  visit: Visit,
+): Promise<void> {
+  await journey.walk(newPhone, lang, async (page, state) => {
+    if (!ADVERTISING_STATE.test(state) && (await page.locator(ADVERTISING_POPUP).isVisible())) {
+      throw new Error(`tour: ${state} is under the advertising popup`);
+    }
+    await visit(page, state);
+  });
 }
 
 const SETTLE_MS = 250;
@@ -75,6 +99,21 @@ async function mapDrawn(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
+/**
+ * The advertising popup that every run shows once (after the first map load online,
+ * at an offline start) has come and gone: it covers whatever the page shows meanwhile.
+ */
+async function advertisingOver(page: Page, visit?: Visit, state?: string): Promise<void> {
+  const advert = page.locator(ADVERTISING_POPUP);
+  await advert.waitFor({ state: "visible", timeout: 20_000 });
+  if (visit && state) {
+    await page.waitForTimeout(SETTLE_MS);
+    await visit(page, state);
+  }
+  await advert.waitFor({ state: "hidden", timeout: 20_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 /** A tap on the picture of a hotspot marker (the marker itself is a zero-size anchor). */
 async function tapHotspot(page: Page): Promise<void> {
   await page
@@ -88,6 +127,7 @@ const tab = (page: Page, cls: string): Locator => activePage(page).locator(`.tab
 const suffix = (lang: TourLanguage): string => (lang === "it" ? "" : "inglese");
 
 const firstLaunch: Journey = {
+  id: "first-launch",
   name: "first launch: the presentation and its sign-in",
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({ device: { language: TAG[lang] } });
@@ -115,11 +155,13 @@ const firstLaunch: Journey = {
     await visit(page, "welcome-popup");
     await onPage(page, "pagina1");
     await mapDrawn(page);
+    await advertisingOver(page);
     await visit(page, "map-after-first-sign-in");
   },
 };
 
 const registeredUser: Journey = {
+  id: "registered",
   name: "a registered user, not signed in: map, popups, sign-in, registration, Account, intro",
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({
@@ -132,12 +174,7 @@ const registeredUser: Journey = {
     await onPage(page, "pagina1");
     await mapDrawn(page);
     // the advertising popup of an online start: up for its four seconds, then gone
-    const advert = page.locator("#popuppubblicita");
-    await advert.waitFor({ state: "visible", timeout: 15_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    await visit(page, "advertising-popup");
-    await advert.waitFor({ state: "hidden", timeout: 15_000 });
-    await page.waitForTimeout(SETTLE_MS);
+    await advertisingOver(page, visit, "advertising-popup");
     await visit(page, "map");
 
     await tab(page, "collegamentointernet").click();
@@ -191,6 +228,7 @@ const registeredUser: Journey = {
 };
 
 const signedInOnMobileData: Journey = {
+  id: "mobile-data",
   name: "a signed-in user on mobile data: the Wi-Fi hint and the Account page",
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({
@@ -202,6 +240,7 @@ const signedInOnMobileData: Journey = {
     await openApp(phone);
     await onPage(page, "pagina1");
     await mapDrawn(page);
+    await advertisingOver(page);
     const hint = lang === "it" ? "checklogin" : "checklogininglese";
     await page.locator("#connectbutton").click();
     await popupUp(page, hint);
@@ -215,6 +254,7 @@ const signedInOnMobileData: Journey = {
 };
 
 const locationRefused: Journey = {
+  id: "location-refused",
   name: "a refused location fix: the failure popup and the map not located",
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({ device: { language: TAG[lang], location: "denied" }, laterLaunch: true });
@@ -225,6 +265,7 @@ const locationRefused: Journey = {
     await page.locator("#bottonegps").click();
     await popupDown(page, "popupgps");
     await mapDrawn(page);
+    await advertisingOver(page);
     const info = lang === "it" ? "popupinfo" : "popupinfoinglese";
     await tapHotspot(page);
     await popupUp(page, info);
@@ -233,11 +274,14 @@ const locationRefused: Journey = {
 };
 
 const offline: Journey = {
+  id: "offline",
   name: "offline starts: the saved list, and no saved list yet",
   async walk(newPhone, lang, visit) {
     const fresh = await newPhone({ device: { language: TAG[lang], connection: "none" }, laterLaunch: true });
     await openApp(fresh);
     await loadingDown(fresh.page);
+    // no picture was ever downloaded: the popup shows the wordmark
+    await advertisingOver(fresh.page, visit, "advertising-popup-no-picture");
     await fresh.page.locator("#nessunelenco").waitFor({ state: "visible" });
     await fresh.page.waitForTimeout(SETTLE_MS);
     await visit(fresh.page, "offline-no-saved-list");
@@ -245,9 +289,12 @@ const offline: Journey = {
     const phone = await newPhone({ device: { language: TAG[lang] }, laterLaunch: true });
     await openApp(phone);
     await mapDrawn(phone.page);
+    // the pictures are cached once the online start's popup has been up
+    await advertisingOver(phone.page);
     await phone.sim.device({ connection: "none" });
     await openApp(phone);
     await loadingDown(phone.page);
+    await advertisingOver(phone.page);
     await phone.page.locator("#listaccesspoint > li").first().waitFor({ state: "visible" });
     await phone.page.waitForTimeout(SETTLE_MS);
     await visit(phone.page, "offline-list");
@@ -255,6 +302,7 @@ const offline: Journey = {
 };
 
 const atHotspot: Journey = {
+  id: "at-hotspot",
   name: "signed in at a hotspot: the connected popup and the partners' messages",
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({
@@ -267,6 +315,7 @@ const atHotspot: Journey = {
     await openApp(phone);
     await onPage(page, "pagina1");
     await mapDrawn(page);
+    await advertisingOver(page);
     const { demoUser } = await sim.info();
     await page.locator("#connectbutton").click();
     await popupUp(page, `popupconnect${en}`);
@@ -310,6 +359,7 @@ const atHotspot: Journey = {
 };
 
 const registrationForm: Journey = {
+  id: "registration",
   name: "the registration form and its e-mail hint",
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({ device: { language: TAG[lang] }, laterLaunch: true });
@@ -317,6 +367,7 @@ const registrationForm: Journey = {
     await openApp(phone);
     await onPage(page, "pagina1");
     await mapDrawn(page);
+    await advertisingOver(page);
     await tab(page, "idaccount").click();
     await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
     await page.locator(lang === "it" ? "#impreg" : "#impreginglese").click();

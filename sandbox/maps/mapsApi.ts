@@ -2,6 +2,9 @@
 // in the browser: the sandbox bundles it and serves it at /maps/api/js. The map is a
 // street-grid drawing; markers are placed by Web-Mercator projection around the centre.
 // Every visible marker is an element `.sandbox-marker` with data-lat, data-lng, data-icon.
+// As the real map, it has no bounds until it is first drawn (asynchronously after it is
+// built), fires `bounds_changed` whenever the area on screen changes and `idle` once it
+// comes to rest: after it is drawn, after a drag ends, after a zoom or a new centre.
 
 export {};
 
@@ -14,6 +17,8 @@ const GRID_MINOR = 32;
 const MAX_LAT = 85.05112878;
 const DEFAULT_PIN = { width: 27, height: 43 };
 const DRAG_THRESHOLD_PX = 4;
+/** The map comes to rest this long after its last change, as the real one once its tiles are drawn. */
+const IDLE_AFTER_MS = 50;
 
 class LatLng {
   private readonly la: number;
@@ -65,6 +70,50 @@ class Point {
   }
   toString(): string {
     return `(${this.x}, ${this.y})`;
+  }
+}
+
+/** Longitude taken round into −180 … 180. */
+function wrapLng(lng: number): number {
+  return lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+}
+
+class LatLngBounds {
+  constructor(
+    private readonly sw: LatLng,
+    private readonly ne: LatLng,
+  ) {}
+  getSouthWest(): LatLng {
+    return this.sw;
+  }
+  getNorthEast(): LatLng {
+    return this.ne;
+  }
+  /** Across the date line when west is east of east. */
+  private crosses(): boolean {
+    return this.sw.lng() > this.ne.lng();
+  }
+  contains(p: google.maps.LatLng | google.maps.LatLngLiteral): boolean {
+    const q = toLatLng(p);
+    if (!q) return false;
+    const lat = q.lat();
+    const lng = wrapLng(q.lng());
+    if (lat < this.sw.lat() || lat > this.ne.lat()) return false;
+    return this.crosses()
+      ? lng >= this.sw.lng() || lng <= this.ne.lng()
+      : lng >= this.sw.lng() && lng <= this.ne.lng();
+  }
+  isEmpty(): boolean {
+    return this.sw.lat() > this.ne.lat();
+  }
+  toJSON(): google.maps.LatLngBoundsLiteral {
+    return { south: this.sw.lat(), west: this.sw.lng(), north: this.ne.lat(), east: this.ne.lng() };
+  }
+  toString(): string {
+    return `(${this.sw.toString()}, ${this.ne.toString()})`;
+  }
+  toUrlValue(): string {
+    return `${this.sw.toUrlValue()},${this.ne.toUrlValue()}`;
   }
 }
 
@@ -181,6 +230,13 @@ class SandboxMap {
   // marker, after the marker before was added, would force one layout per marker.
   private width = 0;
   private height = 0;
+  /** The area last announced by bounds_changed. */
+  private shownArea = "";
+  private drawn = false;
+  private dragging = false;
+  /** The last press became a drag: its click taps nothing. */
+  private dragged = false;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly div: HTMLElement,
@@ -238,7 +294,9 @@ class SandboxMap {
     let start: { x: number; y: number; cx: number; cy: number } | undefined;
     let dragging = false;
     this.div.addEventListener("pointerdown", (e) => {
-      if ((e.target as Element).closest?.(".sandbox-marker, .sandbox-map-controls")) return;
+      // a drag may start on a marker (one that is not draggable), as on the real map
+      if ((e.target as Element).closest?.(".sandbox-map-controls")) return;
+      this.dragged = false;
       start = {
         x: e.clientX,
         y: e.clientY,
@@ -253,12 +311,19 @@ class SandboxMap {
       const dy = e.clientY - start.y;
       if (!dragging && Math.hypot(dx, dy) < DRAG_THRESHOLD_PX) return;
       dragging = true;
+      this.dragging = true;
       this.center = new LatLng(latOfWorldY(start.cy - dy, this.zoom), lngOfWorldX(start.cx - dx, this.zoom));
       this.render();
     });
     const end = () => {
-      if (start && dragging) this.events.fire(this, "dragend", []);
+      const dragged = start !== undefined && dragging;
       start = undefined;
+      // the click that ends a drag is no tap on a marker
+      this.dragged = dragged;
+      this.dragging = false;
+      if (!dragged) return;
+      this.events.fire(this, "dragend", []);
+      this.soonIdle();
     };
     this.div.addEventListener("pointerup", end);
     this.div.addEventListener("pointerleave", end);
@@ -272,6 +337,21 @@ class SandboxMap {
   }
   getZoom(): number {
     return this.zoom;
+  }
+  /** The area on screen; undefined until the map has first been drawn. */
+  getBounds(): LatLngBounds | undefined {
+    if (!this.drawn) return undefined;
+    const cx = worldX(this.center.lng(), this.zoom);
+    const cy = worldY(this.center.lat(), this.zoom);
+    const south = latOfWorldY(cy + this.height / 2, this.zoom);
+    const north = latOfWorldY(cy - this.height / 2, this.zoom);
+    // more than one copy of the world across: every longitude
+    if (this.width >= TILE * 2 ** this.zoom) {
+      return new LatLngBounds(new LatLng(south, -180), new LatLng(north, 180));
+    }
+    const west = wrapLng(lngOfWorldX(cx - this.width / 2, this.zoom));
+    const east = wrapLng(lngOfWorldX(cx + this.width / 2, this.zoom));
+    return new LatLngBounds(new LatLng(south, west), new LatLng(north, east));
   }
   getMapTypeId(): string {
     return String(this.options.mapTypeId ?? "roadmap");
@@ -308,6 +388,9 @@ class SandboxMap {
     this.events.clear(name);
   }
 
+  /** @internal */ endedDrag(): boolean {
+    return this.dragged;
+  }
   /** @internal */ attach(marker: SandboxMarker): void {
     this.markers.add(marker);
     this.placeMarker(marker);
@@ -336,6 +419,26 @@ class SandboxMap {
     const oy = (this.height / 2 - worldY(this.center.lat(), this.zoom)) % GRID_MAJOR;
     this.tiles.style.backgroundPosition = `${ox}px ${oy}px`;
     for (const m of this.markers) this.placeMarker(m);
+    const area = `${this.center.toUrlValue()} ${this.zoom} ${this.width}x${this.height}`;
+    if (area !== this.shownArea) {
+      this.shownArea = area;
+      if (this.drawn) this.events.fire(this, "bounds_changed", []);
+      this.soonIdle();
+    }
+  }
+
+  /** `idle` once the map has stopped changing; never while a finger still drags it. */
+  private soonIdle(): void {
+    clearTimeout(this.idleTimer);
+    if (this.dragging) return;
+    this.idleTimer = setTimeout(() => {
+      if (this.dragging) return;
+      if (!this.drawn) {
+        this.drawn = true;
+        this.events.fire(this, "bounds_changed", []);
+      }
+      this.events.fire(this, "idle", []);
+    }, IDLE_AFTER_MS);
   }
 
   /** @internal */ placeMarker(marker: SandboxMarker): void {
@@ -485,6 +588,7 @@ class SandboxMarker {
     }
     el.addEventListener("click", (e) => {
       e.stopPropagation();
+      if (this.map?.endedDrag()) return;
       this.events.fire(this, "click", [{ latLng: this.position, domEvent: e, stop: () => {} }]);
     });
     el.addEventListener("dblclick", (e) => e.stopPropagation());
@@ -546,6 +650,7 @@ const api = {
   Map: SandboxMap,
   Marker: SandboxMarker,
   LatLng,
+  LatLngBounds,
   Size,
   Point,
   MapTypeId,

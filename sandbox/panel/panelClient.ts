@@ -59,6 +59,8 @@ const field = <T extends HTMLElement>(name: string) => form.elements.namedItem(n
 const platform = field<HTMLSelectElement>("platform");
 const connection = field<HTMLSelectElement>("connection");
 const hotspot = field<HTMLSelectElement>("hotspot");
+const mobileData = field<HTMLSelectElement>("mobileData");
+const boundToWifi = el<HTMLOutputElement>("#bound-to-wifi");
 const language = field<HTMLInputElement>("language");
 const ssid = field<HTMLInputElement>("ssid");
 const ssidFails = field<HTMLInputElement>("ssidFails");
@@ -93,6 +95,8 @@ function show(state: DeviceState): void {
   platform.value = state.platform;
   connection.value = state.connection;
   hotspot.value = state.hotspot ?? "";
+  mobileData.value = state.mobileData;
+  boundToWifi.value = state.boundToWifi ? "yes" : "no";
   if (document.activeElement !== language) language.value = state.language;
   ssidFails.checked = state.ssid === null;
   ssid.disabled = state.ssid === null;
@@ -126,6 +130,10 @@ connection.addEventListener(
 hotspot.addEventListener(
   "change",
   () => void change({ hotspot: (hotspot.value || null) as DeviceState["hotspot"] }),
+);
+mobileData.addEventListener(
+  "change",
+  () => void change({ mobileData: mobileData.value as DeviceState["mobileData"] }),
 );
 ssidFails.addEventListener("change", () => void change({ ssid: ssidFails.checked ? null : ssid.value }));
 preset.addEventListener("change", () => {
@@ -184,10 +192,11 @@ function fact(list: HTMLDListElement, name: string, value: string, pill?: boolea
 
 interface GatewayState {
   chillispot: { loggedIn: boolean; md: boolean };
-  mikrotik: { loggedIn: boolean };
+  mikrotik: { loggedIn: boolean; chap: boolean };
 }
 
 const mdSwitch = el<HTMLInputElement>("#chillispot-md");
+const chapSwitch = el<HTMLInputElement>("#mikrotik-chap");
 
 async function refreshGateways(): Promise<void> {
   const g = await call<GatewayState>("GET", "/__sim/gateways");
@@ -195,7 +204,13 @@ async function refreshGateways(): Promise<void> {
   fact(gateways, "ChilliSpot", g.chillispot.loggedIn ? "logged in" : "not logged in", g.chillispot.loggedIn);
   fact(gateways, "MikroTik", g.mikrotik.loggedIn ? "logged in" : "not logged in", g.mikrotik.loggedIn);
   mdSwitch.checked = g.chillispot.md;
+  chapSwitch.checked = g.mikrotik.chap;
 }
+
+chapSwitch.addEventListener("change", async () => {
+  await call("POST", "/__sim/gateways", { mikrotik: { chap: chapSwitch.checked } });
+  await refreshGateways();
+});
 
 mdSwitch.addEventListener("change", async () => {
   await call("POST", "/__sim/gateways", { chillispot: { md: mdSwitch.checked } });
@@ -295,12 +310,18 @@ el<HTMLButtonElement>("#clear-log").addEventListener("click", async () => {
 async function tick(): Promise<void> {
   if (auto.checked && document.visibilityState === "visible") {
     try {
-      await Promise.all([refreshLog(), refreshGateways()]);
+      await Promise.all([refreshLog(), refreshGateways(), refreshBinding()]);
     } catch {
       // The sandbox may be restarting; the next tick tries again.
     }
   }
   setTimeout(() => void tick(), LOG_REFRESH_MS);
+}
+
+/** The app binds and releases the Wi-Fi by itself: only that field follows it here. */
+async function refreshBinding(): Promise<void> {
+  const state = await call<DeviceState>("GET", "/__sim/device");
+  boundToWifi.value = state.boundToWifi ? "yes" : "no";
 }
 
 async function start(): Promise<void> {

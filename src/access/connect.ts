@@ -1,12 +1,15 @@
 // The Connect buttons and the hotspot logout. Connect decides, from the two
 // account flags and the connection type, between the sign-in page, the Wi-Fi hint
 // and the portal probe; the logout ends the session at the gateway of the last
-// hotspot login.
+// hotspot login, and says so only when the gateway does.
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
+import { PROBE_ALERT, SSID_PERMISSION_REFUSED, SSID_PERMISSION_WHY } from "../screens/access/texts";
 import type { Language } from "../screens/common/types";
+import { ConnectRun } from "./connectRun";
+import { isLogoutAnswer } from "./gatewayAnswers";
 import { MIKROTIK_KIND } from "./mikrotik";
 import type { ConnectButtons } from "./types";
 
@@ -18,6 +21,8 @@ export const SIGN_IN_PAGE_DELAY_MS = 300;
 export const HINT_CLOSE_MS = 300;
 /** The hotspot logout popup stays open this long. */
 export const LOGOUT_POPUP_MS = 3000;
+/** The gateway has this long to answer the hotspot logout; then the popup says the phone is offline. */
+export const HOTSPOT_LOGOUT_LIMIT_MS = 10000;
 
 /** Where the hotspot logout goes, or null when no hotspot login left anything to end. */
 export function hotspotLogoutAddress(
@@ -37,8 +42,8 @@ export function hotspotLogoutAddress(
 export interface ConnectNeeds {
   /** Arms the sign-in page (`loginregistrazioneserver.sendlogin`). */
   armSignInPage(): void;
-  /** The portal probe (`loginserverradius.credenziali`). */
-  probePortal(): void;
+  /** The portal probe (`loginserverradius.credenziali`), its deadline counted from `startedAt`. */
+  probePortal(startedAt: number): void;
 }
 
 export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons {
@@ -91,24 +96,61 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
     });
   };
 
+  const tell = async (text: { it: string; en: string }): Promise<void> => {
+    const lang = await ctx.language();
+    await phone.dialogs.alert(text[lang], PROBE_ALERT.title, PROBE_ALERT.button).catch(() => undefined);
+  };
+
+  /**
+   * Whether the SSID may be read, asked before the loading indicator goes up: the
+   * system's question comes after the app has said why; a refusal ends Connect here.
+   * `asked`: the user was kept by a dialog, so the deadline starts afterwards.
+   */
+  const ssidAllowed = async (): Promise<{ allowed: boolean; asked: boolean }> => {
+    const now = await phone.wifi.ssidPermission();
+    if (now === "granted") return { allowed: true, asked: false };
+    if (now === "prompt") {
+      await tell(SSID_PERMISSION_WHY);
+      if ((await phone.wifi.requestSsidPermission()) === "granted") return { allowed: true, asked: true };
+    }
+    await tell(SSID_PERMISSION_REFUSED);
+    return { allowed: false, asked: true };
+  };
+
+  const logoutAnswered = (lang: Language, loggedOut: boolean): void => {
+    phone.indicators.hideLoading();
+    const p = LOGOUT_POPUPS[lang];
+    screens.show(loggedOut ? p.success : p.offline);
+    screens.hide(loggedOut ? p.offline : p.success);
+    screens.openPopup(p.popup);
+    after(LOGOUT_POPUP_MS, () => screens.closePopup(p.popup));
+  };
+
   return {
     tap(origin) {
+      const tappedAt = Date.now();
       const registered = state.isSet("chechregistrazione");
       const signedIn = state.isSet("chechlogin");
       if (!signedIn) {
         openConnectPopup(origin, !registered);
         return;
       }
-      void isWifi().then((wifi) => {
-        if (!wifi) {
-          openWifiHint(origin);
-          return;
-        }
-        state.write("bottonconnect", origin);
-        phone.indicators.showLoading();
-        needs.probePortal();
-      });
+      void isWifi()
+        .then(async (wifi) => {
+          if (!wifi) {
+            openWifiHint(origin);
+            return;
+          }
+          const { allowed, asked } = await ssidAllowed();
+          if (!allowed) return;
+          state.write("bottonconnect", origin);
+          phone.indicators.showLoading();
+          needs.probePortal(asked ? Date.now() : tappedAt);
+        })
+        .catch(() => undefined);
     },
+
+    wifiHint: openWifiHint,
 
     signInWay(origin) {
       openConnectPopup(origin, !state.isSet("chechregistrazione"));
@@ -120,12 +162,23 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         const address = hotspotLogoutAddress((key) => state.read(key));
         // nothing to end: no success is claimed
         if (address === null) return;
-        phone.browsers.openHidden(address);
-        const p = LOGOUT_POPUPS[lang];
-        screens.show(p.success);
-        screens.hide(p.offline);
-        screens.openPopup(p.popup);
-        after(LOGOUT_POPUP_MS, () => screens.closePopup(p.popup));
+        phone.indicators.showLoading();
+        const run = new ConnectRun(phone, Date.now(), HOTSPOT_LOGOUT_LIMIT_MS);
+        const answered = (loggedOut: boolean): void => {
+          if (run.ended) return;
+          run.end("failed");
+          logoutAnswered(lang, loggedOut);
+        };
+        run.onTimeUp(() => logoutAnswered(lang, false));
+        run.bind().then(
+          () => {
+            if (run.ended) return;
+            const view = run.open(address);
+            view.onPageStop((page) => answered(isLogoutAnswer(page, address)));
+            view.onLoadError(() => answered(false));
+          },
+          () => answered(false),
+        );
       });
     },
   };

@@ -2,11 +2,13 @@
 // data, the map page's title, the SSID and the connected popup of the page where
 // Connect was tapped.
 import type { Context } from "../core/context";
-import { field } from "../core/replies";
+import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/ids";
+import { HOTSPOT_LOGIN_FAILED, PROBE_ALERT } from "../screens/access/texts";
 import { MAP_TITLE } from "../screens/map/ids";
 import { DEFAULT_TITLE } from "../screens/map/texts";
+import type { ConnectRun } from "./connectRun";
 
 /** The connected popup opens this long after the platform's reply. */
 export const CONNECTED_POPUP_DELAY_MS = 1500;
@@ -25,9 +27,16 @@ export interface HotspotLoginNeeds {
  * Sends a portal login with the stored password. With none to give, nothing is sent,
  * least of all an empty one: the indicator goes down and the user is led to sign in.
  */
-export function withPassword(ctx: Context, needs: HotspotLoginNeeds, send: (password: string) => void): void {
+export function withPassword(
+  ctx: Context,
+  needs: HotspotLoginNeeds,
+  run: ConnectRun,
+  send: (password: string) => void,
+): void {
   void ctx.password.read().then((password) => {
+    if (run.ended) return;
     if (password === null) {
+      run.end("failed");
       ctx.phone.indicators.hideLoading();
       needs.signInWay(ctx.state.read("bottonconnect"));
       return;
@@ -44,9 +53,9 @@ export function storePartnerPopup(ctx: Context, reply: unknown): void {
   state.write("popupmetaid", field(reply, "idpopupmeta"));
 }
 
-/** An empty name stores the default and leaves the title as it is. */
+/** An empty name stores the default and leaves the title as it is; a long one is cut. */
 export function storePartnerName(ctx: Context, reply: unknown): void {
-  const name = field(reply, "nomelocation");
+  const name = clampedName(field(reply, "nomelocation"));
   if (name === "") {
     ctx.state.write("nomepartner", DEFAULT_TITLE);
     return;
@@ -77,11 +86,14 @@ export class ConnectedPopups {
 
   constructor(private readonly ctx: Context) {}
 
-  /** Hides the indicator and opens the popup of the origin; `closeAfterMs` closes it by itself. */
-  open(origin: string | undefined, closeAfterMs?: number): void {
+  /**
+   * Hides the indicator and opens the popup of the origin, in `language` (asked now
+   * unless already asked); `closeAfterMs` closes it by itself.
+   */
+  open(origin: string | undefined, closeAfterMs?: number, language = this.ctx.language()): void {
     const { phone, screens } = this.ctx;
     phone.indicators.hideLoading();
-    void this.ctx.language().then((lang) => {
+    void language.then((lang) => {
       const { popup, ok } = connectedPopupFor(origin, lang);
       screens.armReplace(`#${ok}`, "close-connected", () => {
         after(CONNECTED_OK_CLOSE_MS, () => screens.closePopup(popup));
@@ -108,6 +120,19 @@ export interface LoginEnd {
   storeGateway?: () => void;
   /** The connected popup closes by itself this long after it opened. */
   closeAfterMs?: number;
+  /** When the connected popup opens; CONNECTED_POPUP_DELAY_MS unless the login took longer. */
+  popupDelayMs?: number;
+}
+
+/** A gateway refused the login or never answered it: the indicator goes and the user is told. */
+export function hotspotLoginFailed(ctx: Context): void {
+  ctx.phone.indicators.hideLoading();
+  void ctx
+    .language()
+    .then((lang) =>
+      ctx.phone.dialogs.alert(HOTSPOT_LOGIN_FAILED[lang], PROBE_ALERT.title, PROBE_ALERT.button),
+    )
+    .catch(() => undefined);
 }
 
 /**
@@ -126,6 +151,10 @@ export function completeHotspotLogin(
   end.storeGateway?.();
   storePartnerName(ctx, reply);
   startPromotion(promotion);
-  after(CONNECTED_POPUP_DELAY_MS, () => popups.open(end.origin, end.closeAfterMs));
+  // the language is asked while the wait runs, so the popup opens as the wait ends
+  const language = ctx.language();
+  after(end.popupDelayMs ?? CONNECTED_POPUP_DELAY_MS, () =>
+    popups.open(end.origin, end.closeAfterMs, language),
+  );
   storeSsid(ctx);
 }

@@ -6,24 +6,27 @@ import { isAndroid } from "../core/device";
 import { after, safely } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
 import { asButtonOrigin, type ButtonOrigin } from "../screens/access/ids";
-import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT } from "../screens/access/texts";
+import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT, PROBE_NOT_LOADED } from "../screens/access/texts";
 import type { Bilingual } from "../screens/common/types";
 import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";
+import { ConnectRun } from "./connectRun";
+import { PORTAL_MARKER } from "./gatewayAnswers";
 import { ConnectedPopups, type HotspotLoginNeeds } from "./hotspotLogin";
 import { createMikrotikLogin, type MikrotikLogin } from "./mikrotik";
 import type { LoginServerRadius } from "./types";
 
-/** Every URL of the network's portals contains it; compared case-sensitively. */
-export const PORTAL_MARKER = "ondavia";
+export { PORTAL_MARKER };
 /** A MikroTik portal's URL ends with it, case-sensitively. */
 export const MIKROTIK_ENDING = "mickrotik";
 /** A page that is neither the network's portal nor the probe site: the indicator goes this much later. */
 export const FOREIGN_PAGE_HIDE_MS = 7000;
-/** A probe with no outcome by then gives up, so the indicator never stays up for good. */
+/** A probe with no outcome by then gives up (sooner when Connect's deadline comes first). */
 export const PROBE_LIMIT_MS = 20000;
 
 interface Probe {
-  browser: HiddenBrowser;
+  run: ConnectRun;
+  /** Null until the Wi-Fi is bound and the probe page opened. */
+  browser: HiddenBrowser | null;
   /** Closed on the hand-over, by the next probe or when the probe gives up; its page-stops are dropped. */
   closed: boolean;
   /** A hand-over, an alert or the foreign-page hiding has happened. */
@@ -42,6 +45,8 @@ export interface LoginServerRadiusNeeds {
   startPromotion(): void;
   /** A login with no password to send: the sign-in way of the Connect button tapped (`connect.signInWay`). */
   signInWay(origin: ButtonOrigin): void;
+  /** No Wi-Fi to send the probe over after all: the Wi-Fi hint of the Connect button tapped. */
+  wifiHint(origin: ButtonOrigin): void;
 }
 
 export function createLoginServerRadius(
@@ -50,21 +55,23 @@ export function createLoginServerRadius(
 ): LoginServerRadiusObject {
   const { phone, state, settings } = ctx;
   const popups = new ConnectedPopups(ctx);
+  let current: Probe | null = null;
+  /** The run of the probe that handed over last: the login it started belongs to it. */
+  const runOf = (): ConnectRun =>
+    current !== null && !current.run.ended ? current.run : new ConnectRun(phone);
   const loginNeeds: HotspotLoginNeeds = {
     startPromotion: () => needs.startPromotion(),
     signInWay: (origin) => needs.signInWay(asButtonOrigin(origin)),
   };
   const chillispot: ChilliSpotLogin = createChilliSpotLogin(ctx, popups, loginNeeds);
   const mikrotik: MikrotikLogin = createMikrotikLogin(ctx, popups, loginNeeds);
-  let current: Probe | null = null;
 
   const close = (probe: Probe): void => {
     if (probe.watchdog !== null) clearTimeout(probe.watchdog);
     probe.watchdog = null;
     if (probe.closed) return;
     probe.closed = true;
-    // a browser that cannot be closed is gone already
-    safely(() => probe.browser.close());
+    if (probe.browser !== null) probe.run.close(probe.browser);
   };
 
   const answered = (probe: Probe): void => {
@@ -81,13 +88,25 @@ export function createLoginServerRadius(
     });
   };
 
+  /** The probe page never loaded: the indicator goes, the user is told, nothing is stored. */
+  const notLoaded = (probe: Probe): void => {
+    close(probe);
+    probe.run.end("failed");
+    alert(PROBE_NOT_LOADED, true);
+  };
+
   const classifyOpenPage = (probe: Probe, url: string, ssid: string): void => {
     if (probe.closed) return;
     answered(probe);
     if (!url.includes(settings.probeSitePrefix)) {
+      // maybe a page on the way: the probe stays open, to the end of the deadline
+      probe.run.onTimeUp(() => undefined);
       after(FOREIGN_PAGE_HIDE_MS, () => phone.indicators.hideLoading());
       return;
     }
+    // open Internet: this page-stop was the probe's last
+    close(probe);
+    probe.run.end("failed");
     const last = state.read("ssid");
     if (last !== undefined && ssid === last) alert(ALREADY_CONNECTED, true);
     else alert(OTHER_NETWORK, false);
@@ -123,38 +142,74 @@ export function createLoginServerRadius(
       .catch(() => undefined);
   };
 
+  const handleLoadError = (probe: Probe): void => {
+    if (probe.closed) return;
+    if (probe.answered) {
+      // after a foreign page: the way on failed, and nothing is left to wait for
+      close(probe);
+      probe.run.end("failed");
+      return;
+    }
+    notLoaded(probe);
+  };
+
+  const openProbePage = (probe: Probe): void => {
+    if (probe.closed || probe.run.ended) return;
+    const page = isAndroid(phone.device.platformName()) ? settings.probePageAndroid : settings.probePageOther;
+    let browser: HiddenBrowser;
+    try {
+      browser = probe.run.open(page);
+    } catch {
+      // no hidden browser, no probe: the indicator must not stay up
+      close(probe);
+      probe.run.end("failed");
+      phone.indicators.hideLoading();
+      return;
+    }
+    probe.browser = browser;
+    // a page-stop or load error that cannot be handled is dropped
+    browser.onPageStop((url) => safely(() => handleStop(probe, url)));
+    browser.onLoadError(() => safely(() => handleLoadError(probe)));
+  };
+
   const radius: LoginServerRadiusObject = {
-    credenziali() {
-      if (current !== null) close(current);
-      const page = isAndroid(phone.device.platformName())
-        ? settings.probePageAndroid
-        : settings.probePageOther;
-      let browser: HiddenBrowser;
-      try {
-        browser = phone.browsers.openHidden(page);
-      } catch {
-        // no hidden browser, no probe: the indicator must not stay up
-        phone.indicators.hideLoading();
-        return;
+    credenziali(startedAt) {
+      if (current !== null) {
+        close(current);
+        current.run.end("superseded");
       }
-      const probe: Probe = { browser, closed: false, answered: false, watchdog: null };
+      const run = new ConnectRun(phone, startedAt);
+      const probe: Probe = { run, browser: null, closed: false, answered: false, watchdog: null };
       current = probe;
-      // a page-stop that cannot be handled is dropped
-      probe.browser.onPageStop((url) => safely(() => handleStop(probe, url)));
-      probe.watchdog = after(PROBE_LIMIT_MS, () => {
+      // Connect's deadline passing before the probe has an answer: as a page that did not load
+      run.onTimeUp(() => {
+        close(probe);
+        alert(PROBE_NOT_LOADED, true);
+      });
+      probe.watchdog = after(run.limit(PROBE_LIMIT_MS), () => {
         probe.watchdog = null;
         if (probe.answered || probe.closed) return;
-        phone.indicators.hideLoading();
-        close(probe);
+        notLoaded(probe);
       });
+      run.bind().then(
+        () => openProbePage(probe),
+        () => {
+          if (probe.closed || run.ended) return;
+          // the phone has left the Wi-Fi since the tap
+          close(probe);
+          run.end("failed");
+          phone.indicators.hideLoading();
+          needs.wifiHint(asButtonOrigin(state.read("bottonconnect")));
+        },
+      );
     },
     loadStop(url) {
       // as for the hidden browser's own page-stops
       const probe = current;
       if (probe !== null) safely(() => handleStop(probe, url));
     },
-    proseguilinkchillispot: (url) => chillispot.proseguilinkchillispot(url),
-    proseguilinkmickrotik: (url) => mikrotik.proseguilinkmickrotik(url),
+    proseguilinkchillispot: (url) => chillispot.proseguilinkchillispot(url, runOf()),
+    proseguilinkmickrotik: (url) => mikrotik.proseguilinkmickrotik(url, runOf()),
   };
   return radius;
 }

@@ -6,14 +6,16 @@ import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
-import { HttpFailure } from "../platform/phone";
+import { chapOffer, chapResponse } from "./chap";
+import { ConnectRun } from "./connectRun";
+import { readGatewayLogin } from "./gatewayAnswers";
 import {
   type ConnectedPopups,
   completeHotspotLogin,
   type HotspotLoginNeeds,
   withPassword,
 } from "./hotspotLogin";
-import { gatewayUserName, readMikrotikRedirect } from "./redirect";
+import { gatewayUserName, type MikrotikRedirect, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
 export const MIKROTIK_KIND = "Mickrotik";
@@ -21,7 +23,7 @@ export const MIKROTIK_KIND = "Mickrotik";
 export const MIKROTIK_POPUP_OPEN_MS = 3300;
 
 export interface MikrotikLogin {
-  proseguilinkmickrotik(url: string): void;
+  proseguilinkmickrotik(url: string, run?: ConnectRun): void;
   opensendloginmickrotik(
     loginUrl: string,
     logoutUrl: string,
@@ -29,31 +31,52 @@ export interface MikrotikLogin {
     username: string,
     linkOrigin: string,
     nasid: string,
+    run?: ConnectRun,
   ): void;
-}
-
-/**
- * The gateway's answer is not read: any answer that arrived counts as a login,
- * a body that is not JSON included. Only no answer or an HTTP error is a failure.
- */
-export function gatewayAccepted(error: unknown): boolean {
-  return error instanceof HttpFailure && error.kind === "not-json";
 }
 
 /** The login address is on the host of the portal page the hidden browser stopped on, or on a listed gateway. */
 export function trustedGateway(loginUrl: string, pageUrl: string, gateways: readonly string[]): boolean {
+  if (listedGateway(loginUrl, gateways)) return true;
+  try {
+    return new URL(pageUrl).host === new URL(loginUrl).host;
+  } catch {
+    return false;
+  }
+}
+
+/** The login address is on one of the network's gateways, by host or by host and port. */
+export function listedGateway(loginUrl: string, gateways: readonly string[]): boolean {
   let login: URL;
   try {
     login = new URL(loginUrl);
   } catch {
     return false;
   }
-  try {
-    if (new URL(pageUrl).host === login.host) return true;
-  } catch {
-    // no page host to compare with: only a listed gateway will do
-  }
   return gateways.some((g) => g === login.host || (!g.includes(":") && g === login.hostname));
+}
+
+/**
+ * What goes in the login's `password` field: the CHAP hash when the gateway offers
+ * CHAP, the password itself only to a gateway that may have it. Null: send nothing.
+ */
+export function gatewaySecret(
+  r: MikrotikRedirect,
+  pageUrl: string,
+  gateways: readonly string[],
+  password: string,
+): string | null {
+  if (!isHttpUrl(r.loginUrl) || !trustedGateway(r.loginUrl, pageUrl, gateways)) return null;
+  // a redirect that names CHAP but garbles it gets nothing, least of all the password
+  if (r.chap === "malformed") return null;
+  if (r.chap !== null) {
+    const offer = chapOffer(r.chap.id, r.chap.challenge);
+    return offer === null ? null : chapResponse(offer, password);
+  }
+  // without CHAP the password travels as it is: with a list of the network's
+  // gateways, only to one of them
+  if (gateways.length > 0 && !listedGateway(r.loginUrl, gateways)) return null;
+  return password;
 }
 
 export function createMikrotikLogin(
@@ -62,10 +85,15 @@ export function createMikrotikLogin(
   needs: HotspotLoginNeeds,
 ): MikrotikLogin {
   const { phone, state, requests, settings } = ctx;
-  const fail = (): void => phone.indicators.hideLoading();
+  const fail = (run: ConnectRun): void => {
+    if (run.ended) return;
+    run.end("failed");
+    phone.indicators.hideLoading();
+  };
 
-  const reportToPlatform = (logoutUrl: string, nasid: string): void => {
+  const reportToPlatform = (logoutUrl: string, nasid: string, run: ConnectRun): void => {
     const origin = state.read("bottonconnect");
+    run.onTimeUp(() => undefined);
     requests
       .post(
         MIKROTIK_REPORT_PATH,
@@ -73,10 +101,12 @@ export function createMikrotikLogin(
           ["userid", state.read("userid_loc")],
           ["nasid", nasid],
         ],
-        { underIndicator: true },
+        { timeoutMs: run.limit(NO_REPLY_LIMIT_MS) },
       )
       .then(
         (reply) => {
+          if (run.ended) return;
+          run.end("connected");
           completeHotspotLogin(ctx, popups, () => needs.startPromotion(), reply, {
             kind: MIKROTIK_KIND,
             origin,
@@ -84,51 +114,73 @@ export function createMikrotikLogin(
             closeAfterMs: MIKROTIK_POPUP_OPEN_MS,
           });
         },
-        () => fail(),
+        () => fail(run),
       )
-      .catch(() => fail());
+      .catch(() => fail(run));
   };
 
   const login: MikrotikLogin = {
-    proseguilinkmickrotik(url) {
+    proseguilinkmickrotik(url, run = new ConnectRun(phone)) {
       const r = readMikrotikRedirect(url);
       // the credentials go only to a gateway address the redirect really names, on the
       // portal page's own host or on one of the network's gateways: a rogue access point
       // that imitates the redirect must not harvest them
-      if (
-        r === null ||
-        !isHttpUrl(r.loginUrl) ||
-        !trustedGateway(r.loginUrl, url, settings.networkGateways)
-      ) {
-        fail();
+      if (r === null || gatewaySecret(r, url, settings.networkGateways, "") === null) {
+        fail(run);
         return;
       }
-      withPassword(ctx, needs, (password) => {
+      withPassword(ctx, needs, run, (password) => {
+        const secret = gatewaySecret(r, url, settings.networkGateways, password);
+        if (secret === null) {
+          fail(run);
+          return;
+        }
         login.opensendloginmickrotik(
           r.loginUrl,
           r.logoutUrl,
-          password,
+          secret,
           gatewayUserName(state.read("usernamelogin") ?? ""),
           r.linkOrigin,
           r.nasid,
+          run,
         );
       });
     },
 
-    opensendloginmickrotik(loginUrl, logoutUrl, password, username, linkOrigin, nasid) {
+    opensendloginmickrotik(
+      loginUrl,
+      logoutUrl,
+      password,
+      username,
+      linkOrigin,
+      nasid,
+      run = new ConnectRun(phone),
+    ) {
       const form: FormFields = [
         ["username", username],
         ["password", password],
         ["dst", linkOrigin],
         ["popup", "true"],
       ];
+      // a MikroTik gateway that refuses or does not answer ends the login without a
+      // message: the indicator goes and the user may tap Connect again
+      run.onTimeUp(() => undefined);
+      const answered = (outcome: { answer: unknown } | { error: unknown }): void => {
+        if (run.ended) return;
+        if (readGatewayLogin(outcome) === "login") {
+          reportToPlatform(logoutUrl, nasid, run);
+          return;
+        }
+        fail(run);
+      };
       phone.http
-        .postForm(loginUrl, form, { timeoutMs: NO_REPLY_LIMIT_MS })
+        // a 3xx is the gateway's own answer: a redirect followed could re-send the form elsewhere
+        .postForm(loginUrl, form, { timeoutMs: run.limit(NO_REPLY_LIMIT_MS), followRedirects: false })
         .then(
-          () => reportToPlatform(logoutUrl, nasid),
-          (error: unknown) => (gatewayAccepted(error) ? reportToPlatform(logoutUrl, nasid) : fail()),
+          (answer) => answered({ answer }),
+          (error: unknown) => answered({ error }),
         )
-        .catch(() => fail());
+        .catch(() => fail(run));
     },
   };
   return login;

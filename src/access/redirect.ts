@@ -76,6 +76,12 @@ export interface MikrotikRedirect {
   base: string;
   loginUrl: string;
   logoutUrl: string;
+  /**
+   * The gateway's HTTP CHAP values (`chap-id`, `chap-challenge`, between `mac` and
+   * `linklogin`), as written; null when the redirect offers no CHAP, "malformed" when
+   * it names CHAP but not both values in their place.
+   */
+  chap: { id: string; challenge: string } | null | "malformed";
 }
 
 /** The MikroTik portal's values, or null when a marker is missing or link-login holds no "login?". */
@@ -89,7 +95,22 @@ export function readMikrotikRedirect(url: string): MikrotikRedirect | null {
   const loginAt = linkLogin.indexOf("login?");
   if (loginAt < 0) return null;
   const base = linkLogin.slice(0, loginAt);
-  return { nasid, linkLogin, linkOrigin, base, loginUrl: `${base}lv/login`, logoutUrl: `${base}lv/logout` };
+  return {
+    nasid,
+    linkLogin,
+    linkOrigin,
+    base,
+    loginUrl: `${base}lv/login`,
+    logoutUrl: `${base}lv/logout`,
+    chap: chapValues(d),
+  };
+}
+
+function chapValues(d: string): MikrotikRedirect["chap"] {
+  if (!d.includes("&chap-")) return null;
+  const id = valueAfter(d, "&chap-id", "&chap-challenge");
+  const challenge = valueAfter(d, "&chap-challenge", "&linklogin");
+  return id === null || challenge === null ? "malformed" : { id, challenge };
 }
 
 /** The user name the MikroTik gateway knows: always with the network's realm. */

@@ -1,14 +1,17 @@
 // Platform sign-in: one request, two entry points (the sign-in page and the first
 // sign-in of the presentation and the registration), which differ in their popups,
 // tab marks and where the user goes afterwards.
+
 import type { Context } from "../core/context";
 import { isAndroid } from "../core/device";
+import { whenPageReady } from "../core/laterPages";
 import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { SIGN_IN_CONTROL, type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
 import { TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
+import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";
 import { offerSignedInItems } from "../screens/account/items";
 import { MAP_PAGE } from "../screens/map/ids";
@@ -234,7 +237,13 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       });
       screens.armReplace(`.${SIGN_IN_CONTROL.back}`, "leave-sign-in", backToMap);
       screens.armReplace(`.${SIGN_IN_CONTROL.register}`, "open-registration", () => {
-        void ctx.language().then((lang) => screens.showPage(REGISTRATION_PAGE[lang]));
+        void ctx
+          .language()
+          .then((lang) =>
+            whenPageReady(ctx, REGISTRATION_PAGE[lang], REGISTRATION_UNAVAILABLE, () =>
+              screens.showPage(REGISTRATION_PAGE[lang]),
+            ),
+          );
       });
       needs.armEmailHint();
     },

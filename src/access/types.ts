@@ -2,7 +2,8 @@ import type { ButtonOrigin } from "../screens/access/ids";
 import type { Language } from "../screens/common/types";
 
 export interface LoginServerRadius {
-  credenziali(): void;
+  /** Starts a probe; Connect's one deadline counts from `startedAt` (the tap), else from now. */
+  credenziali(startedAt?: number): void;
   loadStop(url: string): void;
 }
 
@@ -22,6 +23,8 @@ export interface LoginRegistrazioneServer {
 /** The Connect buttons and the hotspot logout items. */
 export interface ConnectButtons {
   tap(origin: ButtonOrigin): void;
+  /** The Wi-Fi hint of a Connect button: the phone is on no Wi-Fi. */
+  wifiHint(origin: ButtonOrigin): void;
   /** What Connect shows a user who is not signed in: its popup, leading to the sign-in page. */
   signInWay(origin: ButtonOrigin): void;
   hotspotLogout(lang: Language): void;

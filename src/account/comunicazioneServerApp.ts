@@ -9,15 +9,14 @@ import { isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { REGISTRATION_POPUPS } from "../screens/account/ids";
 import { FORM_POPUP_CLOSE_MS } from "./registrationControls";
+import { OUTCOME_POPUP_DELAY_MS, showSendingFailed } from "./sendingFailed";
 import type { ComunicazioneServerApp, RegistrationValues } from "./types";
+
+export { FAILURE_POPUP_MS, OUTCOME_POPUP_DELAY_MS } from "./sendingFailed";
 
 export const ADD_USER_PATH = "/users/add_user_guest";
 export const ROLLBACK_PATH = "/users/user_guest_delete";
 export const CREATE_HOTSPOT_USER_PATH = "/wifilan/api/zefo/create_user";
-/** The username and failure popups open this long after the outcome. */
-export const OUTCOME_POPUP_DELAY_MS = 100;
-/** The failure popup closes by itself this long after it opened. */
-export const FAILURE_POPUP_MS = 3000;
 
 export interface SubmissionNeeds {
   /** The success popup's OK: the first sign-in with the new account (`loginprima.send`). */
@@ -95,15 +94,7 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
   };
 
   /** The loading indicator is already down; the failure popup closes by itself. */
-  const failed = (): void => {
-    after(OUTCOME_POPUP_DELAY_MS, () => {
-      void ctx.language().then((lang) => {
-        const { popup } = REGISTRATION_POPUPS[lang].failed;
-        screens.openPopup(popup);
-        after(FAILURE_POPUP_MS, () => screens.closePopup(popup));
-      });
-    });
-  };
+  const failed = (): void => showSendingFailed(ctx);
 
   const registered = (username: string, password: string): void => {
     hideLoading();

@@ -1,10 +1,10 @@
 // `logout`: the sign-out from the Account pages. It ends the platform session and
-// forgets the sign-in on the phone; the hotspot connection, the registration mark
-// and the stored password stay as they are.
+// forgets the sign-in on the phone, the stored password with it; the hotspot
+// connection and the registration mark stay as they are.
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import type { StateKey } from "../core/localState";
-import { isTrue, rawField } from "../core/replies";
+import { field, isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { LOGOUT_POPUPS } from "../screens/access/ids";
 import {
@@ -28,6 +28,17 @@ export const RESULT_POPUP_MS = 3000;
 /** What a successful sign-out forgets; `usernamelogin` goes last, once the popup is closed. */
 const SIGN_IN_KEYS: readonly StateKey[] = ["chechlogin", "sid", "login", "userid_loc"];
 const LANGUAGES: readonly Language[] = ["it", "en"];
+/**
+ * The platform's `message` beside a false `success` when it no longer knows the
+ * session (it expired, or ended elsewhere): there is nothing left to end, so the
+ * phone signs out all the same.
+ */
+export const SESSION_UNKNOWN = "session unknown";
+
+/** Signed out on the platform: it ended the session, or it has none to end. */
+export function sessionEnded(reply: unknown): boolean {
+  return isTrue(rawField(reply, "success")) || field(reply, "message") === SESSION_UNKNOWN;
+}
 
 export function createLogout(ctx: Context): Logout {
   const { phone, state, screens, requests } = ctx;
@@ -36,6 +47,8 @@ export function createLogout(ctx: Context): Logout {
 
   const signedOut = (): void => {
     for (const key of SIGN_IN_KEYS) state.remove(key);
+    // a signed-out phone keeps no secret of the account
+    void ctx.password.remove();
     for (const id of SIGNED_IN_ITEMS) screens.setEnabled(id, false);
     for (const id of REGISTRATION_ITEMS) screens.setEnabled(id, true);
     void ctx.language().then((lang) => {
@@ -83,7 +96,7 @@ export function createLogout(ctx: Context): Logout {
         (reply) => {
           pending = false;
           safely(() => {
-            if (isTrue(rawField(reply, "success"))) signedOut();
+            if (sessionEnded(reply)) signedOut();
             // the refusal's words are Italian in both languages, with the dialog's own title and button
             else phone.dialogs.alert(SIGN_OUT_REFUSED).catch(() => undefined);
           });

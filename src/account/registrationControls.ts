@@ -1,9 +1,12 @@
 // The reactions of the registration form's controls, and their arming. Every
 // control is armed under one action name, so the first launch, the tab bar and the
 // sign-in page may each arm it and one tap still acts once.
+
 import type { Context } from "../core/context";
+import { whenPageReady } from "../core/laterPages";
 import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
+import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import {
   REGISTRATION_CONTROL,
   REGISTRATION_FORM,
@@ -106,7 +109,13 @@ export function createRegistrationControls(
     armTermsLink();
     armSubmit();
     for (const id of REGISTRATION_ITEMS) screens.setEnabled(id, false);
-    void ctx.language().then((lang) => screens.showPage(REGISTRATION_PAGE[lang]));
+    void ctx
+      .language()
+      .then((lang) =>
+        whenPageReady(ctx, REGISTRATION_PAGE[lang], REGISTRATION_UNAVAILABLE, () =>
+          screens.showPage(REGISTRATION_PAGE[lang]),
+        ),
+      );
   };
 
   return {

@@ -22,6 +22,7 @@ async function nativeOnPhone(settings: Settings): Promise<Phone> {
   return createNativePhone(phonePlugins(), {
     analyticsCollectUrl: settings.analyticsCollectUrl,
     runId: crypto.randomUUID(),
+    pushConfigured: settings.pushConfigured,
   });
 }
 
@@ -33,6 +34,7 @@ async function nativeOnSandbox(settings: Settings): Promise<Phone> {
   return createNativePhone(await simulatedPlugins(settings), {
     analyticsCollectUrl: settings.analyticsCollectUrl,
     runId: crypto.randomUUID(),
+    pushConfigured: settings.pushConfigured,
   });
 }
 

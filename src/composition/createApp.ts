@@ -6,13 +6,13 @@
 import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
-import { createComunicazioneServerApp } from "../account/comunicazioneServerApp";
-import { createLogout } from "../account/logout";
-import { createRegistration } from "../account/registration";
 import { createRegistrationControls } from "../account/registrationControls";
+import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
+import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
 import type { Settings } from "../config/settings";
 import { type Context, createContext } from "../core/context";
+import { alertPartFailed } from "../core/laterPages";
 import type { LocalState } from "../core/localState";
 import { createChannels } from "../map/channels";
 import { createLocation } from "../map/location";
@@ -21,17 +21,27 @@ import { createMapView } from "../map/mapView";
 import { createOfflineStart, showEmptyListNotice } from "../map/offline";
 import { createPoints } from "../map/points";
 import { populaDB } from "../messages/messageDatabase";
-import { createMessaggiPush } from "../messages/messaggipush";
-import { createPartnerMessages } from "../messages/partnerMessages";
+import { showPushError } from "../messages/pushError";
+import type { MessaggiPush, PartnerMessages } from "../messages/types";
 import type { Phone } from "../platform/phone";
-import { createChiamataGoogleAnalytics } from "../promo/chiamatagoogleanlytics";
-import { createPopupMetamorfico } from "../promo/popupmetamorfico";
-import { createAdvertising } from "../promo/pubblicita";
-import { createVerificaVersione } from "../promo/verificaversione";
+import type { Advertising } from "../promo/pubblicita";
+import type {
+  AppPromoParts,
+  ChiamataGoogleAnalytics,
+  PopupMetamorfico,
+  Pubblicita,
+  VerificaVersione,
+} from "../promo/types";
+import { alertVersionFailed } from "../promo/versionFailed";
+import { SIGN_IN_PAGE } from "../screens/access/ids";
+import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
 import type { Screens } from "../screens/layer/screens";
+import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
+import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
+import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
 
 export type { App, NamedObjects } from "./namedObjects";
@@ -72,22 +82,55 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     {
       wireControls: () => impostazioni.funzioni(),
       enableSignedInItems: signedInItems,
-      showCachedAdvertising: () => advertising.cached.showCachedPopup(),
-      armCachedBanner: () => advertising.cached.armCachedBanner(),
+      showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
+      armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
     },
     points,
   );
   const mappa = createMappa(ctx, mapView, points);
   const channels = createChannels(ctx);
 
-  // promo: advertising, analytics and the version check (the partner popup comes with access)
-  const advertising = createAdvertising(ctx, {
-    downloadBanner: () => app.downloadBannerPubblicitario(),
-    downloadPopup: () => app.downloadPopupPubblicitario(),
+  // promo: advertising, analytics and the version check (the partner popup comes with
+  // access); each comes after the map is shown (or the offline start's list), loaded then
+  const advertisingPart = onFirstUse(async () =>
+    (await import("../promo/pubblicita")).createAdvertising(ctx, {
+      downloadBanner: () => app.downloadBannerPubblicitario(),
+      downloadPopup: () => app.downloadPopupPubblicitario(),
+    }),
+  );
+  /** As advertising whose picture cannot be had: none shown, nothing said. */
+  const advertising = (use: (a: Advertising) => void): void =>
+    void advertisingPart().then(use, () => undefined);
+  const pubblicita: Pubblicita = { receive: () => advertising((a) => a.pubblicita.receive()) };
+  const advertisingParts: AppPromoParts = {
+    downloadBannerPubblicitario: () => advertising((a) => a.appParts.downloadBannerPubblicitario()),
+    downloadPopupPubblicitario: () => advertising((a) => a.appParts.downloadPopupPubblicitario()),
+  };
+  const afterMap = onFirstUse(async () => {
+    const [{ createChiamataGoogleAnalytics }, { createVerificaVersione }] = await Promise.all([
+      import("../promo/chiamatagoogleanlytics"),
+      import("../promo/verificaversione"),
+    ]);
+    return {
+      chiamatagoogleanlytics: createChiamataGoogleAnalytics(ctx),
+      verificaversione: createVerificaVersione(ctx),
+    };
   });
-  const { pubblicita } = advertising;
-  const chiamatagoogleanlytics = createChiamataGoogleAnalytics(ctx);
-  const verificaversione = createVerificaVersione(ctx);
+  const chiamatagoogleanlytics: ChiamataGoogleAnalytics = {
+    // the analytics service's failures stay silent, and so does its part's
+    funzione: () =>
+      void afterMap().then(
+        (p) => p.chiamatagoogleanlytics.funzione(),
+        () => undefined,
+      ),
+  };
+  const verificaversione: VerificaVersione = {
+    funzione: () =>
+      void afterMap().then(
+        (p) => p.verificaversione.funzione(),
+        () => alertVersionFailed(ctx),
+      ),
+  };
 
   const app = createAppObject(
     ctx,
@@ -108,7 +151,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       onMapsApiLoaded: mapView.onMapsApiLoaded,
       downloadFile: points.downloadFile,
       setMarkers: mapView.setMarkers,
-      ...advertising.appParts,
+      ...advertisingParts,
       onGpsError: location.onGpsError,
       onGpsError1: location.onGpsError1,
     },
@@ -121,34 +164,103 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     onGpsError: (e) => app.onGpsError(e),
     armEmailHint: () => registrationControls.armEmailHint(),
   });
-  const popupmetamorfico = createPopupMetamorfico(ctx);
+  const promotion = onFirstUse(async () => {
+    const { createPopupMetamorfico } = await import("../promo/popupmetamorfico");
+    return createPopupMetamorfico(ctx);
+  });
+  const popupmetamorfico: PopupMetamorfico = {
+    // as a picture that cannot be downloaded: no partner popup, the connected popup stays
+    downloadBannerMetaforfico: () =>
+      void promotion().then(
+        (p) => p.downloadBannerMetaforfico(),
+        () => undefined,
+      ),
+  };
   const loginserverradius = createLoginServerRadius(ctx, {
     startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
     signInWay: (origin) => connect.signInWay(origin),
+    wifiHint: (origin) => connect.wifiHint(origin),
   });
   const connect = createConnect(ctx, {
     armSignInPage: () => loginregistrazioneserver.sendlogin(),
-    probePortal: () => loginserverradius.credenziali(),
+    probePortal: (startedAt) => loginserverradius.credenziali(startedAt),
   });
 
   // account: the registration form, its submission on two servers, the sign-out
   const registrationControls = createRegistrationControls(ctx, { spedito: () => registration.spedito() });
-  const registration = createRegistration(ctx, {
-    spediscio: (values) => comunicazioneServerApp.spediscio(values),
-    refused: () => registrationControls.runEnded(),
+  // the form's checks and its submission load with the first submit
+  const submission = onFirstUse(async () => {
+    const [{ createRegistration }, { createComunicazioneServerApp }] = await Promise.all([
+      import("../account/registration"),
+      import("../account/comunicazioneServerApp"),
+    ]);
+    return {
+      registration: createRegistration(ctx, {
+        spediscio: (values) => comunicazioneServerApp.spediscio(values),
+        refused: () => registrationControls.runEnded(),
+      }),
+      comunicazioneServerApp: createComunicazioneServerApp(ctx, {
+        firstSignIn: (username, password) => loginprima.send(username, password),
+        ended: () => registrationControls.runEnded(),
+      }),
+    };
   });
-  const comunicazioneServerApp = createComunicazioneServerApp(ctx, {
-    firstSignIn: (username, password) => loginprima.send(username, password),
-    ended: () => registrationControls.runEnded(),
-  });
-  const logout = createLogout(ctx);
+  /** A submission whose part could not be loaded fails as a sending that failed. */
+  const submissionFailed = (): void => {
+    ctx.phone.indicators.hideLoading();
+    registrationControls.runEnded();
+    showSendingFailed(ctx);
+  };
+  const registration: Registration = {
+    spedito: () => void submission().then((p) => p.registration.spedito(), submissionFailed),
+  };
+  const comunicazioneServerApp: ComunicazioneServerApp = {
+    spediscio: (values) =>
+      void submission().then((p) => p.comunicazioneServerApp.spediscio(values), submissionFailed),
+    cancella: (username) =>
+      void submission().then(
+        (p) => p.comunicazioneServerApp.cancella(username),
+        () => undefined,
+      ),
+  };
+  // the sign-out is offered on the Account pages: it loads with its first use there
+  const signOutPart = onFirstUse(async () => (await import("../account/logout")).createLogout(ctx));
+  const signOutFailed = (): void => alertPartFailed(ctx, ACCOUNT_UNAVAILABLE);
+  const logout: Logout = {
+    confirm: (lang) => void signOutPart().then((p) => p.confirm(lang), signOutFailed),
+    handleLogout: () => void signOutPart().then((p) => p.handleLogout(), signOutFailed),
+  };
   // messages: the partner messages and push
-  const partnerMessages = createPartnerMessages(ctx);
-  const messaggipush = createMessaggiPush(ctx);
+  const messagesPart = onFirstUse(async () => {
+    const [{ createPartnerMessages }] = await Promise.all([
+      import("../messages/partnerMessages"),
+      screens.preparePage(PARTNER_PAGE.it),
+    ]);
+    return createPartnerMessages(ctx);
+  });
+  /** Messages whose part could not be loaded fail as their request without a connection. */
+  const messagesFailed = (): void => alertPartFailed(ctx, MESSAGES_UNAVAILABLE);
+  const partnerMessages: PartnerMessages = {
+    messagesTab: () => void messagesPart().then((p) => p.messagesTab(), messagesFailed),
+    visualizzamessaggio: (name, logo, id) =>
+      void messagesPart().then((p) => p.visualizzamessaggio(name, logo, id), messagesFailed),
+  };
+  // push comes after the map is shown (or the first launch's slides): loaded then
+  const pushPart = onFirstUse(async () => (await import("../messages/messaggipush")).createMessaggiPush(ctx));
+  const pushFailed = (error: unknown): void => showPushError(ctx, error);
+  const messaggipush: MessaggiPush = {
+    inizializza: () => void pushPart().then((p) => p.inizializza(), pushFailed),
+    onNotificationGCM: (event) => void pushPart().then((p) => p.onNotificationGCM(event), pushFailed),
+    onNotificationAPN: (n) => void pushPart().then((p) => p.onNotificationAPN(n), pushFailed),
+  };
 
   // shell: the main pages' wiring and the slides
   const impostazioni = createImpostazioni(ctx, {
-    connect: (origin) => connect.tap(origin),
+    connect: (origin) => {
+      // the sign-in page Connect may lead to comes while its popup is read
+      screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
+      connect.tap(origin);
+    },
     hotspotLogout: (lang) => connect.hotspotLogout(lang),
     signOut: (lang) => logout.confirm(lang),
     armGenderChoices: () => registrationControls.armGenderChoices(),

@@ -22,6 +22,11 @@ export interface Settings {
   /** The analytics service's collection address (its documented HTTP interface), used on a phone. */
   analyticsCollectUrl: string;
   pushSenderId: string;
+  /**
+   * The build carries the push service's configuration (on Android google-services.json,
+   * whose sender id is pushSenderId). Without it the app never registers for push.
+   */
+  pushConfigured: boolean;
   appVersion: string;
   /**
    * Hosts ("host" or "host:port") of the network's gateways that may take a MikroTik
@@ -52,8 +57,10 @@ export function sandboxSettings(origin: string): Settings {
     analyticsPageName: "Mappa",
     analyticsCollectUrl: `${origin}/analytics/collect`,
     pushSenderId: "000000000000",
+    pushConfigured: true,
     appVersion: "3.0.0",
-    networkGateways: [],
+    // the sandbox's MikroTik gateway answers on the sandbox's own address
+    networkGateways: [new URL(origin).host],
   };
 }
 
@@ -77,6 +84,7 @@ export const PHONE_SETTING_NAMES = [
   "ANALYTICS_PAGE_NAME",
   "ANALYTICS_COLLECT_URL",
   "PUSH_SENDER_ID",
+  "PUSH_CONFIGURED",
   "APP_VERSION",
   "NETWORK_GATEWAYS",
 ] as const;
@@ -106,6 +114,7 @@ export function phoneSettings(env: PhoneEnv): Settings {
     analyticsPageName: v("ANALYTICS_PAGE_NAME", "Mappa"),
     analyticsCollectUrl: v("ANALYTICS_COLLECT_URL", "https://analytics.invalid/collect"),
     pushSenderId: v("PUSH_SENDER_ID", "000000000000"),
+    pushConfigured: env.PUSH_CONFIGURED === "true",
     appVersion: v("APP_VERSION", "3.0.0"),
     networkGateways: hostList(env.NETWORK_GATEWAYS),
   };

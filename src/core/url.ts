@@ -1,4 +1,4 @@
-import { isHttpUrl } from "../util/url";
+import { isHttpUrl, isPictureAddress } from "../util/url";
 
 export { isHttpUrl };
 
@@ -23,4 +23,9 @@ export function isPlainAddress(url: string): boolean {
 /** An outside address the app opens in a browser or loads as a picture: plain, and http(s). */
 export function isOutsideAddress(url: string): boolean {
   return isPlainAddress(url) && isHttpUrl(url);
+}
+
+/** A picture address from outside the app loads: plain, and from the platform's picture hosts. */
+export function isPictureSource(url: string, platformBaseUrl: string): boolean {
+  return isPlainAddress(url) && isPictureAddress(url, platformBaseUrl);
 }

@@ -1,5 +1,6 @@
 import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
+import { clampedName } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { FILTER_BAR, GPS_POPUP, MAP_TITLE } from "../screens/map/ids";
@@ -17,9 +18,9 @@ export interface Location extends Pick<AppMapParts, "onSuccess" | "onGpsError" |
   mapServiceLoaded(): void;
 }
 
-/** The map page's title: the partner of the last hotspot login, or the default. */
+/** The map page's title: the partner of the last hotspot login (cut, as an older run may have kept it whole), or the default. */
 export function showPartnerTitle(ctx: Context): void {
-  ctx.screens.setText(MAP_TITLE, ctx.state.read("nomepartner") ?? DEFAULT_TITLE);
+  ctx.screens.setText(MAP_TITLE, clampedName(ctx.state.read("nomepartner") ?? DEFAULT_TITLE));
 }
 
 /** The operations of `app` that a fix or its failure leads to. */

@@ -1,11 +1,12 @@
 import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
-import type { LiveMap, MapMarker, MapOptions, Position } from "../platform/phone";
+import type { LiveMap, MapOptions, Position } from "../platform/phone";
 import type { Control } from "../screens/layer/screens";
 import { INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
-import { categoryCode, categoryOf, FILTER_BOX_IDS, markerIconOf, USER_MARKER } from "./categories";
+import { categoryCode, FILTER_BOX_IDS, USER_MARKER } from "./categories";
 import type { Location } from "./location";
+import { createMapMarkers, type MapMarkers } from "./mapMarkers";
 import { numberOf } from "./numbers";
 import { FALLBACK_POSITION } from "./position";
 import type { AppMapParts, Point } from "./types";
@@ -82,11 +83,11 @@ export interface MapView extends Pick<AppMapParts, "onMapsApiLoaded" | "setMarke
   placeMarkers(map: LiveMap, points: readonly Point[], centre: Position): void;
 }
 
-/** One build's markers, parallel to its records (null where a record has no position). */
+/** One build: its map, the centre of its directions, and the markers it places in view. */
 interface Build {
   map: LiveMap;
-  markers: (MapMarker | null)[];
-  codes: (number | null)[];
+  centre: Position;
+  markers: MapMarkers;
 }
 
 /** The point whose info popup is on screen. */
@@ -140,14 +141,8 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
   };
 
   const filter = (box: Control): void => {
-    const build = current;
-    if (!build) return;
     const code = categoryCode(box.value);
-    if (code === null) return;
-    const shown = box.checked;
-    for (let i = 0; i < build.markers.length; i++) {
-      if (build.codes[i] === code) build.markers[i]?.setVisible(shown);
-    }
+    if (code !== null) current?.markers.showCategory(code, box.checked);
   };
 
   const view: MapView = {
@@ -195,7 +190,12 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
 
     build(centre, located) {
       const map = phone.maps.createMap(MAP_ELEMENT, mapOptions(centre, located));
-      current = { map, markers: [], codes: [] };
+      const build: Build = {
+        map,
+        centre,
+        markers: createMapMarkers(map, (point) => showInfo(point, build.centre)),
+      };
+      current = build;
       if (located) {
         map.addMarker({
           position: centre,
@@ -211,27 +211,8 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       const build = current;
       // the points of a map that a newer build has replaced are not shown anywhere
       if (!build || build.map !== map) return;
-      const markers: (MapMarker | null)[] = new Array(points.length);
-      const codes: (number | null)[] = new Array(points.length);
-      for (let i = 0; i < points.length; i++) {
-        const point = points[i]!;
-        const { latitude, longitude, category: code } = point;
-        codes[i] = code;
-        if (Number.isNaN(latitude) || Number.isNaN(longitude)) {
-          markers[i] = null;
-          continue;
-        }
-        const category = categoryOf(code);
-        const marker = map.addMarker({
-          position: { latitude, longitude },
-          ...(category ? { icon: markerIconOf(category) } : {}),
-          visible: category?.shownWhenBuilt ?? false,
-        });
-        marker.onClick(() => showInfo(point, centre));
-        markers[i] = marker;
-      }
-      build.markers = markers;
-      build.codes = codes;
+      build.centre = centre;
+      build.markers.setPoints(points);
       screens.arm(FILTER_SELECTOR, "filter-markers", filter, "change");
     },
   };

@@ -1,5 +1,6 @@
 import type { Position } from "../platform/phone";
-import type { NearbyEntry } from "../screens/map/nearbyView";
+import type { NearbyRows } from "../screens/map/nearbyView";
+import { coordinatesOf } from "./coordinates";
 import type { Point } from "./types";
 
 // The offline list of nearby hotspots: great-circle distances by the haversine
@@ -43,41 +44,75 @@ export interface NearbyList {
 
 /** The bucket of every record that is not kept: too far, or no distance at all. */
 const DROPPED = LIMIT_HUNDREDTHS + 1;
-/** A latitude difference beyond which the distance is above 1000 km even once rounded, with room for rounding errors. */
-const FAR_LATITUDE_DEG = (NEARBY_LIMIT_KM + 0.01) / EARTH_RADIUS_KM / RAD;
+/** The limit with room for rounding and for the errors of the formula: the exact rounding decides. */
+const LIMIT_RAD = (NEARBY_LIMIT_KM + 0.01) / EARTH_RADIUS_KM;
+/** A latitude difference beyond which the distance is above the limit. */
+const FAR_LATITUDE_DEG = LIMIT_RAD / RAD;
+/** The haversine `a` of the limit: a point with a larger `a` is farther. */
+const LIMIT_A = Math.sin(LIMIT_RAD / 2) ** 2;
+const HALF_RAD = RAD / 2;
 
 /**
  * Distances from `from` to every record, kept when the rounded distance is at most
  * 1000 km and computable, sorted by rounded distance with ties in file order.
- * Rounded distances are whole hundredths from 0 to 100000, so a counting sort orders
- * them in linear time and, being stable, keeps ties in file order. Records not kept
- * go to one last bucket rather than being tested for in the sort's loops, and a point
- * that is too far north or south skips the trigonometry.
+ * The records' coordinates and cosines come from arrays built once per file. A point
+ * whose haversine `a` is above the limit's even by a lower bound with no trigonometry
+ * (sin x ≥ x − x³/6 for x ≥ 0) is dropped before any sine; the rest take the
+ * haversine, and only the kept ones the arcsine. Rounded distances are whole hundredths from 0 to 100000, so a counting
+ * sort orders them in linear time and, being stable, keeps ties in file order.
  */
 export function buildNearby(records: readonly NearbyPoint[], from: Position): NearbyList {
+  const { latitude: lats, longitude: lons, cosLatitude: coss } = coordinatesOf(records);
   const n = records.length;
   const hundredths = new Int32Array(n);
   const lat0 = from.latitude;
   const lon0 = from.longitude;
   const cosLat0 = Math.cos(lat0 * RAD);
+  const latitudeReal = lat0 >= -90 && lat0 <= 90;
+  const realFrom = latitudeReal && lon0 >= -180 && lon0 <= 180;
   for (let i = 0; i < n; i++) {
-    const { latitude, longitude } = records[i]!;
-    // a point farther north or south than the limit is farther than it on the sphere
-    // (for a real latitude; any other number goes through the formula as it is)
+    const latitude = lats[i]!;
+    const longitude = lons[i]!;
     const dLat = latitude - lat0;
-    if ((dLat > FAR_LATITUDE_DEG || dLat < -FAR_LATITUDE_DEG) && latitude >= -90 && latitude <= 90) {
+    const dLon = longitude - lon0;
+    // the bounds hold for real coordinates only; any other number goes through the formula
+    if (dLat > FAR_LATITUDE_DEG || dLat < -FAR_LATITUDE_DEG) {
+      // farther north or south than the limit is farther than it on the sphere
+      if (latitudeReal && latitude >= -90 && latitude <= 90) {
+        hundredths[i] = DROPPED;
+        continue;
+      }
+    } else if (
+      (dLon > FAR_LATITUDE_DEG || dLon < -FAR_LATITUDE_DEG) &&
+      realFrom &&
+      latitude >= -90 &&
+      latitude <= 90 &&
+      longitude >= -180 &&
+      longitude <= 180
+    ) {
+      // far east or west: the shorter way round, half of it at most π/2, where
+      // x − x³/6 is below sin x and positive, gives a lower bound of `a`
+      let wrapped = dLon < 0 ? -dLon : dLon;
+      if (wrapped > 180) wrapped = 360 - wrapped;
+      const x = (dLat < 0 ? -dLat : dLat) * HALF_RAD;
+      const y = wrapped * HALF_RAD;
+      const sx = x - (x * x * x) / 6;
+      const sy = y - (y * y * y) / 6;
+      if (sx * sx + cosLat0 * coss[i]! * sy * sy > LIMIT_A) {
+        hundredths[i] = DROPPED;
+        continue;
+      }
+    }
+    const sLat = Math.sin((dLat * RAD) / 2);
+    const sLon = Math.sin((dLon * RAD) / 2);
+    const a = sLat * sLat + cosLat0 * coss[i]! * sLon * sLon;
+    if (a > LIMIT_A) {
       hundredths[i] = DROPPED;
       continue;
     }
-    // the haversine of haversineKm, with the position's cosine taken once
-    const sLat = Math.sin((dLat * RAD) / 2);
-    const sLon = Math.sin(((longitude - lon0) * RAD) / 2);
-    const a = sLat * sLat + cosLat0 * Math.cos(latitude * RAD) * sLon * sLon;
-    const km = EARTH_RADIUS_KM * (2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
-    // rounded to the nearest hundredth of a km
-    const k = Math.floor(km * 100 + 0.5);
-    // NaN: a coordinate that is not a number, or a distance that cannot be computed
-    hundredths[i] = Number.isNaN(k) ? DROPPED : Math.min(k, DROPPED);
+    // rounded to the nearest hundredth of a km; NaN: a coordinate that is not a number
+    const k = Math.floor(EARTH_RADIUS_KM * 2 * Math.asin(Math.sqrt(a)) * 100 + 0.5);
+    hundredths[i] = k <= LIMIT_HUNDREDTHS ? k : DROPPED;
   }
   const starts = new Int32Array(DROPPED + 2);
   for (let i = 0; i < n; i++) starts[hundredths[i]! + 1]! += 1;
@@ -94,16 +129,14 @@ export function buildNearby(records: readonly NearbyPoint[], from: Position): Ne
 }
 
 /** The list's entries, nearest first: the point's name and, when the user is located, its distance. */
-export function nearbyEntries(
-  records: readonly NearbyPoint[],
-  list: NearbyList,
-  located: boolean,
-): NearbyEntry[] {
-  const entries: NearbyEntry[] = new Array(list.length);
-  for (let j = 0; j < list.length; j++) {
-    const i = list.order[j]!;
-    const name = records[i]!.name;
-    entries[j] = located ? { name, distance: distanceText(list.hundredths[i]!) } : { name };
-  }
-  return entries;
+export function nearbyRows(records: readonly NearbyPoint[], list: NearbyList, located: boolean): NearbyRows {
+  return {
+    length: list.length,
+    located,
+    entry(j) {
+      const i = list.order[j]!;
+      const name = records[i]!.name;
+      return located ? { name, distance: distanceText(list.hundredths[i]!) } : { name };
+    },
+  };
 }

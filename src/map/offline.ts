@@ -5,7 +5,7 @@ import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
 import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
-import { buildNearby, nearbyEntries } from "./nearby";
+import { buildNearby, nearbyRows } from "./nearby";
 import type { Points } from "./points";
 import type { Point } from "./types";
 
@@ -46,7 +46,7 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
 
   const showNearby = (records: readonly Point[], position: Position, located: boolean): void => {
     const list = buildNearby(records, position);
-    screens.render(NEARBY_LIST_VIEW, nearbyEntries(records, list, located));
+    screens.render(NEARBY_LIST_VIEW, nearbyRows(records, list, located));
     if (list.length === 0) {
       state.write("popupalert", FLAG_SET);
       after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));

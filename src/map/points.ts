@@ -1,6 +1,7 @@
 import type { Context } from "../core/context";
 import type { LiveMap, Position } from "../platform/phone";
 import { categoryCode } from "./categories";
+import { coordinatesOf } from "./coordinates";
 import { numberOf } from "./numbers";
 import type { AppMapParts, Point } from "./types";
 
@@ -38,7 +39,7 @@ export function readPoint(element: unknown): Point {
   };
 }
 
-/** The points file as points, in file order; null for anything that is not a JSON array. */
+/** The points file as points, in file order, their coordinates kept beside them; null for anything that is not a JSON array. */
 export function parsePoints(text: string): Point[] | null {
   let data: unknown;
   try {
@@ -49,6 +50,8 @@ export function parsePoints(text: string): Point[] | null {
   if (!Array.isArray(data)) return null;
   const points: Point[] = new Array(data.length);
   for (let i = 0; i < data.length; i++) points[i] = readPoint(data[i]);
+  // the flat coordinates the nearby list and the map read, once per file
+  coordinatesOf(points);
   return points;
 }
 

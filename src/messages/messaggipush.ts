@@ -8,8 +8,12 @@ import {
   BADGE_RESULT_PREFIX,
   PUSH_ALERT,
   PUSH_ERROR_PREFIX,
+  PUSH_PERMISSION_WHY,
 } from "../screens/messages/texts";
+import { errorText, showPushError } from "./pushError";
 import type { MessaggiPush } from "./types";
+
+export { errorText } from "./pushError";
 
 /** What every platform but Android is asked to let a notification do. */
 export const APPLE_FLAGS = { badge: "true", sound: "true", alert: "true" } as const;
@@ -19,19 +23,6 @@ function text(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number") return String(value);
   return "";
-}
-
-/** The error the push service gave, as the user is shown it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string" || typeof error === "number" || typeof error === "boolean") {
-    return String(error);
-  }
-  try {
-    return JSON.stringify(error) ?? "";
-  } catch {
-    return "";
-  }
 }
 
 /** The badge number a notification asks for; null for 0, the empty text or no number at all. */
@@ -49,27 +40,52 @@ export function createMessaggiPush(ctx: Context): MessaggiPush {
   const { phone, state, settings } = ctx;
   const { dialogs, push } = phone;
 
-  const showError = (error: unknown): void => {
-    // the dialog's own title and button
-    void dialogs.alert(errorText(error));
-  };
+  const showError = (error: unknown): void => showPushError(ctx, error);
 
   const notify = (message: string): void => {
     void dialogs.alert(message, PUSH_ALERT.title, PUSH_ALERT.button);
   };
 
+  /** Asked once a run at most: a refusal is not met with the same question at every map load. */
+  let askedThisRun = false;
+
+  /**
+   * Whether notifications may be shown: asked of the system only after the app has said
+   * why. A refusal, now or for good, means no registration and no further word.
+   */
+  const allowed = async (): Promise<boolean> => {
+    const now = await push.permission();
+    if (now === "granted") return true;
+    if (now === "denied" || askedThisRun) return false;
+    askedThisRun = true;
+    const lang = await ctx.language();
+    await dialogs
+      .alert(PUSH_PERMISSION_WHY[lang], PUSH_ALERT.title, PUSH_ALERT.button)
+      .catch(() => undefined);
+    return (await push.requestPermission()) === "granted";
+  };
+
+  const register = (): void => {
+    if (isAndroid(phone.device.platformName())) {
+      // the id comes later, as a "registered" event; the immediate answer means nothing
+      push
+        .register({ senderId: settings.pushSenderId }, (e) => messaggipush.onNotificationGCM(e))
+        .catch(showError);
+      return;
+    }
+    push
+      .register(APPLE_FLAGS, (n) => messaggipush.onNotificationAPN(n))
+      .then((token) => state.write("idios", text(token)), showError);
+  };
+
   const messaggipush: MessaggiPush = {
     inizializza() {
-      if (isAndroid(phone.device.platformName())) {
-        // the id comes later, as a "registered" event; the immediate answer means nothing
-        push
-          .register({ senderId: settings.pushSenderId }, (e) => messaggipush.onNotificationGCM(e))
-          .catch(showError);
-        return;
-      }
-      push
-        .register(APPLE_FLAGS, (n) => messaggipush.onNotificationAPN(n))
-        .then((token) => state.write("idios", text(token)), showError);
+      void allowed().then(
+        (yes) => {
+          if (yes) register();
+        },
+        () => undefined,
+      );
     },
 
     onNotificationGCM(event) {

@@ -4,7 +4,7 @@
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { after } from "../core/timing";
-import { isHttpUrl } from "../core/url";
+import { isHttpUrl, isPictureSource } from "../core/url";
 import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
 import { MAP_PAGE } from "../screens/map/ids";
@@ -54,7 +54,10 @@ function rowIndex(control: Control): number {
 }
 
 export function createPartnerMessages(ctx: Context): PartnerMessages {
-  const { phone, state, screens, requests } = ctx;
+  const { phone, state, screens, requests, settings } = ctx;
+  /** A partner's logo only from the platform's picture hosts; any other shows the initial. */
+  const shownLogo = (logo: string): string =>
+    isPictureSource(logo.trim(), settings.platformBaseUrl) ? logo : "";
   const { indicators, dialogs } = phone;
 
   // what the shown lists remember of each row, under its position in the list; only
@@ -85,7 +88,7 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
     partners = shown;
     screens.render(PARTNER_LIST_VIEW, {
       list: PARTNER_LIST[lang],
-      partners: shown.map((p) => ({ name: p.name, count: countText(p.count), logo: p.logo })),
+      partners: shown.map((p) => ({ name: p.name, count: countText(p.count), logo: shownLogo(p.logo) })),
     });
     if (shown.length > 0) return;
     const popup = NO_MESSAGES_POPUP[lang];
@@ -123,8 +126,8 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
     partner = p;
     messages = list;
     showMessagePage(PARTNER_MESSAGES_PAGE);
-    screens.render(PARTNER_HEAD_VIEW, { name: p.name, logo: p.logo });
-    screens.render(PARTNER_MESSAGES_VIEW, list);
+    screens.render(PARTNER_HEAD_VIEW, { name: p.name, logo: shownLogo(p.logo) });
+    screens.render(PARTNER_MESSAGES_VIEW, { messages: list, platformBaseUrl: settings.platformBaseUrl });
   };
 
   const visualizzamessaggio = async (name: string, logo: string, id: string): Promise<void> => {
@@ -146,7 +149,11 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
   const showDetail = (message: Message): void => {
     if (!partner) return;
     showMessagePage(MESSAGE_PAGE);
-    screens.render(MESSAGE_DETAIL_VIEW, { partner: { name: partner.name, logo: partner.logo }, message });
+    screens.render(MESSAGE_DETAIL_VIEW, {
+      partner: { name: partner.name, logo: shownLogo(partner.logo) },
+      message,
+      platformBaseUrl: settings.platformBaseUrl,
+    });
   };
 
   /** A link inside a message body opens only in the system browser, and only when http(s). */

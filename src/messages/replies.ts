@@ -1,7 +1,7 @@
 // Reading the partner and message replies, whatever their shape: a reply that is
 // not a list has no rows, an element that is not an object is no partner and no
 // message, and a field that is not a text or a number reads as empty text.
-import { rawField } from "../core/replies";
+import { clampedName, rawField } from "../core/replies";
 
 /** One partner of the partner reply, as its row remembers it. */
 export interface Partner {
@@ -52,7 +52,7 @@ export function countText(count: unknown): string | null {
 export function readPartnerReply(reply: unknown): PartnerReply {
   if (rawField(reply, "no_msg") === HOTSPOT_NEEDED) return { kind: "hotspot-needed" };
   const partners = records(reply).map((r) => ({
-    name: text(r, "nome_user"),
+    name: clampedName(text(r, "nome_user")),
     count: rawField(r, "num_msg"),
     logo: text(r, "logo_user"),
     id: text(r, "id"),

@@ -2,6 +2,12 @@ export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 export interface RequestOptions {
   timeoutMs?: number;
+  /**
+   * false: a redirect is the answer (it rejects as an http-error with the 3xx status,
+   * or 0 where the status cannot be read), never followed with the same request.
+   * Every request to a gateway sets it. Default: followed.
+   */
+  followRedirects?: boolean;
 }
 
 export interface GetOptions extends RequestOptions {
@@ -16,6 +22,8 @@ export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     readonly status?: number,
+    /** The answer's text, for an answer that is not JSON (a gateway's page), when the adapter has it. */
+    readonly body?: string,
   ) {
     super(kind);
     this.name = "HttpFailure";

@@ -34,10 +34,24 @@ export interface MapMarker {
   setVisible(visible: boolean): void;
   isVisible(): boolean;
   onClick(cb: () => void): void;
+  /** Takes the marker off the map for good. */
+  remove(): void;
+}
+
+/** The area a map shows, in degrees; east is below west for an area across the date line. */
+export interface MapBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
 }
 
 export interface LiveMap {
   addMarker(options: MarkerOptions): MapMarker;
+  /** The area on screen; null until the map has first been drawn. */
+  bounds(): MapBounds | null;
+  /** Called each time the map comes to rest: drawn, moved or zoomed (the service's `idle`). */
+  onIdle(cb: () => void): void;
 }
 
 export interface MapService {

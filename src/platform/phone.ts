@@ -37,7 +37,15 @@ export type { Indicators } from "./indicators";
 export type { KeyValueStore } from "./keyValueStore";
 export type { Lifecycle } from "./lifecycle";
 export type { LocationOptions, LocationService } from "./location";
-export type { LiveMap, MapMarker, MapOptions, MapService, MarkerIcon, MarkerOptions } from "./maps";
+export type {
+  LiveMap,
+  MapBounds,
+  MapMarker,
+  MapOptions,
+  MapService,
+  MarkerIcon,
+  MarkerOptions,
+} from "./maps";
 export type { Position } from "./position";
 export type { AndroidPushRegistration, ApplePushRegistration, Push, PushRegistration } from "./push";
 export type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "./sql";

@@ -3,7 +3,7 @@
 // link opened; then forgotten: keys removed at opening, picture deleted later.
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
-import { isOutsideAddress } from "../core/url";
+import { isPictureSource } from "../core/url";
 import { CONNECT_ORIGIN, connectedPopupFor } from "../screens/access/ids";
 import { PARTNER_POPUP } from "../screens/promo/ids";
 import { PROMO_PICTURE_VIEW } from "../screens/promo/pictureView";
@@ -94,8 +94,8 @@ export function createPopupMetamorfico(ctx: Context): PopupMetamorfico {
   const download = async (): Promise<void> => {
     const path = `${await files.persistentFolder()}/${PARTNER_FILE}`;
     const address = state.read("popupmeta") ?? "";
-    // no partner picture, or not a plain http(s) address: nothing to show, keys kept
-    if (!isOutsideAddress(address)) return;
+    // no partner picture, or not one from the platform's picture hosts: nothing to show, keys kept
+    if (!isPictureSource(address, ctx.settings.platformBaseUrl)) return;
     const mine = ++downloads;
     await files.download(address, path);
     // a later login's promotion has been asked for meanwhile: that one is shown

@@ -5,7 +5,7 @@ import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { field, isObjectReply } from "../core/replies";
 import { after, safely } from "../core/timing";
-import { isOutsideAddress } from "../core/url";
+import { isPictureSource } from "../core/url";
 import { ADVERTISING_POPUP, BANNER } from "../screens/promo/ids";
 import { BANNER_CONTROL_VIEW, PROMO_PICTURE_VIEW } from "../screens/promo/pictureView";
 import { PICTURE_TEXT } from "../screens/promo/texts";
@@ -147,8 +147,8 @@ export function createAdvertising(ctx: Context, needs: PubblicitaNeeds): Adverti
   const download = async (key: "banner" | "popup", name: string): Promise<string | null> => {
     const path = await cachedPath(name);
     const address = state.read(key) ?? "";
-    // only a plain http(s) address is fetched; anything else is a download that failed
-    if (!isOutsideAddress(address)) return null;
+    // only a picture from the platform's picture hosts is fetched; anything else is a download that failed
+    if (!isPictureSource(address, ctx.settings.platformBaseUrl)) return null;
     await files.download(address, path);
     return path;
   };

@@ -5,8 +5,9 @@ import { isAndroid } from "../core/device";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { rawField } from "../core/replies";
 import { isOutsideAddress, isPlainAddress } from "../core/url";
-import { PROMO_ALERT, UPDATE_PROMPT, VERSION_FAILED } from "../screens/promo/texts";
+import { PROMO_ALERT, UPDATE_PROMPT } from "../screens/promo/texts";
 import type { VerificaVersione } from "./types";
+import { alertVersionFailed } from "./versionFailed";
 
 export const VERSION_PATH = "/versioneapp.json";
 /** The update prompt's second button: update now. */
@@ -57,7 +58,10 @@ export function createVerificaVersione(ctx: Context): VerificaVersione {
     const android = isAndroid(phone.device.platformName());
     const address = storeAddress(android ? latest.android : latest.ios, android);
     if (address === null) return;
-    if (android) phone.browsers.openSystem(address);
+    // the store's own address opens the store app (no browser opens it); its web page a browser.
+    // A phone without the store app has nowhere to go: nothing opens.
+    if (!isOutsideAddress(address)) await phone.browsers.openStore(address);
+    else if (android) phone.browsers.openSystem(address);
     else phone.browsers.openInApp(address);
   };
 
@@ -74,11 +78,7 @@ export function createVerificaVersione(ctx: Context): VerificaVersione {
     funzione() {
       requests.get(VERSION_PATH, true, NO_REPLY_LIMIT_MS).then(
         (file) => check(file).catch(() => undefined),
-        () => {
-          void phone.dialogs
-            .alert(VERSION_FAILED, PROMO_ALERT.title, PROMO_ALERT.button)
-            .catch(() => undefined);
-        },
+        () => alertVersionFailed(ctx),
       );
     },
   };

@@ -1,15 +1,13 @@
+import { SIGN_IN_PAGE } from "./access/ids";
 import { accessPopups } from "./access/popups";
-import { signInPages } from "./access/signInPages";
-import { accountPages } from "./account/accountPages";
-import { registrationPages, registrationPopups } from "./account/registrationPages";
-import { signOutPopups } from "./account/signOutPopups";
-import { versionLabel } from "./account/texts";
+import { ACCOUNT_PAGE, REGISTRATION_PAGE } from "./account/ids";
 import type { PageDef, PopupDef } from "./common/types";
+import { addWaiting, type LaterPages, type PageSet, pageBook, withPopups } from "./layer/pageBook";
 import { MAP_PAGE } from "./map/ids";
 import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
-import { messagePages, messagePopups } from "./messages/messagePages";
+import { MESSAGE_PAGE, PARTNER_MESSAGES_PAGE, PARTNER_PAGE } from "./messages/ids";
 import { promoPopups } from "./promo/promoPopups";
 import { introPages, presentationPages } from "./shell/slides";
 
@@ -19,42 +17,118 @@ export interface ScreenOptions {
   appVersion: string;
 }
 
-/** Every page, in the order the app holds them (slide neighbours follow this order). */
-export function allPages(options: ScreenOptions): PageDef[] {
+/** The pages whose markup comes with the part of the app that shows them, loaded on first use. */
+function laterPages(options: ScreenOptions): LaterPages[] {
   return [
-    mapPage(),
-    ...messagePages(),
-    ...accountPages(versionLabel(options.appVersion)),
-    ...presentationPages(),
-    ...signInPages(),
-    ...introPages(),
-    ...registrationPages(),
+    {
+      ids: [SIGN_IN_PAGE.it, SIGN_IN_PAGE.en],
+      async load(): Promise<PageSet> {
+        const { signInPages } = await import("./access/signInPages");
+        return { pages: signInPages(), popups: [] };
+      },
+    },
+    {
+      ids: [PARTNER_PAGE.it, PARTNER_PAGE.en, PARTNER_MESSAGES_PAGE, MESSAGE_PAGE],
+      async load(): Promise<PageSet> {
+        const { messagePages, messagePopups } = await import("./messages/messagePages");
+        return { pages: messagePages(), popups: messagePopups() };
+      },
+    },
+    {
+      ids: [ACCOUNT_PAGE.it, ACCOUNT_PAGE.en, REGISTRATION_PAGE.it, REGISTRATION_PAGE.en],
+      async load(): Promise<PageSet> {
+        const [account, signOut, registration, { versionLabel }] = await Promise.all([
+          import("./account/accountPages"),
+          import("./account/signOutPopups"),
+          import("./account/registrationPages"),
+          import("./account/texts"),
+        ]);
+        return {
+          pages: [
+            ...account.accountPages(versionLabel(options.appVersion)),
+            ...registration.registrationPages(),
+          ],
+          popups: [...signOut.signOutPopups(), ...registration.registrationPopups()],
+        };
+      },
+    },
   ];
 }
 
-export function allPopups(): PopupDef[] {
+/** The pages in the first screen's markup, in the order the app holds them. */
+function firstPages(): PageDef[] {
+  return [mapPage(), ...presentationPages(), ...introPages()];
+}
+
+/** Where the sign-in pages stand: after the presentation's slides. */
+const presentationIds = (): string[] => presentationPages().map((p) => p.id);
+
+function firstPopups(): PopupDef[] {
+  return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
+}
+
+/** Every page id in the order the app holds them (slide neighbours follow this order). */
+function pageOrder(first: PageDef[]): string[] {
+  const presentation = presentationIds();
+  const rest = first.map((p) => p.id).filter((id) => id !== MAP_PAGE && !presentation.includes(id));
   return [
-    ...locationPopups(),
-    ...mapPopups(),
-    ...accessPopups(),
-    ...signOutPopups(),
-    ...registrationPopups(),
-    ...messagePopups(),
-    ...promoPopups(MAP_PAGE),
+    MAP_PAGE,
+    PARTNER_PAGE.it,
+    PARTNER_PAGE.en,
+    PARTNER_MESSAGES_PAGE,
+    MESSAGE_PAGE,
+    ACCOUNT_PAGE.it,
+    ACCOUNT_PAGE.en,
+    ...presentation,
+    SIGN_IN_PAGE.it,
+    SIGN_IN_PAGE.en,
+    ...rest,
+    REGISTRATION_PAGE.it,
+    REGISTRATION_PAGE.en,
   ];
 }
 
-/** Builds every page and popup once, at start-up, into `root`. The map page is shown first. */
+/**
+ * Readies the screens in `root`: the map page, shown first, is built now; every other
+ * page when it is first needed, the later ones' markup loaded with them.
+ */
 export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
-  const popups = allPopups();
-  root.innerHTML = allPages(options)
-    .map((p) => {
-      const own = popups.filter((d) => d.page === p.id).map((d) => d.html);
-      return p.html.replace("<!--popups-->", own.join("\n"));
-    })
-    .join("\n");
-  const first = root.querySelector(`#${MAP_PAGE}`);
-  first?.classList.add("ui-page-active");
+  const pages = firstPages();
+  const popups = firstPopups();
+  const first = withPopups({ pages, popups });
+  const book = pageBook(root);
+  book.order = pageOrder(first);
+  book.later = laterPages(options);
+  book.popups = popups.filter((d) => !pages.some((p) => p.id === d.page));
+  book.waiting.clear();
+  const [map, ...rest] = first;
+  root.innerHTML = map?.html ?? "";
+  addWaiting(book, rest);
+  const shown = root.querySelector(`#${MAP_PAGE}`);
+  shown?.classList.add("ui-page-active");
   // the page on screen is the one page that assistive technology may see
-  first?.removeAttribute("aria-hidden");
+  shown?.removeAttribute("aria-hidden");
+}
+
+/** Every page and popup, the later ones' markup loaded too, in the order the app holds them. */
+export async function allScreens(options: ScreenOptions): Promise<PageSet> {
+  const sets = await Promise.all(laterPages(options).map((l) => l.load()));
+  const pages = [...firstPages(), ...sets.flatMap((s) => s.pages)];
+  const order = pageOrder(firstPages());
+  pages.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
+  return { pages, popups: [...firstPopups(), ...sets.flatMap((s) => s.popups)] };
+}
+
+/** Builds every page and popup at once into `root` (a look at all the markup), the map page shown. */
+export async function buildAllScreens(root: HTMLElement, options: ScreenOptions): Promise<void> {
+  const all = withPopups(await allScreens(options));
+  const book = pageBook(root);
+  book.order = all.map((p) => p.id);
+  book.later = [];
+  book.popups = [];
+  book.waiting.clear();
+  root.innerHTML = all.map((p) => p.html).join("\n");
+  const shown = root.querySelector(`#${MAP_PAGE}`);
+  shown?.classList.add("ui-page-active");
+  shown?.removeAttribute("aria-hidden");
 }

@@ -1,6 +1,8 @@
 import type { Context } from "../core/context";
+import { whenPageReady } from "../core/laterPages";
 import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
+import { ACCOUNT_UNAVAILABLE, REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME, REGISTRATION_PAGE } from "../screens/account/ids";
 import type { Language } from "../screens/common/types";
 import type { Control } from "../screens/layer/screens";
@@ -53,12 +55,14 @@ export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
 
     accountTab() {
       void ctx.language().then((lang) => {
-        screens.showPage(ACCOUNT_PAGE[lang]);
-        screens.markTab("account", "current");
-        screens.markTab("map", "cleared");
-        screens.markTab("messages", "cleared");
-        screens.markTab("channels", "cleared");
-        screens.setValue(ACCOUNT_USERNAME[lang], state.read("usernamelogin") ?? "");
+        whenPageReady(ctx, ACCOUNT_PAGE[lang], ACCOUNT_UNAVAILABLE, () => {
+          screens.showPage(ACCOUNT_PAGE[lang]);
+          screens.markTab("account", "current");
+          screens.markTab("map", "cleared");
+          screens.markTab("messages", "cleared");
+          screens.markTab("channels", "cleared");
+          screens.setValue(ACCOUNT_USERNAME[lang], state.read("usernamelogin") ?? "");
+        });
       });
       hideCarousels();
       screens.arm(`.${ACCOUNT_ITEM.social}`, "social-page", () => ctx.openOutside(settings.socialPageUrl));
@@ -84,7 +88,9 @@ export function createTabs(ctx: Context, needs: TabsNeeds): Tabs {
     },
 
     registrationItem(lang) {
-      screens.showPage(REGISTRATION_PAGE[lang]);
+      whenPageReady(ctx, REGISTRATION_PAGE[lang], REGISTRATION_UNAVAILABLE, () => {
+        screens.showPage(REGISTRATION_PAGE[lang]);
+      });
       needs.armTermsLink();
     },
   };

@@ -2,15 +2,15 @@
 // words in both languages, buttons. Texts are written out here, not imported, so a
 // changed word in the screens is caught.
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildScreens } from "../../src/screens";
+import { buildAllScreens } from "../../src/screens";
 import { DISMISSIBLE_CLASS } from "../../src/screens/layer/popups";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
 
-beforeAll(() => {
+beforeAll(async () => {
   document.body.innerHTML = `<div id="app"></div>`;
-  buildScreens(document.getElementById("app")!, { appVersion: "3.0.0" });
+  await buildAllScreens(document.getElementById("app")!, { appVersion: "3.0.0" });
 });
 
 describe("the sign-in pages", () => {

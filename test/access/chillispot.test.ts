@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { startApp } from "../support/harness";
+import { type Harness, startApp } from "../support/harness";
 import {
   CHILLI,
   chilliRedirect,
   connectBehind,
+  connectThrough,
+  letThrough,
   openPopups,
   PARTNER_REPLY,
   PORTAL_LOGIN_URL,
+  portalAnswer,
   signedInApp,
   USER,
 } from "./fixtures";
@@ -85,11 +88,12 @@ describe("a JSON reply", () => {
         h.state.read("popupmetaid"),
       ];
     });
-    await connectBehind(h, chilliRedirect());
+    await connectThrough(h, chilliRedirect());
     const portal = h.phone.lastHidden!;
     expect(portal.url).toBe(PORTAL_LOGIN_URL);
     expect(h.phone.hidden).toHaveLength(2);
-    expect(portal.closed).toBe(false);
+    // its answer was its last page
+    expect(portal.closed).toBe(true);
     expect(Object.fromEntries(h.phone.stored)).toMatchObject({
       uamip_varibile: CHILLI.uamip,
       uamport_varibile: CHILLI.uamport,
@@ -111,7 +115,7 @@ describe("a JSON reply", () => {
     const h = await signedInApp();
     h.screens.setText("nomepartner", "Bar Vecchio");
     h.phone.reply(PATH, { success: PORTAL_LOGIN_URL, nomelocation: "" });
-    await connectBehind(h, chilliRedirect());
+    await connectThrough(h, chilliRedirect());
     expect(h.state.read("popupmeta")).toBe("");
     expect(h.state.read("popupmetalink")).toBe("");
     expect(h.state.read("popupmetaid")).toBe("");
@@ -122,9 +126,21 @@ describe("a JSON reply", () => {
   it("a partner name with markup is shown as text", async () => {
     const h = await signedInApp();
     h.phone.reply(PATH, { ...PARTNER_REPLY, nomelocation: "<img src=x onerror=alert(1)>Bar" });
-    await connectBehind(h, chilliRedirect());
+    await connectThrough(h, chilliRedirect());
     expect(document.getElementById("nomepartner")!.children).toHaveLength(0);
     expect(h.screens.text("nomepartner")).toBe("<img src=x onerror=alert(1)>Bar");
+  });
+
+  it.each([
+    ["a 3,000-character name", "Pizzeria ".repeat(334).slice(0, 3000), "Pizzeria ".repeat(334).slice(0, 200)],
+    ["a name of 201 characters, the last two-unit", `${"a".repeat(200)}😀`, "a".repeat(200)],
+    ["a name of 200 characters ending two-unit", `${"a".repeat(199)}😀b`, `${"a".repeat(199)}😀`],
+  ])("%s is stored and shown to its first 200 characters", async (_, name, kept) => {
+    const h = await signedInApp();
+    h.phone.reply(PATH, { ...PARTNER_REPLY, nomelocation: name });
+    await connectThrough(h, chilliRedirect());
+    expect(h.state.read("nomepartner")).toBe(kept);
+    expect(h.screens.text("nomepartner")).toBe(kept);
   });
 
   it("an SSID that cannot be read keeps the earlier one and the login goes on", async () => {
@@ -134,6 +150,8 @@ describe("a JSON reply", () => {
     await vi.advanceTimersByTimeAsync(0);
     h.phone.ssid = null;
     h.phone.lastHidden!.stop(chilliRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    await letThrough(h);
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.state.read("ssid")).toBe("Vecchia");
     expect(h.screens.isPopupOpen("popupapit1")).toBe(true);
@@ -142,7 +160,7 @@ describe("a JSON reply", () => {
   it("1500 ms after the reply hides the indicator and opens the connected popup until OK is tapped", async () => {
     const h = await signedInApp();
     h.phone.reply(PATH, PARTNER_REPLY);
-    await connectBehind(h, chilliRedirect());
+    await connectThrough(h, chilliRedirect());
     await vi.advanceTimersByTimeAsync(1499);
     expect(h.phone.loadingShown).toBe(true);
     expect(openPopups()).toEqual([]);
@@ -173,8 +191,11 @@ describe("a JSON reply", () => {
     const h = await signedInApp({}, tag);
     h.phone.reply(PATH, PARTNER_REPLY);
     h.built.loginserverradius.credenziali();
+    await vi.advanceTimersByTimeAsync(0);
     h.state.write("bottonconnect", origin);
     h.phone.lastHidden!.stop(chilliRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    await letThrough(h);
     await vi.advanceTimersByTimeAsync(1500);
     expect(openPopups()).toEqual([popup]);
     expect(document.getElementById(popup)!.closest(".ui-page")!.id).toBe(pageId);
@@ -183,7 +204,7 @@ describe("a JSON reply", () => {
   it("the origin is the one stored when the request was sent", async () => {
     const h = await signedInApp();
     h.phone.reply(PATH, PARTNER_REPLY);
-    await connectBehind(h, chilliRedirect(), "2");
+    await connectThrough(h, chilliRedirect(), "2");
     h.state.write("bottonconnect", "1");
     await vi.advanceTimersByTimeAsync(1500);
     expect(openPopups()).toEqual(["popupapit2"]);
@@ -194,7 +215,7 @@ describe("a JSON reply", () => {
     h.phone.reply(PATH, PARTNER_REPLY);
     const close = vi.spyOn(h.screens, "closePopup");
     for (let i = 0; i < 3; i++) {
-      await connectBehind(h, chilliRedirect());
+      await connectThrough(h, chilliRedirect());
       await vi.advanceTimersByTimeAsync(1500);
     }
     close.mockClear();
@@ -230,6 +251,96 @@ describe("a failed login", () => {
     expect(promotion).not.toHaveBeenCalled();
     expect(openPopups()).toEqual([]);
     expect(h.phone.shownDialogs).toEqual([]);
+  });
+});
+
+describe("the gateway's answer to the logon", () => {
+  const FAILED_IT = "Accesso all'HotSpot Ondavia non riuscito, riprova!";
+  const FAILED_EN = "Could not log in to the Ondavia HotSpot, please try again!";
+  const EARLIER = { uamip_varibile: "127.0.0.2", uamport_varibile: "4990", tipoaccesspoint: "Mickrotik" };
+
+  it.each(["success", "already"])(
+    "res=%s lets the phone through: views closed, Wi-Fi released and reported",
+    async (res) => {
+      const h = await signedInApp(EARLIER);
+      h.phone.reply(PATH, PARTNER_REPLY);
+      await connectBehind(h, chilliRedirect());
+      expect(h.state.read("uamip_varibile")).toBe("127.0.0.2");
+      await letThrough(h, res);
+      expect(h.state.read("uamip_varibile")).toBe(CHILLI.uamip);
+      expect(h.phone.hidden.every((b) => b.closed)).toBe(true);
+      expect(h.phone.networkSteps.filter((step) => step !== "ssid")).toEqual(["bind", "unbind", "report"]);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(openPopups()).toEqual(["popupapit1"]);
+    },
+  );
+
+  it("a success that comes later than 1500 ms opens the popup when it comes", async () => {
+    const h = await signedInApp();
+    h.phone.reply(PATH, PARTNER_REPLY);
+    await connectBehind(h, chilliRedirect());
+    // a page on the way is no answer
+    h.phone.lastHidden!.stop("http://localhost/news/today");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.loadingShown).toBe(true);
+    await letThrough(h);
+    expect(openPopups()).toEqual(["popupapit1"]);
+    expect(h.phone.loadingShown).toBe(false);
+  });
+
+  it.each([
+    [
+      "res=failed with a reply",
+      "it-IT",
+      FAILED_IT,
+      (h: Harness) => h.phone.lastHidden!.stop(portalAnswer("failed", "&reply=Wrong%20password")),
+      0,
+    ],
+    ["res=reject", "en-US", FAILED_EN, (h: Harness) => h.phone.lastHidden!.stop(portalAnswer("reject")), 0],
+    ["a load error", "it-IT", FAILED_IT, (h: Harness) => h.phone.lastHidden!.fail(PORTAL_LOGIN_URL), 0],
+    ["no answer by the deadline", "en-US", FAILED_EN, () => undefined, 30000],
+  ])(
+    "%s is a failed login: indicator gone, a message, nothing stored, no popup",
+    async (_, tag, message, answer, waitMs) => {
+      const h = await signedInApp(EARLIER, tag);
+      h.phone.reply(PATH, PARTNER_REPLY);
+      const promotion = vi.spyOn(h.built.popupmetamorfico, "downloadBannerMetaforfico");
+      const before = new Map(h.phone.stored);
+      await connectBehind(h, chilliRedirect());
+      answer(h);
+      await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
+      if (waitMs > 0) {
+        expect(h.phone.loadingShown).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.phone.shownDialogs).toEqual([{ kind: "alert", message, title: "Ondavia", buttons: ["OK"] }]);
+      expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
+      expect(promotion).not.toHaveBeenCalled();
+      expect(openPopups()).toEqual([]);
+      expect(h.phone.hidden.every((b) => b.closed)).toBe(true);
+      expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(openPopups()).toEqual([]);
+      expect(h.phone.shownDialogs).toHaveLength(1);
+    },
+  );
+
+  it("the deadline counts from the tap: a slow platform reply leaves the logon only the rest", async () => {
+    const h = await signedInApp();
+    h.phone.reply(PATH, async () => {
+      await new Promise((r) => setTimeout(r, 20000));
+      return PARTNER_REPLY;
+    });
+    await connectBehind(h, chilliRedirect());
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(h.phone.lastHidden!.url).toBe(PORTAL_LOGIN_URL);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(h.phone.loadingShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([FAILED_IT]);
   });
 });
 

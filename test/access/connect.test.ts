@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionType } from "../../src/platform/phone";
 import type { ButtonOrigin } from "../../src/screens/access/ids";
+import type { FakeHiddenBrowser } from "../support/fakePhone";
 import { startApp } from "../support/harness";
 import { signedIn } from "./fixtures";
 
@@ -246,9 +247,65 @@ describe("Wi-Fi hint popups", () => {
   );
 });
 
+describe("the SSID permission, asked before Connect probes", () => {
+  const WHY_IT =
+    "Per riconoscere l'HotSpot Ondavia a cui sei collegato la App deve leggere il nome della rete WiFi: il telefono ti chiederà di consentire l'accesso alla posizione precisa.";
+  const REFUSED_EN =
+    "Without access to your precise location the App cannot connect you to the HotSpot. Allow it in your phone's settings and press Connect again!";
+  const REFUSED_IT =
+    "Senza l'accesso alla posizione precisa la App non può collegarti all'HotSpot. Consentilo nelle impostazioni del telefono e premi di nuovo Connect!";
+
+  it.each([
+    ["granted", "granted", "granted", "it-IT", [], 0, true],
+    ["asked and granted", "prompt", "granted", "it-IT", [WHY_IT], 1, true],
+    ["asked and refused", "prompt", "denied", "it-IT", [WHY_IT, REFUSED_IT], 1, false],
+    ["refused for good", "denied", "granted", "en-US", [REFUSED_EN], 0, false],
+  ] as const)("%s", async (_, now, answer, tag, messages, asks, probes) => {
+    const h = await app(LOGGED, "wifi", tag);
+    h.phone.ssidPermissionState = now;
+    h.phone.ssidPermissionAnswer = answer;
+    const underIndicator: boolean[] = [];
+    const alert = h.phone.dialogs.alert;
+    vi.spyOn(h.phone.dialogs, "alert").mockImplementation((...args) => {
+      underIndicator.push(h.phone.loadingShown);
+      return alert(...args);
+    });
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.shownDialogs).toEqual(
+      messages.map((message) => ({ kind: "alert", message, title: "Ondavia", buttons: ["OK"] })),
+    );
+    expect(underIndicator.every((shown) => !shown)).toBe(true);
+    expect(h.phone.ssidPermissionRequests).toBe(asks);
+    expect(h.phone.hidden).toHaveLength(probes ? 1 : 0);
+    expect(h.phone.loadingShown).toBe(probes);
+    expect(h.phone.loadingShows).toBe(probes ? 1 : 0);
+    // the SSID is never read before the answer
+    expect(h.phone.networkSteps.includes("ssid")).toBe(false);
+  });
+});
+
+describe("Connect's deadline", () => {
+  it("does not count the time the user takes over the permission question", async () => {
+    const h = await app(LOGGED);
+    h.phone.ssidPermissionState = "prompt";
+    h.phone.holdAlerts = true;
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(20000);
+    h.phone.dismissAlert();
+    await vi.advanceTimersByTimeAsync(0);
+    h.phone.lastHidden!.stop("http://127.0.0.1:8080/captive/welcome");
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(h.phone.lastHidden!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.lastHidden!.closed).toBe(true);
+  });
+});
+
 describe("hotspot logout", () => {
   const LOGOUT_IT = "Logout effettuato con successo, ora sei disconnesso da internet!";
   const LOGOUT_EN = "You logged out, now you are not connected to internet!";
+  const LOGOUT_OFFLINE_EN = "Impossible realize logout, you are offline!";
 
   it.each([
     [
@@ -282,14 +339,21 @@ describe("hotspot logout", () => {
       "http://localhost:4990/logoff",
     ],
   ])(
-    "%s loads %s in a new hidden browser and shows the success popup for 3000 ms",
+    "%s loads %s, bound to the Wi-Fi, and shows the success popup for 3000 ms once the gateway answers",
     async (_, stored, address) => {
       const h = await app({ ...signedIn().stored, ...stored });
       const before = new Map(h.phone.stored);
       h.built.connect.hotspotLogout("it");
       await vi.advanceTimersByTimeAsync(0);
       expect(h.phone.hidden.map((b) => b.url)).toEqual([address]);
-      expect(h.phone.hidden[0]!.closed).toBe(false);
+      expect(h.phone.networkSteps).toEqual(["bind"]);
+      expect(openPopups()).toEqual([]);
+      expect(h.phone.loadingShown).toBe(true);
+      h.phone.hidden[0]!.stop(address);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.phone.hidden[0]!.closed).toBe(true);
+      expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
       expect(openPopups()).toEqual(["popuplogoutitaliano"]);
       expect(shownText("popuplogoutitaliano")).toEqual([LOGOUT_IT]);
       expect(new Map(h.phone.stored)).toEqual(before);
@@ -300,14 +364,61 @@ describe("hotspot logout", () => {
     },
   );
 
+  const CHILLI_STORED = {
+    tipoaccesspoint: "Chillispot",
+    uamip_varibile: "127.0.0.1",
+    uamport_varibile: "3990",
+  };
+
+  it("a ChilliSpot that sends the phone on to the portal page with res=logoff has logged it out", async () => {
+    const h = await app(CHILLI_STORED);
+    h.built.connect.hotspotLogout("it");
+    await vi.advanceTimersByTimeAsync(0);
+    h.phone.hidden[0]!.stop("http://127.0.0.1:3990/ondavia/hotspotlogin?res=logoff&uamip=127.0.0.1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownText("popuplogoutitaliano")).toEqual([LOGOUT_IT]);
+  });
+
+  it.each([
+    ["does not answer within 10000 ms", () => undefined, 10000],
+    ["cannot be reached", (b: FakeHiddenBrowser) => b.fail("http://127.0.0.1:3990/logoff"), 0],
+    [
+      "answers with another page",
+      (b: FakeHiddenBrowser) => b.stop("http://127.0.0.1:8080/captive/welcome"),
+      0,
+    ],
+  ])("a gateway that %s: the offline text of the same popup", async (_, answer, wait) => {
+    const h = await app(CHILLI_STORED, "wifi", "en-US");
+    h.built.connect.hotspotLogout("en");
+    await vi.advanceTimersByTimeAsync(0);
+    answer(h.phone.hidden[0]!);
+    await vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1);
+    if (wait > 0) {
+      expect(openPopups()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(openPopups()).toEqual(["popuplogoutinglese"]);
+    expect(shownText("popuplogoutinglese")).toEqual([LOGOUT_OFFLINE_EN]);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.phone.hidden[0]!.closed).toBe(true);
+    expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+  });
+
+  it("no Wi-Fi to bind to: the offline text, no page loaded", async () => {
+    const h = await app(CHILLI_STORED);
+    h.phone.bindFails = true;
+    h.built.connect.hotspotLogout("it");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.hidden).toEqual([]);
+    expect(shownText("popuplogoutitaliano")).toEqual(["Impossibile effettuare il logout, sei offline!"]);
+  });
+
   it("the English item uses the English popup whatever the phone's language", async () => {
-    const h = await app({
-      tipoaccesspoint: "Chillispot",
-      uamip_varibile: "127.0.0.1",
-      uamport_varibile: "3990",
-    });
+    const h = await app(CHILLI_STORED);
     h.screens.show("logoutserverappinglese");
     h.built.connect.hotspotLogout("en");
+    await vi.advanceTimersByTimeAsync(0);
+    h.phone.hidden[0]!.stop("http://127.0.0.1:3990/logoff");
     await vi.advanceTimersByTimeAsync(0);
     expect(openPopups()).toEqual(["popuplogoutinglese"]);
     expect(shownText("popuplogoutinglese")).toEqual([LOGOUT_EN]);

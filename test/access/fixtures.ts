@@ -46,6 +46,8 @@ export interface MikrotikValues {
   mac: string;
   dst: string;
   origin: string;
+  /** The gateway's CHAP offer as its page writes it (octal escapes), between `mac` and `linklogin`. */
+  chap?: { id: string; challenge: string };
 }
 
 export const MIKRO: MikrotikValues = {
@@ -65,6 +67,7 @@ export function mikrotikRedirect(v: MikrotikValues = MIKRO): string {
   const linkLogin = `${mikrotikBase(v)}login?dst=${enc(v.dst)}`;
   return (
     `http://127.0.0.1:${v.port}/mikrotik/ondavia/login.html?lid=${v.nasid}&mac=${v.mac}` +
+    (v.chap ? `&chap-id=${enc(v.chap.id)}&chap-challenge=${enc(v.chap.challenge)}` : "") +
     `&linklogin=${enc(linkLogin)}&linkorigin=${enc(v.origin)}&type=mickrotik`
   );
 }
@@ -122,6 +125,27 @@ export async function connectBehind(
   await vi.advanceTimersByTimeAsync(0);
   h.phone.lastHidden!.stop(url);
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Where a ChilliSpot sends the logon's web view: the network's portal page with `res`. */
+export function portalAnswer(res: string, extra = ""): string {
+  return `http://127.0.0.1:3990/ondavia/hotspotlogin?res=${res}&uamip=127.0.0.1&uamport=3990${extra}`;
+}
+
+/** The gateway lets the phone through: the logon's web view stops on the portal page with res=success. */
+export async function letThrough(h: Harness, res = "success"): Promise<void> {
+  h.phone.lastHidden!.stop(portalAnswer(res));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Connect behind a ChilliSpot whose gateway takes the logon. */
+export async function connectThrough(
+  h: Harness,
+  url: string,
+  origin: ButtonOrigin | string = "1",
+): Promise<void> {
+  await connectBehind(h, url, origin);
+  await letThrough(h);
 }
 
 /** The ids of the popups open now. */

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
 import { startApp } from "../support/harness";
@@ -76,20 +77,60 @@ describe("the gateway request", () => {
   });
 
   it.each([
+    [
+      "a page that is no login page",
+      new HttpFailure("not-json", 200, "<h1>Connesso</h1><p>Buona navigazione!</p>"),
+    ],
+    ["a redirect on to dst, not followed", new HttpFailure("http-error", 302)],
+  ])("%s from the gateway counts as a login", async (_, answer) => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, answer);
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind", "report"]);
+  });
+
+  const LOGIN_PAGE_WITH_ERROR =
+    '<form method="post" action="lv/login"><p class="error">invalid username or password</p>' +
+    '<input name="username"><input name="password" type="password"></form>';
+
+  it.each([
+    ["its login page again, with the error", new HttpFailure("not-json", 200, LOGIN_PAGE_WITH_ERROR)],
     ["no connection", new HttpFailure("no-connection")],
     ["an HTTP error", new HttpFailure("http-error", 401)],
-  ])("a gateway failing with %s sends nothing to the platform and stores nothing", async (_, failure) => {
+  ])(
+    "a gateway answering %s: a failed login, nothing sent to the platform or stored, no message",
+    async (_, failure) => {
+      const h = await signedInApp({ tipoaccesspoint: "Chillispot", linklogout: "http://127.0.0.1:8080/x" });
+      h.phone.reply(GATEWAY_LOGIN, failure);
+      h.phone.reply(REPORT, WF2_REPLY);
+      const before = new Map(h.phone.stored);
+      await connectBehind(h, mikrotikRedirect());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.phone.sent(REPORT)).toEqual([]);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
+      expect(openPopups()).toEqual([]);
+      expect(h.phone.shownDialogs).toEqual([]);
+      expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+    },
+  );
+
+  it("a gateway that answers too late for the deadline gets only what is left of it", async () => {
     const h = await signedInApp();
-    h.phone.reply(GATEWAY_LOGIN, failure);
-    h.phone.reply(REPORT, WF2_REPLY);
-    const before = new Map(h.phone.stored);
-    await connectBehind(h, mikrotikRedirect());
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(h.phone.sent(REPORT)).toEqual([]);
+    h.phone.reply(GATEWAY_LOGIN, () => new Promise(() => undefined));
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(12000);
+    h.phone.lastHidden!.stop(mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(GATEWAY_LOGIN)[0]!.timeoutMs).toBe(18000);
+    await vi.advanceTimersByTimeAsync(17999);
+    expect(h.phone.loadingShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.loadingShown).toBe(false);
-    expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
-    expect(openPopups()).toEqual([]);
     expect(h.phone.shownDialogs).toEqual([]);
+    expect(h.phone.lastHidden!.closed).toBe(true);
   });
 
   it.each([
@@ -250,5 +291,62 @@ describe("the gateway's host", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.requests.map((r) => r.url)[0]).toBe(`${loginBase}lv/login`);
     expect(new Map(h.phone.requests[0]!.fields).get("password")).toBe(USER.password);
+  });
+});
+
+describe("HTTP CHAP", () => {
+  const CHAP = { id: "\\007", challenge: "\\357\\123\\000\\377\\101" };
+  /** The gateway's check, apart from the app's code: md5(id octet + password + challenge). */
+  const expected = createHash("md5")
+    .update(Buffer.from([7, ...Buffer.from(USER.password), 0o357, 0o123, 0, 0o377, 0o101]))
+    .digest("hex");
+
+  it.each([
+    ["without a list of gateways", []],
+    ["with the portal's host unlisted", ["127.0.0.1:9999"]],
+  ])("a CHAP offer gets the hash in the password field, never the password (%s)", async (_, gateways) => {
+    const h = await startApp({ ...signedIn(), settings: { networkGateways: gateways } });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect({ ...MIKRO, chap: CHAP }));
+    expect(h.phone.sent(GATEWAY_LOGIN)[0]!.fields).toEqual([
+      ["username", `${USER.username}@ondavia`],
+      ["password", expected],
+      ["dst", MIKRO.dst],
+      ["popup", "true"],
+    ]);
+    const everything = JSON.stringify(h.phone.requests);
+    expect(everything).not.toContain(USER.password);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+  });
+
+  it.each([
+    ["an id of two octets", { id: "\\001\\002", challenge: "\\101" }],
+    ["an escape no page writes", { id: "\\001", challenge: "\\9" }],
+    ["an empty challenge", { id: "\\001", challenge: "" }],
+  ])("a garbled offer (%s) sends nothing at all", async (_, chap) => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect({ ...MIKRO, chap }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+  });
+
+  it("a redirect that names CHAP without its challenge sends nothing at all", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect().replace("&linklogin", "&chap-id=%5c001&linklogin"));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+  });
+
+  it("without CHAP and with a list of gateways, the portal's own host gets no password", async () => {
+    const h = await startApp({ ...signedIn(), settings: { networkGateways: ["127.0.0.1:9999"] } });
+    h.phone.reply(GATEWAY_LOGIN, {});
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.requests).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
   });
 });

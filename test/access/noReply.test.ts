@@ -7,6 +7,7 @@ import { startApp } from "../support/harness";
 import {
   chilliRedirect,
   connectBehind,
+  letThrough,
   mikrotikBase,
   mikrotikRedirect,
   openPopups,
@@ -65,7 +66,9 @@ describe("a hotspot login whose request is never answered", () => {
       return PARTNER_REPLY;
     });
     await connectBehind(h, chilliRedirect());
-    await vi.advanceTimersByTimeAsync(NO_REPLY_LIMIT_MS + 2000);
+    await vi.advanceTimersByTimeAsync(NO_REPLY_LIMIT_MS - 100);
+    await letThrough(h);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
     expect(openPopups()).toEqual(["popupapit1"]);
   });

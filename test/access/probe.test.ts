@@ -50,6 +50,8 @@ async function probing(
   vi.spyOn(radius, "proseguilinkmickrotik").mockImplementation(mikro);
   h.phone.indicators.showLoading();
   radius.credenziali();
+  // the Wi-Fi is bound before the probe page opens
+  await vi.advanceTimersByTimeAsync(0);
   return { h, radius, chilli, mikro };
 }
 
@@ -165,18 +167,85 @@ describe("the probe page itself loads", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.shownDialogs).toEqual([{ kind: "alert", message, title: "Ondavia", buttons: ["OK"] }]);
     expect(h.phone.loadingShown).toBe(false);
-    expect(h.phone.lastHidden!.closed).toBe(false);
+    // the probe's last page: its web view closed, the Wi-Fi released
+    expect(h.phone.lastHidden!.closed).toBe(true);
+    expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind"]);
   });
 
-  it("a later page-stop in the same hidden browser is classified again", async () => {
+  it("a page-stop after the answer is dropped", async () => {
     const { h, chilli } = await probing({ ssid: "Ondavia ZAZIDuZe" });
     h.phone.lastHidden!.stop(PROBE_ANDROID);
     await vi.advanceTimersByTimeAsync(0);
     h.phone.lastHidden!.stop(chilliRedirect());
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.shownDialogs).toHaveLength(1);
-    expect(chilli).toHaveBeenCalledTimes(1);
+    expect(chilli).not.toHaveBeenCalled();
+  });
+});
+
+describe("the Wi-Fi binding and the load errors", () => {
+  const NOT_LOADED_IT = "La rete WiFi non risponde, riprova tra qualche istante!";
+
+  it("binds to the Wi-Fi before the probe page is opened", async () => {
+    const base = signedIn();
+    const h = await startApp(base);
+    const opened: string[] = [];
+    const open = h.phone.browsers.openHidden;
+    vi.spyOn(h.phone.browsers, "openHidden").mockImplementation((url) => {
+      opened.push(`open after ${h.phone.networkSteps.join(",")}`);
+      return open(url);
+    });
+    h.built.loginserverradius.credenziali();
+    expect(h.phone.hidden).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(["open after bind"]);
+  });
+
+  it("a probe started while the earlier one is still binding takes the binding over", async () => {
+    const h = await startApp(signedIn());
+    h.built.loginserverradius.credenziali();
+    h.built.loginserverradius.credenziali();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.networkSteps).toEqual(["bind", "bind"]);
+    expect(h.phone.hidden).toHaveLength(1);
+    expect(h.phone.lastHidden!.closed).toBe(false);
+  });
+
+  it("no Wi-Fi to bind to: the Wi-Fi hint instead of a probe", async () => {
+    const h = await startApp({ ...signedIn(), setup: (p) => (p.bindFails = true) });
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.phone.hidden).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.screens.isPopupOpen("checklogin")).toBe(true);
+  });
+
+  it("a probe page that does not load ends the probe: indicator gone, a message, released", async () => {
+    const { h, chilli } = await probing();
+    h.phone.lastHidden!.fail(PROBE_ANDROID);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([NOT_LOADED_IT]);
     expect(h.phone.lastHidden!.closed).toBe(true);
+    expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+    // a page-stop Android reports after the error is no page of the probe
+    h.phone.lastHidden!.stop(chilliRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chilli).not.toHaveBeenCalled();
+    expect(h.phone.cacheClears).toBe(0);
+  });
+
+  it("a load error after a foreign page releases the probe without a message", async () => {
+    const { h } = await probing();
+    h.phone.lastHidden!.stop(FOREIGN);
+    await vi.advanceTimersByTimeAsync(0);
+    h.phone.lastHidden!.fail("http://127.0.0.1:8080/captive/next");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.lastHidden!.closed).toBe(true);
+    expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind"]);
+    expect(h.phone.shownDialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(h.phone.loadingShown).toBe(false);
   });
 });
 
@@ -209,10 +278,11 @@ describe("probes that end otherwise", () => {
   it("a new probe closes the hidden browser an earlier one left open, whose page-stops no longer count", async () => {
     const { h, radius, chilli } = await probing({ ssid: "x" });
     const first = h.phone.lastHidden!;
-    first.stop(PROBE_ANDROID);
+    first.stop(FOREIGN);
     await vi.advanceTimersByTimeAsync(0);
     expect(first.closed).toBe(false);
     radius.credenziali();
+    await vi.advanceTimersByTimeAsync(0);
     expect(first.closed).toBe(true);
     expect(h.phone.hidden).toHaveLength(2);
     first.stop(chilliRedirect());
@@ -245,18 +315,44 @@ describe("probes that end otherwise", () => {
     expect(h.phone.lastHidden!.closed).toBe(true);
   });
 
-  it.each([
-    ["an alert", PROBE_ANDROID],
-    ["the foreign-page hiding", FOREIGN],
-  ])("a probe answered by %s keeps its hidden browser past 20000 ms", async (_, url) => {
+  it("a probe that never reports a page-stop tells the user its page did not load", async () => {
+    const { h } = await probing({}, { setup: (p) => (p.languageTag = "en-US") });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([
+      "The WiFi network is not answering, please try again in a moment!",
+    ]);
+    expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
+  });
+
+  it("after a foreign page the probe's web view stays, to the end of Connect's deadline", async () => {
     const { h } = await probing();
     await vi.advanceTimersByTimeAsync(15000);
-    h.phone.lastHidden!.stop(url);
+    h.phone.lastHidden!.stop(FOREIGN);
     await vi.advanceTimersByTimeAsync(0);
     h.phone.indicators.showLoading();
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.phone.lastHidden!.closed).toBe(false);
     expect(h.phone.loadingShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(h.phone.lastHidden!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.lastHidden!.closed).toBe(true);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind"]);
+    expect(h.phone.shownDialogs).toEqual([]);
+  });
+
+  it("the deadline counts from the tap it is given", async () => {
+    const { h, radius } = await probing();
+    const tappedAt = Date.now();
+    await vi.advanceTimersByTimeAsync(12000);
+    radius.credenziali(tappedAt);
+    await vi.advanceTimersByTimeAsync(0);
+    h.phone.lastHidden!.stop(FOREIGN);
+    await vi.advanceTimersByTimeAsync(17999);
+    expect(h.phone.lastHidden!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.lastHidden!.closed).toBe(true);
   });
 
   it("the earlier probe's limit does not act on the next probe", async () => {

@@ -106,7 +106,26 @@ describe("MikroTik values", () => {
       base: "http://127.0.0.1:8080/mikrotik/",
       loginUrl: "http://127.0.0.1:8080/mikrotik/lv/login",
       logoutUrl: "http://127.0.0.1:8080/mikrotik/lv/logout",
+      chap: null,
     });
+  });
+
+  it("cuts the CHAP values between mac and linklogin, leaving the other values as they were", () => {
+    const chap = { id: "\\001", challenge: "\\357\\123" };
+    const plain = readMikrotikRedirect(mikrotikRedirect());
+    const url = mikrotikRedirect({ ...MIKRO, chap });
+    expect(readMikrotikRedirect(url)).toEqual({
+      ...plain,
+      chap: { id: "%5c001", challenge: "%5c357%5c123" },
+    });
+  });
+
+  it.each([
+    ["only the id", "&chap-id=%5c001&linklogin"],
+    ["the values swapped", "&chap-challenge=%5c001&chap-id=%5c002&linklogin"],
+  ])("a redirect that names CHAP with %s is malformed", (_, chapPart) => {
+    const url = mikrotikRedirect().replace("&linklogin", chapPart);
+    expect(readMikrotikRedirect(url)?.chap).toBe("malformed");
   });
 
   it("finds the first lid anywhere, in the host too", () => {
@@ -197,8 +216,11 @@ describe("properties", () => {
         expect(typeof decodeRedirect(text)).toBe("string");
         const c = readChilliSpotRedirect(text);
         const m = readMikrotikRedirect(text);
-        for (const v of [c, m]) {
+        for (const v of [c, m === null ? null : { ...m, chap: "" }]) {
           if (v !== null) for (const x of Object.values(v)) expect(typeof x).toBe("string");
+        }
+        if (m !== null && m.chap !== null && m.chap !== "malformed") {
+          expect([typeof m.chap.id, typeof m.chap.challenge]).toEqual(["string", "string"]);
         }
         const piece = cut(text, "&", 2, "=");
         expect(piece === null || typeof piece === "string").toBe(true);
@@ -259,6 +281,7 @@ describe("properties", () => {
           base,
           loginUrl: `${base}lv/login`,
           logoutUrl: `${base}lv/logout`,
+          chap: null,
         });
       }),
     );

@@ -3,7 +3,14 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApp } from "../support/harness";
-import { chilliRedirect, mikrotikBase, mikrotikRedirect, PORTAL_LOGIN_URL, signedIn } from "./fixtures";
+import {
+  chilliRedirect,
+  mikrotikBase,
+  mikrotikRedirect,
+  PORTAL_LOGIN_URL,
+  portalAnswer,
+  signedIn,
+} from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,6 +39,10 @@ function replies(...names: string[]): fc.Arbitrary<unknown> {
           true,
           "1",
           1,
+          "true",
+          "false",
+          "0",
+          2,
           0,
           "",
         ),
@@ -54,9 +65,9 @@ function fieldOf(reply: unknown, name: string): unknown {
   return Object.hasOwn(reply, name) ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
-/** A reply flag is true when it is JSON true, a non-zero number or a non-empty text. */
+/** A reply flag is true when it is JSON true, 1, "1" or "true". */
 function flagTrue(v: unknown): boolean {
-  return v === true || (typeof v === "number" && v !== 0) || (typeof v === "string" && v !== "");
+  return v === true || v === 1 || v === "1" || v === "true";
 }
 
 /** A value as stored: texts as received, numbers and booleans written out, anything else empty. */
@@ -76,7 +87,12 @@ function webAddress(v: unknown): boolean {
 
 /** The partner's name for the title: the reply's, or the default when it gives none. */
 function partnerName(reply: unknown): string {
-  return stored(fieldOf(reply, "nomelocation")) || "Ondavia HotSpots";
+  // a name is kept to its first 200 characters
+  return (
+    Array.from(stored(fieldOf(reply, "nomelocation")))
+      .slice(0, 200)
+      .join("") || "Ondavia HotSpots"
+  );
 }
 
 async function signedInApp() {
@@ -123,9 +139,12 @@ describe("any JSON reply", () => {
             h.built.connect.tap("1");
             await vi.advanceTimersByTimeAsync(0);
             h.phone.lastHidden!.stop(chilliRedirect());
+            await vi.advanceTimersByTimeAsync(0);
+            const portalLogin = fieldOf(reply, "success");
+            // the gateway lets the phone through on the logon the reply names
+            if (webAddress(portalLogin)) h.phone.lastHidden!.stop(portalAnswer("success"));
             await vi.advanceTimersByTimeAsync(1500);
             expect(h.phone.loadingShown).toBe(false);
-            const portalLogin = fieldOf(reply, "success");
             if (webAddress(portalLogin)) {
               expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
               expect(openPopups()).toEqual(["popupapit1"]);
@@ -162,7 +181,7 @@ describe("any JSON reply", () => {
             await vi.advanceTimersByTimeAsync(0);
             h.phone.lastHidden!.stop(mikrotikRedirect());
             await vi.advanceTimersByTimeAsync(1500);
-            // the gateway's answer is not read: every reply is a login
+            // a JSON answer is no login page asking again: every one is a login
             expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
             expect(openPopups()).toEqual(["popupapit1"]);
             expect(h.state.read("nomepartner")).toBe(partnerName(report));

@@ -139,6 +139,16 @@ describe("sign-in from the sign-in page", () => {
     expect(h.screens.isEnabled("impreginglese")).toBe(false);
   });
 
+  it.each([true, 1, "1", "true"])("success %j signs in", async (success) => {
+    const h = await startApp();
+    h.phone.reply(PATH, { ...OK_REPLY, success });
+    onSignInPage(h);
+    h.tap(".sendlogin");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.read("login")).toBe("1");
+    expect(h.state.read("sid")).toBe("sess-9");
+  });
+
   it("stores numeric session and user ids as text", async () => {
     const h = await startApp();
     h.phone.reply(PATH, { success: 1, session: 123, userid: 9 });
@@ -183,6 +193,10 @@ describe("sign-in from the sign-in page", () => {
     ["no success", { session: "s" }],
     ["empty success", { success: "" }],
     ["success 0", { success: 0 }],
+    ['success "false"', { success: "false", session: "" }],
+    ['success "0"', { success: "0", session: "s" }],
+    ['success "no"', { success: "no", session: "s" }],
+    ["success 2", { success: 2, session: "s" }],
     ["a JSON text", "ok"],
     ["JSON null", null],
     ["an array", [true]],

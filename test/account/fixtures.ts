@@ -46,11 +46,24 @@ export function tick(id: string, checked: boolean): void {
   (document.getElementById(id) as HTMLInputElement).checked = checked;
 }
 
-/** The app started, the tab bar wired, the form of the language shown and filled in. */
+/** The form's two boxes; both open unticked. */
+export interface Boxes {
+  terms: boolean;
+  notifications: boolean;
+}
+
+/** What a user who accepts the terms and the e-mails leaves ticked. */
+export const BOTH_TICKED: Boxes = { terms: true, notifications: true };
+
+/**
+ * The app started, the tab bar wired, the form of the language shown, filled in and
+ * its boxes ticked as given.
+ */
 export async function onForm(
   lang: Language,
   typed: Typed = VALID,
   options: HarnessOptions = {},
+  boxes: Boxes = BOTH_TICKED,
 ): Promise<Harness> {
   const h = await startApp({
     ...options,
@@ -62,6 +75,8 @@ export async function onForm(
   h.built.impostazioni.funzioni();
   h.screens.showPage(REGISTRATION_FORM[lang].page);
   type(h, lang, typed);
+  tick(REGISTRATION_FORM[lang].terms, boxes.terms);
+  tick(REGISTRATION_FORM[lang].notifications, boxes.notifications);
   return h;
 }
 

@@ -106,23 +106,29 @@ describe("the confirmation", () => {
 });
 
 describe("handleLogout", () => {
-  it("a true success forgets the sign-in, switches the entries and closes the confirmation", async () => {
-    const h = await onAccountPage();
-    h.phone.reply(LOGOUT, { success: "1" });
-    await confirmed(h, "logout");
-    const [request] = h.phone.sent(LOGOUT);
-    expect(request!.fields).toEqual([["sid", "sess-77"]]);
-    expect(request!.timeoutMs).toBe(30000);
-    const forgotten = ["chechlogin", "sid", "login", "userid_loc", "usernamelogin"];
-    const kept = Object.entries(SIGNED_IN).filter(([k]) => !forgotten.includes(k));
-    expect(Object.fromEntries(h.phone.stored)).toEqual({ ...Object.fromEntries(kept), checkentrato: "1" });
-    expect(h.phone.secure.get("passwordlogin")).toBe("Segreta1");
-    expect(entryStates(h)).toEqual([false, false, false, false, true, true]);
-    expect(h.screens.isPopupOpen("popuplogout")).toBe(false);
-    expect(h.screens.currentPage()).toBe("pageaccount");
-    expect(h.screens.value("nomeaccount")).toBe("");
-    expect(h.phone.shownDialogs).toEqual([]);
-  });
+  it.each([
+    ["a true success", { success: "1" }],
+    ["an unknown session", { success: false, message: "session unknown" }],
+  ])(
+    "%s forgets the sign-in and the password, switches the entries and closes the confirmation",
+    async (_, reply) => {
+      const h = await onAccountPage();
+      h.phone.reply(LOGOUT, reply);
+      await confirmed(h, "logout");
+      const [request] = h.phone.sent(LOGOUT);
+      expect(request!.fields).toEqual([["sid", "sess-77"]]);
+      expect(request!.timeoutMs).toBe(30000);
+      const forgotten = ["chechlogin", "sid", "login", "userid_loc", "usernamelogin"];
+      const kept = Object.entries(SIGNED_IN).filter(([k]) => !forgotten.includes(k));
+      expect(Object.fromEntries(h.phone.stored)).toEqual({ ...Object.fromEntries(kept), checkentrato: "1" });
+      expect(h.phone.secure.has("passwordlogin")).toBe(false);
+      expect(entryStates(h)).toEqual([false, false, false, false, true, true]);
+      expect(h.screens.isPopupOpen("popuplogout")).toBe(false);
+      expect(h.screens.currentPage()).toBe("pageaccount");
+      expect(h.screens.value("nomeaccount")).toBe("");
+      expect(h.phone.shownDialogs).toEqual([]);
+    },
+  );
 
   it("after it, a Connect tap offers the sign-in, and the Registration entries work", async () => {
     const h = await onAccountPage();
@@ -136,25 +142,27 @@ describe("handleLogout", () => {
     expect(h.screens.currentPage()).toBe("registrazione");
   });
 
-  it.each(["it-IT", "en-US"])(
-    "a false success (%s) shows the Italian alert and changes nothing",
-    async (tag) => {
-      const h = await onAccountPage(tag);
-      h.phone.reply(LOGOUT, { success: false });
-      const before = new Map(h.phone.stored);
-      await confirmed(h, tag === "it-IT" ? "logout" : "logoutinglese");
-      expect(h.phone.shownDialogs).toEqual([
-        { kind: "alert", message: "Impossibile effettuare il logout!", title: undefined },
-      ]);
-      expect(h.phone.stored).toEqual(before);
-      expect(entryStates(h)).toEqual([true, true, true, true, false, false]);
-      expect(h.screens.isPopupOpen(tag === "it-IT" ? "popuplogout" : "popuplogoutin")).toBe(true);
-      // the user may confirm again
-      h.tap(tag === "it-IT" ? "#invio" : "#invioinglese");
-      await vi.advanceTimersByTimeAsync(0);
-      expect(h.phone.sent(LOGOUT)).toHaveLength(2);
-    },
-  );
+  it.each([
+    ["it-IT", { success: false }],
+    ["en-US", { success: false }],
+    ["it-IT", { success: "false", message: "database busy" }],
+  ])("a false success (%s, %j) shows the Italian alert and changes nothing", async (tag, reply) => {
+    const h = await onAccountPage(tag);
+    h.phone.reply(LOGOUT, reply);
+    const before = new Map(h.phone.stored);
+    await confirmed(h, tag === "it-IT" ? "logout" : "logoutinglese");
+    expect(h.phone.shownDialogs).toEqual([
+      { kind: "alert", message: "Impossibile effettuare il logout!", title: undefined },
+    ]);
+    expect(h.phone.stored).toEqual(before);
+    expect(h.phone.secure.get("passwordlogin")).toBe("Segreta1");
+    expect(entryStates(h)).toEqual([true, true, true, true, false, false]);
+    expect(h.screens.isPopupOpen(tag === "it-IT" ? "popuplogout" : "popuplogoutin")).toBe(true);
+    // the user may confirm again
+    h.tap(tag === "it-IT" ? "#invio" : "#invioinglese");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(LOGOUT)).toHaveLength(2);
+  });
 
   it.each([
     ["no connection", new HttpFailure("no-connection"), 0],
@@ -188,6 +196,7 @@ describe("handleLogout", () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(h.screens.isPopupOpen("popuplogoutinglese")).toBe(false);
       expect(h.phone.stored).toEqual(before);
+      expect(h.phone.secure.get("passwordlogin")).toBe("Segreta1");
       expect(entryStates(h)).toEqual([true, true, true, true, false, false]);
       expect(h.phone.shownDialogs).toEqual([]);
     },
@@ -199,6 +208,9 @@ describe("handleLogout", () => {
     await confirmed(h, "logout");
     await vi.advanceTimersByTimeAsync(4000);
     h.tap("#logoutzaziduze");
+    await vi.advanceTimersByTimeAsync(0);
+    // the gateway's own logout page
+    h.phone.lastHidden!.stop(h.phone.lastHidden!.url);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.screens.isPopupOpen("popuplogoutitaliano")).toBe(true);
     expect([h.screens.isShown("logoutwifi"), h.screens.isShown("logoutserverapp")]).toEqual([true, false]);

@@ -68,6 +68,25 @@ describe("the form the checks read", () => {
 });
 
 describe("the terms check", () => {
+  it.each([
+    ["it", { terms: false, notifications: false }, null],
+    ["en", { terms: false, notifications: true }, null],
+    ["it", { terms: true, notifications: false }, "0"],
+    ["en", { terms: true, notifications: true }, "1"],
+  ] as const)(
+    "a valid form in %s with the boxes %j: sent only with the terms, the e-mail choice as left",
+    async (lang, boxes, notification) => {
+      const h = await onForm(lang, VALID, {}, boxes);
+      serversAccept(h);
+      await submit(h, lang);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.screens.isPopupOpen(REGISTRATION_POPUPS[lang].accept.popup)).toBe(!boxes.terms);
+      expect(sentFields(h).map((f) => [f.notification, f.recive_mail])).toEqual(
+        notification === null ? [] : [[notification, "1"]],
+      );
+    },
+  );
+
   it.each(["it", "en"] as const)(
     "with the box unticked only the accept popup opens, whatever the form holds (%s)",
     async (lang) => {
@@ -362,6 +381,7 @@ describe("one tap acts once, from whichever wirings armed the form", () => {
     ]) {
       h.screens.setValue(id!, v!);
     }
+    h.tap("#condizioniitaliano");
   }
 });
 
@@ -443,6 +463,7 @@ describe("the presentation's registration buttons", () => {
     })) {
       h.screens.setValue(id, v);
     }
+    h.tap("#condizioniinglese");
     h.tap("#registrazioneinglese .bottonterm");
     expect(h.phone.opened).toHaveLength(1);
     h.phone.languageTag = TAG.en;

@@ -1,15 +1,15 @@
 // The registration forms and the sign-out popups as built: the elements top to
 // bottom, their words, the keyboards they ask for and their first values.
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildScreens } from "../../src/screens";
+import { buildAllScreens } from "../../src/screens";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const words = (sel: string) => $(sel).textContent?.replace(/\s+/g, " ").trim();
 
-beforeAll(() => {
+beforeAll(async () => {
   document.body.innerHTML = `<div id="app"></div>`;
-  buildScreens(document.getElementById("app")!, { appVersion: "3.0.0" });
+  await buildAllScreens(document.getElementById("app")!, { appVersion: "3.0.0" });
 });
 
 const FORMS = {
@@ -77,7 +77,7 @@ describe.each(Object.entries(FORMS))("the form %s", (page, f) => {
     expect(date!.type).toBe("date");
   });
 
-  it("starts with the birth date 2010-01-01, both boxes ticked and no gender", () => {
+  it("starts with the birth date 2010-01-01, both boxes unticked and no gender", () => {
     const [, , , , date] = f.fields.map(([id]) => input(id));
     expect(date!.value).toBe("2010-01-01");
     const [group, label, male, female] = f.gender;
@@ -92,11 +92,11 @@ describe.each(Object.entries(FORMS))("the form %s", (page, f) => {
       ["female", "false"],
     ]);
     const [terms, accept, link] = f.terms;
-    expect([input(terms).checked, input(terms).value]).toEqual([true, "1"]);
+    expect([input(terms).checked, input(terms).value]).toEqual([false, "1"]);
     expect(words(`label[for="${terms}"]`)).toBe(accept);
     expect($(`#${page} .bottonterm`).textContent).toBe(link);
     const [notifications, agree] = f.notifications;
-    expect([input(notifications).checked, input(notifications).value]).toEqual([true, "1"]);
+    expect([input(notifications).checked, input(notifications).value]).toEqual([false, "1"]);
     expect(words(`label[for="${notifications}"]`)).toBe(agree);
   });
 });

@@ -15,6 +15,9 @@ import {
 
 // ---- the reference
 
+/** Two thousand texts against a reference parser: seconds on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 30_000;
+
 const SPECIAL = new Set(["<", ">", "(", ")", "[", "]", "\\", ".", ",", ";", ":", "@", '"']);
 const isWhite = (c: string) => /^\s$/.test(c);
 const isAsciiLetter = (c: string) => (c >= "a" && c <= "z") || (c >= "A" && c <= "Z");
@@ -174,32 +177,40 @@ describe("the e-mail rule", () => {
     },
   );
 
-  it("agrees with the reference on well-formed, altered and arbitrary texts", () => {
-    fc.assert(
-      fc.property(fc.oneof(wellFormedEmail, mutated, anyText), (text) => {
-        expect(isEmailAddress(text)).toBe(referenceEmail(text));
-      }),
-      { numRuns: 2000 },
-    );
-  });
+  it(
+    "agrees with the reference on well-formed, altered and arbitrary texts",
+    () => {
+      fc.assert(
+        fc.property(fc.oneof(wellFormedEmail, mutated, anyText), (text) => {
+          expect(isEmailAddress(text)).toBe(referenceEmail(text));
+        }),
+        { numRuns: 2000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
 
 describe("the username, phone and length checks", () => {
-  it("agree with the reference on any text", () => {
-    fc.assert(
-      fc.property(
-        fc.oneof(anyText, fc.stringMatching(/^\+?[0-9]{0,12}$/), fc.stringMatching(/^[A-Za-z0-9]{0,25}$/)),
-        (text) => {
-          expect(isPlainUsername(text)).toBe(referenceUsername(text));
-          expect(isPhoneNumber(text)).toBe(referencePhone(text));
-          const n = text.length;
-          expect(hasLength(text, USERNAME_LENGTH)).toBe(n >= 6 && n <= 20);
-          expect(hasLength(text, PASSWORD_LENGTH)).toBe(n >= 6 && n <= 12);
-        },
-      ),
-      { numRuns: 2000 },
-    );
-  });
+  it(
+    "agree with the reference on any text",
+    () => {
+      fc.assert(
+        fc.property(
+          fc.oneof(anyText, fc.stringMatching(/^\+?[0-9]{0,12}$/), fc.stringMatching(/^[A-Za-z0-9]{0,25}$/)),
+          (text) => {
+            expect(isPlainUsername(text)).toBe(referenceUsername(text));
+            expect(isPhoneNumber(text)).toBe(referencePhone(text));
+            const n = text.length;
+            expect(hasLength(text, USERNAME_LENGTH)).toBe(n >= 6 && n <= 20);
+            expect(hasLength(text, PASSWORD_LENGTH)).toBe(n >= 6 && n <= 12);
+          },
+        ),
+        { numRuns: 2000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it("count UTF-16 code units", () => {
     // five emoji are ten code units
@@ -233,14 +244,18 @@ describe("the age rule", () => {
     expect(passesAgeRule("2010-01-01", today)).toBe(passes);
   });
 
-  it("never throws and agrees with the reference on any text and clock", () => {
-    fc.assert(
-      fc.property(dates, clocks, (date, today) => {
-        expect(passesAgeRule(date, today)).toBe(referenceAge(date, today));
-      }),
-      { numRuns: 2000 },
-    );
-  });
+  it(
+    "never throws and agrees with the reference on any text and clock",
+    () => {
+      fc.assert(
+        fc.property(dates, clocks, (date, today) => {
+          expect(passesAgeRule(date, today)).toBe(referenceAge(date, today));
+        }),
+        { numRuns: 2000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
 
 describe("texts of any size", () => {

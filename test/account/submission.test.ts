@@ -104,7 +104,7 @@ describe("the outcomes", () => {
     },
   );
 
-  it.each([{ success: true }, { success: 1 }, { success: -2 }, { success: "1" }, { success: "0" }])(
+  it.each([{ success: true }, { success: 1 }, { success: "1" }, { success: "true" }])(
     "platform accepts (%j): the hotspot service is asked next",
     async (reply) => {
       const h = await onForm("it");
@@ -116,29 +116,35 @@ describe("the outcomes", () => {
     },
   );
 
-  it.each([{ success: false }, { success: 0 }, { success: "" }, { success: null }, {}])(
-    "platform refuses (%j): username popup 100 ms later, nothing else sent",
-    async (reply) => {
-      for (const lang of ["it", "en"] as const) {
-        const h = await onForm(lang);
-        serversAccept(h);
-        h.phone.reply(ADD_USER, reply);
-        await sent(h, lang);
-        const { popup, ok } = REGISTRATION_POPUPS[lang].username;
-        expect(h.phone.loadingShown).toBe(true);
-        await vi.advanceTimersByTimeAsync(100);
-        expect(h.phone.loadingShown).toBe(false);
-        expect(openRegistrationPopups()).toEqual([popup]);
-        expect(h.phone.sent(CREATE_USER)).toEqual([]);
-        expect(h.phone.sent(ROLLBACK)).toEqual([]);
-        h.tap(`#${ok}`);
-        await vi.advanceTimersByTimeAsync(499);
-        expect(popupOpen(h, popup)).toBe(true);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(popupOpen(h, popup)).toBe(false);
-      }
-    },
-  );
+  it.each([
+    { success: false },
+    { success: 0 },
+    { success: -2 },
+    { success: "" },
+    { success: "0" },
+    { success: "false" },
+    { success: null },
+    {},
+  ])("platform refuses (%j): username popup 100 ms later, nothing else sent", async (reply) => {
+    for (const lang of ["it", "en"] as const) {
+      const h = await onForm(lang);
+      serversAccept(h);
+      h.phone.reply(ADD_USER, reply);
+      await sent(h, lang);
+      const { popup, ok } = REGISTRATION_POPUPS[lang].username;
+      expect(h.phone.loadingShown).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(openRegistrationPopups()).toEqual([popup]);
+      expect(h.phone.sent(CREATE_USER)).toEqual([]);
+      expect(h.phone.sent(ROLLBACK)).toEqual([]);
+      h.tap(`#${ok}`);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(popupOpen(h, popup)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(popupOpen(h, popup)).toBe(false);
+    }
+  });
 
   it.each([
     { ret_code: 0 },

@@ -11,13 +11,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SECRET = "do-not-ship-3f9c1e77";
-const PLATFORM = "http://127.0.0.1:9/platform-of-the-build";
-const MAPS_LOADER = "http://localhost:9/maps/api/js";
+const PLATFORM = "https://127.0.0.1:9/platform-of-the-build";
+const MAPS_LOADER = "https://localhost:9/maps/api/js";
 
 /** Every setting that has no safe placeholder, on loopback. */
 const REQUIRED: Record<string, string> = {
   VITE_ONDAVIA_PLATFORM_BASE_URL: PLATFORM,
-  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "http://127.0.0.1:9/hotspot-service",
+  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "https://127.0.0.1:9/hotspot-service",
   VITE_ONDAVIA_CUSTOMER_CODE: "12345678",
   VITE_ONDAVIA_LOCATION_ID: "1234",
   VITE_ONDAVIA_PROBE_PAGE_ANDROID: "http://localhost:9/probe/android.html",
@@ -95,14 +95,40 @@ describe("a phone build", () => {
   it("allows scripts only from the app and the configured map loader, and connections to the configured servers", () => {
     const policy = policyOf(page);
     expect(policy.get("default-src")).toEqual(["'none'"]);
-    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "http://localhost:9"]);
-    expect(policy.get("connect-src")).toEqual(
-      expect.arrayContaining(["'self'", "http://127.0.0.1:9", "http://localhost:9", "http://127.0.0.1:9100"]),
+    // no SQL engine in the phone's page (native SQLite): no WebAssembly compilation either
+    expect(policy.get("script-src")).toEqual([
+      "'self'",
+      "https://localhost:9",
+      "https://*.googleapis.com",
+      "https://*.gstatic.com",
+      "https://*.google.com",
+      "blob:",
+    ]);
+    // the map service's own guide: its styles, fonts, pictures, frames and workers
+    expect(policy.get("font-src")).toContain("https://fonts.gstatic.com");
+    expect(policy.get("frame-src")).toEqual(["https://*.google.com"]);
+    expect(policy.get("worker-src")).toEqual(["blob:"]);
+    expect(policy.get("img-src")).toEqual(
+      expect.arrayContaining(["data:", "https://*.googleusercontent.com"]),
     );
+    expect(policy.get("connect-src")).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        "https://127.0.0.1:9",
+        "https://localhost:9",
+        "http://127.0.0.1:9100",
+      ]),
+    );
+    // pictures from the platform server and over https, never plain HTTP from elsewhere
+    // (the map service's https hosts and its data: pictures beside them)
+    const pictures = policy.get("img-src") ?? [];
+    expect(pictures).toEqual(expect.arrayContaining(["'self'", "blob:", "https:", "https://127.0.0.1:9"]));
+    expect(pictures.filter((p) => p.startsWith("http:") || p === "*")).toEqual([]);
     for (const [name, values] of policy) {
       if (name.startsWith("script-src")) expect(values, name).not.toContain("'unsafe-inline'");
       expect(values, name).not.toContain("'unsafe-eval'");
       expect(values, name).not.toContain("*");
+      expect(values, name).not.toContain("'wasm-unsafe-eval'");
     }
     expect([...policy.keys()].filter((n) => n.startsWith("script-src"))).toEqual(["script-src"]);
     expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
@@ -117,9 +143,25 @@ describe("a phone build", () => {
     const { VITE_ONDAVIA_PLATFORM_BASE_URL: _left, ...rest } = REQUIRED;
     const failed = viteBuild(
       join(outDir, "never"),
-      buildEnv({ ...rest, VITE_ONDAVIA_TARGET: "phone", VITE_ONDAVIA_CUSTOMER_CODE: "1234" }),
+      buildEnv({
+        ...rest,
+        VITE_ONDAVIA_TARGET: "phone",
+        VITE_ONDAVIA_CUSTOMER_CODE: "1234",
+        VITE_ONDAVIA_MAPS_LOADER_URL: "http://localhost:9/maps/api/js",
+      }),
     );
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PLATFORM_BASE_URL is not set/);
     await expect(failed).rejects.toThrow(/VITE_ONDAVIA_CUSTOMER_CODE must be 8 digits/);
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_MAPS_LOADER_URL must be an https address/);
+  }, 60_000);
+
+  it("stops when push is said to be configured and the Android project has no push configuration", async () => {
+    // (no google-services.json is ever committed)
+    const failed = viteBuild(
+      join(outDir, "never"),
+      buildEnv({ ...REQUIRED, VITE_ONDAVIA_TARGET: "phone", VITE_ONDAVIA_PUSH_CONFIGURED: "true" }),
+    );
+    await expect(failed).rejects.toThrow(/android\/app\/google-services\.json is missing/);
+    await expect(failed).rejects.toThrow(/VITE_ONDAVIA_PUSH_SENDER_ID is not set/);
   }, 60_000);
 });

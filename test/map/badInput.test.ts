@@ -2,6 +2,7 @@
 // offline list take what is usable and show every name as text.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { categoryCode } from "../../src/map/categories";
 import { haversineKm } from "../../src/map/nearby";
 import { coordinate } from "../../src/map/points";
 import { CACHED, loadMap, mapApp, USER } from "./fixtures";
@@ -12,6 +13,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** Hundreds of markers and list entries per run: seconds, more on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
 
 const hostile = fc.constantFrom(
   "<script>window.hacked = 1</script>",
@@ -57,35 +61,43 @@ function usable(e: unknown): e is Record<string, unknown> {
 }
 
 describe("a points file of any shape", () => {
-  it("places markers and list entries for the records with number positions only, names as text", async () => {
-    const h = await mapApp({ cached: [] });
-    await loadMap(h);
-    await fc.assert(
-      fc.asyncProperty(file, async (data) => {
-        h.phone.disk.set(CACHED, JSON.stringify(data));
-        h.built.mappa.ricarica();
-        await vi.advanceTimersByTimeAsync(0);
-        h.built.app.onOffline(USER);
-        await vi.advanceTimersByTimeAsync(0);
-        const elements = Array.isArray(data) ? data : [];
-        const positioned = elements.filter(
-          (e) =>
-            usable(e) && !Number.isNaN(coordinate(e.latitudine)) && !Number.isNaN(coordinate(e.longitudine)),
-        ) as Record<string, unknown>[];
-        const map = h.phone.lastMap!;
-        expect(map.markers.length - 1).toBe(positioned.length);
-        const near = positioned.filter(
-          (e) => haversineKm(USER, coordinate(e.latitudine), coordinate(e.longitudine)) < 1000.005,
-        );
-        const list = document.getElementById("listaccesspoint")!;
-        if (Array.isArray(data)) expect(list.children.length).toBe(near.length);
-        for (const name of list.querySelectorAll(".nearby-name")) expect(name.children).toHaveLength(0);
-        expect(document.querySelector("#pagina1 script, #listaccesspoint b")).toBeNull();
-        expect((window as Window & { hacked?: number }).hacked).toBeUndefined();
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it(
+    "places markers and list entries for the records with number positions only, names as text",
+    async () => {
+      const h = await mapApp({ cached: [] });
+      await loadMap(h);
+      await fc.assert(
+        fc.asyncProperty(file, async (data) => {
+          h.phone.disk.set(CACHED, JSON.stringify(data));
+          h.built.mappa.ricarica();
+          await vi.advanceTimersByTimeAsync(0);
+          h.built.app.onOffline(USER);
+          await vi.advanceTimersByTimeAsync(0);
+          const elements = Array.isArray(data) ? data : [];
+          const positioned = elements.filter(
+            (e) =>
+              usable(e) &&
+              !Number.isNaN(coordinate(e.latitudine)) &&
+              !Number.isNaN(coordinate(e.longitudine)),
+          ) as Record<string, unknown>[];
+          const map = h.phone.lastMap!;
+          // markers for the categories shown when the map is built, 1 to 4
+          const shown = positioned.filter((e) => [1, 2, 3, 4].includes(categoryCode(e.type) ?? 0));
+          expect(map.markers.length - 1).toBe(shown.length);
+          const near = positioned.filter(
+            (e) => haversineKm(USER, coordinate(e.latitudine), coordinate(e.longitudine)) < 1000.005,
+          );
+          const list = document.getElementById("listaccesspoint")!;
+          if (Array.isArray(data)) expect(list.children.length).toBe(near.length);
+          for (const name of list.querySelectorAll(".nearby-name")) expect(name.children).toHaveLength(0);
+          expect(document.querySelector("#pagina1 script, #listaccesspoint b")).toBeNull();
+          expect((window as Window & { hacked?: number }).hacked).toBeUndefined();
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it("shows a hostile name and description as text in the info popup", async () => {
     const nome = '<img src=x onerror="window.hacked = 1">';

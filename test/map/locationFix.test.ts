@@ -61,6 +61,12 @@ describe("onSuccess", () => {
     h.built.app.onSuccess(FALLBACK);
     expect(h.screens.text("nomepartner")).toBe("Bar Gambrinus");
   });
+
+  it("a 3,000-character name an older run kept whole titles the page with its first 200", async () => {
+    const { h } = await app("it-IT", "wifi", { nomepartner: "x".repeat(3000) });
+    h.built.app.onSuccess(FALLBACK);
+    expect(h.screens.text("nomepartner")).toBe("x".repeat(200));
+  });
 });
 
 describe("map-load watchdog", () => {

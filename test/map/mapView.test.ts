@@ -17,8 +17,14 @@ function hotspots(map: FakeMap) {
   return map.markers.filter((m) => m.options.zIndex !== 99999999);
 }
 
-function visible(map: FakeMap, names: readonly string[] = NAMES): string[] {
-  return hotspots(map).flatMap((m, i) => (m.isVisible() ? [names[i]!] : []));
+/** The names of the points whose markers show, in file order. */
+function visible(map: FakeMap, points: readonly ReturnType<typeof point>[] = ALL_CATEGORIES): string[] {
+  const at = (m: { options: { position: { latitude: number; longitude: number } } }) =>
+    `${m.options.position.latitude},${m.options.position.longitude}`;
+  const shown = new Set(hotspots(map).flatMap((m) => (m.isVisible() ? [at(m)] : [])));
+  return points.flatMap((p) =>
+    shown.has(`${String(p.latitudine)},${String(p.longitudine)}`) ? [p.nome] : [],
+  );
 }
 
 /** Taps the i-th hotspot marker and waits for its popup. */
@@ -104,10 +110,13 @@ describe("onMapsApiLoaded", () => {
 });
 
 describe("markers", () => {
-  it("right after a build only categories 1 to 4 show; an unknown code gets the default marker, hidden", async () => {
+  it("right after a build only categories 1 to 4 have markers; with every box checked all but an unknown code", async () => {
     const h = await mapApp({ points: ALL_CATEGORIES });
     const map = await loadMap(h);
     expect(visible(map)).toEqual(["P1", "P2", "P3", "P4"]);
+    expect(hotspots(map)).toHaveLength(4);
+    for (const id of ["a", "b", "c", "d", "e", "f", "g"]) setBox(`checkbox-h-2${id}`, true);
+    expect(visible(map)).toEqual(NAMES.slice(0, 10));
     const icons = hotspots(map).map((m) =>
       typeof m.options.icon === "object" ? m.options.icon.url : m.options.icon,
     );
@@ -122,7 +131,6 @@ describe("markers", () => {
       "img/marker_risto.png",
       "img/marker_Hotel.png",
       "img/marker_Bar.png",
-      undefined,
     ]);
   });
 
@@ -145,20 +153,21 @@ describe("markers", () => {
       ],
     });
     const map = await loadMap(h);
+    expect(hotspots(map)).toEqual([]);
+    setBox("checkbox-h-2c", true);
     expect(hotspots(map).map((m) => m.options.position)).toEqual([
       { latitude: 40.8512, longitude: 14.2611 },
       { latitude: 40.8513, longitude: 14.2612 },
     ]);
-    setBox("checkbox-h-2c", true);
     expect(hotspots(map).every((m) => m.isVisible())).toBe(true);
   });
 });
 
 describe("filter boxes", () => {
   it("the bus box shows and hides every bus marker; no box hides categories 1 to 3", async () => {
-    const h = await mapApp({ points: [...ALL_CATEGORIES, point("P6b", 6)] });
+    const names = [...ALL_CATEGORIES, point("P6b", 6)];
+    const h = await mapApp({ points: names });
     const map = await loadMap(h);
-    const names = [...NAMES, "P6b"];
     setBox("checkbox-h-2c", true);
     expect(visible(map, names)).toEqual(["P1", "P2", "P3", "P4", "P6", "P6b"]);
     setBox("checkbox-h-2c", false);
@@ -167,6 +176,9 @@ describe("filter boxes", () => {
     expect(visible(map, names)).toEqual(["P1", "P2", "P3"]);
     for (const id of ["a", "b", "c", "d", "e", "f", "g"]) setBox(`checkbox-h-2${id}`, true);
     expect(visible(map, names)).toEqual([...NAMES.slice(0, 10), "P6b"]);
+    // a hidden category's markers are gone, not kept hidden
+    setBox("checkbox-h-2c", false);
+    expect(hotspots(map)).toHaveLength(9);
   });
 
   it("a check box elsewhere in the app changes no marker", async () => {
@@ -316,10 +328,10 @@ describe("ricarica", () => {
     expect(map.markers[0]?.options.zIndex).toBe(99999999);
     expect(visible(map)).toEqual(["P1", "P2", "P3", "P4"]);
     expect(h.phone.sent("/welcome_app/passatag")).toHaveLength(1);
-    await openInfo(map, 5);
-    expect(h.screens.text("titolopopupinfo")).toBe("P6");
+    await openInfo(map, 3);
+    expect(h.screens.text("titolopopupinfo")).toBe("P4");
     h.tap("#bottonpercorso");
-    expect(h.phone.opened[0]?.url).toContain("daddr=40.856%2C14.26");
+    expect(h.phone.opened[0]?.url).toContain("daddr=40.854%2C14.26");
   });
 
   it("not located: the fallback position at zoom 7 without a user marker", async () => {

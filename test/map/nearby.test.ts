@@ -1,16 +1,23 @@
 import fc from "fast-check";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   buildNearby,
   distanceText,
   haversineKm,
   type NearbyList,
   type NearbyPoint,
-  nearbyEntries,
+  nearbyRows,
 } from "../../src/map/nearby";
 import { coordinate, readPoint } from "../../src/map/points";
 import { ScreenElements } from "../../src/screens/layer/elements";
-import { NEARBY_FIRST_SCREEN, NEARBY_LIST_VIEW, nearbyFragment } from "../../src/screens/map/nearbyView";
+import {
+  NEARBY_FIRST_SCREEN,
+  NEARBY_LIST_VIEW,
+  NEARBY_MARGIN_ROWS,
+  NEARBY_ROW_PX,
+  type NearbyRows,
+  rowsOf,
+} from "../../src/screens/map/nearbyView";
 
 const FROM = { latitude: 40.86, longitude: 14.27 };
 
@@ -176,43 +183,93 @@ describe("distanceText", () => {
 });
 
 describe("the nearby list view", () => {
+  const list = () => document.getElementById("listaccesspoint")!;
+  const shown = () =>
+    Array.from(list().children, (li) => ({
+      name: li.querySelector(".nearby-name")?.textContent,
+      distance: li.querySelector(".nearby-distance")?.textContent,
+      at: li.getAttribute("aria-posinset"),
+      of: li.getAttribute("aria-setsize"),
+    }));
+  const render = (rows: NearbyRows) => {
+    document.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
+    NEARBY_LIST_VIEW.render(new ScreenElements(document, document.body), rows);
+  };
+
   it("puts names and km lines in as text; not located, names only", () => {
     const records = [north('<img src=x onerror="alert(1)">', 2.346), north("Duomo", 1)];
-    const list = buildNearby(records, FROM);
-    const located = nearbyFragment(document, nearbyEntries(records, list, true));
-    const text = (sel: string) => Array.from(located.querySelectorAll(sel), (e) => e.textContent);
-    expect(text(".nearby-name")).toEqual(["Duomo", '<img src=x onerror="alert(1)">']);
-    expect(text(".nearby-distance")).toEqual(["1.00 km", "2.35 km"]);
+    const built = buildNearby(records, FROM);
+    render(nearbyRows(records, built, true));
+    expect(shown()).toEqual([
+      { name: "Duomo", distance: "1.00 km", at: "1", of: "2" },
+      { name: '<img src=x onerror="alert(1)">', distance: "2.35 km", at: "2", of: "2" },
+    ]);
     // one element per entry; the picture is the list's style, not an element per entry
-    expect(Array.from(located.children, (li) => li.className)).toEqual(["nearby-entry", "nearby-entry"]);
-    const plain = nearbyFragment(document, nearbyEntries(records, list, false));
-    expect(plain.querySelectorAll(".nearby-distance")).toHaveLength(0);
-    expect(plain.querySelectorAll(".nearby-name")).toHaveLength(2);
+    expect(list().querySelectorAll("img")).toHaveLength(0);
+    expect(Array.from(list().children, (li) => li.classList.contains("nearby-last"))).toEqual([false, true]);
+    render(nearbyRows(records, built, false));
+    expect(shown().map((r) => [r.name, r.distance])).toEqual([
+      ["Duomo", undefined],
+      ['<img src=x onerror="alert(1)">', undefined],
+    ]);
   });
 
-  describe("a long list", () => {
-    afterEach(() => {
-      vi.useRealTimers();
+  it("holds only the rows in view and the margins, in order, and reuses them as the list scrolls", () => {
+    const entries = Array.from({ length: 100_000 }, (_, i) => ({ name: `P${i}`, distance: "1.00" }));
+    let made = 0;
+    const rows = rowsOf(entries);
+    render({
+      ...rows,
+      entry: (i) => {
+        made += 1;
+        return rows.entry(i);
+      },
     });
-    const names = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `P${i}`, distance: "1.00" }));
-    const shown = () =>
-      Array.from(document.querySelectorAll("#listaccesspoint > li .nearby-name"), (e) => e.textContent);
+    // no layout here: the rows of a tall screen and the margin below it
+    const count = NEARBY_FIRST_SCREEN + 2 * NEARBY_MARGIN_ROWS;
+    expect(shown().map((r) => r.name)).toEqual(entries.slice(0, count).map((e) => e.name));
+    expect(shown().every((r) => r.of === "100000")).toBe(true);
+    expect(list().style.getPropertyValue("--nearby-rows-height")).toBe(`${100_000 * NEARBY_ROW_PX}px`);
+    const firstRows = Array.from(list().children);
 
-    it("is on screen at once and complete, in order, soon after; a newer list replaces one still coming", async () => {
-      vi.useFakeTimers();
-      document.body.innerHTML = `<ul id="listaccesspoint"></ul>`;
-      const el = new ScreenElements(document, document.body);
-      const long = names(5000);
-      NEARBY_LIST_VIEW.render(el, long);
-      expect(shown()).toEqual(long.slice(0, NEARBY_FIRST_SCREEN).map((e) => e.name));
-      await vi.runAllTimersAsync();
-      expect(shown()).toEqual(long.map((e) => e.name));
+    const scrollTo = (row: number) => {
+      list().scrollTop = row * NEARBY_ROW_PX;
+      list().dispatchEvent(new Event("scroll"));
+    };
+    const names = (from: number) => entries.slice(from, from + count).map((e) => e.name);
+    // a few rows down: the rows that left at the top come back at the bottom
+    scrollTo(10);
+    expect(shown().map((r) => r.name)).toEqual(names(10 - NEARBY_MARGIN_ROWS));
+    expect(shown().map((r) => r.at)).toEqual(
+      names(10 - NEARBY_MARGIN_ROWS).map((n) => String(Number(n.slice(1)) + 1)),
+    );
+    // far down, then back up a little, and to the very end
+    scrollTo(50_000);
+    expect(shown().map((r) => r.name)).toEqual(names(50_000 - NEARBY_MARGIN_ROWS));
+    scrollTo(49_990);
+    expect(shown().map((r) => r.name)).toEqual(names(49_990 - NEARBY_MARGIN_ROWS));
+    scrollTo(100_000);
+    expect(shown().map((r) => r.name)).toEqual(names(100_000 - count));
+    expect(list().lastElementChild!.classList.contains("nearby-last")).toBe(true);
+    // the same rows throughout, each placed at its entry's height
+    expect(new Set([...Array.from(list().children), ...firstRows]).size).toBe(count);
+    expect((list().lastElementChild as HTMLElement).style.transform).toBe(
+      `translateY(${99_999 * NEARBY_ROW_PX}px)`,
+    );
+    expect(made).toBeLessThan(10 * count);
+  });
 
-      NEARBY_LIST_VIEW.render(el, long);
-      const short = names(3).map((e) => ({ name: `Q${e.name}` }));
-      NEARBY_LIST_VIEW.render(el, short);
-      await vi.runAllTimersAsync();
-      expect(shown()).toEqual(["QP0", "QP1", "QP2"]);
-    });
+  it("a newer list replaces the old one and stops its scrolling; an empty one leaves no rows", () => {
+    render(rowsOf(Array.from({ length: 500 }, (_, i) => ({ name: `P${i}` }))));
+    const el = new ScreenElements(document, document.body);
+    const old = list().firstElementChild;
+    NEARBY_LIST_VIEW.render(el, rowsOf([{ name: "Q" }]));
+    expect(shown().map((r) => r.name)).toEqual(["Q"]);
+    list().scrollTop = 100 * NEARBY_ROW_PX;
+    list().dispatchEvent(new Event("scroll"));
+    expect(shown().map((r) => r.name)).toEqual(["Q"]);
+    expect(old?.isConnected).toBe(false);
+    NEARBY_LIST_VIEW.render(el, rowsOf([]));
+    expect(list().children).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parsePoints } from "../../src/map/points";
 import { HttpFailure } from "../../src/platform/phone";
-import { CACHED, json, loadMap, mapApp, POINTS_URL, USER } from "./fixtures";
+import { CACHED, json, loadMap, mapApp, POINTS_URL, setBox, USER } from "./fixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,9 +35,13 @@ describe("downloadFile", () => {
       position: m.options.position,
       icon: typeof m.options.icon === "object" ? m.options.icon.url : m.options.icon,
     }));
+    // the bus stop's category is hidden until its box is checked
     expect(hotspots).toEqual([
       { position: { latitude: 40.8366, longitude: 14.2488 }, icon: "img/marker_ZaziDuZe.png" },
-      { position: { latitude: 40.842, longitude: 14.2489 }, icon: "img/marker_Bus.png" },
+    ]);
+    setBox("checkbox-h-2c", true);
+    expect(map.markers.slice(2).map((m) => [m.options.position, m.options.icon])).toEqual([
+      [{ latitude: 40.842, longitude: 14.2489 }, expect.objectContaining({ url: "img/marker_Bus.png" })],
     ]);
     expect(map.markers[0]!.options.position).toEqual(USER);
     // the same file for every user: a plain GET of the path, nothing about the user
@@ -79,11 +83,12 @@ describe("downloadFile", () => {
 
 describe("reading the cached copy", () => {
   it.each([
-    ["a good copy", json(FILE), FILE.length],
+    // the bus stop's category is hidden when the map is built
+    ["a good copy", json(FILE), 1],
     ["no copy", undefined, 0],
     ["a copy that is not JSON", "[{", 0],
     ["a copy that is not an array", '{"nome":"x"}', 0],
-  ])("%s: the rebuilt map gets a marker per point it reads, silently", async (_, text, points) => {
+  ])("%s: the rebuilt map gets a marker per shown point it reads, silently", async (_, text, points) => {
     const h = await mapApp();
     if (text !== undefined) h.phone.disk.set(CACHED, text);
     const first = await loadMap(h);
@@ -91,7 +96,7 @@ describe("reading the cached copy", () => {
     await vi.advanceTimersByTimeAsync(0);
     const rebuilt = h.phone.lastMap!;
     expect(rebuilt).not.toBe(first);
-    // the user's own marker and one per point
+    // the user's own marker and one per shown point
     expect(rebuilt.markers).toHaveLength(1 + points);
     expect(h.phone.shownDialogs).toEqual([]);
   });
@@ -175,8 +180,8 @@ describe("two map loads close together", () => {
     h.built.app.onMapsApiLoaded();
     await vi.advanceTimersByTimeAsync(100);
     expect(h.phone.builtMaps).toHaveLength(2);
-    // the user's marker and both points
-    expect(h.phone.lastMap!.markers).toHaveLength(3);
+    // the user's marker and the point of a shown category
+    expect(h.phone.lastMap!.markers).toHaveLength(2);
     expect([...h.phone.disk.entries()]).toEqual([[CACHED, json(FILE)]]);
   });
 });

@@ -15,11 +15,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Hundreds of renders through the sanitiser: over ten seconds on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 120_000;
+
 const HOSTILE = [
   "<script>window.__pwned = 1</script>",
   '<img src="x" onerror="window.__pwned = 1">',
   '<img src="data:image/svg+xml;base64,PHN2Zz4=">',
   '<img src="http://127.0.0.1:8080/ok.png" onload="window.__pwned = 1" style="position:fixed;inset:0">',
+  '<img src="http://127.0.0.1:3990/logoff"><img src="HTTP://localhost:8080/x.png">',
   '<a href="javascript:window.__pwned = 1">j</a>',
   '<a href="  JaVaScRiPt:window.__pwned=1">j2</a>',
   '<a href="data:text/html,<script>parent.__pwned=1</script>">d</a>',
@@ -47,6 +51,8 @@ const ALLOWED_ATTRIBUTES = new Set(["href", "src", "alt", "class", "referrerpoli
 const entry = (title: string, body: string) => ({ title, body, date: "1/3/2026" });
 
 const isHttp = (v: string) => /^https?:\/\//i.test(v);
+/** Pictures only from the platform's origin (the harness's, http://127.0.0.1:8080) or over https. */
+const isPicture = (v: string) => /^https:\/\//i.test(v) || /^http:\/\/127\.0\.0\.1:8080\//i.test(v);
 
 /** Everything wrong in the rendered bodies under `root`; empty when all is allowed formatting. */
 function offences(root: ParentNode): string[] {
@@ -56,7 +62,8 @@ function offences(root: ParentNode): string[] {
       if (!ALLOWED_TAGS.has(e.tagName)) out.push(`tag ${e.tagName}`);
       for (const a of Array.from(e.attributes)) {
         if (!ALLOWED_ATTRIBUTES.has(a.name)) out.push(`attribute ${a.name} on ${e.tagName}`);
-        if ((a.name === "href" || a.name === "src") && !isHttp(a.value)) out.push(`${a.name}=${a.value}`);
+        if (a.name === "href" && !isHttp(a.value)) out.push(`${a.name}=${a.value}`);
+        if (a.name === "src" && !isPicture(a.value)) out.push(`${a.name}=${a.value}`);
         if (a.name === "class" && a.value !== "nicEdit-messaggio") out.push(`class ${a.value}`);
       }
     }
@@ -77,41 +84,76 @@ const body = fc.oneof(
 );
 
 describe("message bodies from outside", () => {
-  it("render only allowed formatting, on the list and in full", async () => {
-    const h = await startApp();
-    const partner = { name: "P", logo: "" };
-    fc.assert(
-      fc.property(fc.array(body, { minLength: 1, maxLength: 3 }), (bodies) => {
-        const messages = bodies.map((b) => ({ title: "<b>t</b>", body: b, date: "<i>d</i>" }));
-        h.screens.render(PARTNER_MESSAGES_VIEW, messages);
-        h.screens.render(MESSAGE_DETAIL_VIEW, { partner, message: messages[0]! });
-        expect(offences(document)).toEqual([]);
-        // titles and dates are text
-        expect(document.querySelector("#MessageLista .message-heading")?.textContent).toBe("<b>t</b>");
-        expect(document.querySelector("#MessageLista0 .message-date")?.textContent).toBe("<i>d</i>");
-      }),
-      { numRuns: 300 },
-    );
-  }, 60_000);
+  it(
+    "render only allowed formatting, on the list and in full",
+    async () => {
+      const h = await startApp();
+      const partner = { name: "P", logo: "" };
+      fc.assert(
+        fc.property(fc.array(body, { minLength: 1, maxLength: 3 }), (bodies) => {
+          const messages = bodies.map((b) => ({ title: "<b>t</b>", body: b, date: "<i>d</i>" }));
+          h.screens.render(PARTNER_MESSAGES_VIEW, { messages, platformBaseUrl: h.settings.platformBaseUrl });
+          h.screens.render(MESSAGE_DETAIL_VIEW, {
+            partner,
+            message: messages[0]!,
+            platformBaseUrl: h.settings.platformBaseUrl,
+          });
+          expect(offences(document)).toEqual([]);
+          // titles and dates are text
+          expect(document.querySelector("#MessageLista .message-heading")?.textContent).toBe("<b>t</b>");
+          expect(document.querySelector("#MessageLista0 .message-date")?.textContent).toBe("<i>d</i>");
+        }),
+        { numRuns: 300 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it("keep the editor's links and plain formatting", async () => {
     const h = await startApp();
-    h.screens.render(PARTNER_MESSAGES_VIEW, [
-      entry(
-        "A",
-        '<div>La <b>margherita</b> <i>costa</i> <u>meno</u>.</div><a class="nicEdit-messaggio" href="http://127.0.0.1:8080/promo">Scopri</a><img src="https://localhost/p.png" alt="pizza">',
-      ),
-    ]);
+    h.screens.render(PARTNER_MESSAGES_VIEW, {
+      messages: [
+        entry(
+          "A",
+          '<div>La <b>margherita</b> <i>costa</i> <u>meno</u>.</div><a class="nicEdit-messaggio" href="http://127.0.0.1:8080/promo">Scopri</a><img src="https://localhost/p.png" alt="pizza">',
+        ),
+      ],
+      platformBaseUrl: h.settings.platformBaseUrl,
+    });
     const rendered = document.querySelector("#MessageLista0 .message-body")!;
     expect(rendered.innerHTML).toBe(
       '<div>La <b>margherita</b> <i>costa</i> <u>meno</u>.</div><a class="nicEdit-messaggio" href="http://127.0.0.1:8080/promo">Scopri</a><img src="https://localhost/p.png" alt="pizza" referrerpolicy="no-referrer">',
     );
   });
 
+  it.each([
+    ["over https from any host", "https://localhost:9/p.png", true],
+    ["from the platform server's origin", "http://127.0.0.1:8080/platform/img/logo-duomo.png", true],
+    ["from the platform's origin, written in capitals", "HTTP://127.0.0.1:8080/p.png", true],
+    ["a gateway's logout", "http://127.0.0.1:3990/logoff", false],
+    ["another port of the platform's address", "http://127.0.0.1:8081/p.png", false],
+    ["another name for the platform's host", "http://localhost:8080/p.png", false],
+    ["the platform's host and port as user info", "http://127.0.0.1:8080@127.0.0.1:3990/logoff", false],
+    ["without a scheme", "//127.0.0.1:3990/logoff", false],
+    ["a data address", "data:image/png;base64,iVBORw0KGgo=", false],
+  ])("keep a picture %s: %s (%s)", async (_, src, kept) => {
+    const h = await startApp();
+    h.screens.render(PARTNER_MESSAGES_VIEW, {
+      messages: [entry("A", `<p>x</p><img src="${src}" alt="p">`)],
+      platformBaseUrl: h.settings.platformBaseUrl,
+    });
+    expect(document.querySelector("#MessageLista0 .message-body img")?.getAttribute("src") ?? null).toBe(
+      kept ? src : null,
+    );
+  });
+
   it("of 100,000 characters render without trouble", async () => {
     const h = await startApp();
     const long = `<p>${"Offerta speciale! ".repeat(5600)}</p>`.slice(0, 100_000);
-    h.screens.render(PARTNER_MESSAGES_VIEW, [entry("Lungo", long)]);
+    h.screens.render(PARTNER_MESSAGES_VIEW, {
+      messages: [entry("Lungo", long)],
+      platformBaseUrl: h.settings.platformBaseUrl,
+    });
     expect(document.querySelector("#MessageLista0 .message-body")?.textContent?.length).toBeGreaterThan(
       99_000,
     );
@@ -134,34 +176,38 @@ describe("replies of any shape", () => {
     }),
   );
 
-  it("end on a partner page, a message page or an alert, never in a throw", async () => {
-    await fc.assert(
-      fc.asyncProperty(partnerReply, messageReply, async (partners, messages) => {
-        const h = await signedInOnMap();
-        h.phone.reply(PARTNERS, [partner("1", "Sicuro", 1), ...(Array.isArray(partners) ? partners : [])]);
-        h.phone.reply(MESSAGES, messages);
-        h.tap("#pagina1 .message");
-        await vi.advanceTimersByTimeAsync(0);
-        h.tap(`#${h.screens.currentPage()} .partner-row`);
-        await vi.advanceTimersByTimeAsync(0);
-        expect(h.screens.currentPage()).toBe("pagemessage0");
-        const rows = document.querySelectorAll("#MessageLista0 .message-row");
-        expect(rows.length).toBe(
-          Array.isArray(messages)
-            ? messages.filter((m) => typeof m === "object" && m !== null && !Array.isArray(m)).length
-            : 0,
-        );
-        rows[0]?.querySelector<HTMLElement>(".message-open")?.click();
-        expect(offences(document)).toEqual([]);
+  it(
+    "end on a partner page, a message page or an alert, never in a throw",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(partnerReply, messageReply, async (partners, messages) => {
+          const h = await signedInOnMap();
+          h.phone.reply(PARTNERS, [partner("1", "Sicuro", 1), ...(Array.isArray(partners) ? partners : [])]);
+          h.phone.reply(MESSAGES, messages);
+          h.tap("#pagina1 .message");
+          await vi.advanceTimersByTimeAsync(0);
+          h.tap(`#${h.screens.currentPage()} .partner-row`);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(h.screens.currentPage()).toBe("pagemessage0");
+          const rows = document.querySelectorAll("#MessageLista0 .message-row");
+          expect(rows.length).toBe(
+            Array.isArray(messages)
+              ? messages.filter((m) => typeof m === "object" && m !== null && !Array.isArray(m)).length
+              : 0,
+          );
+          rows[0]?.querySelector<HTMLElement>(".message-open")?.click();
+          expect(offences(document)).toEqual([]);
 
-        h.phone.reply(PARTNERS, partners);
-        h.tap(`#${h.screens.currentPage()} .message`);
-        await vi.advanceTimersByTimeAsync(0);
-        const outcome = h.phone.shownDialogs.length > 0 ? "alert" : h.screens.currentPage();
-        expect(["alert", "pagemessage"]).toContain(outcome);
-        expect(h.phone.loadingShown).toBe(false);
-      }),
-      { numRuns: 60 },
-    );
-  }, 60_000);
+          h.phone.reply(PARTNERS, partners);
+          h.tap(`#${h.screens.currentPage()} .message`);
+          await vi.advanceTimersByTimeAsync(0);
+          const outcome = h.phone.shownDialogs.length > 0 ? "alert" : h.screens.currentPage();
+          expect(["alert", "pagemessage"]).toContain(outcome);
+          expect(h.phone.loadingShown).toBe(false);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

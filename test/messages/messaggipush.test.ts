@@ -15,6 +15,59 @@ async function pushApp(platform: string, stored: Record<string, string> = {}): P
   return startApp({ stored, setup: (p) => (p.platform = platform) });
 }
 
+describe("the notification permission, asked before registering", () => {
+  const WHY_IT =
+    "Consenti le notifiche per ricevere i messaggi dei partner Ondavia e le novità dei nostri HotSpot!";
+  const WHY_EN =
+    "Allow notifications to receive the messages of Ondavia partners and the news of our HotSpots!";
+
+  it.each([
+    ["granted", "granted", "granted", "it-IT", [], 0, 1],
+    ["asked and granted", "prompt", "granted", "it-IT", [WHY_IT], 1, 1],
+    ["asked and refused", "prompt", "denied", "en-US", [WHY_EN], 1, 0],
+    ["refused for good", "denied", "granted", "it-IT", [], 0, 0],
+  ] as const)("%s", async (_, now, answer, tag, messages, asks, registrations) => {
+    const h = await startApp({
+      setup: (p) => {
+        p.platform = "ios";
+        p.languageTag = tag;
+        p.pushPermissionState = now;
+        p.pushPermissionAnswer = answer;
+      },
+    });
+    const order: string[] = [];
+    const request = h.phone.push.requestPermission;
+    vi.spyOn(h.phone.push, "requestPermission").mockImplementation(() => {
+      order.push(`asked after ${h.phone.shownDialogs.length} dialogs`);
+      return request();
+    });
+    h.built.messaggipush.inizializza();
+    await settle();
+    expect(h.phone.shownDialogs).toEqual(
+      messages.map((message) => ({ kind: "alert", message, title: "Ondavia", buttons: ["OK"] })),
+    );
+    expect(h.phone.pushPermissionRequests).toBe(asks);
+    if (asks > 0) expect(order).toEqual(["asked after 1 dialogs"]);
+    expect(h.phone.pushRegistrations).toHaveLength(registrations);
+  });
+
+  it("a refusal is not asked again at the next map load of the run", async () => {
+    const h = await startApp({
+      setup: (p) => {
+        p.pushPermissionState = "prompt";
+        p.pushPermissionAnswer = "prompt";
+      },
+    });
+    h.built.messaggipush.inizializza();
+    await settle();
+    h.built.messaggipush.inizializza();
+    await settle();
+    expect(h.phone.pushPermissionRequests).toBe(1);
+    expect(h.phone.shownDialogs).toHaveLength(1);
+    expect(h.phone.pushRegistrations).toEqual([]);
+  });
+});
+
 describe("registration (inizializza)", () => {
   it.each(["android", "Android"])(
     "on %s registers with the sender id; the immediate answer stores nothing",

@@ -75,6 +75,19 @@ describe("the Messages tab", () => {
     expect(h.screens.isPopupOpen("nessunmessaggiopopup")).toBe(false);
   });
 
+  it.each([
+    ["a gateway's logout", "http://127.0.0.1:3990/logoff", false],
+    ["another host over plain HTTP", "http://localhost:8080/logo.png", false],
+    ["any host over https", "https://localhost:9/logo.png", true],
+  ])("a partner logo that is %s (%s) loads: %s", async (_, logo, loads) => {
+    const h = await signedInOnMap();
+    h.phone.reply(PARTNERS, [partner("7", "Caffè", 1, logo)]);
+    await tapMessages(h);
+    const frame = document.querySelector("#MessageList .partner-logo");
+    expect(frame?.querySelector("img")?.getAttribute("src") ?? null).toBe(loads ? logo : null);
+    if (!loads) expect(frame?.textContent).toBe("C");
+  });
+
   it("marks Messages current and hides the carousels, as every tab change does", async () => {
     const h = await signedInOnMap();
     h.phone.reply(PARTNERS, [partner("7", "Caffè", 1)]);

@@ -25,6 +25,8 @@ function fakeRadio(answers: Record<string, (body: unknown) => unknown>) {
 
 const device = (patch: Partial<DeviceState>): DeviceState => ({
   platform: "android",
+  mobileData: "on",
+  boundToWifi: false,
   language: "it-IT",
   connection: "wifi",
   ssid: "Ondavia ZAZIDuZe",
@@ -75,9 +77,9 @@ describe("location from the device state", () => {
 });
 
 describe("the hidden browser", () => {
-  const open = (pageStops: string[]) => {
+  const open = (pageStops: string[], loadError?: string) => {
     const fake = fakeRadio({
-      "hidden-browser": () => ({ id: "hb-1", pageStops }),
+      "hidden-browser": () => ({ id: "hb-1", pageStops, ...(loadError === undefined ? {} : { loadError }) }),
       "hidden-browser/close": () => undefined,
     });
     const browsers = createBrowsers(document, window, fake.radio);
@@ -95,6 +97,17 @@ describe("the hidden browser", () => {
       path: "hidden-browser",
       body: { url: "http://localhost:8080/probe/android.html" },
     });
+  });
+
+  it("reports the page that could not load after the stops, as a load error and no stop", async () => {
+    const { browsers } = open(["http://127.0.0.1:1/a"], "http://127.0.0.1:2/ondavia/hotspotlogin");
+    const hb = browsers.openHidden("http://localhost:8080/probe/android.html");
+    const events: string[] = [];
+    hb.onPageStop((u) => events.push(`stop ${u}`));
+    hb.onLoadError((u) => events.push(`error ${u}`));
+    await vi.waitFor(() =>
+      expect(events).toEqual(["stop http://127.0.0.1:1/a", "error http://127.0.0.1:2/ondavia/hotspotlogin"]),
+    );
   });
 
   it("reports nothing after close, and tells the radio which browser closed", async () => {

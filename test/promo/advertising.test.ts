@@ -23,6 +23,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Each run builds a whole app, screens included: seconds, more on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 const popupOpen = (h: Harness) => h.screens.isPopupOpen("popuppubblicita");
 
 /** Time from the map load's start, in ms, so that a test reads as the timeline. */
@@ -106,6 +109,7 @@ describe("receive", () => {
     ["a relative path", "/platform/img/popup-pubblicita.png"],
     ["10,000 characters", `http://127.0.0.1:8080/${"a".repeat(10_000)}`],
     ["markup", 'http://127.0.0.1:8080/x"><img src=x onerror=alert(1)>.png'],
+    ["a gateway's logout over plain HTTP", "http://127.0.0.1:3990/logoff"],
     ["empty text", ""],
   ])("a picture address with %s is not loaded", async (_, address) => {
     const h = await promoApp({}, (p) => {
@@ -296,25 +300,46 @@ describe("the offline start", () => {
     expect(h.phone.sent(COUNT_BANNER)).toHaveLength(1);
     expect(h.phone.opened).toEqual([{ how: "system", url: OFFLINE_STATE.bannerlink }]);
   });
+  it("a cached picture that does not load counts as none, in the popup and the strip", async () => {
+    const h = await promoApp(OFFLINE_STATE, (p) => {
+      p.disk.set(BANNER_FILE, "");
+      p.disk.set(POPUP_FILE, "");
+    });
+    h.built.app.onOffline({ latitude: 40.85, longitude: 14.26 });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popupOpen(h)).toBe(true);
+    for (const id of ["immagine-pubblicita", "banner-pubblicitario"]) {
+      expect(pictureOf(id)).not.toBeNull();
+      document.getElementById(id)!.dispatchEvent(new Event("error"));
+      expect(pictureOf(id)).toBeNull();
+    }
+    expect(document.getElementById("immagine-pubblicita")!.getAttribute("alt")).toBe("");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(popupOpen(h)).toBe(false);
+  });
 });
 
 describe("any reply", () => {
-  it("any JSON value as the reply stores the four fields as text or leaves them, nothing thrown", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (reply) => {
-        const h = await promoApp({ bannertap: "old" }, (p) => serveAdvertising(p, reply));
-        await mapLoad(h);
-        await vi.advanceTimersByTimeAsync(6000);
-        const isObject = reply !== null && typeof reply === "object" && !Array.isArray(reply);
-        if (!isObject) expect(h.state.read("bannertap")).toBe("old");
-        for (const key of ["popup", "banner", "bannerlink", "bannertap"] as const) {
-          expect(typeof (h.state.read(key) ?? "")).toBe("string");
-        }
-        // only the two pictures this test serves could ever be fetched
-        const fetched = h.phone.requests.filter((r) => r.method === "GET" && r.url.endsWith(".png"));
-        expect(fetched.every((r) => r.url === AD.banner || r.url === AD.popup)).toBe(true);
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it(
+    "any JSON value as the reply stores the four fields as text or leaves them, nothing thrown",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), async (reply) => {
+          const h = await promoApp({ bannertap: "old" }, (p) => serveAdvertising(p, reply));
+          await mapLoad(h);
+          await vi.advanceTimersByTimeAsync(6000);
+          const isObject = reply !== null && typeof reply === "object" && !Array.isArray(reply);
+          if (!isObject) expect(h.state.read("bannertap")).toBe("old");
+          for (const key of ["popup", "banner", "bannerlink", "bannertap"] as const) {
+            expect(typeof (h.state.read(key) ?? "")).toBe("string");
+          }
+          // only the two pictures this test serves could ever be fetched
+          const fetched = h.phone.requests.filter((r) => r.method === "GET" && r.url.endsWith(".png"));
+          expect(fetched.every((r) => r.url === AD.banner || r.url === AD.popup)).toBe(true);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { chilliRedirect, connectBehind, openPopups, PARTNER_REPLY, signedIn } from "../access/fixtures";
+import { chilliRedirect, connectThrough, openPopups, PARTNER_REPLY, signedIn } from "../access/fixtures";
 import type { FakePhone } from "../support/fakePhone";
 import { type Harness, startApp } from "../support/harness";
 import { COUNT_POPUP, PARTNER_FILE, pictureOf } from "./fixtures";
@@ -13,6 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Each run builds a whole app, screens included: seconds, more on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
 const LOGIN = "/login_wifi/login_wf";
 const PARTNER = "popuppubblicitameta";
 const KEYS = ["popupmeta", "popupmetalink", "popupmetaid"] as const;
@@ -38,10 +40,10 @@ async function signedInApp(setup: (p: FakePhone) => void = () => undefined): Pro
   });
 }
 
-/** A ChilliSpot login from `origin` whose reply carries `reply`; time 0 is the stored reply. */
+/** A ChilliSpot login from `origin` whose reply carries `reply`; time 0 is the gateway's answer. */
 async function hotspotLogin(h: Harness, reply: unknown = PARTNER_REPLY, origin = "1"): Promise<void> {
   h.phone.reply(LOGIN, reply);
-  await connectBehind(h, chilliRedirect(), origin);
+  await connectThrough(h, chilliRedirect(), origin);
 }
 
 describe("the partner popup after a hotspot login", () => {
@@ -137,6 +139,7 @@ describe("the partner popup after a hotspot login", () => {
     ["a picture that cannot be downloaded", { ...PARTNER_REPLY, popupmeta: NOT_SERVED }],
     ["a javascript: address", { ...PARTNER_REPLY, popupmeta: "javascript:alert(1)" }],
     ["a relative address", { ...PARTNER_REPLY, popupmeta: "/assets/partner-duomo.png" }],
+    ["a gateway's logout over plain HTTP", { ...PARTNER_REPLY, popupmeta: "http://127.0.0.1:3990/logoff" }],
   ])("%s: no partner popup; the connected popup stays until its OK", async (_, reply) => {
     const address = "popupmeta" in reply ? reply.popupmeta : "";
     // every address but the one meant to fail would be served: only http(s) is fetched
@@ -182,25 +185,29 @@ describe("the partner popup after a hotspot login", () => {
     expect(h.phone.shownDialogs).toEqual([]);
   });
 
-  it("any JSON in the reply's promotion fields ends in a shown popup or none, nothing thrown", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (popupmeta, link, id) => {
-        const h = await signedInApp((p) => p.reply(COUNT_POPUP, {}));
-        await hotspotLogin(h, {
-          ...PARTNER_REPLY,
-          popupmeta,
-          linkpopupmeta: link,
-          idpopupmeta: id,
-        });
-        await vi.advanceTimersByTimeAsync(6200);
-        h.tap(`#${PARTNER}`);
-        await vi.advanceTimersByTimeAsync(20_000);
-        expect(h.screens.isPopupOpen(PARTNER)).toBe(false);
-        // only the two links this test serves could ever open
-        expect(h.phone.opened.every((o) => o.url === link)).toBe(true);
-        expect(h.phone.opened.length).toBeLessThanOrEqual(1);
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it(
+    "any JSON in the reply's promotion fields ends in a shown popup or none, nothing thrown",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), fc.jsonValue(), fc.jsonValue(), async (popupmeta, link, id) => {
+          const h = await signedInApp((p) => p.reply(COUNT_POPUP, {}));
+          await hotspotLogin(h, {
+            ...PARTNER_REPLY,
+            popupmeta,
+            linkpopupmeta: link,
+            idpopupmeta: id,
+          });
+          await vi.advanceTimersByTimeAsync(6200);
+          h.tap(`#${PARTNER}`);
+          await vi.advanceTimersByTimeAsync(20_000);
+          expect(h.screens.isPopupOpen(PARTNER)).toBe(false);
+          // only the two links this test serves could ever open
+          expect(h.phone.opened.every((o) => o.url === link)).toBe(true);
+          expect(h.phone.opened.length).toBeLessThanOrEqual(1);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -132,7 +132,37 @@ describe("the version check", () => {
       p.confirmAnswer = 2;
       p.reply(VERSION, [{ versione: "9.9", android: address, ios: address }]);
     });
-    expect(h.phone.opened).toEqual(refused ? [] : [{ how: "system", url: address }]);
+    expect(h.phone.opened).toEqual(refused ? [] : [{ how: "store", url: address }]);
+  });
+
+  const MARKET = "market://details?id=it.ondavia.app";
+  const ITMS = "itms-apps://itunes.apple.com/app/id1";
+  const PAGE = "https://localhost/store/page";
+  it.each([
+    ["android", MARKET, "store"],
+    ["ios", ITMS, "store"],
+    ["android", PAGE, "system"],
+    ["ios", PAGE, "in-app"],
+    ["android", "MARKET://details?id=it.ondavia.app", "store"],
+    ["android", ITMS, null],
+    ["ios", MARKET, null],
+  ] as const)("on %s the update opens %s through: %s", async (platform, address, how) => {
+    const h = await checked((p) => {
+      p.platform = platform;
+      p.confirmAnswer = 2;
+      p.reply(VERSION, [{ versione: "9.9", android: address, ios: address }]);
+    });
+    expect(h.phone.opened).toEqual(how === null ? [] : [{ how, url: address }]);
+  });
+
+  it("a phone without the store app opens nothing in its place", async () => {
+    const h = await checked((p) => {
+      p.storeApp = false;
+      p.confirmAnswer = 2;
+      p.reply(VERSION, [{ versione: "9.9", android: MARKET }]);
+    });
+    expect(h.phone.opened).toEqual([]);
+    expect(h.phone.shownDialogs).toHaveLength(1);
   });
 });
 

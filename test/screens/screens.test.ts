@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { allPages, buildScreens } from "../../src/screens";
+import { allScreens, buildAllScreens } from "../../src/screens";
 import { versionLabel } from "../../src/screens/account/texts";
 import { SLIDE_SETS } from "../../src/screens/shell/slides";
 
@@ -46,9 +46,9 @@ const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
 const text = (sel: string) => $(sel)?.textContent?.trim();
 
-beforeAll(() => {
+beforeAll(async () => {
   document.body.innerHTML = `<div id="app"></div>`;
-  buildScreens(document.getElementById("app")!, SCREEN_OPTIONS);
+  await buildAllScreens(document.getElementById("app")!, SCREEN_OPTIONS);
 });
 
 describe("pages and popups", () => {
@@ -76,8 +76,8 @@ describe("pages and popups", () => {
     }
   });
 
-  it("every page keeps a place for its popups", () => {
-    for (const p of allPages(SCREEN_OPTIONS)) expect(p.html, p.id).toContain("<!--popups-->");
+  it("every page keeps a place for its popups", async () => {
+    for (const p of (await allScreens(SCREEN_OPTIONS)).pages) expect(p.html, p.id).toContain("<!--popups-->");
   });
 
   it("the location failure popup: a modal card on the map page with four hidden paragraphs and OK", () => {
@@ -325,9 +325,9 @@ describe("the Account pages' version label", () => {
     expect(versionLabel(version)).toBe(label);
   });
 
-  it("shows the installed version from the settings on both Account pages", () => {
+  it("shows the installed version from the settings on both Account pages", async () => {
     document.body.innerHTML = `<div id="app"></div>`;
-    buildScreens(document.getElementById("app")!, { appVersion: "3.2.1" });
+    await buildAllScreens(document.getElementById("app")!, { appVersion: "3.2.1" });
     const labels = Array.from(document.querySelectorAll(".plan-version"), (e) => e.textContent);
     expect(labels).toEqual(["V3.2", "V3.2"]);
   });

@@ -84,11 +84,16 @@ describe("funzioni", () => {
     h.tap("#logoutzaziduze");
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.hidden.map((b) => b.url)).toEqual([SIGNED_IN.linklogout]);
+    // the gateway's logout page
+    h.phone.lastHidden!.stop(SIGNED_IN.linklogout);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.screens.isPopupOpen("popuplogoutitaliano")).toBe(true);
     expect(h.screens.isPopupOpen("popuplogoutinglese")).toBe(false);
     h.tap("#logoutzaziduzeinglese");
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.hidden.map((b) => b.url)).toEqual([SIGNED_IN.linklogout, SIGNED_IN.linklogout]);
+    h.phone.lastHidden!.stop(SIGNED_IN.linklogout);
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.screens.isPopupOpen("popuplogoutinglese")).toBe(true);
   });
 

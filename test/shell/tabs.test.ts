@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setCustomerCareLinks } from "../../src/screens/account/customerCareView";
+import { CUSTOMER_CARE_VIEW } from "../../src/screens/account/customerCareView";
 import { type Harness, type HarnessOptions, startApp } from "../support/harness";
 
 beforeEach(() => {
@@ -303,8 +303,8 @@ describe("Account pages", () => {
     ["+39 (081) 555 01 02", "javascript:alert(1)//@x.y", "tel:+390815550102", null],
     ["", "not an address", null, null],
   ])("number %j and address %j give %s and %s", async (phone, email, tel, mail) => {
-    await startApp();
-    setCustomerCareLinks(document, phone, email);
+    const h = await startApp();
+    h.screens.render(CUSTOMER_CARE_VIEW, { phone, email });
     expect(document.querySelector(".customer-care-call")?.getAttribute("href")).toBe(tel);
     expect(document.querySelector(".customer-care-write")?.getAttribute("href")).toBe(mail);
   });

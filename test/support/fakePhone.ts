@@ -7,6 +7,7 @@ import type {
   HiddenBrowser,
   LiveMap,
   LocationOptions,
+  MapBounds,
   MapMarker,
   MapOptions,
   MarkerOptions,
@@ -32,6 +33,8 @@ export interface SentRequest {
   url: string;
   fields: [string, string][];
   timeoutMs?: number;
+  /** false when the request asked not to follow redirects. */
+  followRedirects?: boolean;
   noCache?: boolean;
 }
 
@@ -67,10 +70,14 @@ export class FakeHiddenBrowser implements HiddenBrowser {
 
 export class FakeMarker implements MapMarker {
   private readonly clicks: (() => void)[] = [];
+  removed = false;
   constructor(
     readonly options: MarkerOptions,
     private visible: boolean,
   ) {}
+  remove(): void {
+    this.removed = true;
+  }
   setVisible(v: boolean): void {
     this.visible = v;
   }
@@ -85,16 +92,38 @@ export class FakeMarker implements MapMarker {
   }
 }
 
+/** The whole globe: every point is on screen unless a test moves the map. */
+const WORLD: MapBounds = { south: -90, west: -180, north: 90, east: 180 };
+
 export class FakeMap implements LiveMap {
-  readonly markers: FakeMarker[] = [];
+  /** Every marker ever added, removed ones too. */
+  readonly added: FakeMarker[] = [];
+  private readonly idles: (() => void)[] = [];
+  /** The area on screen; null: not drawn yet. */
+  area: MapBounds | null = WORLD;
   constructor(
     readonly elementId: string,
     readonly options: MapOptions,
   ) {}
+  /** The markers on the map, in the order they were added. */
+  get markers(): FakeMarker[] {
+    return this.added.filter((m) => !m.removed);
+  }
   addMarker(options: MarkerOptions): FakeMarker {
     const m = new FakeMarker(options, options.visible);
-    this.markers.push(m);
+    this.added.push(m);
     return m;
+  }
+  bounds(): MapBounds | null {
+    return this.area;
+  }
+  onIdle(cb: () => void): void {
+    this.idles.push(cb);
+  }
+  /** The map shows this area and comes to rest. */
+  moveTo(area: MapBounds | null): void {
+    this.area = area;
+    for (const cb of this.idles) cb();
   }
 }
 
@@ -149,7 +178,9 @@ export class FakePhone implements Phone {
   readonly requests: SentRequest[] = [];
   readonly shownDialogs: DialogRecord[] = [];
   readonly hidden: FakeHiddenBrowser[] = [];
-  readonly opened: { how: "in-app" | "system"; url: string }[] = [];
+  readonly opened: { how: "in-app" | "system" | "store"; url: string }[] = [];
+  /** Whether a store app takes the store addresses the app opens. */
+  storeApp = true;
   readonly fixRequests: LocationOptions[] = [];
   /** How often the app asked the network state. */
   connectionAsks = 0;
@@ -283,6 +314,7 @@ export class FakePhone implements Phone {
         url,
         fields: fields.map(([n, v]) => [n, v]),
         ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+        ...(options.followRedirects === undefined ? {} : { followRedirects: options.followRedirects }),
       }),
     getJson: (url: string, options: GetOptions = {}) =>
       this.answer({
@@ -291,6 +323,7 @@ export class FakePhone implements Phone {
         fields: [],
         ...(options.noCache ? { noCache: true } : {}),
         ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+        ...(options.followRedirects === undefined ? {} : { followRedirects: options.followRedirects }),
       }),
   };
 
@@ -342,6 +375,12 @@ export class FakePhone implements Phone {
     },
     openSystem: (url: string) => {
       this.opened.push({ how: "system", url });
+    },
+    openStore: async (url: string) => {
+      await tick();
+      if (!this.storeApp) return false;
+      this.opened.push({ how: "store", url });
+      return true;
     },
     clearWebCache: async () => {
       await tick();

@@ -3,7 +3,7 @@
 import { type BuiltApp, createApp } from "../../src/composition/createApp";
 import { type Settings, sandboxSettings } from "../../src/config/settings";
 import { LocalState } from "../../src/core/localState";
-import { buildScreens } from "../../src/screens";
+import { buildAllScreens } from "../../src/screens";
 import { Screens } from "../../src/screens/layer/screens";
 import { FakePhone } from "./fakePhone";
 
@@ -27,11 +27,29 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
 }
 
+/**
+ * The parts the app loads on first use, loaded once for every test beforehand: a first
+ * use then finds each in the module cache, and fake time needs to wait for no file.
+ */
+const PARTS_LOADED = Promise.all([
+  import("../../src/messages/partnerMessages"),
+  import("../../src/messages/messaggipush"),
+  import("../../src/account/registration"),
+  import("../../src/account/comunicazioneServerApp"),
+  import("../../src/account/logout"),
+  import("../../src/promo/popupmetamorfico"),
+  import("../../src/promo/pubblicita"),
+  import("../../src/promo/verificaversione"),
+  import("../../src/promo/chiamatagoogleanlytics"),
+]);
+
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
+  await PARTS_LOADED;
   document.body.innerHTML = `<div id="app"></div>`;
   const root = document.getElementById("app")!;
   const settings: Settings = { ...sandboxSettings(TEST_ORIGIN), ...options.settings };
-  buildScreens(root, { appVersion: settings.appVersion });
+  // every page at once: these tests are about the logic, not about when pages are built
+  await buildAllScreens(root, { appVersion: settings.appVersion });
   const phone = new FakePhone();
   for (const [k, v] of Object.entries(options.stored ?? {})) phone.stored.set(k, v);
   options.setup?.(phone);

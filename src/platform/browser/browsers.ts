@@ -1,5 +1,5 @@
 import { safely } from "../../util/safely";
-import { isHttpUrl } from "../../util/url";
+import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 import { drawing, element, lower, modalLayer, raise } from "./overlay";
 import type { Radio } from "./radio";
@@ -8,12 +8,12 @@ export const IN_APP_SHEET_ID = "phone-inapp-sheet";
 
 /**
  * The hidden browser is the radio's: it follows the URL as the phone would and
- * answers with the page-stops. They are delivered one per task, after the caller
- * has attached its listeners, and none after close.
+ * answers with the page-stops, then the page that could not load if one did not.
+ * They are delivered one per task, after the caller has attached its listeners,
+ * and none after close.
  */
 class RadioHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
-  // reported by the network-modelling work; kept so callers can attach now
   private readonly errorListeners: ((url: string) => void)[] = [];
   private closed = false;
   private readonly opened: Promise<string | null>;
@@ -30,6 +30,14 @@ class RadioHiddenBrowser implements HiddenBrowser {
           for (const l of [...this.listeners]) {
             if (this.closed) break;
             safely(() => l(stop));
+          }
+        }
+        const failed = answer.loadError;
+        if (failed !== undefined) {
+          await nextTask();
+          for (const l of [...this.errorListeners]) {
+            if (this.closed) break;
+            safely(() => l(failed));
           }
         }
         return answer.id;
@@ -61,8 +69,17 @@ function nextTask(): Promise<void> {
 }
 
 export function createBrowsers(doc: Document, win: Window, radio: Radio): Browsers {
-  const record = (path: "system-browser" | "in-app-browser", url: string): void => {
+  const record = (path: "system-browser" | "in-app-browser" | "app-store", url: string): void => {
     void radio.deviceAction(path, url).catch(() => undefined);
+  };
+
+  /** The outside page in a tab of its own, so that a person trying the app sees it. */
+  const openTab = (url: string): void => {
+    try {
+      win.open(url, "_blank", "noopener,noreferrer");
+    } catch {
+      // a blocked popup is the user's choice
+    }
   };
 
   // The in-app browser stands in as a sheet naming the page it would show.
@@ -91,18 +108,22 @@ export function createBrowsers(doc: Document, win: Window, radio: Radio): Browse
     openInApp(url) {
       if (!isHttpUrl(url)) return;
       record("in-app-browser", url);
+      // the sheet stands for the browser over the app, which is left by closing it
       address.textContent = new URL(url).host;
       pageUrl.textContent = url;
       raise(doc, sheet);
+      openTab(url);
     },
     openSystem(url) {
       if (!isHttpUrl(url)) return;
       record("system-browser", url);
-      try {
-        win.open(url, "_blank", "noopener,noreferrer");
-      } catch {
-        // a blocked popup is the user's choice
-      }
+      openTab(url);
+    },
+    // a desktop has no store app: the sandbox records the address as the phone would open it
+    async openStore(url) {
+      if (!isStoreUrl(url)) return false;
+      record("app-store", url);
+      return true;
     },
     clearWebCache: () => radio.clearCache(),
   };

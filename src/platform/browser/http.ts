@@ -28,11 +28,16 @@ export async function exchange(
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new HttpFailure("not-json", res.status);
+      throw new HttpFailure("not-json", res.status, text);
     }
   } finally {
     if (limit !== undefined) clearTimeout(limit);
   }
+}
+
+/** A redirect not followed comes back as an opaque answer of status 0: not ok, an http-error. */
+function redirects(options: RequestOptions): RequestInit {
+  return options.followRedirects === false ? { redirect: "manual" } : {};
 }
 
 export function createHttp(fetchFn: FetchFn = (input, init) => fetch(input, init)): Http {
@@ -45,6 +50,7 @@ export function createHttp(fetchFn: FetchFn = (input, init) => fetch(input, init
           method: "POST",
           headers: { "Content-Type": "application/x-www-form-urlencoded" },
           body: encodeForm(fields),
+          ...redirects(options),
         },
         options.timeoutMs,
       );
@@ -53,7 +59,7 @@ export function createHttp(fetchFn: FetchFn = (input, init) => fetch(input, init
       return exchange(
         fetchFn,
         url,
-        { method: "GET", ...(options.noCache ? { cache: "no-store" as const } : {}) },
+        { method: "GET", ...(options.noCache ? { cache: "no-store" as const } : {}), ...redirects(options) },
         options.timeoutMs,
       );
     },

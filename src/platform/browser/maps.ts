@@ -1,4 +1,12 @@
-import type { LiveMap, MapMarker, MapService, MarkerIcon, MarkerOptions, Position } from "../phone";
+import type {
+  LiveMap,
+  MapBounds,
+  MapMarker,
+  MapService,
+  MarkerIcon,
+  MarkerOptions,
+  Position,
+} from "../phone";
 
 // The map service: the loader is a <script> element (the sandbox serves a stand-in
 // of the hosted API); maps and markers wrap the google.maps subset the app uses.
@@ -39,6 +47,9 @@ class GoogleMarker implements MapMarker {
       }
     });
   }
+  remove(): void {
+    this.marker.setMap(null);
+  }
 }
 
 export function createMaps(doc: Document, win: Window): MapService {
@@ -74,6 +85,23 @@ export function createMaps(doc: Document, win: Window): MapService {
             ...(m.zIndex === undefined ? {} : { zIndex: m.zIndex }),
           });
           return new GoogleMarker(marker);
+        },
+        bounds(): MapBounds | null {
+          // undefined until the map has been drawn
+          const b = map.getBounds();
+          if (!b) return null;
+          const sw = b.getSouthWest();
+          const ne = b.getNorthEast();
+          return { south: sw.lat(), west: sw.lng(), north: ne.lat(), east: ne.lng() };
+        },
+        onIdle(cb: () => void): void {
+          map.addListener("idle", () => {
+            try {
+              cb();
+            } catch {
+              // the app's handler failed; the map goes on
+            }
+          });
         },
       };
     },

@@ -4,6 +4,7 @@ import type {
   DeviceState,
   HiddenBrowserOpened,
   PushRegistered,
+  SimNetwork,
 } from "./radioProtocol";
 
 // The sandbox radio: what only a phone has (device facts, hidden browser, push,
@@ -34,6 +35,10 @@ export class Radio {
 
   device(): Promise<DeviceState> {
     return this.json<DeviceState>("GET", "device");
+  }
+
+  network(): Promise<SimNetwork> {
+    return this.json<SimNetwork>("GET", "network");
   }
 
   openHidden(url: string): Promise<HiddenBrowserOpened> {

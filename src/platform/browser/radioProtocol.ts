@@ -5,6 +5,7 @@
 export type SimConnection = "wifi" | "cellular" | "none";
 export type SimHotspot = null | "chillispot" | "mikrotik" | "foreign";
 export type SimLocation = { latitude: number; longitude: number } | "denied" | "timeout";
+export type SimMobileData = "on" | "off";
 
 /** GET /__sim/device; POST /__sim/device with some fields returns the new state. */
 export interface DeviceState {
@@ -14,6 +15,23 @@ export interface DeviceState {
   ssid: string | null;
   hotspot: SimHotspot;
   location: SimLocation;
+  /**
+   * Native-adapter build only: whether mobile data is on. Behind a hotspot whose portal is
+   * not passed, Android keeps it as the default network while it is on.
+   */
+  mobileData: SimMobileData;
+  /** Native-adapter build only, read only: the app's process is bound to the Wi-Fi. */
+  boundToWifi: boolean;
+}
+
+/**
+ * GET /__sim/network: the phone's networks as the native plugins report them. `active` is
+ * what the network plugin reports (the default network, connected only when validated);
+ * `wifi` what the app's hotspot-network plugin reports of the Wi-Fi it is joined to.
+ */
+export interface SimNetwork {
+  active: { connected: boolean; connectionType: SimConnection };
+  wifi: { wifi: boolean; captive: boolean; validated: boolean; isDefault: boolean };
 }
 
 /**
@@ -28,6 +46,8 @@ export interface HiddenBrowserOpen {
 export interface HiddenBrowserOpened {
   id: string;
   pageStops: string[];
+  /** The page that could not be loaded (no answer, refused, dropped), after the stops; none follows it. */
+  loadError?: string;
 }
 
 /** POST /__sim/hidden-browser/close { id } */
@@ -37,8 +57,19 @@ export interface HiddenBrowserClose {
 
 /** POST /__sim/clear-cache -> 204, or 500 when a fault rule (service "device", path "clear-cache") says so. */
 
-/** POST /__sim/device-action { path, value }: recorded in the log as a device action. */
-export type DeviceActionPath = "system-browser" | "in-app-browser" | "analytics" | "badge" | "sound";
+/**
+ * POST /__sim/device-action { path, value }: recorded in the log as a device action.
+ * "bind-wifi" and "unbind-wifi" also set `boundToWifi`; binding off Wi-Fi answers 409.
+ */
+export type DeviceActionPath =
+  | "system-browser"
+  | "in-app-browser"
+  | "app-store"
+  | "analytics"
+  | "badge"
+  | "sound"
+  | "bind-wifi"
+  | "unbind-wifi";
 export interface DeviceAction {
   path: DeviceActionPath;
   value: string;
@@ -89,7 +120,7 @@ export interface SimLogEntry {
   at: string;
 }
 
-export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay";
+export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse";
 
 /** POST /__sim/faults takes an array of these. */
 export interface SimFaultRule {

@@ -1,9 +1,11 @@
+import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { BrowserPlugin } from "@capacitor/browser";
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, UrlChangeListener } from "@capgo/inappbrowser";
 import { safely } from "../../util/safely";
-import { isHttpUrl } from "../../util/url";
+import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
+import type { HotspotNetworkPlugin } from "./hotspotNetwork";
 
 /** The part of @capgo/inappbrowser the hidden browser uses. */
 export interface WebViewPlugin {
@@ -12,27 +14,36 @@ export interface WebViewPlugin {
   clearCache: InAppBrowserPlugin["clearCache"];
   addListener(eventName: "urlChangeEvent", listener: UrlChangeListener): Promise<PluginListenerHandle>;
   addListener(
-    eventName: "browserPageLoaded",
+    eventName: "browserPageLoaded" | "pageLoadError",
     listener: (event: { id?: string }) => void,
   ): Promise<PluginListenerHandle>;
 }
 
 export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
 
+/** The part of @capacitor/app-launcher that opens a store's own address in the store app. */
+export type StoreLauncherPlugin = Pick<AppLauncherPlugin, "openUrl">;
+
+type WebViewEvent = "url" | "loaded" | "error";
+
 /**
  * One hidden web view. The plugin reports each address it moves to (redirects
  * included) and, separately, that a page finished loading; a page-stop is the
- * finish, with the last address reported for this web view. Events of other web
- * views are told apart by id; those that come before the id is known wait for it.
+ * finish, with the last address reported for this web view. A page that cannot be
+ * loaded is reported as a load error: on Android the web view then shows its own
+ * error page and reports that as loaded too, on iOS nothing follows; that page-loaded
+ * is no page-stop. Events of other web views are told apart by id; those that come
+ * before the id is known wait for it.
  */
 class NativeHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
-  // reported by the network-modelling work; kept so callers can attach now
   private readonly errorListeners: ((url: string) => void)[] = [];
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private id: string | null = null;
-  private early: { kind: "url" | "loaded"; id: string | undefined; url?: string }[] = [];
+  private early: { kind: WebViewEvent; id: string | undefined; url?: string }[] = [];
   private address: string;
+  /** A load error was reported for the address: the page-loaded of its error page is swallowed. */
+  private failed = false;
   private closed = false;
 
   constructor(
@@ -47,7 +58,11 @@ class NativeHiddenBrowser implements HiddenBrowser {
     }
     this.handles.push(plugin.addListener("urlChangeEvent", (e) => this.event("url", e.id, e.url)));
     this.handles.push(plugin.addListener("browserPageLoaded", (e) => this.event("loaded", e.id)));
-    const opening = Promise.all(this.handles).then(() => plugin.openWebView({ url, hidden: true }));
+    this.handles.push(plugin.addListener("pageLoadError", (e) => this.event("error", e.id)));
+    // no page of a portal may start another app (intent: and custom-scheme links)
+    const opening = Promise.all(this.handles).then(() =>
+      plugin.openWebView({ url, hidden: true, preventDeeplink: true }),
+    );
     opening.then(
       ({ id }) => {
         this.id = id;
@@ -61,7 +76,7 @@ class NativeHiddenBrowser implements HiddenBrowser {
     );
   }
 
-  private event(kind: "url" | "loaded", id: string | undefined, url?: string): void {
+  private event(kind: WebViewEvent, id: string | undefined, url?: string): void {
     if (this.closed) return;
     if (this.id === null && id !== undefined) {
       this.early.push({ kind, id, ...(url === undefined ? {} : { url }) });
@@ -69,13 +84,26 @@ class NativeHiddenBrowser implements HiddenBrowser {
     }
     if (id !== undefined && id !== this.id) return;
     if (kind === "url") {
-      if (typeof url === "string" && url !== "") this.address = url;
+      if (typeof url === "string" && url !== "" && url !== this.address) {
+        this.address = url;
+        this.failed = false;
+      }
       return;
     }
-    const stop = this.address;
+    const where = this.address;
+    if (kind === "error") {
+      if (this.failed) return;
+      this.failed = true;
+      for (const l of [...this.errorListeners]) {
+        if (this.closed) break;
+        safely(() => l(where));
+      }
+      return;
+    }
+    if (this.failed) return;
     for (const l of [...this.listeners]) {
       if (this.closed) break;
-      safely(() => l(stop));
+      safely(() => l(where));
     }
   }
 
@@ -102,9 +130,16 @@ class NativeHiddenBrowser implements HiddenBrowser {
 /**
  * The hidden browser is a hidden web view of @capgo/inappbrowser. Outside pages
  * open through @capacitor/browser: on Android that is the phone's browser (a
- * Custom Tab of it), on iOS the in-app Safari view.
+ * Custom Tab of it), on iOS the in-app Safari view. Store addresses, which neither
+ * browser opens, go to @capacitor/app-launcher (an ACTION_VIEW intent on Android,
+ * UIApplication.open on iOS).
  */
-export function createBrowsers(webViews: WebViewPlugin, browser: SystemBrowserPlugin): Browsers {
+export function createBrowsers(
+  webViews: WebViewPlugin,
+  browser: SystemBrowserPlugin,
+  launcher: StoreLauncherPlugin,
+  cache: Pick<HotspotNetworkPlugin, "clearWebCache">,
+): Browsers {
   const open = (url: string): void => {
     if (!isHttpUrl(url)) return;
     void browser.open({ url }).catch(() => undefined);
@@ -113,8 +148,15 @@ export function createBrowsers(webViews: WebViewPlugin, browser: SystemBrowserPl
     openHidden: (url) => new NativeHiddenBrowser(webViews, url),
     openInApp: open,
     openSystem: open,
-    async clearWebCache() {
-      await webViews.clearCache();
+    async openStore(url) {
+      if (!isStoreUrl(url)) return false;
+      // `completed` is false when no app on the phone takes the address
+      return launcher.openUrl({ url }).then(
+        ({ completed }) => completed,
+        () => false,
+      );
     },
+    // the in-app browser plugin clears only the cache of a web view that is open
+    clearWebCache: () => cache.clearWebCache(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppPlugin } from "@capacitor/app";
 import type { DevicePlugin } from "@capacitor/device";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { ConnectionType, Device } from "../phone";
+import type { HotspotNetworkPlugin } from "./hotspotNetwork";
 
 export interface DevicePlugins {
   /** Capacitor's platform name: "android", "ios" (or "web"). */
@@ -9,13 +10,21 @@ export interface DevicePlugins {
   device: Pick<DevicePlugin, "getLanguageTag">;
   network: Pick<NetworkPlugin, "getStatus">;
   app: Pick<AppPlugin, "getInfo">;
+  hotspotNetwork: Pick<HotspotNetworkPlugin, "status">;
 }
 
-export function createDevice({ platform, device, network, app }: DevicePlugins): Device {
+export function createDevice({ platform, device, network, app, hotspotNetwork }: DevicePlugins): Device {
   return {
     platformName: () => platform,
     preferredLanguage: async () => (await device.getLanguageTag()).value,
     async connection(): Promise<ConnectionType> {
+      // the network plugin describes the default network, validated: behind a hotspot whose
+      // portal is not passed that is mobile data, or nothing, while the phone is on its Wi-Fi
+      const joined = await hotspotNetwork.status().then(
+        (s) => s.wifi,
+        () => false,
+      );
+      if (joined) return "wifi";
       const status = await network.getStatus();
       if (!status.connected) return "none";
       const t = status.connectionType;

@@ -1,12 +1,11 @@
-import type { FileTransferPlugin } from "@capacitor/file-transfer";
 import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { Files } from "../phone";
+import { DEFAULT_REQUEST_LIMIT_MS, type NativeHttpPlugin } from "./http";
 
 export type NativeFilesystem = Pick<
   FilesystemPlugin,
-  "mkdir" | "stat" | "getUri" | "readFile" | "rename" | "deleteFile"
+  "mkdir" | "stat" | "getUri" | "readFile" | "writeFile" | "rename" | "deleteFile"
 >;
-export type NativeFileTransfer = Pick<FileTransferPlugin, "downloadFile">;
 /** Turns a file URI into an address the web view can show (Capacitor.convertFileSrc on a phone). */
 export type PictureAddress = (fileUri: string) => string | Promise<string>;
 
@@ -27,11 +26,18 @@ export function checkedPath(path: string): string {
   return path;
 }
 
-export function createFiles(
-  fs: NativeFilesystem,
-  transfer: NativeFileTransfer,
-  picture: PictureAddress,
-): Files {
+function isJson(headers: Record<string, string> | undefined): boolean {
+  return Object.entries(headers ?? {}).some(
+    ([k, v]) => k.toLowerCase() === "content-type" && v.toLowerCase().includes("application/json"),
+  );
+}
+
+/**
+ * Downloads go through native HTTP into the app's data directory with the filesystem
+ * plugin: the file-transfer plugin asks for the external-storage permissions on
+ * Android 7 to 10 whatever the destination, and the app declares none.
+ */
+export function createFiles(fs: NativeFilesystem, http: NativeHttpPlugin, picture: PictureAddress): Files {
   const uriOf = async (path: string): Promise<string> =>
     (await fs.getUri({ path: checkedPath(path), directory: ROOT })).uri;
   return {
@@ -46,8 +52,23 @@ export function createFiles(
       return PERSISTENT_FOLDER;
     },
     async download(url, path) {
-      const target = await uriOf(path);
-      await transfer.downloadFile({ url, path: target });
+      const where = { path: checkedPath(path), directory: ROOT, recursive: true };
+      const res = await http.request({
+        url,
+        method: "GET",
+        responseType: "blob",
+        // both limits are of silence, not of the whole transfer, on Android and iOS
+        connectTimeout: DEFAULT_REQUEST_LIMIT_MS,
+        readTimeout: DEFAULT_REQUEST_LIMIT_MS,
+        headers: { "Cache-Control": "no-cache" },
+      });
+      if (!(res.status >= 200 && res.status < 300)) throw new Error(`download failed with ${res.status}`);
+      // the plugin hands a JSON reply over parsed, whatever the response type; anything else as base64
+      if (isJson(res.headers) || typeof res.data !== "string") {
+        await fs.writeFile({ ...where, data: JSON.stringify(res.data), encoding: Encoding.UTF8 });
+      } else {
+        await fs.writeFile({ ...where, data: res.data });
+      }
     },
     async readText(path) {
       const { data } = await fs.readFile({

@@ -7,6 +7,9 @@ export type NativeHttpPlugin = Pick<typeof CapacitorHttp, "request">;
 
 class TimeLimit extends Error {}
 
+/** The limit of a request that names none: Android's native HTTP has none of its own. */
+export const DEFAULT_REQUEST_LIMIT_MS = 30000;
+
 /** The reply's JSON value: the plugin hands over text, or a value it already parsed by content type. */
 function replyValue(data: unknown, status: number): unknown {
   if (typeof data !== "string") {
@@ -16,7 +19,8 @@ function replyValue(data: unknown, status: number): unknown {
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    throw new HttpFailure("not-json", status);
+    // a gateway's page: the caller may read it
+    throw new HttpFailure("not-json", status, data);
   }
 }
 
@@ -26,21 +30,23 @@ function replyValue(data: unknown, status: number): unknown {
  * exchange; the native side is told the same limit so it stops too.
  */
 export function createHttp(plugin: NativeHttpPlugin): Http {
-  const exchange = async (options: HttpOptions, timeoutMs: number | undefined): Promise<unknown> => {
-    const limited: HttpOptions =
-      timeoutMs === undefined ? options : { ...options, connectTimeout: timeoutMs, readTimeout: timeoutMs };
+  const exchange = async (options: HttpOptions, asked: RequestOptions): Promise<unknown> => {
+    const timeoutMs = asked.timeoutMs ?? DEFAULT_REQUEST_LIMIT_MS;
+    const limited: HttpOptions = {
+      ...options,
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
+      ...(asked.followRedirects === false ? { disableRedirects: true } : {}),
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit =
-      timeoutMs === undefined
-        ? null
-        : new Promise<never>((_, reject) => {
-            timer = setTimeout(() => reject(new TimeLimit()), timeoutMs);
-          });
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TimeLimit()), timeoutMs);
+    });
     try {
       const reply = plugin.request(limited);
       let res: Awaited<typeof reply>;
       try {
-        res = await (limit ? Promise.race([reply, limit]) : reply);
+        res = await Promise.race([reply, limit]);
       } catch (e) {
         // a reply the plugin itself failed to parse as JSON still reached us
         if (e instanceof SyntaxError) throw new HttpFailure("not-json");
@@ -49,7 +55,7 @@ export function createHttp(plugin: NativeHttpPlugin): Http {
       if (!(res.status >= 200 && res.status < 300)) throw new HttpFailure("http-error", res.status);
       return replyValue(res.data, res.status);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   };
 
@@ -63,7 +69,7 @@ export function createHttp(plugin: NativeHttpPlugin): Http {
           data: encodeForm(fields),
           responseType: "text",
         },
-        options.timeoutMs,
+        options,
       );
     },
     getJson(url: string, options: GetOptions = {}) {
@@ -79,7 +85,7 @@ export function createHttp(plugin: NativeHttpPlugin): Http {
               }
             : {}),
         },
-        options.timeoutMs,
+        options,
       );
     },
   };

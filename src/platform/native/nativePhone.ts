@@ -1,10 +1,16 @@
 import type { Phone } from "../phone";
 import { createAnalytics } from "./analytics";
-import { createBrowsers, type SystemBrowserPlugin, type WebViewPlugin } from "./browsers";
+import {
+  createBrowsers,
+  type StoreLauncherPlugin,
+  type SystemBrowserPlugin,
+  type WebViewPlugin,
+} from "./browsers";
 import { createCredentialStore, type SecureStorage } from "./credentialStore";
 import { createDevice, type DevicePlugins } from "./device";
 import { createDialogs, type NativeDialogs } from "./dialogs";
-import { createFiles, type NativeFilesystem, type NativeFileTransfer, type PictureAddress } from "./files";
+import { createFiles, type NativeFilesystem, type PictureAddress } from "./files";
+import { createHotspotNetwork, type HotspotNetworkPlugin } from "./hotspotNetwork";
 import { createHttp, type NativeHttpPlugin } from "./http";
 import { createIndicators, type NativeSplash } from "./indicators";
 import { createKeyValueStore, type PreferencesStore } from "./keyValueStore";
@@ -21,6 +27,7 @@ export interface NativePlugins {
   app: AppEvents & DevicePlugins["app"];
   device: DevicePlugins["device"];
   network: DevicePlugins["network"];
+  hotspotNetwork: HotspotNetworkPlugin;
   preferences: PreferencesStore;
   secureStorage: SecureStorage;
   dialog: NativeDialogs;
@@ -28,10 +35,10 @@ export interface NativePlugins {
   geolocation: NativeGeolocation;
   http: NativeHttpPlugin;
   filesystem: NativeFilesystem;
-  fileTransfer: NativeFileTransfer;
   pictureAddress: PictureAddress;
   webViews: WebViewPlugin;
   browser: SystemBrowserPlugin;
+  appLauncher: StoreLauncherPlugin;
   wifi: WifiInfo;
   push: PushPlugins["push"];
   badge: PushPlugins["badge"];
@@ -44,6 +51,8 @@ export interface NativeOptions {
   analyticsCollectUrl: string;
   /** A random id of this run, the analytics client id. */
   runId: string;
+  /** The build carries the push service's configuration (google-services.json on Android). */
+  pushConfigured: boolean;
 }
 
 /** A phone of Capacitor plugins: the real ones on a phone, stand-ins of the same shapes elsewhere. */
@@ -59,11 +68,11 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     indicators: createIndicators(doc, plugins.splash),
     location: createLocation(plugins.geolocation),
     http,
-    files: createFiles(plugins.filesystem, plugins.fileTransfer, plugins.pictureAddress),
-    browsers: createBrowsers(plugins.webViews, plugins.browser),
-    hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
-    wifi: createWifi(plugins.wifi),
-    push: createPush(plugins),
+    files: createFiles(plugins.filesystem, plugins.http, plugins.pictureAddress),
+    browsers: createBrowsers(plugins.webViews, plugins.browser, plugins.appLauncher, plugins.hotspotNetwork),
+    hotspotNetwork: createHotspotNetwork(plugins.hotspotNetwork),
+    wifi: createWifi(plugins.wifi, plugins.hotspotNetwork, plugins.platform),
+    push: createPush({ ...plugins, pushConfigured: options.pushConfigured }),
     sql: createSql(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),

@@ -1,9 +1,9 @@
 import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
-import { FileTransfer } from "@capacitor/file-transfer";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
 import { Network } from "@capacitor/network";
@@ -17,6 +17,7 @@ import { CapacitorWifi } from "@capgo/capacitor-wifi";
 import { InAppBrowser } from "@capgo/inappbrowser";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import type { SecureStorage } from "./credentialStore";
+import type { HotspotNetworkPlugin } from "./hotspotNetwork";
 import type { NativePlugins } from "./nativePhone";
 
 /**
@@ -37,6 +38,7 @@ export function phonePlugins(): NativePlugins {
     app: App,
     device: Device,
     network: Network,
+    hotspotNetwork: registerPlugin<HotspotNetworkPlugin>("HotspotNetwork"),
     preferences: Preferences,
     secureStorage: Capacitor.isNativePlatform() ? SecureStoragePlugin : noSecureStorage,
     dialog: Dialog,
@@ -44,10 +46,10 @@ export function phonePlugins(): NativePlugins {
     geolocation: Geolocation,
     http: CapacitorHttp,
     filesystem: Filesystem,
-    fileTransfer: FileTransfer,
     pictureAddress: (uri) => Capacitor.convertFileSrc(uri),
     webViews: InAppBrowser,
     browser: Browser,
+    appLauncher: AppLauncher,
     wifi: CapacitorWifi,
     push: PushNotifications,
     badge: Badge,

@@ -8,10 +8,12 @@ import type {
 import type { NativeAudio } from "@capacitor-community/native-audio";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
 import { safely } from "../../util/safely";
+import type { PermissionState } from "../hotspotNetwork";
 import { isAndroidRegistration, type Push } from "../push";
 
 /** The part of @capacitor/push-notifications the push facility uses. */
 export interface PushService {
+  checkPermissions: PushNotificationsPlugin["checkPermissions"];
   requestPermissions: PushNotificationsPlugin["requestPermissions"];
   register: PushNotificationsPlugin["register"];
   addListener(eventName: "registration", listener: (token: Token) => void): Promise<PluginListenerHandle>;
@@ -31,11 +33,23 @@ export interface PushPlugins {
   push: PushService;
   badge: Pick<BadgePlugin, "set">;
   audio: Pick<NativeAudio, "preload" | "play">;
+  /**
+   * The build carries a push configuration (google-services.json on Android). Without it
+   * Firebase throws inside register() and the app crashes: no registration is tried.
+   */
+  pushConfigured: boolean;
 }
+
+/** What a registration without a push configuration rejects with. */
+export const PUSH_NOT_CONFIGURED = "push notifications are not configured in this build";
 
 /** Sounds named by a notification are files of the app's own sounds folder. */
 export const SOUNDS_FOLDER = "public/sounds";
-const SOUND_NAME = /^[\w-]+(\.[\w-]+)*$/;
+/** The sounds the app carries (scripts/make-sounds.mjs), by the name a notification gives. */
+export const APP_SOUNDS: Readonly<Record<string, string>> = {
+  default: "default.wav",
+  "default.wav": "default.wav",
+};
 
 function text(v: unknown): string | undefined {
   return typeof v === "string" ? v : undefined;
@@ -73,7 +87,9 @@ interface Registration {
  * registration's callback. On Android the registration answers at once and the id
  * comes as a "registered" event; elsewhere it answers with the device token.
  */
-export function createPush({ push, badge, audio }: PushPlugins): Push {
+const known = (s: unknown): PermissionState => (s === "granted" || s === "denied" ? s : "prompt");
+
+export function createPush({ push, badge, audio, pushConfigured }: PushPlugins): Push {
   let current: Registration | null = null;
   let listening: Promise<unknown> | null = null;
   const loaded = new Map<string, Promise<void>>();
@@ -105,8 +121,16 @@ export function createPush({ push, badge, audio }: PushPlugins): Push {
     return listening;
   };
   return {
-    permission: async () => "granted",
-    requestPermission: async () => "granted",
+    permission: () =>
+      push.checkPermissions().then(
+        (p) => known(p.receive),
+        (): PermissionState => "prompt",
+      ),
+    requestPermission: () =>
+      push.requestPermissions().then(
+        (p) => known(p.receive),
+        (): PermissionState => "denied",
+      ),
     register(registration, onEvent) {
       // the app chose the form by the platform name, which on a phone is Capacitor's own
       const android = isAndroidRegistration(registration);
@@ -119,8 +143,11 @@ export function createPush({ push, badge, audio }: PushPlugins): Push {
         };
         current = r;
         void (async () => {
-          const permission = await push.requestPermissions();
-          if (permission.receive !== "granted") throw new Error("push notifications not allowed");
+          if (android && !pushConfigured) throw new Error(PUSH_NOT_CONFIGURED);
+          // the app explains and asks first; a permission still to be asked is asked here
+          let state = known((await push.checkPermissions()).receive);
+          if (state === "prompt") state = known((await push.requestPermissions()).receive);
+          if (state !== "granted") throw new Error("push notifications not allowed");
           await listen();
           await push.register();
           if (!android) return;
@@ -139,14 +166,16 @@ export function createPush({ push, badge, audio }: PushPlugins): Push {
       return `app badge count set to ${String(n)}`;
     },
     play(name) {
-      if (!SOUND_NAME.test(name)) return;
-      let ready = loaded.get(name);
+      // a sound the app does not carry plays nothing
+      const file = Object.hasOwn(APP_SOUNDS, name) ? APP_SOUNDS[name] : undefined;
+      if (file === undefined) return;
+      let ready = loaded.get(file);
       if (!ready) {
-        ready = audio.preload({ assetId: name, assetPath: `${SOUNDS_FOLDER}/${name}` });
-        loaded.set(name, ready);
-        ready.catch(() => loaded.delete(name));
+        ready = audio.preload({ assetId: file, assetPath: `${SOUNDS_FOLDER}/${file}` });
+        loaded.set(file, ready);
+        ready.catch(() => loaded.delete(file));
       }
-      void ready.then(() => audio.play({ assetId: name })).catch(() => undefined);
+      void ready.then(() => audio.play({ assetId: file })).catch(() => undefined);
     },
   };
 }

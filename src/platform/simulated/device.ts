@@ -12,17 +12,17 @@ type Fix = Awaited<ReturnType<GeolocationPlugin["getCurrentPosition"]>>;
 export function simulatedDevice(radio: Radio): Pick<DevicePlugins, "device" | "network"> {
   return {
     device: { getLanguageTag: async () => ({ value: (await radio.device()).language }) },
-    network: {
-      async getStatus() {
-        const c = (await radio.device()).connection;
-        return { connected: c !== "none", connectionType: c };
-      },
-    },
+    // the default network, as Android reports it: behind an unpassed portal, mobile data or nothing
+    network: { getStatus: async () => (await radio.network()).active },
   };
 }
 
 export function simulatedWifi(radio: Radio): WifiInfo {
+  // the sandbox has no permission state: the location is granted, precisely
+  const granted = async () => ({ location: "granted" as const });
   return {
+    checkPermissions: granted,
+    requestPermissions: granted,
     async getSsid() {
       const { ssid } = await radio.device();
       if (typeof ssid !== "string") throw new Error("SSID not available");

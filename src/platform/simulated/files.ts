@@ -1,22 +1,35 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
-import type { NativeFileTransfer, PictureAddress } from "../native/files";
+import type { NativeFilesystem, PictureAddress } from "../native/files";
 
 type Store = Pick<FilesystemPlugin, "writeFile" | "readFile">;
 
+/** Base64 text as the bytes it encodes. */
+function bytesOf(base64: string): Blob {
+  const raw = atob(base64);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
 /**
- * The file-transfer plugin in a browser: the file is fetched whole and written to
- * the filesystem plugin's own web store at the address the app gave; pictures are
- * shown from that store. A failed fetch or an HTTP error is a failure, as on a phone.
+ * The filesystem plugin's web form keeps base64 data as it is given, where the phone
+ * writes the bytes it encodes and reads them back as text: here those bytes are stored.
  */
-export function simulatedFileTransfer(fs: Store): NativeFileTransfer {
+export function simulatedFilesystem(fs: NativeFilesystem): NativeFilesystem {
+  // each method by name: a plugin is a proxy whose methods cannot be spread
   return {
-    async downloadFile({ url, path }) {
-      const res = await fetch(url, { cache: "no-store" });
-      if (!res.ok) throw new Error(`download failed with ${res.status}`);
-      const blob = await res.blob();
-      await fs.writeFile({ path, data: blob, recursive: true });
-      return { path };
-    },
+    mkdir: (options) => fs.mkdir(options),
+    stat: (options) => fs.stat(options),
+    getUri: (options) => fs.getUri(options),
+    readFile: (options) => fs.readFile(options),
+    rename: (options) => fs.rename(options),
+    deleteFile: (options) => fs.deleteFile(options),
+    writeFile: (options) =>
+      fs.writeFile(
+        options.encoding === undefined && typeof options.data === "string"
+          ? { ...options, data: bytesOf(options.data) }
+          : options,
+      ),
   };
 }
 

@@ -37,6 +37,7 @@ export function simulatedPush(
   }
 
   return {
+    checkPermissions: async () => ({ receive: "granted" }),
     requestPermissions: async () => ({ receive: "granted" }),
     async register() {
       stream?.close();

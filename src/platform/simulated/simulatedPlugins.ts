@@ -1,4 +1,3 @@
-import { CapacitorHttp } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import type { Settings } from "../../config/settings";
@@ -6,7 +5,9 @@ import { Radio } from "../browser/radio";
 import type { NativePlugins } from "../native/nativePhone";
 import { simulatedDevice, simulatedGeolocation, simulatedWifi } from "./device";
 import { simulatedDialogs } from "./dialogs";
-import { simulatedFileTransfer, simulatedPictures } from "./files";
+import { simulatedFilesystem, simulatedPictures } from "./files";
+import { simulatedHotspotNetwork } from "./hotspotNetwork";
+import { simulatedHttp } from "./http";
 import { simulatedBadgeAndSound, simulatedPush } from "./push";
 import { simulatedSecureStorage } from "./secureStorage";
 import { simulatedSqlite } from "./sqlite";
@@ -14,7 +15,8 @@ import { simulatedWebViews } from "./webViews";
 
 /**
  * The native phone's plugins in a desktop browser on the sandbox: the plugins' own
- * web forms where they have a faithful one (HTTP, preferences, filesystem), the
+ * web forms where they have a faithful one (HTTP, preferences, filesystem, each
+ * mended where it is friendlier than the phone), the
  * sandbox radio for what only a phone has (hidden web views, SSID, network, the
  * position, push), and the browser phone's in-page dialogs.
  */
@@ -45,19 +47,26 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
       }),
     },
     ...simulatedDevice(radio),
+    hotspotNetwork: simulatedHotspotNetwork(radio),
     preferences: Preferences,
     secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
     dialog: simulatedDialogs(document),
     splash: { hide: async () => undefined },
     geolocation: simulatedGeolocation(radio),
-    http: CapacitorHttp,
-    filesystem: Filesystem,
-    fileTransfer: simulatedFileTransfer(Filesystem),
+    http: simulatedHttp(),
+    filesystem: simulatedFilesystem(Filesystem),
     pictureAddress: simulatedPictures(Filesystem),
-    webViews: simulatedWebViews(radio),
+    webViews: simulatedWebViews(radio, initial?.platform ?? "android"),
     browser: {
       async open({ url }) {
         await radio.deviceAction(initial?.platform === "ios" ? "in-app-browser" : "system-browser", url);
+      },
+    },
+    // the phone's store app: the sandbox records the address it would have opened
+    appLauncher: {
+      async openUrl({ url }) {
+        await radio.deviceAction("app-store", url);
+        return { completed: true };
       },
     },
     wifi: simulatedWifi(radio),

@@ -11,11 +11,14 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 /**
  * The in-app browser plugin's hidden web views, played by the sandbox radio: it
  * follows the address as the phone would and answers with the page-stops, which
- * come back as the plugin's own events, an address change and a page load each.
+ * come back as the plugin's own events, an address change and a page load each. A
+ * page that could not load comes back as the plugin reports it: a load error, and
+ * on Android then the page load of the web view's own error page.
  */
-export function simulatedWebViews(radio: Radio): WebViewPlugin {
+export function simulatedWebViews(radio: Radio, platform: string): WebViewPlugin {
   const urlListeners = new Set<(e: UrlEvent) => void>();
   const loadListeners = new Set<(e: LoadedEvent) => void>();
+  const errorListeners = new Set<(e: LoadedEvent) => void>();
   const closed = new Set<string>();
 
   function addListener(
@@ -23,21 +26,23 @@ export function simulatedWebViews(radio: Radio): WebViewPlugin {
     listener: (e: UrlEvent) => void,
   ): Promise<PluginListenerHandle>;
   function addListener(
-    eventName: "browserPageLoaded",
+    eventName: "browserPageLoaded" | "pageLoadError",
     listener: (e: LoadedEvent) => void,
   ): Promise<PluginListenerHandle>;
   function addListener(
-    eventName: "urlChangeEvent" | "browserPageLoaded",
+    eventName: "urlChangeEvent" | "browserPageLoaded" | "pageLoadError",
     listener: ((e: UrlEvent) => void) | ((e: LoadedEvent) => void),
   ): Promise<PluginListenerHandle> {
-    return eventName === "urlChangeEvent"
-      ? listenIn(urlListeners, listener as (e: UrlEvent) => void)
-      : listenIn(loadListeners, listener as (e: LoadedEvent) => void);
+    if (eventName === "urlChangeEvent") return listenIn(urlListeners, listener as (e: UrlEvent) => void);
+    return listenIn(
+      eventName === "pageLoadError" ? errorListeners : loadListeners,
+      listener as (e: LoadedEvent) => void,
+    );
   }
 
   return {
     async openWebView(options) {
-      const { id, pageStops } = await radio.openHidden(options.url);
+      const { id, pageStops, loadError } = await radio.openHidden(options.url);
       void (async () => {
         for (const url of pageStops) {
           await nextTask();
@@ -45,6 +50,12 @@ export function simulatedWebViews(radio: Radio): WebViewPlugin {
           for (const l of [...urlListeners]) l({ id, url });
           for (const l of [...loadListeners]) l({ id });
         }
+        if (loadError === undefined) return;
+        await nextTask();
+        if (closed.has(id)) return;
+        for (const l of [...urlListeners]) l({ id, url: loadError });
+        for (const l of [...errorListeners]) l({ id });
+        if (platform === "android") for (const l of [...loadListeners]) l({ id });
       })();
       return { id };
     },

@@ -1,3 +1,5 @@
+// The sign-in pages, Italian and English twins, with their styles.
+import "../../styles/signin.css";
 import { button, header, headerBack, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";
 import { SIGN_IN_CONTROL, SIGN_IN_PAGE, signInField } from "./ids";

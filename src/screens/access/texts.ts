@@ -102,3 +102,27 @@ export const OTHER_NETWORK: Bilingual = {
 
 /** The title and button of the portal probe's alerts. */
 export const PROBE_ALERT = { title: "Ondavia", button: "OK" } as const;
+
+/** Before the system's location question: why Connect needs it. */
+export const SSID_PERMISSION_WHY: Bilingual = {
+  it: "Per riconoscere l'HotSpot Ondavia a cui sei collegato la App deve leggere il nome della rete WiFi: il telefono ti chiederà di consentire l'accesso alla posizione precisa.",
+  en: "To recognise the Ondavia HotSpot you are connected to, the App needs to read the WiFi network name: your phone will ask you to allow access to your precise location.",
+};
+
+/** The location question was refused (now or for good): Connect stops here. */
+export const SSID_PERMISSION_REFUSED: Bilingual = {
+  it: "Senza l'accesso alla posizione precisa la App non può collegarti all'HotSpot. Consentilo nelle impostazioni del telefono e premi di nuovo Connect!",
+  en: "Without access to your precise location the App cannot connect you to the HotSpot. Allow it in your phone's settings and press Connect again!",
+};
+
+/** The probe's page did not load at all (no answer, refused, dropped, or no answer in time). */
+export const PROBE_NOT_LOADED: Bilingual = {
+  it: "La rete WiFi non risponde, riprova tra qualche istante!",
+  en: "The WiFi network is not answering, please try again in a moment!",
+};
+
+/** The gateway refused the hotspot login, or did not answer it in time. */
+export const HOTSPOT_LOGIN_FAILED: Bilingual = {
+  it: "Accesso all'HotSpot Ondavia non riuscito, riprova!",
+  en: "Could not log in to the Ondavia HotSpot, please try again!",
+};

@@ -1,3 +1,4 @@
+import "../../styles/account.css";
 import { CONNECT_BUTTON } from "../access/ids";
 import { header, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";

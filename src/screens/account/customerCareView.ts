@@ -5,17 +5,18 @@ import type { ScreenRoot, View } from "../common/view";
  * and the e-mail address (mailto:). The number keeps only its digits and a leading
  * plus; an address that is not a plain one gives no link.
  */
-export function setCustomerCareLinks(root: ParentNode, phone: string, email: string): void {
+export function setCustomerCareLinks(el: ScreenRoot, phone: string, email: string): void {
   const number = phone.trim().replace(/(?!^\+)[^0-9]/g, "");
   const address = /^[^\s@<>()"',;:]+@[^\s@<>()"',;:]+\.[^\s@<>()"',;:]+$/.test(email) ? email : "";
-  for (const a of Array.from(root.querySelectorAll<HTMLAnchorElement>("a.customer-care-call"))) {
+  // kept for the Account pages, which may be built after this
+  el.write("href", "a.customer-care-call", (a) => {
     if (number.replace("+", "") === "") a.removeAttribute("href");
     else a.setAttribute("href", `tel:${number}`);
-  }
-  for (const a of Array.from(root.querySelectorAll<HTMLAnchorElement>("a.customer-care-write"))) {
+  });
+  el.write("href", "a.customer-care-write", (a) => {
     if (address === "") a.removeAttribute("href");
     else a.setAttribute("href", `mailto:${address}`);
-  }
+  });
 }
 
 export interface CustomerCare {
@@ -26,6 +27,6 @@ export interface CustomerCare {
 /** The customer-care icons of both Account pages. */
 export const CUSTOMER_CARE_VIEW: View<CustomerCare> = {
   render(el: ScreenRoot, care) {
-    setCustomerCareLinks(el.root, care.phone, care.email);
+    setCustomerCareLinks(el, care.phone, care.email);
   },
 };

@@ -1,4 +1,6 @@
 // The registration form, Italian and English twins, and its popups.
+import "../../styles/registration.css";
+import "../../styles/pages.css";
 import { button, header, headerBack, page, popup } from "../common/markup";
 import type { Language, PageDef, PopupDef } from "../common/types";
 import { GENDER_VALUE, REGISTRATION_CLASS, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";
@@ -53,12 +55,12 @@ function registrationPage(lang: Language): PageDef {
     <hr class="ui-separator">
     <input class="ui-input" id="${ids.promo}" name="promocode" type="text" placeholder="${t.promo}" aria-label="${t.promo}" autocomplete="off" ${NO_KEYBOARD_HELP} ${go}>
     <div class="ui-check registration-check">
-      <input type="checkbox" id="${ids.terms}" value="1" checked>
+      <input type="checkbox" id="${ids.terms}" value="1">
       <label for="${ids.terms}">${t.accept}</label>
       ${button(`class="link-button ${REGISTRATION_CLASS.terms}"`, t.terms)}
     </div>
     <div class="ui-check registration-check">
-      <input type="checkbox" id="${ids.notifications}" value="1" checked>
+      <input type="checkbox" id="${ids.notifications}" value="1">
       <label for="${ids.notifications}">${t.notifications}</label>
     </div>
     <button type="submit" class="ui-btn ui-btn-primary ui-btn-block ${REGISTRATION_CLASS.submit}">${t.send}</button>

@@ -4,6 +4,12 @@ export interface ScreenRoot {
   readonly root: HTMLElement;
   byId(id: string): HTMLElement | null;
   all(selector: string): HTMLElement[];
+  /**
+   * Applies `apply` to what `target` (an id or a selector) finds now, and to what it
+   * finds in every page built later; a later write of the same kind to the same
+   * target takes this one's place.
+   */
+  write(kind: string, target: string, apply: (e: HTMLElement) => void): void;
 }
 
 /**

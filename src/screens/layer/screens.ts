@@ -47,13 +47,15 @@ export class Screens {
   setLanguage(lang: Language): void {
     this.el.root.lang = lang;
     const attribute = `data-label-${lang}`;
-    for (const e of this.el.all(`[${attribute}]`))
-      e.setAttribute("aria-label", e.getAttribute(attribute) ?? "");
+    this.el.write("label", `[${attribute}]`, (e) =>
+      e.setAttribute("aria-label", e.getAttribute(attribute) ?? ""),
+    );
   }
 
   setText(id: string, text: string): void {
-    const e = this.el.byId(id);
-    if (e) e.textContent = text;
+    this.el.write("text", id, (e) => {
+      e.textContent = text;
+    });
   }
 
   text(id: string): string {
@@ -68,8 +70,9 @@ export class Screens {
   }
 
   setValue(id: string, value: string): void {
-    const e = this.el.byId(id);
-    if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) e.value = value;
+    this.el.write("value", id, (e) => {
+      if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) e.value = value;
+    });
   }
 
   /** Whether a check box is ticked. */
@@ -84,7 +87,7 @@ export class Screens {
   }
 
   setPressed(id: string, pressed: boolean): void {
-    this.el.byId(id)?.setAttribute("aria-pressed", String(pressed));
+    this.el.write("pressed", id, (e) => e.setAttribute("aria-pressed", String(pressed)));
   }
 
   /** Puts the caret in a field (and brings up the keyboard). */
@@ -98,11 +101,11 @@ export class Screens {
   }
 
   show(id: string): void {
-    this.el.byId(id)?.removeAttribute("hidden");
+    this.el.write("hidden", id, (e) => e.removeAttribute("hidden"));
   }
 
   hide(id: string): void {
-    this.el.byId(id)?.setAttribute("hidden", "");
+    this.el.write("hidden", id, (e) => e.setAttribute("hidden", ""));
   }
 
   isShown(id: string): boolean {
@@ -115,11 +118,11 @@ export class Screens {
    * focus order. Accepts an id or a selector.
    */
   setEnabled(idOrSelector: string, enabled: boolean): void {
-    for (const e of this.el.targets(idOrSelector)) {
+    this.el.write("enabled", idOrSelector, (e) => {
       e.classList.toggle("ui-disabled", !enabled);
       e.setAttribute("aria-disabled", String(!enabled));
       if (e instanceof HTMLButtonElement) e.disabled = !enabled;
-    }
+    });
   }
 
   isEnabled(id: string): boolean {
@@ -138,8 +141,36 @@ export class Screens {
     return pages.currentPage(this.el);
   }
 
+  /**
+   * A page whose markup has not arrived yet is shown once it has, unless another page
+   * was shown meanwhile; if it cannot be loaded, the screen stays as it is.
+   */
   showPage(id: string, transition: pages.Transition = "none"): void {
-    pages.showPage(this.el, id, transition);
+    if (this.el.hasPage(id)) {
+      pages.showPage(this.el, id, transition);
+      return;
+    }
+    const from = this.currentPage();
+    this.el.preparePage(id).then(
+      () => {
+        if (this.currentPage() === from) pages.showPage(this.el, id, transition);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Resolves once the page can be shown: at once for most pages, after its markup has
+   * arrived for one that comes with a part loaded on first use; rejects when that
+   * load fails (the next call tries again).
+   */
+  preparePage(id: string): Promise<void> {
+    return this.el.preparePage(id);
+  }
+
+  /** Whether the page can be shown at once (its markup is here). */
+  hasPage(id: string): boolean {
+    return this.el.hasPage(id);
   }
 
   openPopup(id: string): void {

@@ -1,9 +1,9 @@
 // A partner message body is markup from outside. Only formatting survives: no
-// scripts, handlers, styles, ids, forms or frames; links and pictures only from
-// http(s) addresses. The one class kept is the message editor's link class, which
+// scripts, handlers, styles, ids, forms or frames; links only to http(s) addresses,
+// pictures only from the platform's picture hosts (its own origin, or https). The one class kept is the message editor's link class, which
 // marks the links the app opens in the system browser.
 import createDOMPurify, { type Config } from "dompurify";
-import { isHttpUrl } from "../../util/url";
+import { isHttpUrl, isPictureAddress } from "../../util/url";
 
 export const EDITOR_LINK_CLASS = "nicEdit-messaggio";
 
@@ -42,14 +42,15 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
 
 export type BodySanitizer = (markup: string) => DocumentFragment;
 
-/** A sanitizer for the window that will show the bodies. */
-export function bodySanitizer(win: Window & typeof globalThis): BodySanitizer {
+/** A sanitizer for the window that will show the bodies of the platform server at `platformBaseUrl`. */
+export function bodySanitizer(win: Window & typeof globalThis, platformBaseUrl: string): BodySanitizer {
   const purify = createDOMPurify(win);
   purify.addHook("afterSanitizeAttributes", (node) => {
-    for (const name of ["href", "src"]) {
-      const v = node.getAttribute(name);
-      if (v !== null && !isHttpUrl(v.trim())) node.removeAttribute(name);
-    }
+    const href = node.getAttribute("href");
+    if (href !== null && !isHttpUrl(href.trim())) node.removeAttribute("href");
+    // a plain-HTTP picture from another host is a request the network's devices obey
+    const src = node.getAttribute("src");
+    if (src !== null && !isPictureAddress(src.trim(), platformBaseUrl)) node.removeAttribute("src");
     const cls = node.getAttribute("class");
     if (cls !== null) {
       const editorLink = node.nodeName === "A" && cls.split(/\s+/).includes(EDITOR_LINK_CLASS);

@@ -1,3 +1,4 @@
+import "../../styles/messages.css";
 import { CONNECT_BUTTON } from "../access/ids";
 import { button, header, headerBack, page, popup } from "../common/markup";
 import type { Language, PageDef, PopupDef } from "../common/types";

@@ -42,11 +42,20 @@ export interface MessageEntry {
 export interface MessageDetail {
   partner: PartnerHead;
   message: MessageEntry;
+  /** The platform server's base URL: pictures come from its origin or over https. */
+  platformBaseUrl: string;
+}
+
+export interface PartnerMessages {
+  messages: readonly MessageEntry[];
+  /** The platform server's base URL: pictures come from its origin or over https. */
+  platformBaseUrl: string;
 }
 
 /**
- * A partner's logo, only from an http(s) address; without one, or when it does
- * not load, the partner's initial on a tinted tile.
+ * A partner's logo, only from an http(s) address (the logic keeps only those from the
+ * platform's picture hosts); without one, or when it does not load, the partner's
+ * initial on a tinted tile.
  */
 function logo(doc: Document, partner: PartnerHead, className: string): HTMLElement {
   const frame = element(doc, "span", `partner-logo ${className}`);
@@ -87,9 +96,9 @@ function body(doc: Document, sanitize: BodySanitizer, markup: string, className:
   return box;
 }
 
-function sanitizerFor(el: ScreenRoot): BodySanitizer | null {
+function sanitizerFor(el: ScreenRoot, platformBaseUrl: string): BodySanitizer | null {
   const win = el.doc.defaultView;
-  return win ? bodySanitizer(win as Window & typeof globalThis) : null;
+  return win ? bodySanitizer(win as Window & typeof globalThis, platformBaseUrl) : null;
 }
 
 function messageRow(doc: Document, sanitize: BodySanitizer, m: MessageEntry, index: number): HTMLLIElement {
@@ -138,10 +147,10 @@ export const PARTNER_HEAD_VIEW: View<PartnerHead> = {
 };
 
 /** Replaces one partner's messages; each goes in at the top, so the last comes first. */
-export const PARTNER_MESSAGES_VIEW: View<readonly MessageEntry[]> = {
-  render(el, messages) {
+export const PARTNER_MESSAGES_VIEW: View<PartnerMessages> = {
+  render(el, { messages, platformBaseUrl }) {
     const list = el.byId(PARTNER_MESSAGE_LIST);
-    const sanitize = sanitizerFor(el);
+    const sanitize = sanitizerFor(el, platformBaseUrl);
     if (!list || !sanitize) return;
     list.replaceChildren();
     messages.forEach((m, i) => {
@@ -153,9 +162,9 @@ export const PARTNER_MESSAGES_VIEW: View<readonly MessageEntry[]> = {
 
 /** One message in full: the partner, the date under the rule, the title, the body. */
 export const MESSAGE_DETAIL_VIEW: View<MessageDetail> = {
-  render(el, { partner, message }) {
+  render(el, { partner, message, platformBaseUrl }) {
     const area = el.byId(MESSAGE_CONTENT);
-    const sanitize = sanitizerFor(el);
+    const sanitize = sanitizerFor(el, platformBaseUrl);
     if (!area || !sanitize) return;
     const head = element(el.doc, "div", "partner-head message-detail-head");
     head.append(partnerHead(el.doc, partner));

@@ -5,17 +5,11 @@ export const MESSAGES_TITLE = "Messages";
 export const EXIT_LABEL = "Exit";
 export const PLATFORM_CREDIT = "Tervisa Platform";
 
-/** The alerts of the message pages carry this title and button. */
-export const MESSAGE_ALERT = { title: "Ondavia", button: "OK" } as const;
+export { MESSAGE_ALERT, NO_CONNECTION_TEXT } from "./failureTexts";
 
 export const NOT_REGISTERED_TEXT: Bilingual = {
   it: "Gentile Cliente, per favore registrati sulla nostra piattaforma per utilizzare i nostri servizi gratuiti!",
   en: "Dear Customer please register on our platform to use our free services!",
-};
-
-export const NO_CONNECTION_TEXT: Bilingual = {
-  it: "Collegati ad Internet!",
-  en: "Connect to Internet!",
 };
 
 export const HOTSPOT_NEEDED_TEXT: Bilingual = {
@@ -35,3 +29,9 @@ export const PUSH_ALERT = { title: "Ondavia", button: "OK" } as const;
 export const PUSH_ERROR_PREFIX = "GCM error = ";
 export const BADGE_RESULT_PREFIX = "result = ";
 export const BADGE_ERROR_PREFIX = "error = ";
+
+/** Before the system's notification question: why the app asks. */
+export const PUSH_PERMISSION_WHY: Bilingual = {
+  it: "Consenti le notifiche per ricevere i messaggi dei partner Ondavia e le novità dei nostri HotSpot!",
+  en: "Allow notifications to receive the messages of Ondavia partners and the news of our HotSpots!",
+};

@@ -1,5 +1,6 @@
 // The promotions' pictures: a downloaded file's address shown in an element of the
-// app's own, with a text for those who cannot see it. No address: no picture.
+// app's own, with a text for those who cannot see it. No address, or one that does
+// not load: no picture.
 import type { ScreenRoot, View } from "../common/view";
 import { BANNER } from "./ids";
 
@@ -22,6 +23,17 @@ export const PROMO_PICTURE_VIEW: View<PromoPicture> = {
     }
     img.src = data.src;
     img.alt = data.alt;
+    // a file that does not load (a phone hands out an address for a file never
+    // downloaded) is no picture: the popup and the strip show the wordmark instead
+    img.addEventListener(
+      "error",
+      () => {
+        if (img.getAttribute("src") !== data.src) return;
+        img.removeAttribute("src");
+        img.alt = "";
+      },
+      { once: true },
+    );
   },
 };
 

@@ -12,7 +12,7 @@ export function bannerStrip(): string {
 
 function advertisingPopup(): string {
   const ids = ADVERTISING_POPUP;
-  return `<dialog id="${ids.popup}" class="ui-popup promo-popup" data-role="popup" aria-labelledby="${ids.picture}" autofocus tabindex="-1">
+  return `<dialog id="${ids.popup}" class="ui-popup promo-popup advertising-popup" data-role="popup" aria-labelledby="${ids.picture}" autofocus tabindex="-1">
   <img id="${ids.picture}" class="promo-picture" alt="">
   <button type="button" id="${ids.close}" class="promo-close" aria-label="${CLOSE_LABEL}"><span aria-hidden="true">×</span></button>
   <span id="${ids.badge}" class="promo-countdown" aria-hidden="true"></span>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
   createBrowsers,
+  type StoreLauncherPlugin,
   type SystemBrowserPlugin,
   type WebViewPlugin,
 } from "../../../src/platform/native/browsers";
+import type { HotspotNetworkPlugin } from "../../../src/platform/native/hotspotNetwork";
 import { Listeners, Recorder, settle } from "./recorder";
 
 const PROBE = "http://probe.localhost/android.html";
@@ -16,8 +18,15 @@ function setup(openWith: () => Promise<{ id: string }> = async () => ({ id: "wv1
     addListener: listeners.add,
   } as WebViewPlugin;
   const sys = new Recorder();
-  const browsers = createBrowsers(webViews, sys.plugin<SystemBrowserPlugin>(["open"]));
-  return { rec, listeners, sys, browsers };
+  const launcher = new Recorder().answer("openUrl", async () => ({ completed: true }));
+  const cache = new Recorder();
+  const browsers = createBrowsers(
+    webViews,
+    sys.plugin<SystemBrowserPlugin>(["open"]),
+    launcher.plugin<StoreLauncherPlugin>(["openUrl"]),
+    cache.plugin<Pick<HotspotNetworkPlugin, "clearWebCache">>(["clearWebCache"]),
+  );
+  return { rec, listeners, sys, launcher, cache, browsers };
 }
 
 describe("native hidden browser", () => {
@@ -27,7 +36,7 @@ describe("native hidden browser", () => {
     const stops: string[] = [];
     hidden.onPageStop((u) => stops.push(u));
     await settle();
-    expect(rec.of("openWebView")).toEqual([[{ url: PROBE, hidden: true }]]);
+    expect(rec.of("openWebView")).toEqual([[{ url: PROBE, hidden: true, preventDeeplink: true }]]);
     // a portal redirect: two address changes, then the page is loaded
     listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1:3990/prelogin" });
     listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1/ondavia/login?uamip=127.0.0.1" });
@@ -81,7 +90,11 @@ describe("native hidden browser", () => {
     listeners.emit("browserPageLoaded", { id: "wv1" });
     expect(stops).toEqual([]);
     expect(rec.of("close")).toEqual([[{ id: "wv1" }]]);
-    expect(listeners.count("urlChangeEvent") + listeners.count("browserPageLoaded")).toBe(0);
+    expect(
+      listeners.count("urlChangeEvent") +
+        listeners.count("browserPageLoaded") +
+        listeners.count("pageLoadError"),
+    ).toBe(0);
   });
 
   it("closed before it was open: the web view is closed as soon as its id comes", async () => {
@@ -120,11 +133,35 @@ describe("native hidden browser", () => {
     },
   );
 
-  it("clears the web cache, and passes a failure on", async () => {
-    const { rec, browsers } = setup();
+  it.each([
+    // Android: the load error, then the page-loaded of the web view's own error page
+    ["Android", ["pageLoadError", "browserPageLoaded"]],
+    ["iOS", ["pageLoadError"]],
+  ])("a page that fails to load on %s is a load error, never a page-stop", async (_, events) => {
+    const { listeners, browsers } = setup();
+    const hidden = browsers.openHidden(PROBE);
+    const stops: string[] = [];
+    const errors: string[] = [];
+    hidden.onPageStop((u) => stops.push(u));
+    hidden.onLoadError((u) => errors.push(u));
+    await settle();
+    listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1:3990/prelogin" });
+    for (const e of events) listeners.emit(e, { id: "wv1" });
+    listeners.emit("pageLoadError", { id: "other" });
+    expect(errors).toEqual(["http://127.0.0.1:3990/prelogin"]);
+    expect(stops).toEqual([]);
+    // a page of a later address loads again
+    listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1/ondavia/login" });
+    listeners.emit("browserPageLoaded", { id: "wv1" });
+    expect(stops).toEqual(["http://127.0.0.1/ondavia/login"]);
+  });
+
+  it("clears the web cache through the app's own plugin, with no web view open, and passes a failure on", async () => {
+    const { rec, cache, browsers } = setup();
     await browsers.clearWebCache();
-    expect(rec.of("clearCache")).toHaveLength(1);
-    rec.answer("clearCache", () => Promise.reject(new Error("busy")));
+    expect(cache.of("clearWebCache")).toHaveLength(1);
+    expect(rec.of("clearCache")).toEqual([]);
+    cache.answer("clearWebCache", () => Promise.reject(new Error("busy")));
     await expect(browsers.clearWebCache()).rejects.toThrow("busy");
   });
 });
@@ -139,5 +176,30 @@ describe("outside pages", () => {
     const { sys, browsers } = setup();
     browsers[how](url);
     expect(sys.of("open")).toEqual(opens ? [[{ url }]] : []);
+  });
+});
+
+describe("native store pages", () => {
+  it("open the stores' own addresses through the app launcher, and nothing else", async () => {
+    const { launcher, sys, browsers } = setup();
+    expect(await browsers.openStore("market://details?id=it.ondavia.app")).toBe(true);
+    expect(await browsers.openStore("itms-apps://itunes.apple.com/app/id1")).toBe(true);
+    for (const other of ["https://localhost/store", "javascript:alert(1)", "market:", "intent://x"]) {
+      expect(await browsers.openStore(other)).toBe(false);
+    }
+    expect(launcher.of("openUrl")).toEqual([
+      [{ url: "market://details?id=it.ondavia.app" }],
+      [{ url: "itms-apps://itunes.apple.com/app/id1" }],
+    ]);
+    expect(sys.of("open")).toEqual([]);
+  });
+
+  it.each([
+    ["no app takes the address", async () => ({ completed: false })],
+    ["the launcher fails", async () => Promise.reject(new Error("no activity"))],
+  ])("resolve false when %s", async (_, answer) => {
+    const { launcher, browsers } = setup();
+    launcher.answer("openUrl", answer);
+    expect(await browsers.openStore("market://details?id=it.ondavia.app")).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDevice, type DevicePlugins } from "../../../src/platform/native/device";
 import { createDialogs, type NativeDialogs } from "../../../src/platform/native/dialogs";
+import { createHotspotNetwork, type HotspotNetworkPlugin } from "../../../src/platform/native/hotspotNetwork";
 import { createLocation, type NativeGeolocation } from "../../../src/platform/native/location";
 import { createSql, type NativeSqlite } from "../../../src/platform/native/sql";
 import type { Position } from "../../../src/platform/phone";
@@ -11,23 +12,56 @@ afterEach(() => {
 });
 
 describe("native device facts", () => {
+  const WIFI_OFF = { wifi: false, captive: false, validated: false, isDefault: false };
+  const CAPTIVE = { wifi: true, captive: true, validated: false, isDefault: false };
   it.each([
-    [{ connected: true, connectionType: "wifi" }, "wifi"],
-    [{ connected: true, connectionType: "cellular" }, "cellular"],
-    [{ connected: false, connectionType: "wifi" }, "none"],
-    [{ connected: true, connectionType: "unknown" }, "unknown"],
-  ] as const)("network status %j is %s", async (status, expected) => {
+    ["validated Wi-Fi", { connected: true, connectionType: "wifi" }, { ...CAPTIVE, captive: false }, "wifi"],
+    // behind an unpassed portal the network plugin reports the default network: mobile data, or nothing
+    ["captive Wi-Fi, mobile data on", { connected: true, connectionType: "cellular" }, CAPTIVE, "wifi"],
+    ["captive Wi-Fi, mobile data off", { connected: false, connectionType: "wifi" }, CAPTIVE, "wifi"],
+    ["mobile data only", { connected: true, connectionType: "cellular" }, WIFI_OFF, "cellular"],
+    ["nothing", { connected: false, connectionType: "none" }, WIFI_OFF, "none"],
+    ["an unknown network", { connected: true, connectionType: "unknown" }, WIFI_OFF, "unknown"],
+    ["a failing Wi-Fi plugin", { connected: true, connectionType: "cellular" }, "fails", "cellular"],
+  ] as const)("%s is %s", async (_name, status, wifi, expected) => {
     const plugins: DevicePlugins = {
       platform: "ios",
       device: { getLanguageTag: async () => ({ value: "it-IT" }) },
       network: { getStatus: async () => status },
       app: { getInfo: async () => ({ name: "Ondavia", id: "it.ondavia.app", build: "7", version: "3.0.1" }) },
+      hotspotNetwork: {
+        status: async () => {
+          if (wifi === "fails") throw new Error("not implemented");
+          return wifi;
+        },
+      },
     };
     const device = createDevice(plugins);
     await expect(device.connection()).resolves.toBe(expected);
     await expect(device.preferredLanguage()).resolves.toBe("it-IT");
     await expect(device.appVersion()).resolves.toBe("3.0.1");
     expect(device.platformName()).toBe("ios");
+  });
+});
+
+describe("the native hotspot network", () => {
+  it("hands binding, release and the report to the plugin; only binding may fail", async () => {
+    const rec = new Recorder().answer("bindToWifi", () => Promise.reject(new Error("joined to no Wi-Fi")));
+    const net = createHotspotNetwork(
+      rec.plugin<HotspotNetworkPlugin>([
+        "status",
+        "bindToWifi",
+        "unbind",
+        "reportConnected",
+        "locationAccuracy",
+      ]),
+    );
+    await expect(net.bindToWifi()).rejects.toThrow("joined to no Wi-Fi");
+    rec.answer("unbind", () => Promise.reject(new Error("gone")));
+    rec.answer("reportConnected", () => Promise.reject(new Error("gone")));
+    await expect(net.unbind()).resolves.toBeUndefined();
+    await expect(net.reportConnected()).resolves.toBeUndefined();
+    expect(rec.names()).toEqual(["bindToWifi", "unbind", "reportConnected"]);
   });
 });
 

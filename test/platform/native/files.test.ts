@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  createFiles,
-  type NativeFilesystem,
-  type NativeFileTransfer,
-  PERSISTENT_FOLDER,
-} from "../../../src/platform/native/files";
+import { createFiles, type NativeFilesystem, PERSISTENT_FOLDER } from "../../../src/platform/native/files";
+import type { NativeHttpPlugin } from "../../../src/platform/native/http";
 import { Recorder } from "./recorder";
 
 const DATA = "DATA";
@@ -12,10 +8,15 @@ const uri = (path: string) => `file:///data/user/0/it.ondavia.app/files/${path}`
 
 function setup() {
   const fs = new Recorder().answer("getUri", (o) => ({ uri: uri((o as { path: string }).path) }));
-  const transfer = new Recorder().answer("downloadFile", () => ({ path: "x" }));
+  const transfer = new Recorder().answer("request", () => ({
+    status: 200,
+    headers: { "Content-Type": "image/png" },
+    data: "iVBORw0KGgo=",
+    url: "x",
+  }));
   const files = createFiles(
-    fs.plugin<NativeFilesystem>(["mkdir", "stat", "getUri", "readFile", "rename", "deleteFile"]),
-    transfer.plugin<NativeFileTransfer>(["downloadFile"]),
+    fs.plugin<NativeFilesystem>(["mkdir", "stat", "getUri", "readFile", "writeFile", "rename", "deleteFile"]),
+    transfer.plugin<NativeHttpPlugin>(["request"]),
     (u) => u.replace("file://", "https://localhost/_capacitor_file_"),
   );
   return { fs, transfer, files };
@@ -37,21 +38,57 @@ describe("native files", () => {
     await expect(files.persistentFolder()).rejects.toThrow("Directory exists");
   });
 
-  it("downloads into the persistent folder, by the file's full address there", async () => {
+  // native HTTP and the filesystem plugin: no storage permission on Android 7 to 10
+  it("downloads through native HTTP, written by the filesystem plugin into the data directory", async () => {
     const { fs, transfer, files } = setup();
-    await files.download("http://127.0.0.1:9/platform/welcome_app/passatag", "Ondavia/punti.json.tmp");
-    expect(fs.of("getUri")).toEqual([[{ path: "Ondavia/punti.json.tmp", directory: DATA }]]);
-    expect(transfer.of("downloadFile")).toEqual([
-      [{ url: "http://127.0.0.1:9/platform/welcome_app/passatag", path: uri("Ondavia/punti.json.tmp") }],
+    await files.download("http://127.0.0.1:9/popup.png", "Ondavia/popupmeta.png");
+    expect(transfer.of("request")).toEqual([
+      [
+        {
+          url: "http://127.0.0.1:9/popup.png",
+          method: "GET",
+          responseType: "blob",
+          connectTimeout: 30000,
+          readTimeout: 30000,
+          headers: { "Cache-Control": "no-cache" },
+        },
+      ],
+    ]);
+    expect(fs.of("writeFile")).toEqual([
+      [{ path: "Ondavia/popupmeta.png", directory: DATA, recursive: true, data: "iVBORw0KGgo=" }],
     ]);
   });
 
-  it("a failed download is a failure", async () => {
-    const { transfer, files } = setup();
-    transfer.answer("downloadFile", () => Promise.reject(new Error("HTTP 404")));
-    await expect(files.download("http://127.0.0.1:9/x.png", "Ondavia/popupmeta.png")).rejects.toThrow(
-      "HTTP 404",
-    );
+  it("a JSON file, which the plugin hands over parsed, is written back as UTF-8 JSON", async () => {
+    const { fs, transfer, files } = setup();
+    transfer.answer("request", () => ({
+      status: 200,
+      headers: { "content-type": "application/json; charset=utf-8" },
+      data: [{ nome: "Caffè" }],
+      url: "x",
+    }));
+    await files.download("http://127.0.0.1:9/platform/welcome_app/passatag", "Ondavia/punti.json.tmp");
+    expect(fs.of("writeFile")).toEqual([
+      [
+        {
+          path: "Ondavia/punti.json.tmp",
+          directory: DATA,
+          recursive: true,
+          data: '[{"nome":"Caffè"}]',
+          encoding: "utf8",
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["no connection", () => Promise.reject(new Error("timeout"))],
+    ["an HTTP error", () => ({ status: 404, headers: {}, data: "Not found", url: "x" })],
+  ])("%s is a failure, and nothing is written", async (_, answer) => {
+    const { fs, transfer, files } = setup();
+    transfer.answer("request", answer);
+    await expect(files.download("http://127.0.0.1:9/x.png", "Ondavia/popupmeta.png")).rejects.toThrow();
+    expect(fs.of("writeFile")).toEqual([]);
   });
 
   it("reads text as UTF-8, renames and removes within the data directory, and shows pictures by their web address", async () => {

@@ -110,4 +110,36 @@ describe("native HTTP", () => {
     await vi.advanceTimersByTimeAsync(50);
     await expect(p).resolves.toBe(1);
   });
+
+  it("a request that names no limit has 30 s, on the native side too", async () => {
+    vi.useFakeTimers();
+    const { sent, http } = plugin(() => new Promise<HttpResponse>(() => undefined));
+    const outcome = failureOf(http.getJson("http://127.0.0.1:9/slow"));
+    let done = false;
+    void outcome.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual(["no-connection", undefined]);
+    expect(sent[0]).toMatchObject({ connectTimeout: 30_000, readTimeout: 30_000 });
+  });
+
+  it("a request to a gateway follows no redirect: the 3xx is its answer", async () => {
+    const { sent, http } = plugin(() => reply(307, ""));
+    const fields: [string, string][] = [["password", "x"]];
+    expect(
+      await failureOf(http.postForm("http://127.0.0.1:9/login", fields, { followRedirects: false })),
+    ).toEqual(["http-error", 307]);
+    await failureOf(http.getJson("http://127.0.0.1:9/x", { followRedirects: false }));
+    await failureOf(http.getJson("http://127.0.0.1:9/x"));
+    expect(sent.map((o) => o.disableRedirects)).toEqual([true, true, undefined]);
+  });
+
+  it("a reply that is not JSON is a failure that carries the page's text", async () => {
+    const page = '<form><input name="password"></form><p>invalid username or password</p>';
+    const { http } = plugin(() => reply(200, page));
+    const failure = await http.postForm("http://127.0.0.1:9/mikrotik/lv/login", []).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: "not-json", status: 200, body: page });
+  });
 });

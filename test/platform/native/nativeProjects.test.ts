@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { androidNetworkSecurityConfig } from "../../../src/config/androidNetworkSecurity";
+import { sandboxSettings } from "../../../src/config/settings";
 
 // The committed native projects must keep what the facilities need of the phone:
 // dropping one of these settings builds an app that cannot read the SSID, fix the
@@ -15,6 +18,28 @@ const networkConfig = read("android/app/src/main/res/xml/network_security_config
 const infoPlist = read("ios/App/App/Info.plist");
 const entitlements = read("ios/App/App/App.entitlements");
 const pbxproj = read("ios/App/App.xcodeproj/project.pbxproj");
+const mainActivity = read("android/app/src/main/java/it/ondavia/app/MainActivity.java");
+const androidPlugin = read("android/app/src/main/java/it/ondavia/app/HotspotNetworkPlugin.java");
+const iosPlugin = read("ios/App/App/HotspotNetworkPlugin.swift");
+const appDelegate = read("ios/App/App/AppDelegate.swift");
+const pluginDefinitions = read("src/platform/native/hotspotNetwork.ts");
+
+/** Swift or Java source with its comments left out. */
+const code = (text: string): string => text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
+
+/** The methods of the plugin's TypeScript definitions. */
+const pluginMethods = [
+  ...(/interface HotspotNetworkPlugin \{([\s\S]*?)\n\}/.exec(pluginDefinitions)?.[1] ?? "").matchAll(
+    /^\s+(\w+)\(/gm,
+  ),
+].map((m) => m[1]);
+
+/** A file of the iOS app's sources or resources, as the app target builds it. */
+function inBuildPhase(phase: "Sources" | "Resources", file: string): boolean {
+  const section =
+    new RegExp(`/\\* ${phase} \\*/ = \\{[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(pbxproj)?.[1] ?? "";
+  return section.includes(`/* ${file} in ${phase} */`);
+}
 
 /** Element tags of an XML text, comments left out. */
 function tags(xml: string, name: string): string[] {
@@ -64,6 +89,32 @@ describe("Android manifest", () => {
     expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
   });
 
+  it("backs nothing up, nor hands it to a new phone: a restored password's Keystore key would be gone", () => {
+    const app = tags(manifest, "application")[0] ?? "";
+    expect(attr(app, "android:allowBackup")).toBe("false");
+    const rules = read(
+      `android/app/src/main/res/xml/${attr(app, "android:dataExtractionRules")?.replace("@xml/", "")}.xml`,
+    );
+    for (const kind of ["cloud-backup", "device-transfer"]) {
+      const part = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? "";
+      for (const domain of ["root", "file", "database", "sharedpref", "external"]) {
+        expect(part, `${kind} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+  });
+
+  it("registers the app's own plugin before the bridge starts, under the name the app calls", () => {
+    const body = code(mainActivity);
+    const register = body.indexOf("registerPlugin(HotspotNetworkPlugin.class)");
+    expect(register).toBeGreaterThan(-1);
+    expect(register).toBeLessThan(body.indexOf("super.onCreate(savedInstanceState)"));
+    expect(androidPlugin).toContain('@CapacitorPlugin(name = "HotspotNetwork")');
+    expect(pluginDefinitions).toContain("HotspotNetwork");
+    expect(pluginMethods.length).toBeGreaterThan(4);
+    for (const m of pluginMethods)
+      expect(code(androidPlugin), m).toContain(`public void ${m}(PluginCall call)`);
+  });
+
   it("allows cleartext HTTP for the gateways, through the network security config", () => {
     const app = tags(manifest, "application")[0] ?? "";
     expect(attr(app, "android:networkSecurityConfig")).toBe("@xml/network_security_config");
@@ -71,11 +122,88 @@ describe("Android manifest", () => {
     const base = tags(networkConfig, "base-config")[0] ?? "";
     expect(attr(base, "cleartextTrafficPermitted")).toBe("true");
   });
+
+  it("forbids cleartext for the servers of the settings, keeping it for the gateways", () => {
+    const settings = {
+      ...sandboxSettings("https://localhost:9"),
+      hotspotServiceBaseUrl: "https://127.0.0.1:9/hotspot-service",
+      analyticsCollectUrl: "https://analytics.localhost/collect",
+      mapsLoaderUrl: "https://localhost:10/maps/api/js",
+    };
+    const generated = androidNetworkSecurityConfig(settings);
+    expect(attr(tags(generated, "base-config")[0] ?? "", "cleartextTrafficPermitted")).toBe("true");
+    const [domainConfig, ...more] = tags(generated, "domain-config");
+    expect(more).toEqual([]);
+    expect(attr(domainConfig ?? "", "cleartextTrafficPermitted")).toBe("false");
+    const domains = [...generated.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map(
+      (m) => m[1],
+    );
+    expect(domains).toEqual(["localhost", "127.0.0.1", "analytics.localhost"]);
+    // the committed file is one the script wrote: the same form, with a domain config
+    expect(networkConfig).toContain("Written by scripts/androidNetworkSecurity.ts");
+    expect(attr(tags(networkConfig, "domain-config")[0] ?? "", "cleartextTrafficPermitted")).toBe("false");
+  });
 });
 
 describe("iOS project", () => {
-  it("explains why it asks for the location while in use", () => {
-    expect(plistValue(infoPlist, "NSLocationWhenInUseUsageDescription")?.length ?? 0).toBeGreaterThan(20);
+  it("explains why it asks for the location and reaches the local network, in English and Italian", () => {
+    for (const key of ["NSLocationWhenInUseUsageDescription", "NSLocalNetworkUsageDescription"]) {
+      expect(plistValue(infoPlist, key)?.length ?? 0, key).toBeGreaterThan(20);
+      for (const lang of ["en", "it"]) {
+        const strings = read(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
+        expect(strings, `${lang} ${key}`).toMatch(new RegExp(`^"${key}" = ".{20,}";$`, "m"));
+      }
+    }
+    expect(read("ios/App/App/it.lproj/InfoPlist.strings")).toContain("la tua posizione");
+    expect(inBuildPhase("Resources", "InfoPlist.strings")).toBe(true);
+    expect(pbxproj).toMatch(/path = it\.lproj\/InfoPlist\.strings;/);
+    expect(pbxproj).toMatch(/knownRegions = \([^)]*\bit,/);
+  });
+
+  it("carries a privacy manifest with the required-reason APIs of the app and its plugins", () => {
+    const manifest = read("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(plistValue(manifest, "NSPrivacyTracking")).toBe("false");
+    const types = manifest.slice(manifest.indexOf("<key>NSPrivacyAccessedAPITypes</key>"));
+    // UserDefaults: the preferences and badge plugins; file timestamps: the filesystem plugin's stat
+    for (const [category, reason] of [
+      ["NSPrivacyAccessedAPICategoryUserDefaults", "CA92.1"],
+      ["NSPrivacyAccessedAPICategoryFileTimestamp", "C617.1"],
+    ]) {
+      expect(types).toMatch(
+        new RegExp(
+          `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason}</string>`,
+        ),
+      );
+    }
+    expect(inBuildPhase("Resources", "PrivacyInfo.xcprivacy")).toBe(true);
+  });
+
+  it("registers the app's own plugin with the bridge the scene shows, under the name the app calls", () => {
+    expect(code(read("ios/App/App/MainViewController.swift"))).toMatch(
+      /class MainViewController: CAPBridgeViewController[\s\S]*override func capacitorDidLoad\(\) \{\s*bridge\?\.registerPluginInstance\(HotspotNetworkPlugin\(\)\)/,
+    );
+    expect(code(read("ios/App/App/SceneDelegate.swift"))).toContain(
+      "rootViewController = MainViewController()",
+    );
+    expect(read("ios/App/App/Base.lproj/Main.storyboard")).toContain('customClass="MainViewController"');
+    expect(iosPlugin).toContain('public let jsName = "HotspotNetwork"');
+    for (const m of pluginMethods) {
+      expect(iosPlugin, m).toContain(`CAPPluginMethod(name: "${m}", returnType: CAPPluginReturnPromise)`);
+      expect(code(iosPlugin), m).toContain(`@objc func ${m}(_ call: CAPPluginCall)`);
+    }
+    for (const file of ["MainViewController.swift", "HotspotNetworkPlugin.swift"]) {
+      expect(inBuildPhase("Sources", file), file).toBe(true);
+    }
+  });
+
+  it("forwards both APNs registration callbacks to the push plugin", () => {
+    const body = code(appDelegate);
+    expect(body).toMatch(
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    );
+    expect(body).toMatch(
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    );
   });
 
   it("lets native HTTP reach plain-HTTP gateways, with no web-content-only key that would override it", () => {
@@ -102,5 +230,21 @@ describe("iOS project", () => {
   it("builds with Swift Package Manager, so no CocoaPods is needed", () => {
     expect(() => read("ios/App/Podfile")).toThrow();
     expect(read("ios/App/CapApp-SPM/Package.swift")).toContain("CapacitorGeolocation");
+  });
+});
+
+describe("shared by both projects", () => {
+  it("the default sound is the chime the repository's script makes", () => {
+    const check = spawnSync(process.execPath, [`${root}scripts/make-sounds.mjs`, "--check"], {
+      encoding: "utf8",
+    });
+    expect(check.stderr).toBe("");
+    expect(check.status).toBe(0);
+  });
+
+  it("the native bridge logs nothing unless a developer asks for its logs", () => {
+    expect(read("capacitor.config.ts")).toMatch(
+      /loggingBehavior: process\.env\.ONDAVIA_NATIVE_LOGS === "1" \? "debug" : "none"/,
+    );
   });
 });

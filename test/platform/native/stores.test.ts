@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createCredentialStore, type SecureStorage } from "../../../src/platform/native/credentialStore";
+import type { HotspotNetworkPlugin } from "../../../src/platform/native/hotspotNetwork";
 import { createKeyValueStore, type PreferencesStore } from "../../../src/platform/native/keyValueStore";
 import { createWifi, type WifiInfo } from "../../../src/platform/native/wifi";
 import { Recorder } from "./recorder";
@@ -89,7 +90,7 @@ describe("native Wi-Fi information", () => {
     ['say "hi"', 'say "hi"'],
   ])("reads the SSID %j as %j", async (reported, expected) => {
     const rec = new Recorder().answer("getSsid", () => ({ ssid: reported }));
-    await expect(createWifi(rec.plugin<WifiInfo>(["getSsid"])).currentSsid()).resolves.toBe(expected);
+    await expect(wifiOf(rec, "android").currentSsid()).resolves.toBe(expected);
     expect(rec.names()).toEqual(["getSsid"]);
   });
 
@@ -99,6 +100,50 @@ describe("native Wi-Fi information", () => {
     ["there is none", () => ({ ssid: "" })],
   ])("fails when %s", async (_, answer) => {
     const rec = new Recorder().answer("getSsid", answer);
-    await expect(createWifi(rec.plugin<WifiInfo>(["getSsid"])).currentSsid()).rejects.toThrow();
+    await expect(wifiOf(rec, "android").currentSsid()).rejects.toThrow();
+  });
+
+  it.each([
+    // Android's "location" covers fine and coarse location: "approximate only" is not granted
+    ["android", "granted", true, "granted"],
+    ["android", "prompt", true, "prompt"],
+    ["android", "denied", true, "denied"],
+    ["android", "granted", false, "granted"],
+    // iOS reports the authorisation alone: reduced accuracy cannot read the SSID, nor be asked again
+    ["ios", "granted", true, "granted"],
+    ["ios", "granted", false, "denied"],
+    ["ios", "prompt", false, "prompt"],
+  ] as const)(
+    "on %s the location %s, precise %s, reads as %s",
+    async (platform, location, precise, expected) => {
+      const rec = new Recorder()
+        .answer("checkPermissions", () => ({ location }))
+        .answer("requestPermissions", () => ({ location }))
+        .answer("locationAccuracy", () => ({ precise }));
+      const wifi = wifiOf(rec, platform);
+      await expect(wifi.ssidPermission()).resolves.toBe(expected);
+      await expect(wifi.requestSsidPermission()).resolves.toBe(expected);
+      expect(rec.of("requestPermissions")).toEqual([[{ permissions: ["location"] }]]);
+      expect(rec.of("getSsid")).toEqual([]);
+    },
+  );
+
+  it("a permission that cannot be read may still be asked; one that cannot be asked is refused", async () => {
+    const rec = new Recorder()
+      .answer("checkPermissions", () => Promise.reject(new Error("no plugin")))
+      .answer("requestPermissions", () => Promise.reject(new Error("no plugin")));
+    const wifi = wifiOf(rec, "ios");
+    await expect(wifi.ssidPermission()).resolves.toBe("prompt");
+    await expect(wifi.requestSsidPermission()).resolves.toBe("denied");
   });
 });
+
+function wifiOf(rec: Recorder, platform: string) {
+  const plugin = rec.plugin<WifiInfo & Pick<HotspotNetworkPlugin, "locationAccuracy">>([
+    "getSsid",
+    "checkPermissions",
+    "requestPermissions",
+    "locationAccuracy",
+  ]);
+  return createWifi(plugin, plugin, platform);
+}

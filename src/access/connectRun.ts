@@ -1,0 +1,96 @@
+// One Connect, from the tap to its outcome: a single deadline that every step's wait
+// is cut to, the hidden web views the steps opened, and the hold on the Wi-Fi
+// network (the portal's traffic must go over it, not over mobile data).
+import { after, safely } from "../core/timing";
+import type { HiddenBrowser, Phone } from "../platform/phone";
+
+/** Connect as a whole (probe, platform request, gateway, second request) ends by then. */
+export const CONNECT_LIMIT_MS = 30000;
+
+export type RunOutcome = "connected" | "failed" | "superseded";
+
+export class ConnectRun {
+  private readonly endsAt: number;
+  private readonly views: HiddenBrowser[] = [];
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private bound = false;
+  private timeUp: () => void = () => undefined;
+  private outcome: RunOutcome | null = null;
+  ended = false;
+
+  constructor(
+    private readonly phone: Pick<Phone, "hotspotNetwork" | "browsers" | "indicators">,
+    startedAt: number = Date.now(),
+    limitMs: number = CONNECT_LIMIT_MS,
+  ) {
+    this.endsAt = startedAt + limitMs;
+    this.timer = after(this.remaining(), () => {
+      if (this.ended) return;
+      const step = this.timeUp;
+      this.end("failed");
+      this.phone.indicators.hideLoading();
+      step();
+    });
+  }
+
+  /** What is left of the deadline, in ms. */
+  remaining(): number {
+    return Math.max(0, this.endsAt - Date.now());
+  }
+
+  /** A step's time limit: its own, cut to what is left of the deadline. */
+  limit(ownMs?: number): number {
+    return ownMs === undefined ? this.remaining() : Math.min(ownMs, this.remaining());
+  }
+
+  /** What the user is told when the deadline passes during the step now under way. */
+  onTimeUp(step: () => void): void {
+    this.timeUp = step;
+  }
+
+  /** Sends the app's traffic over the Wi-Fi; rejects when there is no Wi-Fi to send it over. */
+  async bind(): Promise<void> {
+    await this.phone.hotspotNetwork.bindToWifi();
+    if (this.ended) {
+      // the run ended while the binding was being made: it must not outlive it, unless
+      // the next Connect has taken it over
+      if (this.outcome !== "superseded") void this.phone.hotspotNetwork.unbind().catch(() => undefined);
+      return;
+    }
+    this.bound = true;
+  }
+
+  /** A hidden web view that the run closes when it ends. */
+  open(url: string): HiddenBrowser {
+    const view = this.phone.browsers.openHidden(url);
+    this.views.push(view);
+    return view;
+  }
+
+  /** Closes one of the run's web views before the run ends (the probe's, at the hand-over). */
+  close(view: HiddenBrowser): void {
+    const at = this.views.indexOf(view);
+    if (at < 0) return;
+    this.views.splice(at, 1);
+    safely(() => view.close());
+  }
+
+  /**
+   * Ends the run: every web view closed, the binding released (a run superseded by the
+   * next Connect leaves it to that one), the Wi-Fi reported as connected after a login.
+   */
+  end(outcome: RunOutcome): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.outcome = outcome;
+    clearTimeout(this.timer);
+    for (const view of this.views.splice(0)) safely(() => view.close());
+    if (outcome === "superseded") return;
+    const { hotspotNetwork } = this.phone;
+    const released = this.bound ? hotspotNetwork.unbind() : Promise.resolve();
+    this.bound = false;
+    void released
+      .then(() => (outcome === "connected" ? hotspotNetwork.reportConnected() : undefined))
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,38 @@
+import type { HotspotNetwork } from "../hotspotNetwork";
+
+/** What the app's own HotspotNetwork plugin reports of the Wi-Fi the phone is joined to. */
+export interface WifiStatus {
+  /** Joined to a Wi-Fi network, validated or not. */
+  wifi: boolean;
+  /** The system found a captive portal on it (Android; false on iOS). */
+  captive: boolean;
+  /** The system found it reaches the Internet (Android; on iOS: the path is satisfied). */
+  validated: boolean;
+  /** It is the network the system sends traffic over by default. */
+  isDefault: boolean;
+}
+
+/**
+ * The app's own native plugin (android/.../HotspotNetworkPlugin.java, ios/.../HotspotNetworkPlugin.swift).
+ * On iOS bindToWifi, unbind and reportConnected do nothing: iOS sends traffic to a hotspot's
+ * gateway over the Wi-Fi by itself.
+ */
+export interface HotspotNetworkPlugin {
+  status(): Promise<WifiStatus>;
+  /** Rejects when the phone is joined to no Wi-Fi. */
+  bindToWifi(): Promise<void>;
+  unbind(): Promise<void>;
+  reportConnected(): Promise<void>;
+  /** Whether the location permission, if granted, is precise (iOS 14's reduced accuracy is not). */
+  locationAccuracy(): Promise<{ precise: boolean }>;
+  /** Clears the web views' cache, also when none is open (the in-app browser plugin then rejects). */
+  clearWebCache(): Promise<void>;
+}
+
+export function createHotspotNetwork(plugin: HotspotNetworkPlugin): HotspotNetwork {
+  return {
+    bindToWifi: () => plugin.bindToWifi(),
+    unbind: () => plugin.unbind().catch(() => undefined),
+    reportConnected: () => plugin.reportConnected().catch(() => undefined),
+  };
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMapMarkers, MARKER_MARGIN, PLACE_SLICE_MS } from "../../src/map/mapMarkers";
+import { parsePoints } from "../../src/map/points";
+import type { Point } from "../../src/map/types";
+import type { MapBounds } from "../../src/platform/phone";
+import { FakeMap } from "../support/fakePhone";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A grid of points, one every 0.01°, categories 1 (shown when built) and 6 (bus, hidden) in turn. */
+function grid(): Point[] {
+  const rows: object[] = [];
+  for (let y = 0; y < 100; y++) {
+    for (let x = 0; x < 100; x++) {
+      rows.push({
+        nome: `${y}/${x}`,
+        latitudine: 40 + y / 100,
+        longitudine: 14 + x / 100,
+        type: (x + y) % 2 ? 6 : 1,
+      });
+    }
+  }
+  return parsePoints(JSON.stringify(rows))!;
+}
+
+const VIEW: MapBounds = { south: 40.2, west: 14.2, north: 40.3, east: 14.3 };
+const EAST: MapBounds = { south: 40.2, west: 14.6, north: 40.3, east: 14.7 };
+
+const inside = (a: MapBounds) => (p: Point) =>
+  p.latitude >= a.south && p.latitude <= a.north && p.longitude >= a.west && p.longitude <= a.east;
+
+function placed(map: FakeMap): string[] {
+  return map.markers
+    .map((m) => `${m.options.position.latitude.toFixed(2)},${m.options.position.longitude.toFixed(2)}`)
+    .sort();
+}
+function expected(points: readonly Point[], area: MapBounds, category: number | null = 1): string[] {
+  return points
+    .filter((p) => inside(area)(p) && (category === null || p.category === category))
+    .map((p) => `${p.latitude.toFixed(2)},${p.longitude.toFixed(2)}`)
+    .sort();
+}
+const grown = (a: MapBounds): MapBounds => {
+  const h = (a.north - a.south) * MARKER_MARGIN;
+  const w = (a.east - a.west) * MARKER_MARGIN;
+  return { south: a.south - h, north: a.north + h, west: a.west - w, east: a.east + w };
+};
+
+describe("markers in view", () => {
+  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", () => {
+    const points = grid();
+    const map = new FakeMap("map-canvas", {} as never);
+    map.area = VIEW;
+    const taps: string[] = [];
+    const markers = createMapMarkers(map, (p) => taps.push(p.name));
+    markers.setPoints(points);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW)));
+    expect(map.markers.every((m) => m.isVisible())).toBe(true);
+
+    map.moveTo(EAST);
+    expect(placed(map)).toEqual(expected(points, grown(EAST)));
+    // the markers of the old area are gone
+    expect(map.added.filter((m) => m.removed).length).toBe(expected(points, grown(VIEW)).length);
+    const one = map.markers.find((m) => m.options.position.latitude === 40.25)!;
+    one.click();
+    expect(taps).toEqual([
+      points.find((p) => p.latitude === 40.25 && p.longitude === one.options.position.longitude)!.name,
+    ]);
+  });
+
+  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", () => {
+    const points = grid();
+    const map = new FakeMap("map-canvas", {} as never);
+    map.area = VIEW;
+    const markers = createMapMarkers(map, () => undefined);
+    markers.setPoints(points);
+    markers.showCategory(6, true);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW), null));
+    markers.showCategory(6, false);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW)));
+    markers.showCategory(99, true);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW)));
+  });
+
+  it("waits for the map to be drawn; across the date line it looks on both sides", () => {
+    const rows = [
+      { nome: "west of the line", latitudine: 10, longitudine: 179.5, type: 1 },
+      { nome: "east of the line", latitudine: 10, longitudine: -179.5, type: 1 },
+      { nome: "far", latitudine: 10, longitudine: 0, type: 1 },
+    ];
+    const points = parsePoints(JSON.stringify(rows))!;
+    const map = new FakeMap("map-canvas", {} as never);
+    map.area = null;
+    createMapMarkers(map, () => undefined).setPoints(points);
+    expect(map.markers).toHaveLength(0);
+    map.moveTo({ south: 9, north: 11, west: 179, east: -179 });
+    expect(map.markers.map((m) => m.options.position.longitude).sort()).toEqual([-179.5, 179.5]);
+  });
+
+  it("places in slices with a pause between them; a move stops the slices of the area before", async () => {
+    const points = grid();
+    const map = new FakeMap("map-canvas", {} as never);
+    // each marker costs a millisecond
+    const add = map.addMarker.bind(map);
+    map.addMarker = (o) => {
+      vi.setSystemTime(Date.now() + 1);
+      return add(o);
+    };
+    map.area = VIEW;
+    const markers = createMapMarkers(map, () => undefined);
+    markers.setPoints(points);
+    expect(map.markers).toHaveLength(PLACE_SLICE_MS);
+    // the first slice holds points on screen, before the margin
+    expect(
+      map.markers.every((m) =>
+        inside(VIEW)({
+          latitude: m.options.position.latitude,
+          longitude: m.options.position.longitude,
+        } as Point),
+      ),
+    ).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.markers).toHaveLength(2 * PLACE_SLICE_MS);
+    map.moveTo(EAST);
+    await vi.runAllTimersAsync();
+    expect(placed(map)).toEqual(expected(points, grown(EAST)));
+  });
+});

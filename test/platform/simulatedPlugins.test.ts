@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from "vitest";
+import { Radio } from "../../src/platform/browser/radio";
+import type { NativeFilesystem } from "../../src/platform/native/files";
+import { simulatedFilesystem } from "../../src/platform/simulated/files";
+import { simulatedHotspotNetwork } from "../../src/platform/simulated/hotspotNetwork";
+import { simulatedWebViews } from "../../src/platform/simulated/webViews";
+
+// The sandbox's stand-ins of plugins behave as the plugins do, never friendlier.
+
+const ORIGIN = "http://127.0.0.1:8080";
+
+function radioAnswering(answers: Record<string, (body: unknown) => unknown>) {
+  const calls: { path: string; body: unknown }[] = [];
+  const radio = new Radio(ORIGIN, async (url, init) => {
+    const path = url.slice(`${ORIGIN}/__sim/`.length);
+    const body = typeof init?.body === "string" ? (JSON.parse(init.body) as unknown) : undefined;
+    calls.push({ path, body });
+    const answer = answers[path];
+    if (!answer) return new Response("", { status: 409 });
+    const value = answer(body);
+    return value === undefined ? new Response(null, { status: 204 }) : Response.json(value);
+  });
+  return { radio, calls };
+}
+
+describe("the simulated in-app browser", () => {
+  it.each([
+    ["android", ["url http://127.0.0.1:2/x", "pageLoadError", "browserPageLoaded"]],
+    ["ios", ["url http://127.0.0.1:2/x", "pageLoadError"]],
+  ])("on %s reports a page that could not load as the plugin does", async (platform, expected) => {
+    const { radio } = radioAnswering({
+      "hidden-browser": () => ({ id: "hb-1", pageStops: [], loadError: "http://127.0.0.1:2/x" }),
+    });
+    const views = simulatedWebViews(radio, platform);
+    const events: string[] = [];
+    await views.addListener("urlChangeEvent", (e) => events.push(`url ${e.url}`));
+    await views.addListener("pageLoadError", () => events.push("pageLoadError"));
+    await views.addListener("browserPageLoaded", () => events.push("browserPageLoaded"));
+    await views.openWebView({ url: "http://localhost:8080/probe/android.html", hidden: true });
+    await vi.waitFor(() => expect(events).toEqual(expected));
+  });
+});
+
+describe("the simulated hotspot network", () => {
+  it("binds and releases as device actions, and a binding the sandbox refuses rejects", async () => {
+    const { radio, calls } = radioAnswering({ "device-action": () => undefined });
+    const net = simulatedHotspotNetwork(radio);
+    await net.bindToWifi();
+    await net.unbind();
+    expect(calls.map((c) => c.body)).toEqual([
+      { path: "bind-wifi", value: "app" },
+      { path: "unbind-wifi", value: "app" },
+    ]);
+    const off = simulatedHotspotNetwork(radioAnswering({}).radio);
+    await expect(off.bindToWifi()).rejects.toThrow("409");
+  });
+});
+
+describe("the simulated filesystem", () => {
+  it("writes base64 data as the bytes it encodes, as the phone does, and text as text", async () => {
+    const written: unknown[] = [];
+    const fs = {
+      writeFile: async (o: { data: unknown }) => {
+        written.push(o.data);
+        return { uri: "x" };
+      },
+    } as unknown as NativeFilesystem;
+    const sim = simulatedFilesystem(fs);
+    await sim.writeFile({ path: "a", data: btoa("PNG\u0000!") });
+    await sim.writeFile({ path: "b", data: "[1]", encoding: "utf8" as never });
+    expect(written[0]).toBeInstanceOf(Blob);
+    expect(await (written[0] as Blob).text()).toBe("PNG\u0000!");
+    expect(written[1]).toBe("[1]");
+  });
+});

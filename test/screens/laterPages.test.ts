@@ -1,0 +1,135 @@
+// Pages built when first needed: only the map page exists at start; a page is built
+// when shown or looked into, the later ones once their markup has arrived, each with
+// every write made to its elements before it existed.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { buildScreens } from "../../src/screens";
+import { SIGN_IN_PAGE } from "../../src/screens/access/ids";
+import {
+  ACCOUNT_ITEM,
+  ACCOUNT_PAGE,
+  ACCOUNT_USERNAME,
+  SIGN_OUT_CONFIRM,
+} from "../../src/screens/account/ids";
+import { pageBook } from "../../src/screens/layer/pageBook";
+import { Screens } from "../../src/screens/layer/screens";
+import { MAP_PAGE } from "../../src/screens/map/ids";
+import { PARTNER_PAGE } from "../../src/screens/messages/ids";
+import { INTRO_FIRST, PRESENTATION_FIRST } from "../../src/screens/shell/slides";
+
+let screens: Screens;
+const built = () => Array.from(document.querySelectorAll(".ui-page"), (p) => p.id);
+const $ = (id: string) => document.getElementById(id);
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="app"></div>`;
+  const root = document.getElementById("app")!;
+  buildScreens(root, { appVersion: "3.0.0" });
+  screens = new Screens(document, root);
+});
+
+describe("pages built when first needed", () => {
+  it("holds only the map page at start; showing a page builds it in its place, once", () => {
+    expect(built()).toEqual([MAP_PAGE]);
+    screens.showPage(INTRO_FIRST.it);
+    screens.showPage(PRESENTATION_FIRST.it);
+    screens.showPage(INTRO_FIRST.it);
+    expect(built()).toEqual([MAP_PAGE, PRESENTATION_FIRST.it, INTRO_FIRST.it]);
+    expect(screens.currentPage()).toBe(INTRO_FIRST.it);
+  });
+
+  it("a write to a page not built yet, its markup not even here, shows once it is built", async () => {
+    screens.setValue(ACCOUNT_USERNAME.it, "mario.rossi");
+    screens.setEnabled(ACCOUNT_ITEM.signOut.it, true);
+    screens.setEnabled(ACCOUNT_ITEM.registration.it, false);
+    screens.markTab("account", "current");
+    screens.setLanguage("en");
+    expect($(ACCOUNT_USERNAME.it)).toBeNull();
+
+    await screens.preparePage(ACCOUNT_PAGE.it);
+    screens.showPage(ACCOUNT_PAGE.it);
+
+    expect(($(ACCOUNT_USERNAME.it) as HTMLInputElement).value).toBe("mario.rossi");
+    expect(screens.isEnabled(ACCOUNT_ITEM.signOut.it)).toBe(true);
+    expect(screens.isEnabled(ACCOUNT_ITEM.registration.it)).toBe(false);
+    const page = $(ACCOUNT_PAGE.it)!;
+    expect(page.querySelector(".idaccount")!.classList.contains("tab-current")).toBe(true);
+    const labelled = page.querySelector("[data-label-en]");
+    expect(labelled?.getAttribute("aria-label")).toBe(labelled?.getAttribute("data-label-en"));
+  });
+
+  it("the last write of a kind wins, whenever the page is built", async () => {
+    screens.hide(ACCOUNT_ITEM.signOut.en);
+    screens.show(ACCOUNT_ITEM.signOut.en);
+    screens.setText(ACCOUNT_ITEM.signOut.en, "one");
+    screens.setText(ACCOUNT_ITEM.signOut.en, "two");
+    await screens.preparePage(ACCOUNT_PAGE.en);
+    expect(screens.isShown(ACCOUNT_ITEM.signOut.en)).toBe(true);
+    expect(screens.text(ACCOUNT_ITEM.signOut.en)).toBe("two");
+  });
+
+  it("a popup of a later page opens once the page's markup is here; a read builds the page", async () => {
+    const popup = SIGN_OUT_CONFIRM.it.popup;
+    screens.openPopup(popup);
+    expect(screens.isPopupOpen(popup)).toBe(false);
+    await screens.preparePage(ACCOUNT_PAGE.it);
+    screens.openPopup(popup);
+    expect(screens.isPopupOpen(popup)).toBe(true);
+    expect(built()).toContain(ACCOUNT_PAGE.it);
+  });
+
+  it("a later page asked to show is shown when its markup arrives, unless another page came first", async () => {
+    screens.showPage(SIGN_IN_PAGE.it);
+    expect(screens.currentPage()).toBe(MAP_PAGE);
+    await vi.waitFor(() => expect(screens.currentPage()).toBe(SIGN_IN_PAGE.it));
+
+    screens.showPage(PARTNER_PAGE.en);
+    screens.showPage(MAP_PAGE);
+    await screens.preparePage(PARTNER_PAGE.en);
+    await Promise.resolve();
+    expect(screens.currentPage()).toBe(MAP_PAGE);
+  });
+
+  it("pages keep the app's order whatever order they are built in", async () => {
+    await screens.preparePage(ACCOUNT_PAGE.it);
+    await screens.preparePage(PARTNER_PAGE.it);
+    screens.showPage(ACCOUNT_PAGE.en);
+    screens.showPage(PRESENTATION_FIRST.it);
+    screens.showPage(PARTNER_PAGE.it);
+    expect(built()).toEqual([MAP_PAGE, PARTNER_PAGE.it, ACCOUNT_PAGE.en, PRESENTATION_FIRST.it]);
+  });
+
+  it("markup that cannot be loaded: nothing shown, the screen stays; the next ask tries again", async () => {
+    document.body.innerHTML = `<div id="r"><section id="a" class="ui-page ui-page-active"></section></div>`;
+    const root = document.getElementById("r")!;
+    let loads = 0;
+    const book = pageBook(root);
+    book.order = ["a", "b"];
+    book.later = [
+      {
+        ids: ["b"],
+        load: async () => {
+          loads += 1;
+          if (loads === 1) throw new Error("the chunk is missing");
+          return {
+            pages: [
+              { id: "b", html: `<section id="b" class="ui-page"><p id="t"></p><!--popups--></section>` },
+            ],
+            popups: [],
+          };
+        },
+      },
+    ];
+    const s = new Screens(document, root);
+    s.setText("t", "kept");
+    s.showPage("b");
+    await expect(s.preparePage("b")).rejects.toThrow("missing");
+    expect(s.currentPage()).toBe("a");
+    expect(s.hasPage("b")).toBe(false);
+
+    await s.preparePage("b");
+    s.showPage("b");
+    expect(loads).toBe(2);
+    expect(s.currentPage()).toBe("b");
+    expect(s.text("t")).toBe("kept");
+  });
+});
