@@ -7,7 +7,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { contentSecurityPolicy } from "../src/config/contentSecurityPolicy";
 import { sandboxSettings } from "../src/config/settings";
-import type { SimFaultRule, SimInfo, SimNetwork, SimService } from "../src/platform/browser/radioProtocol";
+import type {
+  SimFaultRule,
+  SimHotspot,
+  SimInfo,
+  SimNetwork,
+  SimService,
+} from "../src/platform/browser/radioProtocol";
 import { bundle, SANDBOX_DIR } from "./bundles";
 import { defaultDevice, gatewayInFront } from "./device";
 import { DEFAULT_DELAY_MS, Faults } from "./faults";
@@ -262,8 +268,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   const hotspotService = new HotspotService(store);
   const maps = new MapsService(mapsScript);
-  function portalPassed(): boolean {
-    switch (device.hotspot) {
+  /** Whether the phone may pass the gateway of `hotspot` (none: the open Internet). */
+  function passedAt(hotspot: SimHotspot): boolean {
+    switch (hotspot) {
       case null:
         return true;
       case "chillispot":
@@ -274,6 +281,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return false;
     }
   }
+  const portalPassed = (): boolean => passedAt(device.hotspot);
   const nativeModel = options.target === "native-sandbox";
   const route = (): Route => trafficRoute(device, { nativeModel, portalPassed: portalPassed() });
 
@@ -383,17 +391,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   function mapsReachable(): boolean {
-    if (route() === "mobile") return true;
-    switch (gatewayInFront(device)) {
-      case null:
-        return true;
-      case "chillispot":
-        return chilliSpot.loggedIn;
-      case "mikrotik":
-        return mikroTik.loggedIn;
-      default:
-        return false;
-    }
+    return route() === "mobile" || passedAt(gatewayInFront(device));
   }
 
   function info(): SimInfo {
