@@ -263,7 +263,14 @@ export class Chaos {
 
   private async fault(now: number, d: readonly number[]): Promise<string> {
     const endpoint = pick(d[1] ?? 0, ENDPOINTS);
-    const kinds: Fault[] = ["drop", "http-500", "not-json", "delay"];
+    // The phone's own plugins fail, but never hang on a network: in the sandbox they are
+    // calls to the app's own origin, and a pile of them held for a minute takes every
+    // connection Chromium keeps for that origin, so that not even a reload of the app
+    // gets through (a phone loads its app from its own storage).
+    const kinds: Fault[] =
+      endpoint.service === "device"
+        ? ["drop", "http-500", "not-json"]
+        : ["drop", "http-500", "not-json", "delay"];
     if (endpoint.login && this.can.refuse) kinds.push("refuse");
     const fault = pick(d[2] ?? 0, kinds);
     const delayMs =
