@@ -30,21 +30,25 @@ export interface HarnessOptions {
 /**
  * The parts the app loads on first use, loaded once for every test beforehand: a first
  * use then finds each in the module cache, and fake time needs to wait for no file.
+ * Asked at the first start only, so that a test file that starts no app ends with no
+ * import still under way.
  */
-const PARTS_LOADED = Promise.all([
-  import("../../src/messages/partnerMessages"),
-  import("../../src/messages/messaggipush"),
-  import("../../src/account/registration"),
-  import("../../src/account/comunicazioneServerApp"),
-  import("../../src/account/logout"),
-  import("../../src/promo/popupmetamorfico"),
-  import("../../src/promo/pubblicita"),
-  import("../../src/promo/verificaversione"),
-  import("../../src/promo/chiamatagoogleanlytics"),
-]);
+let partsLoaded: Promise<unknown> | null = null;
+const loadParts = (): Promise<unknown> =>
+  (partsLoaded ??= Promise.all([
+    import("../../src/messages/partnerMessages"),
+    import("../../src/messages/messaggipush"),
+    import("../../src/account/registration"),
+    import("../../src/account/comunicazioneServerApp"),
+    import("../../src/account/logout"),
+    import("../../src/promo/popupmetamorfico"),
+    import("../../src/promo/pubblicita"),
+    import("../../src/promo/verificaversione"),
+    import("../../src/promo/chiamatagoogleanlytics"),
+  ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
-  await PARTS_LOADED;
+  await loadParts();
   document.body.innerHTML = `<div id="app"></div>`;
   const root = document.getElementById("app")!;
   const settings: Settings = { ...sandboxSettings(TEST_ORIGIN), ...options.settings };
