@@ -3,25 +3,8 @@ import { createBrowsers } from "../../src/platform/browser/browsers";
 import { pathParts } from "../../src/platform/browser/files";
 import { createLocation } from "../../src/platform/browser/location";
 import { createPush } from "../../src/platform/browser/push";
-import { Radio } from "../../src/platform/browser/radio";
 import type { DeviceState } from "../../src/platform/browser/radioProtocol";
-
-const ORIGIN = "http://127.0.0.1:8080";
-
-/** A radio over a fake sandbox: answers by path, records every call. */
-function fakeRadio(answers: Record<string, (body: unknown) => unknown>) {
-  const calls: { path: string; body: unknown }[] = [];
-  const radio = new Radio(ORIGIN, async (url, init) => {
-    const path = url.slice(`${ORIGIN}/__sim/`.length);
-    const body = typeof init?.body === "string" ? (JSON.parse(init.body) as unknown) : undefined;
-    calls.push({ path, body });
-    const answer = answers[path];
-    if (!answer) return new Response("", { status: 404 });
-    const value = answer(body);
-    return value === undefined ? new Response(null, { status: 204 }) : Response.json(value);
-  });
-  return { radio, calls };
-}
+import { fakeRadio, RADIO_ORIGIN as ORIGIN } from "../support/fakeRadio";
 
 const device = (patch: Partial<DeviceState>): DeviceState => ({
   platform: "android",

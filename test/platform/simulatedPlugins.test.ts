@@ -1,27 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { Radio } from "../../src/platform/browser/radio";
 import type { NativeFilesystem } from "../../src/platform/native/files";
 import { simulatedFilesystem } from "../../src/platform/simulated/files";
 import { simulatedHotspotNetwork } from "../../src/platform/simulated/hotspotNetwork";
 import { simulatedWebViews } from "../../src/platform/simulated/webViews";
+import { fakeRadio } from "../support/fakeRadio";
 
 // The sandbox's stand-ins of plugins behave as the plugins do, never friendlier.
 
-const ORIGIN = "http://127.0.0.1:8080";
-
-function radioAnswering(answers: Record<string, (body: unknown) => unknown>) {
-  const calls: { path: string; body: unknown }[] = [];
-  const radio = new Radio(ORIGIN, async (url, init) => {
-    const path = url.slice(`${ORIGIN}/__sim/`.length);
-    const body = typeof init?.body === "string" ? (JSON.parse(init.body) as unknown) : undefined;
-    calls.push({ path, body });
-    const answer = answers[path];
-    if (!answer) return new Response("", { status: 409 });
-    const value = answer(body);
-    return value === undefined ? new Response(null, { status: 204 }) : Response.json(value);
-  });
-  return { radio, calls };
-}
+const radioAnswering = (answers: Record<string, (body: unknown) => unknown>) => fakeRadio(answers, 409);
 
 describe("the simulated in-app browser", () => {
   it.each([
