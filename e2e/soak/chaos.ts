@@ -165,6 +165,7 @@ export class Chaos {
     const kind = weighted(d[0], [
       ["connection", 3],
       ["hotspot", 3],
+      ["visit", 3],
       ["mobileData", this.can.mobileData ? 1 : 0],
       ["location", 1],
       ["language", 1],
@@ -188,6 +189,9 @@ export class Chaos {
           pick(d[1], ["chillispot", "chillispot", "mikrotik", "mikrotik", "foreign", null]),
           ms(d[3], 10, 60),
         );
+        break;
+      case "visit":
+        what = await this.visit(now, d);
         break;
       case "mobileData":
         what = await this.device(now, "mobileData", pick(d[1], ["off", "on"]), ms(d[3], 5, 40));
@@ -222,6 +226,37 @@ export class Chaos {
     }
     this.changes += 1;
     this.note(now, what);
+  }
+
+  /**
+   * The phone walks onto one of the network's hotspots: on its Wi-Fi, the gateway not
+   * yet letting it in, for a while. Without it a Connect seldom meets a gateway at all,
+   * the connection and hotspot changes undoing each other.
+   */
+  private async visit(now: number, d: readonly number[]): Promise<string> {
+    const gateway = pick(d[1] ?? 0, ["chillispot", "mikrotik"] as const);
+    const duration = ms(d[3] ?? 0, 20, 60);
+    const tokens = { connection: this.own("connection"), hotspot: this.own("hotspot") };
+    await this.control.post("gateways", { [gateway]: { loggedIn: false } });
+    await this.control.post("device", { connection: "wifi", hotspot: gateway });
+    this.lastGatewayChangeAt = now;
+    const what = `visit of a ${gateway} hotspot (on its Wi-Fi, not logged in) for ${duration} ms`;
+    this.pending.push({
+      at: now + duration,
+      what,
+      undo: async () => {
+        const back: Record<string, unknown> = {};
+        for (const field of ["connection", "hotspot"] as const) {
+          if (this.owners.get(field) !== tokens[field]) continue;
+          this.owners.delete(field);
+          back[field] = this.deviceDefaults()[field];
+        }
+        if (Object.keys(back).length === 0) return;
+        await this.control.post("device", back);
+        if ("hotspot" in back) this.lastGatewayChangeAt = Date.now();
+      },
+    });
+    return what;
   }
 
   private async gateway(now: number, d: readonly number[]): Promise<string> {

@@ -1,6 +1,8 @@
 // The monkey: one random action at a time among the controls a finger can reach at
 // that moment (taps, double taps, swipes, typing into a field), now and then the back
-// button, a reload or a fresh installation. Each step takes the same number of draws
+// button, a reload or a fresh installation. Now and then it acts as a user who knows the
+// way to a signed-in Connect: a Connect button, the popup's way on, the sign-in form
+// filled with the demo account and sent; otherwise a random walk would seldom get there. Each step takes the same number of draws
 // from the monkey's stream, whatever the page shows, so a seed always makes the same
 // choices; what a choice lands on is read from the page at that moment.
 import type { CDPSession, Page } from "playwright-core";
@@ -13,7 +15,7 @@ const SWIPE_MOVES = 5;
 const IDLE_MS: readonly [number, number] = [1_000, 4_000];
 
 export type ActionKind =
-  "tap" | "double-tap" | "swipe" | "type" | "fill" | "back" | "reload" | "fresh" | "idle";
+  "tap" | "purpose" | "double-tap" | "swipe" | "type" | "fill" | "back" | "reload" | "fresh" | "idle";
 
 /** What the run does after an action that the page cannot do itself. */
 export type Outcome = "done" | "reload" | "fresh";
@@ -29,6 +31,7 @@ export interface Step {
 export function nextStep(random: Random): Step {
   const kind = weighted(random(), [
     ["tap", 60],
+    ["purpose", 15],
     ["double-tap", 8],
     ["swipe", 10],
     ["type", 10],
@@ -93,6 +96,23 @@ export class Monkey {
     }
     const controls = await reachableControls(page);
     const fields = controls.filter((c) => c.kind === "field" && c.inputType !== "select");
+    if (step.kind === "purpose") {
+      const send = controls.find((c) => c.goal === "send");
+      if (send && fields.some((f) => f.inputType === "password")) {
+        for (const field of fields) {
+          const text = field.inputType === "password" ? this.demo.password : this.demo.username;
+          await this.typeInto(page, field, text);
+        }
+        await page.touchscreen.tap(send.x, send.y);
+        return { line: `sign in as ${this.demo.username}, then tap ${send.name}`, outcome: "done" };
+      }
+      const goals = controls.filter((c) => c.goal !== null);
+      if (goals.length > 0) {
+        const goal = pick(d0, goals);
+        await page.touchscreen.tap(goal.x, goal.y);
+        return { line: `tap ${goal.name} (on the way)`, outcome: "done" };
+      }
+    }
     if (step.kind === "fill" && fields.length > 0) {
       // every field on screen in turn, as a person fills in a form
       const typed: string[] = [];

@@ -15,6 +15,8 @@ export interface Control {
   inputType: string;
   /** A short, readable name of the element, for the action log. */
   name: string;
+  /** A step on the way a user knows: a Connect button or a popup's way on ("on"), a sign-in's send. */
+  goal: "on" | "send" | null;
 }
 
 export interface ScreenState {
@@ -48,60 +50,71 @@ const TAPPABLE = [
   "#map-canvas",
 ].join(",");
 
+/** The controls on the way to a signed-in Connect: what a user who knows the app taps. */
+const GOALS = {
+  on: "#connectbutton, .connectbutton2, .connectbutton3, [id^=popupconnect] [id^=esc]",
+  send: ".sendlogin",
+};
+
 /** The controls a finger can reach now, in document order. */
 export function reachableControls(page: Page): Promise<Control[]> {
-  return page.evaluate((selector) => {
-    const out: {
-      x: number;
-      y: number;
-      kind: "button" | "field" | "link" | "picture" | "other";
-      inputType: string;
-      name: string;
-    }[] = [];
-    const vw = window.innerWidth;
-    const vh = window.innerHeight;
-    const disabled = (el: Element): boolean =>
-      (el as HTMLButtonElement).disabled === true ||
-      el.closest("[disabled], .ui-disabled, [aria-disabled=true], [inert]") !== null;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (disabled(el)) continue;
-      const r = el.getBoundingClientRect();
-      const left = Math.max(0, r.left);
-      const right = Math.min(vw, r.right);
-      const top = Math.max(0, r.top);
-      const bottom = Math.min(vh, r.bottom);
-      if (right - left < 4 || bottom - top < 4) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === "hidden" || style.pointerEvents === "none" || Number(style.opacity) === 0) {
-        continue;
+  return page.evaluate(
+    ([selector, goals]) => {
+      const out: {
+        x: number;
+        y: number;
+        kind: "button" | "field" | "link" | "picture" | "other";
+        inputType: string;
+        name: string;
+        goal: "on" | "send" | null;
+      }[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const disabled = (el: Element): boolean =>
+        (el as HTMLButtonElement).disabled === true ||
+        el.closest("[disabled], .ui-disabled, [aria-disabled=true], [inert]") !== null;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (disabled(el)) continue;
+        const r = el.getBoundingClientRect();
+        const left = Math.max(0, r.left);
+        const right = Math.min(vw, r.right);
+        const top = Math.max(0, r.top);
+        const bottom = Math.min(vh, r.bottom);
+        if (right - left < 4 || bottom - top < 4) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === "hidden" || style.pointerEvents === "none" || Number(style.opacity) === 0) {
+          continue;
+        }
+        const x = Math.round((left + right) / 2);
+        const y = Math.round((top + bottom) / 2);
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit))) continue;
+        const tag = el.tagName.toLowerCase();
+        const kind =
+          tag === "input" || tag === "textarea" || tag === "select"
+            ? "field"
+            : tag === "button" || el.getAttribute("role") === "button"
+              ? "button"
+              : tag === "a"
+                ? "link"
+                : tag === "img"
+                  ? "picture"
+                  : "other";
+        const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().replace(/\s+/g, " ");
+        const cls = typeof el.className === "string" ? el.className.split(" ").filter(Boolean)[0] : undefined;
+        out.push({
+          x,
+          y,
+          kind,
+          inputType: tag === "input" ? (el as HTMLInputElement).type || "text" : tag,
+          name: `${tag}${el.id ? `#${el.id}` : ""}${cls ? `.${cls}` : ""}${text ? ` "${text.slice(0, 30)}"` : ""}`,
+          goal: el.matches(goals.on) ? "on" : el.matches(goals.send) ? "send" : null,
+        });
       }
-      const x = Math.round((left + right) / 2);
-      const y = Math.round((top + bottom) / 2);
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || !(hit === el || el.contains(hit))) continue;
-      const tag = el.tagName.toLowerCase();
-      const kind =
-        tag === "input" || tag === "textarea" || tag === "select"
-          ? "field"
-          : tag === "button" || el.getAttribute("role") === "button"
-            ? "button"
-            : tag === "a"
-              ? "link"
-              : tag === "img"
-                ? "picture"
-                : "other";
-      const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().replace(/\s+/g, " ");
-      const cls = typeof el.className === "string" ? el.className.split(" ").filter(Boolean)[0] : undefined;
-      out.push({
-        x,
-        y,
-        kind,
-        inputType: tag === "input" ? (el as HTMLInputElement).type || "text" : tag,
-        name: `${tag}${el.id ? `#${el.id}` : ""}${cls ? `.${cls}` : ""}${text ? ` "${text.slice(0, 30)}"` : ""}`,
-      });
-    }
-    return out;
-  }, TAPPABLE);
+      return out;
+    },
+    [TAPPABLE, GOALS] as const,
+  );
 }
 
 export function screenState(page: Page): Promise<ScreenState> {
