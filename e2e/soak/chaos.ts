@@ -76,8 +76,8 @@ export class Chaos {
   private count = 0;
   readonly events: ChaosEvent[] = [];
   readonly faultWindows: FaultWindow[] = [];
-  /** When a gateway's session or the phone's hotspot last changed by the chaos's hand. */
-  lastGatewayChangeAt = Number.NEGATIVE_INFINITY;
+  /** Called before the chaos ends a gateway's session, so that the soak sees who was let in. */
+  beforeGatewayLogout: () => Promise<void> = async () => undefined;
   faults = 0;
   changes = 0;
   /** Told of every change and undo as it happens. */
@@ -146,7 +146,6 @@ export class Chaos {
   private async device(now: number, field: string, value: unknown, ms: number): Promise<string> {
     const token = this.own(field);
     await this.control.post("device", { [field]: value });
-    if (field === "hotspot") this.lastGatewayChangeAt = now;
     const what = `device ${field} ${JSON.stringify(value)} for ${ms} ms`;
     this.pending.push({
       at: now + ms,
@@ -155,7 +154,6 @@ export class Chaos {
         if (this.owners.get(field) !== token) return;
         this.owners.delete(field);
         await this.control.post("device", { [field]: this.deviceDefaults()[field] });
-        if (field === "hotspot") this.lastGatewayChangeAt = Date.now();
       },
     });
     return what;
@@ -237,9 +235,9 @@ export class Chaos {
     const gateway = pick(d[1] ?? 0, ["chillispot", "mikrotik"] as const);
     const duration = ms(d[3] ?? 0, 20, 60);
     const tokens = { connection: this.own("connection"), hotspot: this.own("hotspot") };
+    await this.beforeGatewayLogout();
     await this.control.post("gateways", { [gateway]: { loggedIn: false } });
     await this.control.post("device", { connection: "wifi", hotspot: gateway });
-    this.lastGatewayChangeAt = now;
     const what = `visit of a ${gateway} hotspot (on its Wi-Fi, not logged in) for ${duration} ms`;
     this.pending.push({
       at: now + duration,
@@ -251,9 +249,7 @@ export class Chaos {
           this.owners.delete(field);
           back[field] = this.deviceDefaults()[field];
         }
-        if (Object.keys(back).length === 0) return;
-        await this.control.post("device", back);
-        if ("hotspot" in back) this.lastGatewayChangeAt = Date.now();
+        if (Object.keys(back).length > 0) await this.control.post("device", back);
       },
     });
     return what;
@@ -291,8 +287,8 @@ export class Chaos {
       return `gateway chillispot md true for ${duration} ms`;
     }
     const loggedIn = switchDraw < 0.4;
+    if (!loggedIn) await this.beforeGatewayLogout();
     await this.control.post("gateways", { [gateway]: { loggedIn } });
-    this.lastGatewayChangeAt = now;
     return `gateway ${gateway} loggedIn ${loggedIn}`;
   }
 

@@ -26,8 +26,13 @@ const ESCAPE_SETTLE_MS = 1_500;
 const START_LIMIT_MS = 35_000;
 /** The sandbox must answer its info call within this long. */
 export const INFO_LIMIT_MS = 1_000;
-/** A connected popup shortly after the chaos changed a gateway or the hotspot is not judged. */
-const GATEWAY_GRACE_MS = 15_000;
+/**
+ * A connected popup is right when a gateway had the phone in at some moment this long
+ * before it: a Connect ends within 30 s, and the session may end before the popup shows.
+ */
+const LET_IN_WINDOW_MS = 35_000;
+/** How often the gateways are asked whether they have the phone in. */
+const GATEWAYS_EVERY_MS = 250;
 /**
  * Once the indicator has been up this long the monkey no longer reloads, goes back or
  * installs afresh until it is down: those would hide an indicator that never goes.
@@ -111,6 +116,8 @@ export class BuildSoak {
   private sameSince = 0;
   private loadingSince: number | null = null;
   private connectedSeen = new Set<string>();
+  /** The last time a gateway was seen with the phone let in. */
+  private lastInsideAt = Number.NEGATIVE_INFINITY;
   private account: { signedIn: boolean; at: number } | null = null;
   /** Every action and change of the run, for reading afterwards. */
   private journal: WriteStream | null = null;
@@ -156,6 +163,7 @@ export class BuildSoak {
         language: this.language,
         location: device.location,
       });
+      this.chaos.beforeGatewayLogout = () => this.pollGateways().then(() => undefined);
       this.monkey = new Monkey(info.demoUser, () => this.cdp());
       mkdirSync(RESULTS_DIR, { recursive: true });
       const journalPath = join(
@@ -172,6 +180,7 @@ export class BuildSoak {
         this.monkeyLoop(),
         this.chaosLoop(),
         this.watchLoop(),
+        this.gatewayLoop(),
         this.sampleLoop(),
         this.accountLoop(),
       ]);
@@ -462,18 +471,49 @@ export class BuildSoak {
     for (const id of this.connectedSeen) if (!state.connected.includes(id)) this.connectedSeen.delete(id);
   }
 
-  private async judgeConnected(id: string, now: number): Promise<void> {
+  private async gatewayLoop(): Promise<void> {
+    await this.loop(
+      () => GATEWAYS_EVERY_MS,
+      () => this.pollGateways().then(() => undefined),
+    );
+  }
+
+  /** The gateways that have the phone in now; notes the moment when there is one. */
+  private async pollGateways(): Promise<string[]> {
     const gateways = await this.control.get<Record<string, { loggedIn?: boolean }>>("gateways");
     const inside = Object.entries(gateways)
       .filter(([, g]) => g.loggedIn === true)
       .map(([name]) => name);
-    this.record(`connected popup ${id} (gateways logged in: ${inside.join(", ") || "none"})`);
-    if (now - this.chaos.lastGatewayChangeAt < GATEWAY_GRACE_MS) return;
+    if (inside.length > 0) this.lastInsideAt = Date.now();
+    return inside;
+  }
+
+  private async judgeConnected(id: string, now: number): Promise<void> {
+    const inside = await this.pollGateways();
+    const since =
+      this.lastInsideAt === Number.NEGATIVE_INFINITY ? "never" : `${now - this.lastInsideAt} ms ago`;
+    this.record(
+      `connected popup ${id} (gateways with the phone in: ${inside.join(", ") || "none"}; last seen in ${since})`,
+    );
+    if (now - this.lastInsideAt <= LET_IN_WINDOW_MS) {
+      this.checked("connected popup only when a gateway let the phone in");
+      return;
+    }
+    // A hotspot logout of the app's own, right after a login, could end a session between two looks.
+    const logouts = (await this.control.get<{ service: string; path: string; at: string }[]>("log")).filter(
+      (e) =>
+        (e.service === "chillispot" || e.service === "mikrotik") &&
+        /\/(logoff|logout)$/.test(e.path) &&
+        Date.parse(e.at) >= now - LET_IN_WINDOW_MS,
+    );
+    if (logouts.length > 0) {
+      this.record(`connected popup ${id} not judged: a hotspot logout reached the gateway meanwhile`);
+      return;
+    }
     this.checked("connected popup only when a gateway let the phone in");
-    if (inside.length > 0) return;
     this.fail(
       "a connected popup only when the gateway really let the phone in",
-      `${id} is up, and no gateway has let the phone in: ${JSON.stringify(gateways)}`,
+      `${id} is up, and no gateway has had the phone in for ${LET_IN_WINDOW_MS} ms`,
     );
   }
 
