@@ -47,6 +47,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
   })),
 ];
 
+/** The gateways' logins, where the `refuse` fault applies. */
+const LOGINS = ENDPOINTS.filter((e) => e.login === true);
+/** The share of fault rules put on a gateway's login. */
+const LOGIN_FAULT_SHARE = 0.3;
+/** The share of hotspot visits whose gateway refuses the phone throughout. */
+const REFUSING_VISIT_SHARE = 0.25;
+
 export interface FaultWindow {
   service: string;
   path: string;
@@ -238,7 +245,12 @@ export class Chaos {
     await this.beforeGatewayLogout();
     await this.control.post("gateways", { [gateway]: { loggedIn: false } });
     await this.control.post("device", { connection: "wifi", hotspot: gateway });
-    const what = `visit of a ${gateway} hotspot (on its Wi-Fi, not logged in) for ${duration} ms`;
+    // now and then the gateway refuses the phone's login all along (an account it does not know)
+    const refusing = this.can.refuse && (d[2] ?? 1) < REFUSING_VISIT_SHARE;
+    const login = LOGINS.find((e) => e.service === gateway);
+    const refusal =
+      refusing && login ? `, ${await this.rule(now, login, "refuse", undefined, duration)}` : "";
+    const what = `visit of a ${gateway} hotspot (on its Wi-Fi, not logged in${refusal}) for ${duration} ms`;
     this.pending.push({
       at: now + duration,
       what,
@@ -293,7 +305,13 @@ export class Chaos {
   }
 
   private async fault(now: number, d: readonly number[]): Promise<string> {
-    const endpoint = pick(d[1] ?? 0, ENDPOINTS);
+    // A gateway's login is where a wrong answer would show a wrong popup: it gets a
+    // share of the faults of its own, not one in twenty-five.
+    const r = d[1] ?? 0;
+    const endpoint =
+      r < LOGIN_FAULT_SHARE
+        ? pick(r / LOGIN_FAULT_SHARE, LOGINS)
+        : pick((r - LOGIN_FAULT_SHARE) / (1 - LOGIN_FAULT_SHARE), ENDPOINTS);
     // The phone's own plugins fail, but never hang on a network: in the sandbox they are
     // calls to the app's own origin, and a pile of them held for a minute takes every
     // connection Chromium keeps for that origin, so that not even a reload of the app
@@ -308,7 +326,17 @@ export class Chaos {
       fault === "delay"
         ? Math.max(1000, Math.round((((d[3] ?? 0) * 997) % 1) * MAX_FAULT_DELAY_MS))
         : undefined;
-    const duration = ms(d[3] ?? 0, 5, 45);
+    return this.rule(now, endpoint, fault, delayMs, ms(d[3] ?? 0, 5, 45));
+  }
+
+  /** Puts one fault rule in force for `duration` ms. */
+  private async rule(
+    now: number,
+    endpoint: Endpoint,
+    fault: Fault,
+    delayMs: number | undefined,
+    duration: number,
+  ): Promise<string> {
     const rule: Json = {
       service: endpoint.service,
       path: endpoint.path,
