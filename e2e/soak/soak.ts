@@ -585,7 +585,8 @@ export class BuildSoak {
     try {
       stored = await storedAccount(page, this.build);
     } catch (e) {
-      if (isPageGone(e)) return;
+      // the back button may have left the app between the look at the address and the read
+      if (isPageGone(e) || !page.url().startsWith(this.appUrl())) return;
       throw e;
     }
     const now = Date.now();
