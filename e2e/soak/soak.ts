@@ -491,7 +491,9 @@ export class BuildSoak {
   private async judgeConnected(id: string, now: number): Promise<void> {
     const inside = await this.pollGateways();
     const since =
-      this.lastInsideAt === Number.NEGATIVE_INFINITY ? "never" : `${Math.max(0, now - this.lastInsideAt)} ms ago`;
+      this.lastInsideAt === Number.NEGATIVE_INFINITY
+        ? "never"
+        : `${Math.max(0, now - this.lastInsideAt)} ms ago`;
     this.record(
       `connected popup ${id} (gateways with the phone in: ${inside.join(", ") || "none"}; last seen in ${since})`,
     );
