@@ -501,15 +501,28 @@ export class BuildSoak {
       this.checked("connected popup only when a gateway let the phone in");
       return;
     }
-    // A hotspot logout of the app's own, right after a login, could end a session between two looks.
-    const logouts = (await this.control.get<{ service: string; path: string; at: string }[]>("log")).filter(
+    const recent = (await this.control.get<{ service: string; path: string; at: string }[]>("log")).filter(
       (e) =>
         (e.service === "chillispot" || e.service === "mikrotik") &&
-        /\/(logoff|logout)$/.test(e.path) &&
         Date.parse(e.at) >= now - LET_IN_WINDOW_MS,
     );
-    if (logouts.length > 0) {
+    // A hotspot logout of the app's own, right after a login, could end a session between two looks.
+    if (recent.some((e) => /\/(logoff|logout)$/.test(e.path))) {
       this.record(`connected popup ${id} not judged: a hotspot logout reached the gateway meanwhile`);
+      return;
+    }
+    // The `not-json` fault answers the MikroTik login with a page and status 200 in the
+    // gateway's place, and any successful answer of that login is a login to the app.
+    const pageInItsPlace = recent.some(
+      (e) =>
+        e.service === "mikrotik" &&
+        e.path.endsWith("/lv/login") &&
+        this.faultAt("mikrotik", "lv/login", "not-json", Date.parse(e.at)),
+    );
+    if (pageInItsPlace) {
+      this.record(
+        `connected popup ${id} not judged: a not-json fault answered the MikroTik login with a page`,
+      );
       return;
     }
     this.checked("connected popup only when a gateway let the phone in");
@@ -620,6 +633,18 @@ export class BuildSoak {
         `${when}: the sign-in keys are gone, and no sign-out ${signOuts.length > 0 ? "that the platform answered " : ""}was made since ${new Date(before.at).toISOString()}`,
       );
     }
+  }
+
+  /** Whether that fault was in force on the endpoint at that moment. */
+  private faultAt(service: string, path: string, fault: string, at: number): boolean {
+    return this.chaos.faultWindows.some(
+      (w) =>
+        w.service === service &&
+        w.path === path &&
+        w.fault === fault &&
+        w.from <= at + 500 &&
+        (w.to === null || w.to >= at - 500),
+    );
   }
 
   /** Whether a fault that fails the request (not a mere delay) was in force on the path at that moment. */
