@@ -5,7 +5,7 @@ import { createWriteStream, mkdirSync, type WriteStream } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { PHONE_CONTEXT } from "../support/app";
-import { Chaos } from "./chaos";
+import { Chaos, type FaultWindow } from "./chaos";
 import { type Capabilities, Control } from "./control";
 import { type Failure, KEPT_ACTIONS, RESULTS_DIR, Ring, writeFailure } from "./journal";
 import { GROWTH_LIMIT, growth, type Sample } from "./judging";
@@ -73,6 +73,9 @@ export interface BuildResult {
   slowestInfoMs: number;
   failure: (Failure & { report: string }) | null;
 }
+
+/** What the soak reads of the sandbox's log entries. */
+type LogEntry = { service: string; path: string; at: string };
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -501,7 +504,7 @@ export class BuildSoak {
       this.checked("connected popup only when a gateway let the phone in");
       return;
     }
-    const recent = (await this.control.get<{ service: string; path: string; at: string }[]>("log")).filter(
+    const recent = (await this.control.get<LogEntry[]>("log")).filter(
       (e) =>
         (e.service === "chillispot" || e.service === "mikrotik") &&
         Date.parse(e.at) >= now - LET_IN_WINDOW_MS,
@@ -621,7 +624,7 @@ export class BuildSoak {
     if (!before.signedIn && nowIn) this.record(`signed in as ${stored.keys.usernamelogin}`);
     if (!before.signedIn || nowIn) return;
     this.checked("a signed-in user stays signed in until a sign-out succeeds");
-    const signOuts = (await this.control.get<{ service: string; path: string; at: string }[]>("log"))
+    const signOuts = (await this.control.get<LogEntry[]>("log"))
       .filter((e) => e.service === "platform" && e.path === "/platform/login_app/logout")
       .map((e) => Date.parse(e.at))
       .filter((at) => at >= before.at - 1_000);
@@ -637,21 +640,18 @@ export class BuildSoak {
 
   /** Whether that fault was in force on the endpoint at that moment. */
   private faultAt(service: string, path: string, fault: string, at: number): boolean {
-    return this.chaos.faultWindows.some(
-      (w) =>
-        w.service === service &&
-        w.path === path &&
-        w.fault === fault &&
-        w.from <= at + 500 &&
-        (w.to === null || w.to >= at - 500),
-    );
+    return this.faultInForce(at, (w) => w.service === service && w.path === path && w.fault === fault);
   }
 
   /** Whether a fault that fails the request (not a mere delay) was in force on the path at that moment. */
   private failedByFault(path: string, at: number): boolean {
+    return this.faultInForce(at, (w) => w.path === path && w.fault !== "delay");
+  }
+
+  /** A fault window of that kind around the moment, give or take the half second a request takes to be logged. */
+  private faultInForce(at: number, kind: (w: FaultWindow) => boolean): boolean {
     return this.chaos.faultWindows.some(
-      (w) =>
-        w.path === path && w.fault !== "delay" && w.from <= at + 500 && (w.to === null || w.to >= at - 500),
+      (w) => kind(w) && w.from <= at + 500 && (w.to === null || w.to >= at - 500),
     );
   }
 
