@@ -267,36 +267,36 @@ export class Chaos {
     return what;
   }
 
+  /** Turns one of a gateway's switches for `duration` ms, unless changed again meanwhile. */
+  private async gatewaySwitch(
+    now: number,
+    gateway: "chillispot" | "mikrotik",
+    name: "chap" | "md",
+    value: boolean,
+    duration: number,
+  ): Promise<string> {
+    const token = this.own(name);
+    await this.control.post("gateways", { [gateway]: { [name]: value } });
+    this.pending.push({
+      at: now + duration,
+      what: `${gateway} ${name} ${value}`,
+      undo: async () => {
+        if (this.owners.get(name) === token)
+          await this.control.post("gateways", { [gateway]: { [name]: !value } });
+      },
+    });
+    return `gateway ${gateway} ${name} ${value} for ${duration} ms`;
+  }
+
   private async gateway(now: number, d: readonly number[]): Promise<string> {
     const gateway = pick(d[1] ?? 0, ["chillispot", "mikrotik"] as const);
     const switchDraw = d[2] ?? 0;
+    const duration = ms(d[3] ?? 0, 20, 90);
     if (gateway === "mikrotik" && this.can.chap && switchDraw < 0.25) {
-      const token = this.own("chap");
-      const duration = ms(d[3] ?? 0, 20, 90);
-      await this.control.post("gateways", { mikrotik: { chap: false } });
-      this.pending.push({
-        at: now + duration,
-        what: "mikrotik chap false",
-        undo: async () => {
-          if (this.owners.get("chap") === token)
-            await this.control.post("gateways", { mikrotik: { chap: true } });
-        },
-      });
-      return `gateway mikrotik chap false for ${duration} ms`;
+      return this.gatewaySwitch(now, "mikrotik", "chap", false, duration);
     }
     if (gateway === "chillispot" && switchDraw < 0.25) {
-      const token = this.own("md");
-      const duration = ms(d[3] ?? 0, 20, 90);
-      await this.control.post("gateways", { chillispot: { md: true } });
-      this.pending.push({
-        at: now + duration,
-        what: "chillispot md true",
-        undo: async () => {
-          if (this.owners.get("md") === token)
-            await this.control.post("gateways", { chillispot: { md: false } });
-        },
-      });
-      return `gateway chillispot md true for ${duration} ms`;
+      return this.gatewaySwitch(now, "chillispot", "md", true, duration);
     }
     const loggedIn = switchDraw < 0.4;
     if (!loggedIn) await this.beforeGatewayLogout();
