@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureBuild } from "./build";
 import { PROJECT_ROOT, type SandboxTarget, startSandbox } from "./server";
+import { closeOnSignals } from "./signals";
 
 const DEFAULT_PORT = 8080;
 
@@ -36,17 +37,7 @@ async function main(): Promise<void> {
   // outside tests wait for this exact line; the panel's address follows it
   console.log(`Sandbox ready at ${sandbox.url}`);
   console.log(`Device panel at ${new URL("/__sim/", sandbox.url).href}`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    sandbox.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+  closeOnSignals(sandbox);
 }
 
 main().catch((err: unknown) => {

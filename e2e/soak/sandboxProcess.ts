@@ -2,6 +2,7 @@
 // apart from the soak's: the build and the data folder the soak hands it, a free
 // port, one ready line on stdout.
 import { startSandbox } from "../../sandbox/server";
+import { closeOnSignals } from "../../sandbox/signals";
 
 const distDir = process.env.SOAK_DIST;
 const dataDir = process.env.SOAK_DATA;
@@ -24,14 +25,4 @@ setInterval(() => {
   );
 }, MEMORY_REPORT_MS).unref();
 console.log(`Sandbox ready at ${sandbox.url}`);
-let stopping = false;
-const stop = (): void => {
-  if (stopping) return;
-  stopping = true;
-  sandbox.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+closeOnSignals(sandbox);
