@@ -19,6 +19,7 @@ import { Sim } from "../e2e/support/sim";
 import { PROJECT_ROOT, startSandbox } from "../sandbox/server";
 import { STORE_PREFIX } from "../src/platform/browser/keyValueStore";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
+import { median } from "./median";
 
 const ROUNDS = 5;
 const SYSTEM_DELAY_MS = 1500;
@@ -103,12 +104,6 @@ function recordFlowWaits(ms: number): string {
     };
   })();`;
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 const activePage = (page: Page) => page.locator("section.ui-page.ui-page-active").getAttribute("id");
 

@@ -11,6 +11,7 @@ import { PHONE_CONTEXT, seedState } from "../e2e/support/app";
 import { advertisingDone } from "../e2e/support/layers";
 import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
+import { median } from "./median";
 import { AROUND_NAPLES, NAPLES, NAPLES_CITY, pointRows } from "./pointSets";
 import { largestRendererMb } from "./rendererMemory";
 
@@ -157,12 +158,6 @@ async function caseRun(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 function summary(runs: Figures[]): Figures {

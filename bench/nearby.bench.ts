@@ -7,6 +7,7 @@ import { parsePoints } from "../src/map/points";
 import type { Point } from "../src/map/types";
 import { ScreenElements } from "../src/screens/layer/elements";
 import { NEARBY_LIST_VIEW } from "../src/screens/map/nearbyView";
+import { median } from "./median";
 import { EUROPE, ITALY, NAPLES, type PointSet, pointRows } from "./pointSets";
 
 const POINTS = 100_000;
@@ -21,12 +22,6 @@ const GOALS: ReadonlyMap<PointSet, number> = new Map([
 
 function pointsFile(set: PointSet, n: number): string {
   return JSON.stringify(pointRows(set, n));
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 function time(work: () => void): number {

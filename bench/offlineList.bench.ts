@@ -13,6 +13,7 @@ import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
 import { buildNearby, distanceText } from "../src/map/nearby";
 import { type Compositing, compositing } from "./compositing";
+import { median } from "./median";
 import { AROUND_NAPLES, NAPLES, type PointRow, pointRows } from "./pointSets";
 import { largestRendererMb } from "./rendererMemory";
 
@@ -308,12 +309,6 @@ const VIEWPORT =
   /<meta name="viewport" content="([^"]+)"/.exec(
     readFileSync(new URL("../index.html", import.meta.url), "utf8"),
   )?.[1] ?? "width=device-width, initial-scale=1";
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 function summary(runs: Figures[]): Figures {
   const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
