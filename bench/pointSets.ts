@@ -1,7 +1,8 @@
 // The points files the benches measure, as the platform serves them: the same points
 // on every run, so that a test can check the app's lists on exactly these sets.
+
+import { mulberry32 } from "../e2e/soak/random";
 import type { Position } from "../src/platform/phone";
-import { random } from "./random";
 
 export const NAPLES: Position = { latitude: 40.85, longitude: 14.26 };
 
@@ -52,7 +53,7 @@ export const NAPLES_CITY: PointSet = {
 
 /** `n` points spread evenly over the set's box, categories 1 to 10 in turn. */
 export function pointRows(set: PointSet, n: number): PointRow[] {
-  const next = random(set.seed);
+  const next = mulberry32(set.seed);
   const [lat0, lat1] = set.lat;
   const [lng0, lng1] = set.lng;
   return Array.from({ length: n }, (_, i) => ({

@@ -1,4 +1,5 @@
-// The soak's one source of chance: mulberry32, a small, well-known 32-bit generator.
+// The soak's one source of chance (the benches draw their points from it too): mulberry32,
+// a small, well-known 32-bit generator.
 // Every choice of the monkey and of the chaos is drawn from a stream seeded by the
 // run's seed, so the same seed makes the same choices in the same order.
 
