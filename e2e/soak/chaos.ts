@@ -151,19 +151,24 @@ export class Chaos {
 
   /** Sets a device field now and back to its default after `ms`, unless changed again meanwhile. */
   private async device(now: number, field: string, value: unknown, ms: number): Promise<string> {
-    const token = this.own(field);
-    await this.control.post("device", { [field]: value });
     const what = `device ${field} ${JSON.stringify(value)} for ${ms} ms`;
-    this.pending.push({
-      at: now + ms,
-      what,
-      undo: async () => {
-        if (this.owners.get(field) !== token) return;
-        this.owners.delete(field);
-        await this.control.post("device", { [field]: this.deviceDefaults()[field] });
-      },
-    });
+    this.pending.push({ at: now + ms, what, undo: await this.setDevice({ [field]: value }) });
     return what;
+  }
+
+  /** Sets device fields now; the undo puts back to its default each one not changed again meanwhile. */
+  private async setDevice(fields: Record<string, unknown>): Promise<() => Promise<void>> {
+    const tokens = new Map(Object.keys(fields).map((field) => [field, this.own(field)]));
+    await this.control.post("device", fields);
+    return async () => {
+      const back: Record<string, unknown> = {};
+      for (const [field, token] of tokens) {
+        if (this.owners.get(field) !== token) continue;
+        this.owners.delete(field);
+        back[field] = this.deviceDefaults()[field];
+      }
+      if (Object.keys(back).length > 0) await this.control.post("device", back);
+    };
   }
 
   private async change(now: number, d: readonly [number, number, number, number, number]): Promise<void> {
@@ -241,29 +246,16 @@ export class Chaos {
   private async visit(now: number, d: readonly number[]): Promise<string> {
     const gateway = pick(d[1] ?? 0, ["chillispot", "mikrotik"] as const);
     const duration = ms(d[3] ?? 0, 20, 60);
-    const tokens = { connection: this.own("connection"), hotspot: this.own("hotspot") };
     await this.beforeGatewayLogout();
     await this.control.post("gateways", { [gateway]: { loggedIn: false } });
-    await this.control.post("device", { connection: "wifi", hotspot: gateway });
+    const undo = await this.setDevice({ connection: "wifi", hotspot: gateway });
     // now and then the gateway refuses the phone's login all along (an account it does not know)
     const refusing = this.can.refuse && (d[2] ?? 1) < REFUSING_VISIT_SHARE;
     const login = LOGINS.find((e) => e.service === gateway);
     const refusal =
       refusing && login ? `, ${await this.rule(now, login, "refuse", undefined, duration)}` : "";
     const what = `visit of a ${gateway} hotspot (on its Wi-Fi, not logged in${refusal}) for ${duration} ms`;
-    this.pending.push({
-      at: now + duration,
-      what,
-      undo: async () => {
-        const back: Record<string, unknown> = {};
-        for (const field of ["connection", "hotspot"] as const) {
-          if (this.owners.get(field) !== tokens[field]) continue;
-          this.owners.delete(field);
-          back[field] = this.deviceDefaults()[field];
-        }
-        if (Object.keys(back).length > 0) await this.control.post("device", back);
-      },
-    });
+    this.pending.push({ at: now + duration, what, undo });
     return what;
   }
 
