@@ -7,6 +7,7 @@ import type {
   SimMobileData,
 } from "../src/platform/browser/radioProtocol";
 import { HttpError } from "./http";
+import { parseLocationPermission, parseNotificationPermission } from "./permissions";
 
 /** Near Porta Capuana in Naples, among the seeded hotspots; not the app's fallback 40.86, 14.27. */
 export const DEFAULT_LOCATION = { latitude: 40.8518, longitude: 14.2681 } as const;
@@ -21,6 +22,8 @@ export function defaultDevice(): DeviceState {
     location: { ...DEFAULT_LOCATION },
     mobileData: "on",
     boundToWifi: false,
+    locationPermission: "granted",
+    notificationPermission: "granted",
   };
 }
 
@@ -36,7 +39,17 @@ const PLATFORMS = ["android", "ios"] as const;
 const CONNECTIONS: readonly SimConnection[] = ["wifi", "cellular", "none"];
 const HOTSPOTS: readonly SimHotspot[] = [null, "chillispot", "mikrotik", "foreign"];
 const MOBILE_DATA: readonly SimMobileData[] = ["on", "off"];
-const FIELDS = ["platform", "language", "connection", "ssid", "hotspot", "location", "mobileData"];
+const FIELDS = [
+  "platform",
+  "language",
+  "connection",
+  "ssid",
+  "hotspot",
+  "location",
+  "mobileData",
+  "locationPermission",
+  "notificationPermission",
+];
 
 function parseLocation(v: unknown): SimLocation {
   if (v === "denied" || v === "timeout") return v;
@@ -109,6 +122,12 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
       throw new HttpError(400, 'mobileData must be "on" or "off"');
     }
     patch.mobileData = input.mobileData as SimMobileData;
+  }
+  if ("locationPermission" in input) {
+    patch.locationPermission = parseLocationPermission(input.locationPermission);
+  }
+  if ("notificationPermission" in input) {
+    patch.notificationPermission = parseNotificationPermission(input.notificationPermission);
   }
   return patch;
 }

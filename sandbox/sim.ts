@@ -12,6 +12,7 @@ import { type Faults, parseFaultRules } from "./faults";
 import type { ChilliSpot, MikroTik } from "./gateways";
 import { HttpError, jsonBody, readBody, sendBytes, sendHtml, sendJson } from "./http";
 import type { SimLog } from "./log";
+import { askPermission, parsePermissionName } from "./permissions";
 import { parsePush, type Radio } from "./radio";
 import type { Store } from "./store";
 
@@ -37,6 +38,7 @@ const RADIO_CALLS = [
   "hidden-browser/close",
   "clear-cache",
   "device-action",
+  "permission-dialog",
   "push/register",
   "push/stream",
 ];
@@ -204,6 +206,16 @@ export class SimControl {
         }
         d.log.add("device", "POST", action, [[name, value]]);
         return noContent(res);
+      }
+      case "POST permission-dialog": {
+        const name = parsePermissionName(object(await body()).permission);
+        const now = d.device();
+        const { state, patch, asked } = askPermission(now, name);
+        if (asked) {
+          d.setDevice({ ...now, ...patch });
+          d.log.add("device", "POST", "permission-dialog", [["value", name]]);
+        }
+        return sendJson(res, 200, { state });
       }
       case "GET gateways":
         return sendJson(res, 200, this.gateways());

@@ -3,8 +3,10 @@ import type {
   DeviceActionPath,
   DeviceState,
   HiddenBrowserOpened,
+  PermissionAnswered,
   PushRegistered,
   SimNetwork,
+  SimPermissionName,
 } from "./radioProtocol";
 
 // The sandbox radio: what only a phone has (device facts, hidden browser, push,
@@ -56,6 +58,11 @@ export class Radio {
   async deviceAction(path: DeviceActionPath, value: string): Promise<void> {
     const action: DeviceAction = { path, value };
     await this.call("POST", "device-action", action);
+  }
+
+  /** The system's permission question (asked only while the permission is undecided). */
+  askPermission(permission: SimPermissionName): Promise<PermissionAnswered> {
+    return this.json<PermissionAnswered>("POST", "permission-dialog", { permission });
   }
 
   registerPush(senderId: string): Promise<PushRegistered> {

@@ -13,7 +13,7 @@ export function simulatedHotspotNetwork(radio: Radio): HotspotNetworkPlugin {
     unbind: () => radio.deviceAction("unbind-wifi", "app"),
     // the sandbox sees the login at its gateway: the Wi-Fi is validated then
     reportConnected: async () => undefined,
-    locationAccuracy: async () => ({ precise: true }),
+    locationAccuracy: async () => ({ precise: (await radio.device()).locationPermission !== "approximate" }),
     clearWebCache: () => radio.clearCache(),
   };
 }
