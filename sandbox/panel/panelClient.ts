@@ -60,6 +60,8 @@ const platform = field<HTMLSelectElement>("platform");
 const connection = field<HTMLSelectElement>("connection");
 const hotspot = field<HTMLSelectElement>("hotspot");
 const mobileData = field<HTMLSelectElement>("mobileData");
+const locationPermission = field<HTMLSelectElement>("locationPermission");
+const notificationPermission = field<HTMLSelectElement>("notificationPermission");
 const boundToWifi = el<HTMLOutputElement>("#bound-to-wifi");
 const language = field<HTMLInputElement>("language");
 const ssid = field<HTMLInputElement>("ssid");
@@ -96,6 +98,8 @@ function show(state: DeviceState): void {
   connection.value = state.connection;
   hotspot.value = state.hotspot ?? "";
   mobileData.value = state.mobileData;
+  locationPermission.value = state.locationPermission;
+  notificationPermission.value = state.notificationPermission;
   boundToWifi.value = state.boundToWifi ? "yes" : "no";
   if (document.activeElement !== language) language.value = state.language;
   ssidFails.checked = state.ssid === null;
@@ -134,6 +138,17 @@ hotspot.addEventListener(
 mobileData.addEventListener(
   "change",
   () => void change({ mobileData: mobileData.value as DeviceState["mobileData"] }),
+);
+locationPermission.addEventListener(
+  "change",
+  () => void change({ locationPermission: locationPermission.value as DeviceState["locationPermission"] }),
+);
+notificationPermission.addEventListener(
+  "change",
+  () =>
+    void change({
+      notificationPermission: notificationPermission.value as DeviceState["notificationPermission"],
+    }),
 );
 ssidFails.addEventListener("change", () => void change({ ssid: ssidFails.checked ? null : ssid.value }));
 preset.addEventListener("change", () => {

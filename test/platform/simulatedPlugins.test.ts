@@ -92,7 +92,7 @@ describe("the simulated permissions", () => {
   ] as const)(
     "location on %s, %s: checked %s, asked %s, SSID %s",
     async (platform, field, checked, requested, ssid) => {
-      const { radio, calls } = phoneWith({ platform, locationPermission: field });
+      const { radio } = phoneWith({ platform, locationPermission: field });
       const wifi = simulatedWifi(radio);
       expect((await wifi.checkPermissions()).location).toBe(checked);
       expect((await wifi.requestPermissions()).location).toBe(requested);
