@@ -30,6 +30,7 @@ const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "sound",
   "bind-wifi",
   "unbind-wifi",
+  "minimize-app",
 ];
 /** The radio calls the app makes; fault rules of the service "device" act on these. */
 const RADIO_CALLS = [

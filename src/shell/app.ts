@@ -5,6 +5,7 @@ import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
 import { SLIDE_CONTROL } from "../screens/shell/ids";
 import { PRESENTATION_FIRST } from "../screens/shell/slides";
+import { createBackButton } from "./backButton";
 import type { AppLaunch } from "./types";
 
 /** Every fix asked by the launch sequence and the Home button. */
@@ -67,6 +68,8 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     bind() {
       phone.lifecycle.onReady(() => app.onDeviceReady());
       phone.lifecycle.onPause(() => void state.flush());
+      const back = createBackButton(ctx);
+      phone.lifecycle.onBackButton(() => back.press());
     },
     onDeviceReady() {
       phone.indicators.showLoading();

@@ -31,12 +31,13 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
   // the splash is up from the first moment, while the device state is asked
   const indicators = createIndicators(doc);
   const initial = await radio.device().catch(() => null);
+  const dialogs = createDialogs(doc);
   return {
-    lifecycle: createLifecycle(doc, win),
+    lifecycle: createLifecycle(doc, win, () => dialogs.cancelTop()),
     device: createDevice(radio, settings, initial),
     store: createKeyValueStore(win.localStorage),
     credentials: createCredentialStore(indexedDbVault(win.indexedDB), win.crypto),
-    dialogs: createDialogs(doc),
+    dialogs,
     indicators,
     location: createLocation(radio),
     http: createHttp(),

@@ -5,9 +5,18 @@ import { element, lower, modalLayer, raise } from "./overlay";
 export const DEFAULT_ALERT_TITLE = "Alert";
 export const DEFAULT_ALERT_BUTTON = "OK";
 
+/** The phone's dialogs, which take the back button themselves while one is up. */
+export interface PhoneDialogs extends Dialogs {
+  /** The back button: the top dialog is cancelled (false when none is up). */
+  cancelTop(): boolean;
+}
+
 // In-page stand-ins of the phone's native dialogs: same texts, one modal card each;
-// a dialog opened while another is up stacks above it, as on the phone.
-export function createDialogs(doc: Document): Dialogs {
+// a dialog opened while another is up stacks above it, as on the phone. The back
+// button cancels the top one as Android's does: an alert as if its button were
+// tapped, a confirm as its cancel (last) button.
+export function createDialogs(doc: Document): PhoneDialogs {
+  const cancels: (() => void)[] = [];
   const show = (title: string | null, message: string, buttons: string[]): Promise<number> =>
     new Promise((resolve) => {
       const layer = modalLayer(doc, "phone-dialog");
@@ -16,15 +25,20 @@ export function createDialogs(doc: Document): Dialogs {
       if (title !== null) card.appendChild(element(doc, "h2", "phone-dialog-title", title));
       card.appendChild(element(doc, "p", "phone-dialog-message", message));
       const row = element(doc, "div", "phone-dialog-buttons");
+      const answer = (n: number): void => {
+        const at = cancels.indexOf(cancel);
+        if (at >= 0) cancels.splice(at, 1);
+        lower(layer);
+        layer.remove();
+        resolve(n);
+      };
+      const cancel = (): void => answer(buttons.length);
+      cancels.push(cancel);
       buttons.forEach((label, i) => {
         const b = element(doc, "button", "phone-dialog-button", label);
         b.type = "button";
         b.dataset.index = String(i + 1);
-        b.addEventListener("click", () => {
-          lower(layer);
-          layer.remove();
-          resolve(i + 1);
-        });
+        b.addEventListener("click", () => answer(i + 1));
         row.appendChild(b);
       });
       card.appendChild(row);
@@ -41,6 +55,11 @@ export function createDialogs(doc: Document): Dialogs {
     },
     async messageBox(text) {
       await show(null, text, [DEFAULT_ALERT_BUTTON]);
+    },
+    cancelTop() {
+      const top = cancels[cancels.length - 1];
+      top?.();
+      return top !== undefined;
     },
   };
 }

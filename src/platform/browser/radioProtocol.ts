@@ -89,7 +89,8 @@ export type DeviceActionPath =
   | "badge"
   | "sound"
   | "bind-wifi"
-  | "unbind-wifi";
+  | "unbind-wifi"
+  | "minimize-app";
 export interface DeviceAction {
   path: DeviceActionPath;
   value: string;

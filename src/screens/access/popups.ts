@@ -1,4 +1,4 @@
-import { button, popup } from "../common/markup";
+import { backMark, button, popup } from "../common/markup";
 import type { PopupDef } from "../common/types";
 import {
   CONNECT_ORIGINS,
@@ -31,7 +31,7 @@ function connectedPopups(): PopupDef[] {
         html: popup(
           id,
           `${icon("connected")}<p class="popup-lead">${CONNECTED_TEXT[lang]}</p>${button(
-            `id="${ok}" class="popup-ok"`,
+            `id="${ok}" class="popup-ok" ${backMark("back")}`,
             "OK",
           )}`,
           "access-popup connected-popup",
@@ -70,7 +70,7 @@ function wifiHintPopups(): PopupDef[] {
         html: popup(
           ids.hint,
           `${icon("wifi")}<p class="popup-lead">${WIFI_HINT_TEXT[lang]}</p>${button(
-            `id="${ids.hintOk}" class="popup-ok"`,
+            `id="${ids.hintOk}" class="popup-ok" ${backMark("back")}`,
             "OK",
           )}`,
           "access-popup wifi-hint-popup",

@@ -1,6 +1,6 @@
 import { signInField } from "../access/ids";
 import { SIGN_IN_TEXTS } from "../access/texts";
-import { button, page } from "../common/markup";
+import { backMark, button, page } from "../common/markup";
 import type { Bilingual, PageDef } from "../common/types";
 import { SLIDE_CONTROL } from "./ids";
 
@@ -61,7 +61,7 @@ function slidePicture(n: number): string {
 function slideHeader(lang: Lang): string {
   const l = ARROW_LABELS[lang];
   return `<header class="ui-header slide-header">
-  <div class="ui-header-side ui-header-left">${button(`class="${SLIDE_CONTROL.previous} slide-arrow" aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
+  <div class="ui-header-side ui-header-left">${button(`class="${SLIDE_CONTROL.previous} slide-arrow" ${backMark("back")} aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
   <h1 class="ui-title"><img class="brand-logo" src="img/logo.svg" alt="Ondavia" width="152" height="28"></h1>
   <div class="ui-header-side ui-header-right">${button(`class="${SLIDE_CONTROL.next} slide-arrow" aria-label="${l.next}"`, `<img src="img/arrow-right.svg" alt="" width="36" height="36">`)}</div>
 </header>`;
@@ -77,7 +77,7 @@ function stepSlide(id: string, step: number, lang: Lang, kind: SetKind): PageDef
   const strip = kind === "presentation" ? `step${step}` : `steps${step}`;
   let buttons = "";
   if (kind === "intro") {
-    buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.introHome}"`, "Home")}`;
+    buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.introHome}" ${backMark("home")}`, "Home")}`;
   } else if (step === 4) {
     buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.register}"`, lang === "it" ? "Registrazione Utente" : "Registration User")}${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.home}"`, "Home")}`;
   }

@@ -1,3 +1,4 @@
+import { backMark } from "../common/markup";
 import { TAB_CLASS, TAB_ICON, tabIconUrl } from "../layer/tabMarks";
 
 export interface TabBarOptions {
@@ -22,7 +23,7 @@ export function tabBar(o: TabBarOptions): string {
   const cls = o.connect.className ?? "";
   const value = o.channelsValue === null ? "" : `value="${o.channelsValue}"`;
   return `<nav class="tab-bar" data-role="navbar">
-  ${tab(TAB_CLASS.map, "Map", TAB_ICON.map[o.mapLit ? 1 : 0])}
+  ${tab(TAB_CLASS.map, "Map", TAB_ICON.map[o.mapLit ? 1 : 0], backMark("home"))}
   ${tab(TAB_CLASS.account, "Account", TAB_ICON.account[0])}
   <button type="button" class="tab-connect ${cls}" ${idAttr} aria-label="Connect">
     <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="60" height="60">
