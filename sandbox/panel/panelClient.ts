@@ -1,6 +1,7 @@
 // The device panel at /__sim/: shows and edits the simulated phone, shows the log.
 // Log values are outside input: every text goes in with textContent.
 import type { DeviceState, SimInfo, SimLogEntry } from "../../src/platform/browser/radioProtocol";
+import { PHONE_BUTTONS_CHANNEL } from "../../src/platform/simulated/app";
 
 const LOG_REFRESH_MS = 1500;
 const LOG_ROWS_SHOWN = 300;
@@ -173,6 +174,13 @@ form.addEventListener("submit", (e) => {
   const location = customLocation();
   if (location) patch.location = location;
   void change(patch);
+});
+
+// the app open in another tab of this browser hears it as the phone's back button
+const phoneButtons = new BroadcastChannel(PHONE_BUTTONS_CHANNEL);
+el<HTMLButtonElement>("#back-button").addEventListener("click", () => {
+  phoneButtons.postMessage({ button: "back" });
+  say(status, "Back button pressed.");
 });
 
 el<HTMLButtonElement>("#reset").addEventListener("click", async () => {
