@@ -17,13 +17,24 @@ export interface PhoneDialogs extends Dialogs {
 // tapped, a confirm as its cancel (last) button.
 export function createDialogs(doc: Document): PhoneDialogs {
   const cancels: (() => void)[] = [];
+  let shown = 0;
   const show = (title: string | null, message: string, buttons: string[]): Promise<number> =>
     new Promise((resolve) => {
       const layer = modalLayer(doc, "phone-dialog");
       layer.setAttribute("role", "alertdialog");
+      // named by its title (a message box by its text), described by its message
+      const id = `phone-dialog-${++shown}`;
+      layer.setAttribute("aria-labelledby", `${id}-${title ? "title" : "message"}`);
+      layer.setAttribute("aria-describedby", `${id}-message`);
       const card = element(doc, "div", "phone-dialog-card");
-      if (title !== null) card.appendChild(element(doc, "h2", "phone-dialog-title", title));
-      card.appendChild(element(doc, "p", "phone-dialog-message", message));
+      if (title !== null) {
+        const heading = element(doc, "h2", "phone-dialog-title", title);
+        heading.id = `${id}-title`;
+        card.appendChild(heading);
+      }
+      const text = element(doc, "p", "phone-dialog-message", message);
+      text.id = `${id}-message`;
+      card.appendChild(text);
       const row = element(doc, "div", "phone-dialog-buttons");
       const answer = (n: number): void => {
         const at = cancels.indexOf(cancel);
