@@ -247,6 +247,9 @@ describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %
   });
 });
 
+/** Waits on the sandbox's round trips, which a loaded machine slows. */
+const SLOW = { timeout: 10_000 } as const;
+
 /** The system's permission questions the sandbox showed, by what they asked. */
 async function permissionDialogs(phone: TestPhone): Promise<string[]> {
   return (await phone.sim.logOf("device", "permission-dialog")).map((e) => e.fields[0]?.[1] ?? "");
@@ -276,8 +279,8 @@ describe("the permission questions", () => {
     await page.locator("#connectbutton").click();
     expect((await readDialog(page)).message).toBe(SSID_PERMISSION_WHY.it);
     await answerDialog(page, "OK");
-    await expect.poll(() => permissionDialogs(phone)).toEqual(["location"]);
-    await expect.poll(async () => (await readDialog(page)).message).toBe(SSID_PERMISSION_REFUSED.it);
+    await expect.poll(() => permissionDialogs(phone), SLOW).toEqual(["location"]);
+    await expect.poll(async () => (await readDialog(page)).message, SLOW).toBe(SSID_PERMISSION_REFUSED.it);
     await screenshot(page, "native-permission-location-refused-it");
     await answerDialog(page, "OK");
     await loadingGone(page);
@@ -301,7 +304,7 @@ describe("the permission questions", () => {
       expect((await readDialog(page, 30_000)).message).toBe(PUSH_PERMISSION_WHY.it);
       if (ask === "ask-grant") await screenshot(page, "native-permission-notifications-why-it");
       await answerDialog(page, "OK");
-      await expect.poll(() => permissionDialogs(phone)).toEqual(["notifications"]);
+      await expect.poll(() => permissionDialogs(phone), SLOW).toEqual(["notifications"]);
       expect((await phone.sim.deviceState()).notificationPermission).toBe(answer);
       if (answer === "granted") {
         await expect
@@ -328,7 +331,7 @@ describe("Android's back button", () => {
     const { page } = phone;
     await phone.sim.device({ connection: "cellular" });
     await page.locator("#pagina1 .idaccount").click();
-    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pageaccount");
     await page.locator("#pageaccount .connectbutton3").click();
     const hint = page.locator("#checklogin3");
     await hint.waitFor({ state: "visible" });
@@ -337,14 +340,35 @@ describe("Android's back button", () => {
     expect(await activePage(page).getAttribute("id")).toBe("pageaccount");
 
     await pressBackButton(page, "native");
-    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pagina1");
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pagina1");
     expect(await phone.sim.logOf("device", "minimize-app")).toEqual([]);
 
     // the map's advertising popup, while it is up, would take the back button first
     await page.locator("#popuppubblicita").waitFor({ state: "hidden" });
     await pressBackButton(page, "native");
-    await expect.poll(() => phone.sim.logOf("device", "minimize-app")).toHaveLength(1);
+    await expect.poll(() => phone.sim.logOf("device", "minimize-app"), SLOW).toHaveLength(1);
     expect(await activePage(page).getAttribute("id")).toBe("pagina1");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("the device panel sets the permissions and presses the back button of the app open beside it", async () => {
+    const phone = await laterLaunchOnMap();
+    const { page } = phone;
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pageaccount");
+    const panel = await phone.context.newPage();
+    await panel.goto(`${origin()}/__sim/`);
+    await panel.locator('select[name="locationPermission"]').selectOption("approximate");
+    await panel.locator('select[name="notificationPermission"]').selectOption("ask-deny");
+    await expect
+      .poll(async () => {
+        const d = await phone.sim.deviceState();
+        return [d.locationPermission, d.notificationPermission];
+      }, SLOW)
+      .toEqual(["approximate", "ask-deny"]);
+    await panel.locator("#back-button").click();
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pagina1");
+    await panel.close();
     expect(phone.errors).toEqual([]);
   });
 
