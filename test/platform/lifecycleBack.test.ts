@@ -103,7 +103,13 @@ describe("the sandbox's phone buttons in the native-adapter build", () => {
   it("cancel a dialog that is up, else reach the app's listeners; minimizing is a device action", async () => {
     const { radio, calls } = fakeRadio({ "device-action": () => undefined });
     let dialogUp = true;
-    const windows = { cancelTop: vi.fn(() => dialogUp && !(dialogUp = false)) };
+    const windows = {
+      cancelTop: vi.fn(() => {
+        const was = dialogUp;
+        dialogUp = false;
+        return was;
+      }),
+    };
     const app = simulatedApp(window, radio, sandboxSettings("http://127.0.0.1:8080"), windows);
     const pressed = vi.fn();
     await app.addListener("backButton", pressed);
