@@ -2,6 +2,7 @@
 // app's handler gets it otherwise, and "minimize" is the platform's own.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sandboxSettings } from "../../src/config/settings";
+import { closeInAppSheet, IN_APP_SHEET_ID } from "../../src/platform/browser/browsers";
 import { createDialogs } from "../../src/platform/browser/dialogs";
 import { BACK_GUARD, createLifecycle as browserLifecycle } from "../../src/platform/browser/lifecycle";
 import { type AppEvents, createLifecycle as nativeLifecycle } from "../../src/platform/native/lifecycle";
@@ -94,6 +95,18 @@ describe("the browser's Back", () => {
     expect(pressed).not.toHaveBeenCalled();
     t.back();
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the browser phone's in-app browser", () => {
+  it("closes on the back button while it is up, and takes no press when it is not", () => {
+    const sheet = document.createElement("dialog");
+    sheet.id = IN_APP_SHEET_ID;
+    document.body.appendChild(sheet);
+    expect(closeInAppSheet(document)).toBe(false);
+    sheet.show();
+    expect(closeInAppSheet(document)).toBe(true);
+    expect(sheet.open).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
 import { createAnalytics } from "./analytics";
-import { createBrowsers } from "./browsers";
+import { closeInAppSheet, createBrowsers } from "./browsers";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
 import { createDevice } from "./device";
 import { createDialogs } from "./dialogs";
@@ -33,7 +33,7 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
   const initial = await radio.device().catch(() => null);
   const dialogs = createDialogs(doc);
   return {
-    lifecycle: createLifecycle(doc, win, () => dialogs.cancelTop()),
+    lifecycle: createLifecycle(doc, win, () => dialogs.cancelTop() || closeInAppSheet(doc)),
     device: createDevice(radio, settings, initial),
     store: createKeyValueStore(win.localStorage),
     credentials: createCredentialStore(indexedDbVault(win.indexedDB), win.crypto),
