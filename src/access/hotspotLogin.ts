@@ -2,6 +2,7 @@
 // data, the map page's title, the SSID and the connected popup of the page where
 // Connect was tapped.
 import type { Context } from "../core/context";
+import { rememberSsid } from "../core/hotspotSsids";
 import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/ids";
@@ -72,7 +73,11 @@ export function startPromotion(promotion: () => void): void {
 /** The SSID of the hotspot just logged in to; a failing query keeps the earlier one. */
 export function storeSsid(ctx: Context): void {
   ctx.phone.wifi.currentSsid().then(
-    (ssid) => ctx.state.write("ssid", ssid),
+    (ssid) => {
+      ctx.state.write("ssid", ssid);
+      // a network logged in on is one the phone may join by itself next time
+      rememberSsid(ctx.state, ssid);
+    },
     () => undefined,
   );
 }
