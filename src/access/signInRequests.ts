@@ -6,7 +6,6 @@ import type { Context } from "../core/context";
 import type { SignInRequest } from "../platform/phone";
 import { type ButtonOrigin, CONNECT_ORIGIN } from "../screens/access/ids";
 import { MAP_PAGE } from "../screens/map/ids";
-import { CONNECT_LIMIT_MS } from "./connectRun";
 
 export interface SignInRequestsNeeds {
   /** A tap on a Connect button (`connect.tap`). */
@@ -26,13 +25,8 @@ export function createSignInRequests(ctx: Context, needs: SignInRequestsNeeds): 
   let waiting: SignInRequest | null = null;
   let listening = false;
   let taken = false;
-  /** The network of the last request run, and when: the system may hand the same one twice. */
-  let last: { network: string; at: number } | null = null;
-
-  const run = (request: SignInRequest): void => {
-    const now = performance.now();
-    if (last !== null && last.network === request.network && now - last.at < CONNECT_LIMIT_MS) return;
-    last = { network: request.network, at: now };
+  // the request itself stays with the phone: a Connect that succeeds on its network reports it dismissed
+  const run = (_request: SignInRequest): void => {
     if (screens.currentPage() !== MAP_PAGE) screens.showPage(MAP_PAGE);
     needs.connect(CONNECT_ORIGIN.map);
   };
