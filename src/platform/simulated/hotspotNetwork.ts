@@ -21,10 +21,15 @@ function approvalOf(state: SimSuggestionApproval): SuggestionApproval {
  * phone is on now, and only while that network is captive.
  */
 export function simulatedHotspotNetwork(radio: Radio, openStream: EventStreamFactory): HotspotNetworkPlugin {
-  /** Whether the request's network is a captive Wi-Fi the phone is still on. */
+  /**
+   * Whether the request's network is the Wi-Fi the phone is still on and, for the
+   * notification's, still captive (a suggested network joined comes before the system
+   * has probed it: the plugin hands that one on as it is).
+   */
   const stillCaptive = async (request: SimSignInRequest): Promise<boolean> => {
     const [network, device] = await Promise.all([radio.network(), radio.systemNetwork()]);
-    return network.wifi.wifi && network.wifi.captive && device === request.network;
+    const joined = network.wifi.wifi && device === request.network;
+    return joined && (request.via === "suggestion" || network.wifi.captive);
   };
 
   return {
