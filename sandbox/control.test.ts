@@ -60,6 +60,8 @@ describe("device state", () => {
       boundToWifi: false,
       locationPermission: "granted",
       notificationPermission: "granted",
+      suggestionApproval: "ask-approve",
+      suggested: [],
     });
     expect(
       await sb.device({ language: "en-GB", ssid: null, location: "timeout", mobileData: "off" }),
@@ -82,6 +84,8 @@ describe("device state", () => {
     [{ boundToWifi: true }],
     [{ locationPermission: "prompt" }],
     [{ notificationPermission: "approximate" }],
+    [{ suggested: ["Ondavia"] }],
+    [{ suggestionApproval: "maybe" }],
     [{ battery: 50 }],
   ])("refuses %j and keeps the state", async (patch) => {
     const r = replied(

@@ -5,6 +5,7 @@ import type {
   SimHotspot,
   SimLocation,
   SimMobileData,
+  SimSuggestionApproval,
 } from "../src/platform/browser/radioProtocol";
 import { HttpError } from "./http";
 import { parseLocationPermission, parseNotificationPermission } from "./permissions";
@@ -24,6 +25,8 @@ export function defaultDevice(): DeviceState {
     boundToWifi: false,
     locationPermission: "granted",
     notificationPermission: "granted",
+    suggestionApproval: "ask-approve",
+    suggested: [],
   };
 }
 
@@ -39,6 +42,13 @@ const PLATFORMS = ["android", "ios"] as const;
 const CONNECTIONS: readonly SimConnection[] = ["wifi", "cellular", "none"];
 const HOTSPOTS: readonly SimHotspot[] = [null, "chillispot", "mikrotik", "foreign"];
 const MOBILE_DATA: readonly SimMobileData[] = ["on", "off"];
+const SUGGESTION_APPROVALS: readonly SimSuggestionApproval[] = [
+  "ask-approve",
+  "ask-refuse",
+  "approved",
+  "refused",
+  "unsupported",
+];
 const FIELDS = [
   "platform",
   "language",
@@ -49,6 +59,7 @@ const FIELDS = [
   "mobileData",
   "locationPermission",
   "notificationPermission",
+  "suggestionApproval",
 ];
 
 function parseLocation(v: unknown): SimLocation {
@@ -79,6 +90,12 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
     throw new HttpError(
       400,
       'boundToWifi is read only: the app binds with the device actions "bind-wifi" and "unbind-wifi"',
+    );
+  }
+  if ("suggested" in input) {
+    throw new HttpError(
+      400,
+      'suggested is read only: the app suggests with the device action "suggest-networks"',
     );
   }
   const unknown = Object.keys(input).filter((k) => !FIELDS.includes(k));
@@ -128,6 +145,15 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
   }
   if ("notificationPermission" in input) {
     patch.notificationPermission = parseNotificationPermission(input.notificationPermission);
+  }
+  if ("suggestionApproval" in input) {
+    if (!SUGGESTION_APPROVALS.includes(input.suggestionApproval as SimSuggestionApproval)) {
+      throw new HttpError(400, `suggestionApproval must be one of ${SUGGESTION_APPROVALS.join(", ")}`);
+    }
+    patch.suggestionApproval = input.suggestionApproval as SimSuggestionApproval;
+    // "Disallow" drops every suggestion of the app
+    if (patch.suggestionApproval === "refused" || patch.suggestionApproval === "unsupported")
+      patch.suggested = [];
   }
   return patch;
 }

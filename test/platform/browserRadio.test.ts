@@ -12,6 +12,8 @@ const device = (patch: Partial<DeviceState>): DeviceState => ({
   boundToWifi: false,
   locationPermission: "granted",
   notificationPermission: "granted",
+  suggestionApproval: "ask-approve",
+  suggested: [],
   language: "it-IT",
   connection: "wifi",
   ssid: "Ondavia ZAZIDuZe",

@@ -30,7 +30,7 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
     platform: initial?.platform ?? "android",
     app: simulatedApp(win, radio, settings, dialog),
     ...simulatedDevice(radio),
-    hotspotNetwork: simulatedHotspotNetwork(radio),
+    hotspotNetwork: simulatedHotspotNetwork(radio, (url) => new win.EventSource(url)),
     preferences: Preferences,
     secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
     dialog,
