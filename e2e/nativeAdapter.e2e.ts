@@ -241,3 +241,28 @@ describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %
     expect(phone.errors).toEqual([]);
   });
 });
+
+// Portal and answer pages load pictures and fonts from hosts the walled garden blocks;
+// only the page itself failing is a load error.
+describe("gateway pages with a picture that cannot be loaded", () => {
+  it.each(["chillispot", "mikrotik"] as const)(
+    "behind %s: Connect logs in, then the hotspot logout says logged out",
+    async (kind) => {
+      const { phone, info } = await behindGateway(kind, "on");
+      await phone.sim.gateways({ [kind]: { blockedResource: true } });
+      const { page } = phone;
+      await page.locator("#connectbutton").click();
+      const popup = page.locator("#popupapit1");
+      await popup.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await gatewayLoggedIn(info, kind)).toBe(true);
+      await expectBindingReleased(phone);
+      await page.locator("#bottonepopupapit1").click();
+      await popup.waitFor({ state: "hidden" });
+      await hotspotLogout(phone, info, kind);
+      await page.locator("#logoutwifi").waitFor({ state: "visible" });
+      expect(await page.locator("#logoutserverapp").isVisible()).toBe(false);
+      await expectBindingReleased(phone);
+      expect(phone.errors).toEqual([]);
+    },
+  );
+});

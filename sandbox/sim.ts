@@ -211,12 +211,14 @@ export class SimControl {
         const o = object(await body());
         const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
         if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
-        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
-        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap"]);
+        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md", "blockedResource"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap", "blockedResource"]);
         if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
         if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
+        if (chilli.blockedResource !== undefined) d.chilliSpot.blockedResource = chilli.blockedResource;
         if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
         if (mikro.chap !== undefined) d.mikroTik.chap = mikro.chap;
+        if (mikro.blockedResource !== undefined) d.mikroTik.blockedResource = mikro.blockedResource;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -229,10 +231,16 @@ export class SimControl {
   private gateways() {
     const chilli = this.deps.chilliSpot;
     return {
-      chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
+      chillispot: {
+        loggedIn: chilli.loggedIn,
+        md: chilli.md,
+        blockedResource: chilli.blockedResource,
+        nasid: chilli.nasid,
+      },
       mikrotik: {
         loggedIn: this.deps.mikroTik.loggedIn,
         chap: this.deps.mikroTik.chap,
+        blockedResource: this.deps.mikroTik.blockedResource,
         nasid: this.deps.mikroTik.nasid,
       },
     };

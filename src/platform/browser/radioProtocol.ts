@@ -48,6 +48,8 @@ export interface HiddenBrowserOpened {
   pageStops: string[];
   /** The page that could not be loaded (no answer, refused, dropped), after the stops; none follows it. */
   loadError?: string;
+  /** Pictures of the last page stopped on that could not be loaded; the page itself did. */
+  failedResources?: string[];
 }
 
 /** POST /__sim/hidden-browser/close { id } */
