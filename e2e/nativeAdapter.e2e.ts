@@ -266,3 +266,35 @@ describe("gateway pages with a picture that cannot be loaded", () => {
     },
   );
 });
+
+// As on Android, a binding outlives the Wi-Fi it was made to: the steps still under way
+// fail, and the app ends Connect, rather than send them out over mobile data.
+describe("the Wi-Fi lost mid-Connect", () => {
+  it("ends Connect as a failure with the Wi-Fi hint, nothing sent over mobile data after the loss", async () => {
+    const { phone, info } = await behindGateway("chillispot", "on");
+    const { page } = phone;
+    // the platform's answer is slow: the Wi-Fi goes while it is awaited
+    await phone.sim.faults([
+      { service: "platform", path: "/platform/login_wifi/login_wf", fault: "delay", delayMs: 3000 },
+    ]);
+    await page.locator("#connectbutton").click();
+    await expect
+      .poll(() => phone.sim.logOf("platform", "/platform/login_wifi/login_wf"), { timeout: 15_000 })
+      .toHaveLength(1);
+    const before = (await phone.sim.log()).length;
+    await phone.sim.device({ connection: "cellular", hotspot: null });
+    expect((await phone.sim.deviceState()).boundToWifi).toBe(true);
+    await page.locator("#checklogin").waitFor({ state: "visible", timeout: 10_000 });
+    await loadingGone(page, 1000);
+    await expectBindingReleased(phone);
+    // long enough for the delayed answer and every later step to have come through
+    await page.waitForTimeout(4000);
+    const after = (await phone.sim.log()).slice(before);
+    expect(after.filter((e) => e.route === "mobile")).toEqual([]);
+    expect(after.filter((e) => e.service === "chillispot" || e.service === "mikrotik")).toEqual([]);
+    expect(await page.locator("#popupapit1").isVisible()).toBe(false);
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
+    await screenshot(page, "native-wifi-lost-mid-connect");
+    expect(phone.errors).toEqual([]);
+  });
+});

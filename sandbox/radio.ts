@@ -38,6 +38,8 @@ export interface RadioDeps {
   log: SimLog;
   /** The network the app's traffic takes now. */
   route: () => Route;
+  /** The native-adapter build, whose log names each request's route. */
+  nativeModel?: boolean;
   /** Absent: PAGE_LOAD_LIMIT_MS. */
   pageLoadLimitMs?: number;
 }
@@ -54,13 +56,15 @@ export class Radio {
   private nextBrowser = 0;
   private registrations = new Map<string, string>();
   private readonly streams = new Set<ServerResponse>();
+  /** The app's hotspot-network plugin listening for what the system tells of the Wi-Fi. */
+  private readonly deviceStreams = new Set<ServerResponse>();
   /** The hidden browser's page loads under way; a reset or close ends them. */
   private readonly loads = new Set<ClientRequest>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly deps: RadioDeps) {
     this.heartbeat = setInterval(() => {
-      for (const s of this.streams) s.write(": keep-alive\n\n");
+      for (const s of [...this.streams, ...this.deviceStreams]) s.write(": keep-alive\n\n");
     }, PUSH_HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -74,8 +78,9 @@ export class Radio {
   close(): void {
     this.endLoads();
     clearInterval(this.heartbeat);
-    for (const s of this.streams) s.end();
+    for (const s of [...this.streams, ...this.deviceStreams]) s.end();
     this.streams.clear();
+    this.deviceStreams.clear();
   }
 
   private endLoads(): void {
@@ -157,7 +162,14 @@ export class Radio {
         if (gateway === "foreign") {
           current = foreignPortal(this.deps.origin);
         } else {
-          this.deps.log.add(gateway.kind, "GET", url.pathname, [["url", current]]);
+          // only traffic over the Wi-Fi meets the gateway
+          this.deps.log.add(
+            gateway.kind,
+            "GET",
+            url.pathname,
+            [["url", current]],
+            this.deps.nativeModel ? "wifi" : undefined,
+          );
           current = gateway.intercept(current);
         }
         continue;
@@ -287,10 +299,13 @@ export class Radio {
     return id;
   }
 
-  /** The app's push channel; only an event source (which asks for one) gets a stream. */
-  openStream(req: IncomingMessage, res: ServerResponse): void {
+  /**
+   * The app's push channel, or (`device`) the network events its hotspot-network plugin
+   * hears; only an event source (which asks for one) gets a stream.
+   */
+  openStream(req: IncomingMessage, res: ServerResponse, kind: "push" | "device" = "push"): void {
     if (!String(req.headers.accept ?? "").includes("text/event-stream")) {
-      throw new HttpError(406, 'the push stream is an event stream: send "Accept: text/event-stream"');
+      throw new HttpError(406, `the ${kind} stream is an event stream: send "Accept: text/event-stream"`);
     }
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
@@ -299,8 +314,14 @@ export class Radio {
       "x-accel-buffering": "no",
     });
     res.write(": connected\n\n");
-    this.streams.add(res);
-    res.on("close", () => this.streams.delete(res));
+    const streams = kind === "push" ? this.streams : this.deviceStreams;
+    streams.add(res);
+    res.on("close", () => streams.delete(res));
+  }
+
+  /** A network event of the system (the bound Wi-Fi lost) to the app's plugin. */
+  announce(event: "wifi-lost"): void {
+    for (const s of this.deviceStreams) s.write(`event: ${event}\ndata: {}\n\n`);
   }
 
   /** Sends the notification in the form of the device's platform; the number of streams reached. */

@@ -44,6 +44,8 @@ const RADIO_CALLS = [
 export interface SimDeps {
   device: () => DeviceState;
   setDevice: (state: DeviceState) => void;
+  /** The Wi-Fi the app is bound to has gone (true), or the app has bound or released (false). */
+  setBindingLost: (lost: boolean) => void;
   /** The networks as the phone's plugins report them now. */
   network: () => SimNetwork;
   resetAll: () => void;
@@ -126,11 +128,13 @@ export class SimControl {
         return sendJson(res, 200, d.network());
       case "POST device": {
         const patch = parseDevicePatch(await body());
-        const next = { ...d.device(), ...patch };
-        // the Wi-Fi gone, the app's plugin releases its binding
-        if (next.boundToWifi && next.connection !== "wifi") {
-          next.boundToWifi = false;
-          d.log.add("device", "POST", "unbind-wifi", [["value", "wifi lost"]]);
+        const now = d.device();
+        const next = { ...now, ...patch };
+        // As on Android, the binding outlives the Wi-Fi it was made to: the plugin tells
+        // the app, whose requests fail until it releases the binding.
+        if (now.boundToWifi && (next.connection !== now.connection || next.hotspot !== now.hotspot)) {
+          d.setBindingLost(true);
+          d.radio.announce("wifi-lost");
         }
         d.setDevice(next);
         return sendJson(res, 200, d.device());
@@ -175,6 +179,8 @@ export class SimControl {
       }
       case "GET push/stream":
         return d.radio.openStream(req, res);
+      case "GET device/stream":
+        return d.radio.openStream(req, res, "device");
       case "POST hidden-browser": {
         const target = text(object(await body()), "url", 8192);
         return sendJson(res, 200, await d.radio.openHidden(target));
@@ -200,6 +206,7 @@ export class SimControl {
           if (bind && now.connection !== "wifi") throw new HttpError(409, "the phone is joined to no Wi-Fi");
           // releasing a binding there is not is no action
           if (!bind && !now.boundToWifi) return noContent(res);
+          d.setBindingLost(false);
           d.setDevice({ ...now, boundToWifi: bind });
         }
         d.log.add("device", "POST", action, [[name, value]]);

@@ -170,6 +170,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           logoutAnswered(lang, loggedOut);
         };
         run.onTimeUp(() => logoutAnswered(lang, false));
+        run.onWifiLost(() => logoutAnswered(lang, false));
         run.bind().then(
           () => {
             if (run.ended) return;

@@ -11,6 +11,12 @@ export interface HotspotNetwork {
   bindToWifi(): Promise<void>;
   /** Ends the binding; does nothing when there is none. Never rejects. */
   unbind(): Promise<void>;
+  /**
+   * Calls `cb` when the Wi-Fi the traffic is bound to goes away. The binding stays until
+   * `unbind`, and the app's requests fail meanwhile rather than go out over mobile data.
+   * Returns what stops the listening.
+   */
+  onWifiLost(cb: () => void): () => void;
   /** Tells the system that the Wi-Fi now reaches the Internet (after a login). Never rejects. */
   reportConnected(): Promise<void>;
 }

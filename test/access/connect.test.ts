@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionType } from "../../src/platform/phone";
 import type { ButtonOrigin } from "../../src/screens/access/ids";
-import type { FakeHiddenBrowser } from "../support/fakePhone";
+import type { FakeHiddenBrowser, FakePhone } from "../support/fakePhone";
 import { startApp } from "../support/harness";
 import { signedIn } from "./fixtures";
 
@@ -387,11 +387,13 @@ describe("hotspot logout", () => {
       (b: FakeHiddenBrowser) => b.stop("http://127.0.0.1:8080/captive/welcome"),
       0,
     ],
+    // the Wi-Fi goes while the page loads: the binding is released only now
+    ["is left with the Wi-Fi", (_: FakeHiddenBrowser, phone: FakePhone) => phone.loseWifi(), 0],
   ])("a gateway that %s: the offline text of the same popup", async (_, answer, wait) => {
     const h = await app(CHILLI_STORED, "wifi", "en-US");
     h.built.connect.hotspotLogout("en");
     await vi.advanceTimersByTimeAsync(0);
-    answer(h.phone.hidden[0]!);
+    answer(h.phone.hidden[0]!, h.phone);
     await vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1);
     if (wait > 0) {
       expect(openPopups()).toEqual([]);

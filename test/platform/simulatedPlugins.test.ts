@@ -7,6 +7,10 @@ import { fakeRadio } from "../support/fakeRadio";
 
 // The sandbox's stand-ins of plugins behave as the plugins do, never friendlier.
 
+const noStream = (): EventSource => {
+  throw new Error("no event stream here");
+};
+
 const radioAnswering = (answers: Record<string, (body: unknown) => unknown>) => fakeRadio(answers, 409);
 
 describe("the simulated in-app browser", () => {
@@ -25,19 +29,44 @@ describe("the simulated in-app browser", () => {
     await views.openWebView({ url: "http://localhost:8080/probe/android.html", hidden: true });
     await vi.waitFor(() => expect(events).toEqual(expected));
   });
+
+  it.each([
+    // Android's web view: a failed picture is a load error of a frame not the main one
+    ["android", ["url http://127.0.0.1:2/p", "pageLoadError false", "browserPageLoaded"]],
+    // WebKit's navigation delegate hears nothing of a picture
+    ["ios", ["url http://127.0.0.1:2/p", "browserPageLoaded"]],
+  ])(
+    "on %s reports a loaded page's failed picture as the patched plugin does",
+    async (platform, expected) => {
+      const { radio } = radioAnswering({
+        "hidden-browser": () => ({
+          id: "hb-1",
+          pageStops: ["http://127.0.0.1:2/p"],
+          failedResources: ["https://localhost/pixel.png"],
+        }),
+      });
+      const views = simulatedWebViews(radio, platform);
+      const events: string[] = [];
+      await views.addListener("urlChangeEvent", (e) => events.push(`url ${e.url}`));
+      await views.addListener("pageLoadError", (e) => events.push(`pageLoadError ${e.mainFrame}`));
+      await views.addListener("browserPageLoaded", () => events.push("browserPageLoaded"));
+      await views.openWebView({ url: "http://127.0.0.1:2/p", hidden: true });
+      await vi.waitFor(() => expect(events).toEqual(expected));
+    },
+  );
 });
 
 describe("the simulated hotspot network", () => {
   it("binds and releases as device actions, and a binding the sandbox refuses rejects", async () => {
     const { radio, calls } = radioAnswering({ "device-action": () => undefined });
-    const net = simulatedHotspotNetwork(radio);
+    const net = simulatedHotspotNetwork(radio, noStream);
     await net.bindToWifi();
     await net.unbind();
     expect(calls.map((c) => c.body)).toEqual([
       { path: "bind-wifi", value: "app" },
       { path: "unbind-wifi", value: "app" },
     ]);
-    const off = simulatedHotspotNetwork(radioAnswering({}).radio);
+    const off = simulatedHotspotNetwork(radioAnswering({}).radio, noStream);
     await expect(off.bindToWifi()).rejects.toThrow("409");
   });
 });

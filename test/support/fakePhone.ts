@@ -431,7 +431,23 @@ export class FakePhone implements Phone {
       await tick();
       this.networkSteps.push("report");
     },
+    onWifiLost: (cb: () => void) => {
+      this.wifiLostListeners.add(cb);
+      return () => {
+        this.wifiLostListeners.delete(cb);
+      };
+    },
   };
+
+  private readonly wifiLostListeners = new Set<() => void>();
+
+  /** The system tells of the bound Wi-Fi gone; the number of listeners told. */
+  loseWifi(): number {
+    this.connectionType = "none";
+    const told = [...this.wifiLostListeners];
+    for (const cb of told) cb();
+    return told.length;
+  }
 
   /** The notification permission as the system has it now, and the user's answer when asked. */
   pushPermissionState: PermissionState = "granted";

@@ -42,7 +42,13 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
     http: createHttp(),
     files: createFiles(() => win.navigator.storage.getDirectory()),
     browsers: createBrowsers(doc, win, radio),
-    hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
+    hotspotNetwork: {
+      bindToWifi: async () => {},
+      unbind: async () => {},
+      reportConnected: async () => {},
+      // the page's traffic is never bound: nothing to lose
+      onWifiLost: () => () => undefined,
+    },
     wifi: createWifi(radio),
     push: createPush(radio, (url) => new win.EventSource(url)),
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),

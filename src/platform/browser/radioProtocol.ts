@@ -120,6 +120,8 @@ export interface SimLogEntry {
   fields: [string, string][];
   /** ISO 8601 time of arrival. */
   at: string;
+  /** Native-adapter build: the network a request reaching a stand-in went over. */
+  route?: "wifi" | "mobile";
 }
 
 export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse";

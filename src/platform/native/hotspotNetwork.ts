@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import { safely } from "../../util/safely";
 import type { HotspotNetwork } from "../hotspotNetwork";
 
 /** What the app's own HotspotNetwork plugin reports of the Wi-Fi the phone is joined to. */
@@ -27,12 +29,33 @@ export interface HotspotNetworkPlugin {
   locationAccuracy(): Promise<{ precise: boolean }>;
   /** Clears the web views' cache, also when none is open (the in-app browser plugin then rejects). */
   clearWebCache(): Promise<void>;
+  /** Android: the Wi-Fi the process is bound to is gone; the binding stays until `unbind`. */
+  addListener(eventName: "wifiLost", listener: () => void): Promise<PluginListenerHandle>;
 }
 
 export function createHotspotNetwork(plugin: HotspotNetworkPlugin): HotspotNetwork {
+  const lost = new Set<() => void>();
+  let listening = false;
   return {
     bindToWifi: () => plugin.bindToWifi(),
     unbind: () => plugin.unbind().catch(() => undefined),
     reportConnected: () => plugin.reportConnected().catch(() => undefined),
+    onWifiLost(cb) {
+      lost.add(cb);
+      // one plugin listener for the app's run, registered when first needed
+      if (!listening) {
+        listening = true;
+        void plugin
+          .addListener("wifiLost", () => {
+            for (const l of [...lost]) safely(l);
+          })
+          .catch(() => {
+            listening = false;
+          });
+      }
+      return () => {
+        lost.delete(cb);
+      };
+    },
   };
 }

@@ -1,12 +1,20 @@
 import type { Radio } from "../browser/radio";
 import type { HotspotNetworkPlugin } from "../native/hotspotNetwork";
+import { listenIn } from "./listeners";
 
 /**
  * The app's hotspot-network plugin on the sandbox: the Wi-Fi as the sandbox's network
  * model reports it; binding and release are device actions that route the app's
  * traffic there (the sandbox refuses a binding off Wi-Fi, as the plugin rejects one).
+ * The loss of the bound Wi-Fi comes over the sandbox's device event stream, opened
+ * when the first listener is added, as the plugin's callback reaches only listeners.
  */
-export function simulatedHotspotNetwork(radio: Radio): HotspotNetworkPlugin {
+export function simulatedHotspotNetwork(
+  radio: Radio,
+  openStream: (url: string) => EventSource,
+): HotspotNetworkPlugin {
+  const lost = new Set<() => void>();
+  let stream: EventSource | null = null;
   return {
     status: async () => (await radio.network()).wifi,
     bindToWifi: () => radio.deviceAction("bind-wifi", "app"),
@@ -15,5 +23,14 @@ export function simulatedHotspotNetwork(radio: Radio): HotspotNetworkPlugin {
     reportConnected: async () => undefined,
     locationAccuracy: async () => ({ precise: true }),
     clearWebCache: () => radio.clearCache(),
+    addListener(_event, listener) {
+      if (stream === null) {
+        stream = openStream(radio.url("device/stream"));
+        stream.addEventListener("wifi-lost", () => {
+          for (const l of [...lost]) l();
+        });
+      }
+      return listenIn(lost, listener);
+    },
   };
 }

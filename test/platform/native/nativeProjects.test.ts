@@ -32,7 +32,10 @@ const pluginMethods = [
   ...(/interface HotspotNetworkPlugin \{([\s\S]*?)\n\}/.exec(pluginDefinitions)?.[1] ?? "").matchAll(
     /^\s+(\w+)\(/gm,
   ),
-].map((m) => m[1]);
+  // listeners are Capacitor's own, every plugin has them
+]
+  .map((m) => m[1])
+  .filter((m) => m !== "addListener");
 
 /** A file of the iOS app's sources or resources, as the app target builds it. */
 function inBuildPhase(phase: "Sources" | "Resources", file: string): boolean {
