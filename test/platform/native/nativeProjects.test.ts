@@ -118,6 +118,19 @@ describe("Android manifest", () => {
       expect(code(androidPlugin), m).toContain(`public void ${m}(PluginCall call)`);
   });
 
+  it("fails closed: losing the bound Wi-Fi tells the app and releases nothing", () => {
+    const body = code(androidPlugin);
+    const onLost = /public void onLost\(Network network\) \{([\s\S]*?)\n {8}\}/.exec(body)?.[1] ?? "";
+    expect(onLost).toContain("notifyListeners(WIFI_LOST");
+    expect(onLost).not.toMatch(/release\(|bindProcessToNetwork/);
+    expect(body).toContain('WIFI_LOST = "wifiLost"');
+    expect(pluginDefinitions).toMatch(/addListener\(eventName: "wifiLost"/);
+    // the callback records a Wi-Fi from onAvailable too: Android 7 may send nothing else
+    expect(body).toMatch(
+      /public void onAvailable\(Network network\) \{[\s\S]*?getNetworkCapabilities\(network\)/,
+    );
+  });
+
   it("allows cleartext HTTP for the gateways, through the network security config", () => {
     const app = tags(manifest, "application")[0] ?? "";
     expect(attr(app, "android:networkSecurityConfig")).toBe("@xml/network_security_config");
