@@ -22,12 +22,40 @@ public class HotspotNetworkPlugin: CAPPlugin, CAPBridgedPlugin {
     private let defaultMonitor = NWPathMonitor()
     private var wifiPath: NWPath?
     private var defaultPath: NWPath?
+    // status() calls made before both monitors have sent their first path; all on `queue`
+    private var waiting: [CAPPluginCall] = []
 
     override public func load() {
-        wifiMonitor.pathUpdateHandler = { [weak self] path in self?.wifiPath = path }
-        defaultMonitor.pathUpdateHandler = { [weak self] path in self?.defaultPath = path }
+        wifiMonitor.pathUpdateHandler = { [weak self] path in
+            self?.wifiPath = path
+            self?.answerWaiting()
+        }
+        defaultMonitor.pathUpdateHandler = { [weak self] path in
+            self?.defaultPath = path
+            self?.answerWaiting()
+        }
         wifiMonitor.start(queue: queue)
         defaultMonitor.start(queue: queue)
+    }
+
+    private func answerWaiting() {
+        guard wifiPath != nil, defaultPath != nil else { return }
+        let calls = waiting
+        waiting = []
+        for call in calls { answer(call) }
+    }
+
+    // on `queue`, with both paths known
+    private func answer(_ call: CAPPluginCall) {
+        let joined = wifiPath.map { !$0.availableInterfaces.isEmpty } ?? false
+        // a satisfied path says nothing of a captive portal passed or not: validated is
+        // Android's alone, and iOS reports neither
+        call.resolve([
+            "wifi": joined,
+            "captive": false,
+            "validated": false,
+            "isDefault": joined && (defaultPath?.usesInterfaceType(.wifi) ?? false)
+        ])
     }
 
     deinit {
@@ -37,14 +65,12 @@ public class HotspotNetworkPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func status(_ call: CAPPluginCall) {
         queue.async {
-            let path = self.wifiPath
-            let joined = path.map { !$0.availableInterfaces.isEmpty } ?? false
-            call.resolve([
-                "wifi": joined,
-                "captive": false,
-                "validated": joined && path?.status == .satisfied,
-                "isDefault": joined && (self.defaultPath?.usesInterfaceType(.wifi) ?? false)
-            ])
+            // before the first path update the monitors know nothing yet: not "no Wi-Fi"
+            if self.wifiPath == nil || self.defaultPath == nil {
+                self.waiting.append(call)
+            } else {
+                self.answer(call)
+            }
         }
     }
 

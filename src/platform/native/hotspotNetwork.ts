@@ -8,7 +8,7 @@ export interface WifiStatus {
   wifi: boolean;
   /** The system found a captive portal on it (Android; false on iOS). */
   captive: boolean;
-  /** The system found it reaches the Internet (Android; on iOS: the path is satisfied). */
+  /** The system found it reaches the Internet (Android; false on iOS, which cannot tell). */
   validated: boolean;
   /** It is the network the system sends traffic over by default. */
   isDefault: boolean;
