@@ -416,6 +416,8 @@ export class FakePhone implements Phone {
   networkSteps: string[] = [];
   /** When set, binding to the Wi-Fi rejects (no Wi-Fi). */
   bindFails = false;
+  /** iOS's local-network question not put yet. */
+  localNetworkUnasked = false;
 
   hotspotNetwork = {
     bindToWifi: async () => {
@@ -430,6 +432,15 @@ export class FakePhone implements Phone {
     reportConnected: async () => {
       await tick();
       this.networkSteps.push("report");
+    },
+    localNetworkToAsk: async () => {
+      await tick();
+      return this.localNetworkUnasked;
+    },
+    askLocalNetwork: async () => {
+      await tick();
+      this.networkSteps.push("ask-local-network");
+      this.localNetworkUnasked = false;
     },
     onWifiLost: (cb: () => void) => {
       this.wifiLostListeners.add(cb);

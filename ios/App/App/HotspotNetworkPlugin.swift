@@ -1,6 +1,7 @@
 import Capacitor
 import CoreLocation
 import Network
+import UIKit
 import WebKit
 
 // The Wi-Fi the phone is on; iOS sends a hotspot's traffic over it by itself, so binding and reporting do nothing.
@@ -13,6 +14,8 @@ public class HotspotNetworkPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "bindToWifi", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "unbind", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "reportConnected", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "localNetworkStatus", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "askLocalNetwork", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "locationAccuracy", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "clearWebCache", returnType: CAPPluginReturnPromise)
     ]
@@ -84,6 +87,64 @@ public class HotspotNetworkPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func reportConnected(_ call: CAPPluginCall) {
         call.resolve()
+    }
+
+    // iOS asks once, at the app's first local-network request, and tells no one whether it has:
+    // the app remembers that it put the question.
+    private static let localNetworkAskedKey = "it.ondavia.app.localNetworkAsked"
+    /** How long the question may take to be answered before Connect goes on. */
+    private static let localNetworkLimit: TimeInterval = 60
+    private var localNetworkBrowser: NWBrowser?
+    private var localNetworkCall: CAPPluginCall?
+    private var resignedForQuestion = false
+
+    @objc func localNetworkStatus(_ call: CAPPluginCall) {
+        call.resolve(["asked": UserDefaults.standard.bool(forKey: HotspotNetworkPlugin.localNetworkAskedKey)])
+    }
+
+    // A Bonjour browse for a service of the app's own (in NSBonjourServices) touches the local
+    // network and so brings up the question, and nothing answers it. The question makes the
+    // app inactive; the answer makes it active again, which ends the wait.
+    @objc func askLocalNetwork(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            UserDefaults.standard.set(true, forKey: HotspotNetworkPlugin.localNetworkAskedKey)
+            self.finishLocalNetworkQuestion()
+            self.localNetworkCall = call
+            self.resignedForQuestion = false
+            let center = NotificationCenter.default
+            center.addObserver(self, selector: #selector(self.questionShown),
+                               name: UIApplication.willResignActiveNotification, object: nil)
+            center.addObserver(self, selector: #selector(self.questionAnswered),
+                               name: UIApplication.didBecomeActiveNotification, object: nil)
+            let browser = NWBrowser(for: .bonjour(type: "_ondavia-hotspot._tcp", domain: nil), using: .tcp)
+            browser.stateUpdateHandler = { [weak self] state in
+                // allowed already (the question came earlier): nothing to wait for
+                if case .ready = state { DispatchQueue.main.async { self?.finishLocalNetworkQuestion() } }
+            }
+            self.localNetworkBrowser = browser
+            browser.start(queue: self.queue)
+            DispatchQueue.main.asyncAfter(deadline: .now() + HotspotNetworkPlugin.localNetworkLimit) { [weak self] in
+                self?.finishLocalNetworkQuestion()
+            }
+        }
+    }
+
+    @objc private func questionShown() {
+        resignedForQuestion = true
+    }
+
+    @objc private func questionAnswered() {
+        if resignedForQuestion { finishLocalNetworkQuestion() }
+    }
+
+    // on the main queue
+    private func finishLocalNetworkQuestion() {
+        NotificationCenter.default.removeObserver(self, name: UIApplication.willResignActiveNotification, object: nil)
+        NotificationCenter.default.removeObserver(self, name: UIApplication.didBecomeActiveNotification, object: nil)
+        localNetworkBrowser?.cancel()
+        localNetworkBrowser = nil
+        localNetworkCall?.resolve()
+        localNetworkCall = nil
     }
 
     @objc func locationAccuracy(_ call: CAPPluginCall) {

@@ -48,6 +48,8 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
       reportConnected: async () => {},
       // the page's traffic is never bound: nothing to lose
       onWifiLost: () => () => undefined,
+      localNetworkToAsk: async () => false,
+      askLocalNetwork: async () => {},
     },
     wifi: createWifi(radio),
     push: createPush(radio, (url) => new win.EventSource(url)),

@@ -29,6 +29,10 @@ export interface HotspotNetworkPlugin {
   locationAccuracy(): Promise<{ precise: boolean }>;
   /** Clears the web views' cache, also when none is open (the in-app browser plugin then rejects). */
   clearWebCache(): Promise<void>;
+  /** iOS: whether the local-network question has been put already (always true on Android). */
+  localNetworkStatus(): Promise<{ asked: boolean }>;
+  /** iOS: puts the local-network question (a Bonjour browse); resolves once answered or given up. */
+  askLocalNetwork(): Promise<void>;
   /** Android: the Wi-Fi the process is bound to is gone; the binding stays until `unbind`. */
   addListener(eventName: "wifiLost", listener: () => void): Promise<PluginListenerHandle>;
 }
@@ -40,6 +44,13 @@ export function createHotspotNetwork(plugin: HotspotNetworkPlugin): HotspotNetwo
     bindToWifi: () => plugin.bindToWifi(),
     unbind: () => plugin.unbind().catch(() => undefined),
     reportConnected: () => plugin.reportConnected().catch(() => undefined),
+    // a plugin that cannot tell is not asked again: Connect must not stop on it
+    localNetworkToAsk: () =>
+      plugin.localNetworkStatus().then(
+        ({ asked }) => !asked,
+        () => false,
+      ),
+    askLocalNetwork: () => plugin.askLocalNetwork().catch(() => undefined),
     onWifiLost(cb) {
       lost.add(cb);
       // one plugin listener for the app's run, registered when first needed

@@ -9,9 +9,16 @@ import { listenIn } from "./listeners";
  * The loss of the bound Wi-Fi comes over the sandbox's device event stream, opened
  * when the first listener is added, as the plugin's callback reaches only listeners.
  */
+const LOCAL_NETWORK_ASKED = "ondavia-sim.local-network-asked";
+
 export function simulatedHotspotNetwork(
   radio: Radio,
   openStream: (url: string) => EventSource,
+  /** iOS's local-network question, put once per installation, as iOS keeps its answer. */
+  localNetwork: { platform: string; store: Pick<Storage, "getItem" | "setItem"> | null } = {
+    platform: "android",
+    store: null,
+  },
 ): HotspotNetworkPlugin {
   const lost = new Set<() => void>();
   let stream: EventSource | null = null;
@@ -23,6 +30,12 @@ export function simulatedHotspotNetwork(
     reportConnected: async () => undefined,
     locationAccuracy: async () => ({ precise: true }),
     clearWebCache: () => radio.clearCache(),
+    localNetworkStatus: async () => ({
+      asked: localNetwork.platform !== "ios" || localNetwork.store?.getItem(LOCAL_NETWORK_ASKED) === "1",
+    }),
+    async askLocalNetwork() {
+      if (localNetwork.platform === "ios") localNetwork.store?.setItem(LOCAL_NETWORK_ASKED, "1");
+    },
     addListener(_event, listener) {
       if (stream === null) {
         stream = openStream(radio.url("device/stream"));

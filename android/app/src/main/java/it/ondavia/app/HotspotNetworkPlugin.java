@@ -138,6 +138,17 @@ public class HotspotNetworkPlugin extends Plugin {
         call.resolve();
     }
 
+    // Android puts no local-network question to the app
+    @PluginMethod
+    public void localNetworkStatus(PluginCall call) {
+        call.resolve(new JSObject().put("asked", true));
+    }
+
+    @PluginMethod
+    public void askLocalNetwork(PluginCall call) {
+        call.resolve();
+    }
+
     @PluginMethod
     public void locationAccuracy(PluginCall call) {
         boolean fine = getContext().checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED;
