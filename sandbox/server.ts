@@ -353,8 +353,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return true;
       case "delay":
         await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
-        // the network went while the request waited: its connection goes with it
-        if (route() === "none" && !closed && !res.destroyed) {
+        // the bound Wi-Fi went while the request waited: its socket goes with it
+        if (bindingLost && route() === "none" && !closed && !res.destroyed) {
           drop(req);
           return true;
         }
