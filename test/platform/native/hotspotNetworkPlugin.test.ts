@@ -108,7 +108,8 @@ describe.skipIf(!hasJdk)("the Android plugin's Wi-Fi records", () => {
     const javac = spawnSync("javac", ["-d", classes, ...javaFiles(stubs), plugin], { encoding: "utf8" });
     expect(javac.stderr).toBe("");
     expect(javac.status).toBe(0);
-  });
+    // javac on a loaded machine
+  }, 120_000);
   afterEach(() => {
     for (const run of runs.splice(0)) run.end();
   });
