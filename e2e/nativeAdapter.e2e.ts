@@ -11,12 +11,14 @@ import { PROJECT_ROOT, type RunningSandbox, startSandbox } from "../sandbox/serv
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
   activePage,
+  answerDialog,
   gatewayLoggedIn,
   hiddenBrowserUrls,
   type LocalStateSeed,
   loadingGone,
   newPhone,
   openApp,
+  readDialog,
   type SimInfo,
   screenshot,
   signInFromConnect,
@@ -295,6 +297,25 @@ describe("the Wi-Fi lost mid-Connect", () => {
     expect(await page.locator("#popupapit1").isVisible()).toBe(false);
     expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
     await screenshot(page, "native-wifi-lost-mid-connect");
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe("iOS's local-network question", () => {
+  it("comes at the first Connect after the app's explanation, before anything reaches the gateway", async () => {
+    const phone = await laterLaunchOnMap({ chechregistrazione: "1" }, { platform: "ios" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "chillispot" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    const why = await readDialog(page);
+    expect(why.message).toContain("accesso alla rete locale");
+    expect(await hiddenBrowserUrls(phone)).toEqual([]);
+    expect(await phone.sim.logOf("chillispot")).toEqual([]);
+    await answerDialog(page, "OK");
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 });
