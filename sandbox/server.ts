@@ -52,6 +52,7 @@ import { SimControl } from "./sim";
 import type { StandInRequest } from "./standIn";
 import { serveStatic } from "./static";
 import { Store } from "./store";
+import { SystemSignIn } from "./systemSignIn";
 
 export const PROJECT_ROOT = resolve(SANDBOX_DIR, "..");
 
@@ -441,6 +442,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     };
   }
 
+  const systemSignIn = new SystemSignIn(() => device);
   const sim = new SimControl({
     network,
     device: () => device,
@@ -449,10 +451,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     },
     setDevice: (next) => {
       device = next;
+      systemSignIn.observe();
     },
     resetAll: () => {
       device = defaultDevice();
       bindingLost = false;
+      systemSignIn.observe();
+      systemSignIn.reset();
       store.reset();
       chilliSpot.reset();
       mikroTik.reset();
@@ -470,6 +475,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     // the device's calls are never refused (only gateway logins are)
     applyFault: async (service, path, req, res) => (await applyFault(service, path, req, res)) === true,
     panel,
+    systemSignIn,
+    nativeModel,
   });
 
   function fail(req: IncomingMessage, res: ServerResponse, err: unknown): void {
@@ -568,6 +575,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (closed) return;
       closed = true;
       radio.close();
+      systemSignIn.close();
       await Promise.all([closeServer(mainServer), closeServer(chilliServer)]);
       store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

@@ -6,14 +6,18 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createHotspotNetwork, type HotspotNetworkPlugin } from "../../../src/platform/native/hotspotNetwork";
+import {
+  createHotspotFacilities,
+  type HotspotNetworkPlugin,
+} from "../../../src/platform/native/hotspotNetwork";
 
 // The app's Android plugin itself, compiled against stand-ins of Android's and Capacitor's
 // classes (androidStubs/) and driven as the system drives it, seen through the adapter.
 
 const root = fileURLToPath(new URL("../../../", import.meta.url));
 const stubs = join(root, "test/platform/native/androidStubs");
-const plugin = join(root, "android/app/src/main/java/it/ondavia/app/HotspotNetworkPlugin.java");
+// the plugin with the classes of its own it uses (the activity needs the bridge's, not stood in for)
+const appSources = join(root, "android/app/src/main/java/it/ondavia/app");
 const hasJdk = spawnSync("javac", ["-version"]).status === 0;
 
 const javaFiles = (dir: string): string[] =>
@@ -105,7 +109,8 @@ describe.skipIf(!hasJdk)("the Android plugin's Wi-Fi records", () => {
 
   beforeAll(() => {
     classes = mkdtempSync(join(tmpdir(), "ondavia-android-plugin-"));
-    const javac = spawnSync("javac", ["-d", classes, ...javaFiles(stubs), plugin], { encoding: "utf8" });
+    const sources = javaFiles(appSources).filter((f) => !f.endsWith("MainActivity.java"));
+    const javac = spawnSync("javac", ["-d", classes, ...javaFiles(stubs), ...sources], { encoding: "utf8" });
     expect(javac.stderr).toBe("");
     expect(javac.status).toBe(0);
     // javac on a loaded machine
@@ -127,7 +132,7 @@ describe.skipIf(!hasJdk)("the Android plugin's Wi-Fi records", () => {
       validated: false,
       isDefault: false,
     });
-    await createHotspotNetwork(run.plugin).bindToWifi();
+    await createHotspotFacilities(run.plugin).hotspotNetwork.bindToWifi();
     expect(run.calls).toEqual(["bind 5"]);
   });
 
@@ -143,7 +148,7 @@ describe.skipIf(!hasJdk)("the Android plugin's Wi-Fi records", () => {
     // the first one's later change does not land on the other
     await run.system("changed 5 captive");
     expect(await run.plugin.status()).toMatchObject({ captive: false, validated: true });
-    const network = createHotspotNetwork(run.plugin);
+    const network = createHotspotFacilities(run.plugin).hotspotNetwork;
     await network.bindToWifi();
     // the other one gone: the one left is reported with its own capabilities
     await run.system("lost 8");
@@ -161,7 +166,7 @@ describe.skipIf(!hasJdk)("the Android plugin's Wi-Fi records", () => {
   it("the bound Wi-Fi lost: the app hears of it, the process stays bound until the app releases it", async () => {
     const run = driven();
     await run.system("available 5 captive", "active 5");
-    const network = createHotspotNetwork(run.plugin);
+    const network = createHotspotFacilities(run.plugin).hotspotNetwork;
     let heard = 0;
     network.onWifiLost(() => (heard += 1));
     await network.bindToWifi();
@@ -178,7 +183,7 @@ describe.skipIf(!hasJdk)("the Android plugin's Wi-Fi records", () => {
   it("a Wi-Fi lost that is not the bound one is no loss to the app", async () => {
     const run = driven();
     await run.system("available 5", "available 8", "active 8");
-    const network = createHotspotNetwork(run.plugin);
+    const network = createHotspotFacilities(run.plugin).hotspotNetwork;
     let heard = 0;
     network.onWifiLost(() => (heard += 1));
     await network.bindToWifi();

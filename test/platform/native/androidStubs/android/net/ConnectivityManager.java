@@ -7,6 +7,10 @@ import java.util.Map;
 
 // A recording stand-in: what the system answers is set by the driver, what the plugin did is kept.
 public class ConnectivityManager {
+    public static final String ACTION_CAPTIVE_PORTAL_SIGN_IN = "android.net.conn.CAPTIVE_PORTAL";
+    public static final String EXTRA_NETWORK = "android.net.extra.NETWORK";
+    public static final String EXTRA_CAPTIVE_PORTAL = "android.net.extra.CAPTIVE_PORTAL";
+
     public final List<String> calls = new ArrayList<>();
     public final Map<Network, NetworkCapabilities> capabilities = new HashMap<>();
     public Network active;

@@ -8,6 +8,10 @@ public final class Network {
         this.netId = netId;
     }
 
+    public long getNetworkHandle() {
+        return netId * 4294967296L + 0xfacade;
+    }
+
     @Override
     public boolean equals(Object o) {
         return o instanceof Network && ((Network) o).netId == netId;

@@ -29,5 +29,11 @@ public class Plugin {
         notified.add(eventName);
     }
 
+    protected boolean hasListeners(String eventName) {
+        return true;
+    }
+
+    protected void handleOnNewIntent(android.content.Intent intent) {}
+
     protected void handleOnDestroy() {}
 }
