@@ -10,7 +10,7 @@ import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { SIGN_IN_CONTROL, type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
-import { TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
+import { SIGN_IN_NOT_KEPT, TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
 import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";
 import { offerSignedInItems } from "../screens/account/items";
@@ -77,22 +77,32 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
   /**
    * What a sign-in keeps. The password reaches the secure store first and the keys that
    * say "signed in" follow it, so that no run ever finds a sign-in without its password.
-   * The sign-in page's entry also marks the user as registered.
+   * The keys are kept all together or not at all: a store that cannot take them leaves
+   * the phone signed out, and without the password. The sign-in page's entry also marks
+   * the user as registered.
    */
-  const storeAccount = (
-    username: string,
-    password: string,
-    reply: unknown,
-    registered: boolean,
-  ): Promise<void> =>
-    ctx.password.write(password).then(() => {
-      state.write("chechlogin", FLAG_SET);
-      if (registered) state.write("chechregistrazione", FLAG_SET);
-      state.write("usernamelogin", username);
-      state.write("sid", field(reply, "session"));
-      state.write("userid_loc", field(reply, "userid"));
-      offerSignedInItems(screens);
-    });
+  const storeAccount = (username: string, password: string, reply: unknown): Promise<boolean> =>
+    ctx.password
+      .write(password)
+      .then(() =>
+        state.writeTogether([
+          ["chechlogin", FLAG_SET],
+          ["chechregistrazione", FLAG_SET],
+          ["usernamelogin", username],
+          ["sid", field(reply, "session")],
+          ["userid_loc", field(reply, "userid")],
+          ["login", FLAG_SET],
+        ]),
+      )
+      .then((kept) => {
+        if (kept) offerSignedInItems(screens);
+        else void ctx.password.remove();
+        return kept;
+      });
+
+  const notKeptAlert = (): void => {
+    void ctx.language().then((lang) => phone.dialogs.alert(SIGN_IN_NOT_KEPT[lang]).catch(() => undefined));
+  };
 
   /** A password typed once stays on screen no longer than its sign-in. */
   const clearPasswordFields = (where: SignInPlace): void => {
@@ -162,13 +172,17 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
             return;
           }
           clearPasswordFields("page");
-          void storeAccount(username, password, outcome.reply, true).then(() =>
-            state.write("login", FLAG_SET),
-          );
-          welcome(false, username);
-          after(SIGN_IN_MAP_RELOAD_MS, () => {
-            done();
-            backToMap();
+          return storeAccount(username, password, outcome.reply).then((kept) => {
+            if (!kept) {
+              done();
+              notKeptAlert();
+              return;
+            }
+            welcome(false, username);
+            after(SIGN_IN_MAP_RELOAD_MS, () => {
+              done();
+              backToMap();
+            });
           });
         }),
       );
@@ -192,25 +206,29 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
           }
           const wired = state.has("checkentrato");
           clearPasswordFields("presentation");
-          void storeAccount(username, password, outcome.reply, false).then(() => {
-            state.write("login", FLAG_SET);
-            state.write("chechregistrazione", FLAG_SET);
-          });
-          screens.markMapCurrent();
-          welcome(true, username);
-          after(FIRST_SIGN_IN_MAP_MS, () => {
-            done();
-            if (wired) {
-              needs.reloadMap();
+          return storeAccount(username, password, outcome.reply).then((kept) => {
+            if (!kept) {
+              done();
+              phone.indicators.hideLoading();
+              notKeptAlert();
               return;
             }
-            screens.showPage(MAP_PAGE);
-            ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
-            phone.location.getCurrentPosition(
-              FIRST_SIGN_IN_FIX,
-              (p) => needs.onSuccess(p),
-              (e) => needs.onGpsError(e),
-            );
+            screens.markMapCurrent();
+            welcome(true, username);
+            after(FIRST_SIGN_IN_MAP_MS, () => {
+              done();
+              if (wired) {
+                needs.reloadMap();
+                return;
+              }
+              screens.showPage(MAP_PAGE);
+              ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
+              phone.location.getCurrentPosition(
+                FIRST_SIGN_IN_FIX,
+                (p) => needs.onSuccess(p),
+                (e) => needs.onGpsError(e),
+              );
+            });
           });
         }),
       );

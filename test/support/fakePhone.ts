@@ -192,6 +192,8 @@ export class FakePhone implements Phone {
   /** The persistent folder's files by path. */
   readonly disk = new Map<string, string>();
   readonly stored = new Map<string, string>();
+  /** A store that fills up: the characters of keys and values it holds at most, as a web view's quota. */
+  storeCapacity: number | null = null;
   readonly secure = new Map<string, string>();
   loadingShown = false;
   loadingShows = 0;
@@ -236,6 +238,12 @@ export class FakePhone implements Phone {
   store = {
     load: async () => Object.fromEntries(this.stored),
     set: async (k: string, v: string) => {
+      if (this.storeCapacity !== null) {
+        let used = k.length + v.length;
+        for (const [key, value] of this.stored) if (key !== k) used += key.length + value.length;
+        if (used > this.storeCapacity)
+          throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+      }
       this.stored.set(k, v);
     },
     remove: async (k: string) => {
