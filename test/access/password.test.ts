@@ -2,6 +2,7 @@
 // that say "signed in", seen by a Connect right after the sign-in, and never sent
 // empty when there is none to be had.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StateKey } from "../../src/core/localState";
 import { signInField } from "../../src/screens/access/ids";
 import { SIGN_IN_NOT_KEPT } from "../../src/screens/access/texts";
 import { type Harness, startApp } from "../support/harness";
@@ -131,7 +132,7 @@ describe("a sign-in the phone cannot keep", () => {
     h.phone.reply(SIGN_IN, OK_REPLY);
     signInFrom(h, entry);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(SIGNED_IN_KEYS.filter((k) => h.phone.stored.has(k) || h.state.has(k))).toEqual([]);
+    expect(SIGNED_IN_KEYS.filter((k) => h.phone.stored.has(k) || h.state.has(k as StateKey))).toEqual([]);
     expect(h.phone.secure.has("passwordlogin")).toBe(false);
     expect(await h.built.ctx.password.read()).toBeNull();
     expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([
