@@ -33,6 +33,11 @@ export const FIRST_SIGN_IN_FIX = { highAccuracy: true, timeoutMs: 10000 } as con
 type Outcome = { kind: "signed-in"; reply: unknown } | { kind: "rejected" } | { kind: "transport" };
 
 export interface SignInObjects {
+  /**
+   * Whether the platform signs in with these credentials (null: no answer), asked by a
+   * registration whose reply was lost; nothing is stored.
+   */
+  accountTakes(username: string, password: string): Promise<boolean | null>;
   login: SignIn;
   loginprima: LoginPrima;
   loginregistrazioneserver: LoginRegistrazioneServer;
@@ -267,5 +272,8 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
     },
   };
 
-  return { login, loginprima, loginregistrazioneserver };
+  const accountTakes = (username: string, password: string): Promise<boolean | null> =>
+    request(username, password).then((o) => (o.kind === "transport" ? null : o.kind === "signed-in"));
+
+  return { accountTakes, login, loginprima, loginregistrazioneserver };
 }

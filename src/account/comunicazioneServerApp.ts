@@ -2,11 +2,14 @@
 // The hotspot-management account is asked for only once the platform server has
 // made its account; when the second server refuses or cannot be reached, the
 // platform account is deleted again (the roll-back), once, without looking back.
+// A reply that never came is no refusal: the server may have done the work and lost
+// the answer on the way back, so the same request is asked once more before any verdict.
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { FLAG_SET } from "../core/localState";
-import { isTrue, rawField } from "../core/replies";
+import { field, isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
+import { HttpFailure } from "../platform/phone";
 import { REGISTRATION_POPUPS } from "../screens/account/ids";
 import { FORM_POPUP_CLOSE_MS } from "./registrationControls";
 import { OUTCOME_POPUP_DELAY_MS, showSendingFailed } from "./sendingFailed";
@@ -18,7 +21,22 @@ export const ADD_USER_PATH = "/users/add_user_guest";
 export const ROLLBACK_PATH = "/users/user_guest_delete";
 export const CREATE_HOTSPOT_USER_PATH = "/wifilan/api/zefo/create_user";
 
+/** A reply that did not come is asked for again this long after. */
+export const RETRY_AFTER_LOST_MS = 1000;
+/** The hotspot service's word for a username it already has. */
+const ALREADY_EXISTS = /already exists/i;
+
+/** No answer arrived (the connection dropped, or the time limit passed): the outcome is unknown. */
+export function isLostReply(error: unknown): boolean {
+  return error instanceof HttpFailure && error.kind === "no-connection";
+}
+
 export interface SubmissionNeeds {
+  /**
+   * Whether the platform signs in with these credentials: true, false, or null without
+   * an answer. After a lost reply it tells this user's new account from another's name.
+   */
+  accountTakes(username: string, password: string): Promise<boolean | null>;
   /** The success popup's OK: the first sign-in with the new account (`loginprima.send`). */
   firstSignIn(username: string, password: string): void;
   /** The outcome is on screen and the loading indicator is down. */
@@ -113,22 +131,61 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
     });
   };
 
-  const createHotspotAccount = (v: RegistrationValues): void => {
+  const rolledBack = (v: RegistrationValues): void => {
+    server.cancella(v.username);
+    refused();
+  };
+
+  const failedAfterPlatform = (v: RegistrationValues): void => {
+    hideLoading();
+    server.cancella(v.username);
+    failed();
+  };
+
+  /**
+   * The hotspot account. After a lost reply the same request goes once more: the
+   * service that made the account then says the name exists, which is this account.
+   */
+  const createHotspotAccount = (v: RegistrationValues, afterLost = false): void => {
     const url = settings.hotspotServiceBaseUrl + CREATE_HOTSPOT_USER_PATH;
     phone.http.postForm(url, hotspotFields(v, settings.customerCode, settings.locationId), noReply).then(
       (reply) =>
         safely(() => {
-          if (isCreated(rawField(reply, "ret_code"))) {
-            registered(v.username, v.password);
+          const made = afterLost && ALREADY_EXISTS.test(field(reply, "ret_msg"));
+          if (isCreated(rawField(reply, "ret_code")) || made) registered(v.username, v.password);
+          else rolledBack(v);
+        }),
+      (error: unknown) =>
+        safely(() => {
+          if (afterLost || !isLostReply(error)) failedAfterPlatform(v);
+          else after(RETRY_AFTER_LOST_MS, () => createHotspotAccount(v, true));
+        }),
+    );
+  };
+
+  /** The platform's account after a lost reply: asked again; a taken name is checked with the password. */
+  const platformAgain = (v: RegistrationValues): void => {
+    requests.post(ADD_USER_PATH, platformFields(v, settings.customerCode, settings.locationId), noReply).then(
+      (reply) =>
+        safely(() => {
+          if (isTrue(rawField(reply, "success"))) {
+            createHotspotAccount(v);
             return;
           }
-          server.cancella(v.username);
-          refused();
+          void needs.accountTakes(v.username, v.password).then((takes) =>
+            safely(() => {
+              if (takes === true) createHotspotAccount(v);
+              else if (takes === false) refused();
+              else {
+                hideLoading();
+                failed();
+              }
+            }),
+          );
         }),
       () =>
         safely(() => {
           hideLoading();
-          server.cancella(v.username);
           failed();
         }),
     );
@@ -144,8 +201,12 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
               if (isTrue(rawField(reply, "success"))) createHotspotAccount(v);
               else refused();
             }),
-          () =>
+          (error: unknown) =>
             safely(() => {
+              if (isLostReply(error)) {
+                after(RETRY_AFTER_LOST_MS, () => platformAgain(v));
+                return;
+              }
               hideLoading();
               failed();
             }),

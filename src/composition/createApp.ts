@@ -158,7 +158,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   );
 
   // access: sign-in, the portal probe and its logins, Connect
-  const { login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
+  const { accountTakes, login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
     reloadMap: () => mappa.ricarica(),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError: (e) => app.onGpsError(e),
@@ -200,6 +200,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         refused: () => registrationControls.runEnded(),
       }),
       comunicazioneServerApp: createComunicazioneServerApp(ctx, {
+        accountTakes,
         firstSignIn: (username, password) => loginprima.send(username, password),
         ended: () => registrationControls.runEnded(),
       }),
