@@ -9,7 +9,14 @@ import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { SIGN_IN_CONTROL, type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
+import {
+  SIGN_IN_CONTROL,
+  SIGN_IN_PAGE,
+  type SignInPlace,
+  signInField,
+  signInPopupPages,
+  signInPopups,
+} from "../screens/access/ids";
 import { SIGN_IN_NOT_KEPT, TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
 import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";
@@ -120,7 +127,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       const ids = signInPopups(first);
       screens.setValue(ids.it.welcomeText, welcomeText("it", name));
       screens.setValue(ids.en.welcomeText, welcomeText("en", name));
-      void ctx.language().then((lang) => {
+      void ctx.languageOn(signInPopupPages(first)).then((lang) => {
         const popup = ids[lang].welcome;
         screens.openPopup(popup);
         after(WELCOME_POPUP_MS, () => screens.closePopup(popup));
@@ -130,7 +137,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
 
   const notFound = (first: boolean): void => {
     after(SIGN_IN_POPUP_DELAY_MS, () => {
-      void ctx.language().then((lang) => {
+      void ctx.languageOn(signInPopupPages(first)).then((lang) => {
         const popup = signInPopups(first)[lang].notFound;
         screens.openPopup(popup);
         after(NOT_FOUND_POPUP_MS, () => screens.closePopup(popup));
@@ -194,54 +201,75 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
     },
   };
 
+  /** What a first sign-in does with the platform's answer. */
+  const firstSignedIn = (
+    outcome: Outcome,
+    username: string,
+    password: string,
+    done: () => void,
+  ): Promise<void> | undefined => {
+    if (outcome.kind === "transport") {
+      done();
+      transportAlert();
+      return;
+    }
+    if (outcome.kind === "rejected") {
+      done();
+      phone.indicators.hideLoading();
+      notFound(true);
+      return;
+    }
+    const wired = state.has("checkentrato");
+    clearPasswordFields("presentation");
+    return storeAccount(username, password, outcome.reply).then((kept) => {
+      if (!kept) {
+        done();
+        phone.indicators.hideLoading();
+        notKeptAlert();
+        return;
+      }
+      screens.markMapCurrent();
+      welcome(true, username);
+      after(FIRST_SIGN_IN_MAP_MS, () => {
+        done();
+        if (wired) {
+          needs.reloadMap();
+          return;
+        }
+        screens.showPage(MAP_PAGE);
+        ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
+        phone.location.getCurrentPosition(
+          FIRST_SIGN_IN_FIX,
+          (p) => needs.onSuccess(p),
+          (e) => needs.onGpsError(e),
+        );
+      });
+    });
+  };
+
   const loginprima: LoginPrima = {
     send(username, password) {
-      oneAtATime((done) =>
-        request(username, password).then((outcome) => {
-          if (outcome.kind === "transport") {
-            done();
-            transportAlert();
-            return;
-          }
-          if (outcome.kind === "rejected") {
-            done();
-            phone.indicators.hideLoading();
-            notFound(true);
-            return;
-          }
-          const wired = state.has("checkentrato");
-          clearPasswordFields("presentation");
-          return storeAccount(username, password, outcome.reply).then((kept) => {
-            if (!kept) {
-              done();
-              phone.indicators.hideLoading();
-              notKeptAlert();
-              return;
-            }
-            screens.markMapCurrent();
-            welcome(true, username);
-            after(FIRST_SIGN_IN_MAP_MS, () => {
-              done();
-              if (wired) {
-                needs.reloadMap();
-                return;
-              }
-              screens.showPage(MAP_PAGE);
-              ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
-              phone.location.getCurrentPosition(
-                FIRST_SIGN_IN_FIX,
-                (p) => needs.onSuccess(p),
-                (e) => needs.onGpsError(e),
-              );
-            });
-          });
-        }),
+      oneAtATime(
+        (done) =>
+          request(username, password).then((outcome) =>
+            firstSignedIn(outcome, username, password, done),
+          ) as Promise<void>,
       );
     },
     fromPresentation() {
-      void ctx.language().then((lang) => {
+      // as the sign-in page: the indicator from the tap, taps ignored until the reply
+      if (underWay) return;
+      phone.indicators.showLoading();
+      void screens.guard(ctx.languageOn(signInPopupPages(true))).then((lang) => {
         const f = signInField("presentation", lang);
-        loginprima.send(screens.value(f.username), screens.value(f.password));
+        const username = screens.value(f.username);
+        const password = screens.value(f.password);
+        oneAtATime((done) =>
+          request(username, password).then((outcome) => {
+            phone.indicators.hideLoading();
+            return firstSignedIn(outcome, username, password, done);
+          }),
+        );
       });
     },
   };
@@ -253,7 +281,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
         if (underWay) return;
         phone.indicators.showLoading();
         // taps stay ignored from the tap on, so a double tap sends one request
-        void screens.guard(ctx.language()).then((lang) => {
+        void screens.guard(ctx.languageOn(SIGN_IN_PAGE)).then((lang) => {
           const f = signInField("page", lang);
           login.send(screens.value(f.username), screens.value(f.password));
         });

@@ -10,7 +10,7 @@ import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { HttpFailure } from "../platform/phone";
-import { REGISTRATION_POPUPS } from "../screens/account/ids";
+import { REGISTRATION_PAGE, REGISTRATION_POPUPS } from "../screens/account/ids";
 import { FORM_POPUP_CLOSE_MS } from "./registrationControls";
 import { OUTCOME_POPUP_DELAY_MS, showSendingFailed } from "./sendingFailed";
 import type { ComunicazioneServerApp, RegistrationValues } from "./types";
@@ -101,7 +101,7 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
   const refused = (): void => {
     after(OUTCOME_POPUP_DELAY_MS, () => {
       hideLoading();
-      void ctx.language().then((lang) => {
+      void ctx.languageOn(REGISTRATION_PAGE).then((lang) => {
         const { popup, ok } = REGISTRATION_POPUPS[lang].username;
         screens.armReplace(`#${ok}`, "close-username-popup", () => {
           after(FORM_POPUP_CLOSE_MS, () => screens.closePopup(popup));
@@ -117,7 +117,7 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
   const registered = (username: string, password: string): void => {
     hideLoading();
     state.write("chechregistrazione", FLAG_SET);
-    void ctx.language().then((lang) => {
+    void ctx.languageOn(REGISTRATION_PAGE).then((lang) => {
       const { popup, ok } = REGISTRATION_POPUPS[lang].success;
       // this registration's credentials, and one sign-in however often OK is tapped
       let signedIn = false;
