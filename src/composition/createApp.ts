@@ -58,6 +58,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     onOffline: (p) => app.onOffline(p),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError1: () => app.onGpsError1(),
+    onHotspot: (p) => offline.onHotspot(p),
   });
   const points = createPoints(ctx, {
     setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
@@ -87,7 +88,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     points,
   );
-  const mappa = createMappa(ctx, mapView, points);
+  const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
   // promo: advertising, analytics and the version check (the partner popup comes with
@@ -177,7 +178,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       ),
   };
   const loginserverradius = createLoginServerRadius(ctx, {
-    startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
+    startPromotion: () => {
+      popupmetamorfico.downloadBannerMetaforfico();
+      // through the portal now: a map service that could not load comes with the map
+      location.loadAgain();
+    },
     signInWay: (origin) => connect.signInWay(origin),
     wifiHint: (origin) => connect.wifiHint(origin),
   });

@@ -192,6 +192,8 @@ export class FakePhone implements Phone {
   /** The persistent folder's files by path. */
   readonly disk = new Map<string, string>();
   readonly stored = new Map<string, string>();
+  /** The map service's script cannot be loaded (behind a portal not passed yet, or offline). */
+  mapScriptFails = false;
   /** A store that fills up: the characters of keys and values it holds at most, as a web view's quota. */
   storeCapacity: number | null = null;
   readonly secure = new Map<string, string>();
@@ -506,8 +508,9 @@ export class FakePhone implements Phone {
   };
 
   maps = {
-    loadScript: (url: string) => {
+    loadScript: (url: string, onFailed?: () => void) => {
       this.scripts.push(url);
+      if (this.mapScriptFails) void tick().then(() => onFailed?.());
     },
     createMap: (elementId: string, options: MapOptions) => {
       const m = new FakeMap(elementId, options);
