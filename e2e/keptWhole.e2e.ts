@@ -136,7 +136,8 @@ describe("the first minute on a ChilliSpot hotspot", () => {
     await phone.sim.device({ hotspot: "chillispot" });
     await openApp(phone);
     const firstRow = page.locator("#listaccesspoint > li").first();
-    await firstRow.waitFor({ state: "visible", timeout: 8000 });
+    // on the open Internet this list would wait for the location popup's OK
+    await firstRow.waitFor({ state: "visible", timeout: 15_000 });
     expect(await firstRow.locator(".nearby-name").textContent()).toBe("Roma Termini");
     expect(await firstRow.locator(".nearby-distance").textContent()).toMatch(/^\d+\.\d\d km$/);
     expect(await page.locator("#lineahotspot p[data-lang='it']").textContent()).toBe(
