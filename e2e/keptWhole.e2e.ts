@@ -111,6 +111,60 @@ describe("the phone's language changed while the Italian sign-in page is open", 
   });
 });
 
+describe("a registration whose reply is lost on the way back", () => {
+  const REGISTRATION_PATHS = [
+    "/platform/users/add_user_guest",
+    "/hotspot-service/wifilan/api/zefo/create_user",
+    "/platform/users/user_guest_delete",
+    "/platform/login_app/check_login",
+  ];
+
+  /** The Italian form from the Account page, filled for `username` and sent. */
+  async function register(page: Page, username: string): Promise<void> {
+    await page.locator("#pagina1 .idaccount").click();
+    await onPage(page, "pageaccount");
+    await page.locator("#impreg").click();
+    await onPage(page, "registrazione");
+    await page.locator("#username").fill(username);
+    await page.locator("#password").fill("Vesuvio99");
+    await page.locator("#email").click();
+    await page.locator("#popupemailitaliano").waitFor({ state: "visible" });
+    await page.locator("#bottoneemailitaliano").click();
+    await page.locator("#popupemailitaliano").waitFor({ state: "hidden" });
+    await page.locator("#email").fill(`${username}@example.com`);
+    await page.locator("#telefono").fill("+393331234567");
+    await page.locator('label[for="condizioniitaliano"]').click();
+    await page.locator("#registrazione .sende").click();
+  }
+
+  // The browser sends a POST again by itself when a connection it reused closes before
+  // any answer: the copy finds the name taken, and the typed password shows it is this
+  // user's. (The hotspot service's case cannot be played here: the browser keeps
+  // resending on every pooled connection; the app's own retry is a unit test.)
+  it("the platform's: one success popup, and OK signs the new user in", async () => {
+    const path = "/users/add_user_guest";
+    const username = "perso2pf";
+    const phone = await onMap();
+    const { page } = phone;
+    await phone.sim.faults([{ service: "platform", path, fault: "lost-reply", times: 1 }]);
+    await register(page, username);
+    await page.locator("#popupsuccesso").waitFor({ state: "visible", timeout: 20_000 });
+    expect(await page.locator("#popupnonriuscito").isVisible()).toBe(false);
+    expect(await page.locator("#popupcampi").isVisible()).toBe(false);
+    await page.locator("#bottonedoporeg1").click();
+    await expect
+      .poll(async () => (await storedState(phone)).usernamelogin, { timeout: 15_000 })
+      .toBe(username);
+    const log = (await phone.sim.log()).filter((e) => REGISTRATION_PATHS.includes(e.path));
+    // asked again with the same values; never rolled back
+    const asked = log.filter((e) => e.path.endsWith(path));
+    expect(asked).toHaveLength(2);
+    for (const copy of asked) expect(copy.fields).toEqual(asked[0]!.fields);
+    expect(log.map((e) => e.path)).not.toContain("/platform/users/user_guest_delete");
+    expect(log.filter((e) => e.path.endsWith("/create_user")).length).toBeGreaterThan(0);
+  });
+});
+
 describe("the first minute on a ChilliSpot hotspot", () => {
   const ROME = { latitude: 41.9028, longitude: 12.4964 };
 

@@ -145,46 +145,63 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
   /**
    * The hotspot account. After a lost reply the same request goes once more: the
    * service that made the account then says the name exists, which is this account.
+   * `owned`: the platform account was found by its password rather than made by a reply
+   * seen here; it may be older than this registration, so it is never rolled back.
    */
-  const createHotspotAccount = (v: RegistrationValues, afterLost = false): void => {
+  const createHotspotAccount = (v: RegistrationValues, owned: boolean, afterLost = false): void => {
     const url = settings.hotspotServiceBaseUrl + CREATE_HOTSPOT_USER_PATH;
     phone.http.postForm(url, hotspotFields(v, settings.customerCode, settings.locationId), noReply).then(
       (reply) =>
         safely(() => {
-          const made = afterLost && ALREADY_EXISTS.test(field(reply, "ret_msg"));
-          if (isCreated(rawField(reply, "ret_code")) || made) registered(v.username, v.password);
+          const exists = ALREADY_EXISTS.test(field(reply, "ret_msg"));
+          if (isCreated(rawField(reply, "ret_code")) || ((afterLost || owned) && exists)) {
+            registered(v.username, v.password);
+          } else if (owned) refused();
           else rolledBack(v);
         }),
       (error: unknown) =>
         safely(() => {
-          if (afterLost || !isLostReply(error)) failedAfterPlatform(v);
-          else after(RETRY_AFTER_LOST_MS, () => createHotspotAccount(v, true));
+          if (!afterLost && isLostReply(error)) {
+            after(RETRY_AFTER_LOST_MS, () => createHotspotAccount(v, owned, true));
+          } else if (owned) {
+            hideLoading();
+            failed();
+          } else failedAfterPlatform(v);
         }),
     );
   };
 
-  /** The platform's account after a lost reply: asked again; a taken name is checked with the password. */
-  const platformAgain = (v: RegistrationValues): void => {
+  /**
+   * The platform's answer. A taken name is checked with the typed password: it may be
+   * this user's own, made by a request whose reply was lost (the phone's network stack
+   * may send such a request again by itself, and the copy then finds the name taken).
+   */
+  const platformAnswered = (v: RegistrationValues, reply: unknown): void => {
+    if (isTrue(rawField(reply, "success"))) {
+      createHotspotAccount(v, false);
+      return;
+    }
+    void needs.accountTakes(v.username, v.password).then((takes) =>
+      safely(() => {
+        if (takes === true) createHotspotAccount(v, true);
+        else if (takes === false) refused();
+        else {
+          hideLoading();
+          failed();
+        }
+      }),
+    );
+  };
+
+  const sendToPlatform = (v: RegistrationValues, afterLost: boolean): void => {
     requests.post(ADD_USER_PATH, platformFields(v, settings.customerCode, settings.locationId), noReply).then(
-      (reply) =>
+      (reply) => safely(() => platformAnswered(v, reply)),
+      (error: unknown) =>
         safely(() => {
-          if (isTrue(rawField(reply, "success"))) {
-            createHotspotAccount(v);
+          if (!afterLost && isLostReply(error)) {
+            after(RETRY_AFTER_LOST_MS, () => sendToPlatform(v, true));
             return;
           }
-          void needs.accountTakes(v.username, v.password).then((takes) =>
-            safely(() => {
-              if (takes === true) createHotspotAccount(v);
-              else if (takes === false) refused();
-              else {
-                hideLoading();
-                failed();
-              }
-            }),
-          );
-        }),
-      () =>
-        safely(() => {
           hideLoading();
           failed();
         }),
@@ -193,24 +210,7 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
 
   const server: ComunicazioneServerApp = {
     spediscio(v) {
-      requests
-        .post(ADD_USER_PATH, platformFields(v, settings.customerCode, settings.locationId), noReply)
-        .then(
-          (reply) =>
-            safely(() => {
-              if (isTrue(rawField(reply, "success"))) createHotspotAccount(v);
-              else refused();
-            }),
-          (error: unknown) =>
-            safely(() => {
-              if (isLostReply(error)) {
-                after(RETRY_AFTER_LOST_MS, () => platformAgain(v));
-                return;
-              }
-              hideLoading();
-              failed();
-            }),
-        );
+      sendToPlatform(v, false);
     },
 
     cancella(username) {

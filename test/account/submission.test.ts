@@ -128,26 +128,35 @@ describe("the outcomes", () => {
     { success: "false" },
     { success: null },
     {},
-  ])("platform refuses (%j): username popup 100 ms later, nothing else sent", async (reply) => {
-    for (const lang of ["it", "en"] as const) {
-      const h = await onForm(lang);
-      serversAccept(h);
-      h.phone.reply(ADD_USER, reply);
-      await sent(h, lang);
-      const { popup, ok } = REGISTRATION_POPUPS[lang].username;
-      expect(h.phone.loadingShown).toBe(true);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(h.phone.loadingShown).toBe(false);
-      expect(openRegistrationPopups()).toEqual([popup]);
-      expect(h.phone.sent(CREATE_USER)).toEqual([]);
-      expect(h.phone.sent(ROLLBACK)).toEqual([]);
-      h.tap(`#${ok}`);
-      await vi.advanceTimersByTimeAsync(499);
-      expect(popupOpen(h, popup)).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(popupOpen(h, popup)).toBe(false);
-    }
-  });
+  ])(
+    "platform refuses (%j): the password checked, username popup 100 ms later, no account asked for",
+    async (reply) => {
+      for (const lang of ["it", "en"] as const) {
+        const h = await onForm(lang);
+        serversAccept(h);
+        h.phone.reply(ADD_USER, reply);
+        await sent(h, lang);
+        const { popup, ok } = REGISTRATION_POPUPS[lang].username;
+        expect(h.phone.loadingShown).toBe(true);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(h.phone.loadingShown).toBe(false);
+        expect(openRegistrationPopups()).toEqual([popup]);
+        expect(h.phone.sent(CHECK_LOGIN).map((r) => r.fields.slice(0, 2))).toEqual([
+          [
+            ["username", VALID.username],
+            ["password", VALID.password],
+          ],
+        ]);
+        expect(h.phone.sent(CREATE_USER)).toEqual([]);
+        expect(h.phone.sent(ROLLBACK)).toEqual([]);
+        h.tap(`#${ok}`);
+        await vi.advanceTimersByTimeAsync(499);
+        expect(popupOpen(h, popup)).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(popupOpen(h, popup)).toBe(false);
+      }
+    },
+  );
 
   it.each([
     { ret_code: 0 },
@@ -345,6 +354,26 @@ describe("a reply lost on the way back", () => {
     expect(h.phone.sent(ROLLBACK)).toHaveLength(rolledBack ? 1 : 0);
     expect(h.state.has("chechregistrazione")).toBe(!rolledBack);
   });
+
+  it.each([
+    ["made", { ret_code: 1 }, "popupsuccesso"],
+    ["existing already", { ret_code: 0, ret_msg: "username already exists" }, "popupsuccesso"],
+    ["refused", { ret_code: 0, ret_msg: "passwords differ" }, "popupcampi"],
+  ])(
+    "a taken platform name that the typed password opens (a resent request's): its hotspot account %s, never rolled back",
+    async (_, hotspot, outcome) => {
+      const h = await onForm("it");
+      serversAccept(h);
+      h.phone.reply(ADD_USER, { success: false, message: "username already used" });
+      h.phone.reply(CHECK_LOGIN, { success: true, session: "s-check", userid: "9" });
+      h.phone.reply(CREATE_USER, hotspot);
+      await sent(h, "it");
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.phone.sent(CREATE_USER)).toHaveLength(1);
+      expect(openRegistrationPopups()).toEqual([outcome]);
+      expect(h.phone.sent(ROLLBACK)).toEqual([]);
+    },
+  );
 
   it("a name the hotspot service has already, with no reply lost, is a refusal", async () => {
     const h = await onForm("it");
