@@ -52,6 +52,7 @@ import { SimControl } from "./sim";
 import type { StandInRequest } from "./standIn";
 import { serveStatic } from "./static";
 import { Store } from "./store";
+import { SystemSignIn } from "./systemSignIn";
 
 export const PROJECT_ROOT = resolve(SANDBOX_DIR, "..");
 
@@ -428,14 +429,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     };
   }
 
+  const systemSignIn = new SystemSignIn(() => device);
   const sim = new SimControl({
     network,
     device: () => device,
     setDevice: (next) => {
       device = next;
+      systemSignIn.observe();
     },
     resetAll: () => {
       device = defaultDevice();
+      systemSignIn.observe();
+      systemSignIn.reset();
       store.reset();
       chilliSpot.reset();
       mikroTik.reset();
@@ -453,6 +458,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     // the device's calls are never refused (only gateway logins are)
     applyFault: async (service, path, req, res) => (await applyFault(service, path, req, res)) === true,
     panel,
+    systemSignIn,
+    nativeModel,
   });
 
   function fail(req: IncomingMessage, res: ServerResponse, err: unknown): void {
@@ -544,6 +551,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (closed) return;
       closed = true;
       radio.close();
+      systemSignIn.close();
       await Promise.all([closeServer(mainServer), closeServer(chilliServer)]);
       store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

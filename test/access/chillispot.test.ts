@@ -364,6 +364,19 @@ describe("the gateway's answer to the logon", () => {
     expect(h.phone.shownDialogs).toEqual([]);
   });
 
+  it("a check that ends on another network's page is no answer: with the answer page lost, a failed login", async () => {
+    const h = await signedInApp(EARLIER);
+    h.phone.reply(PATH, PARTNER_REPLY);
+    await connectBehind(h, chilliRedirect());
+    h.phone.lastHidden!.fail(PORTAL_LOGIN_URL);
+    await vi.advanceTimersByTimeAsync(0);
+    networkCheck(h)!.stop("http://127.0.0.1:8080/captive/welcome");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([FAILED_IT]);
+  });
+
   it("res=success with the network silent keeps the gateway's word when the popup is due", async () => {
     const h = await signedInApp(EARLIER);
     h.phone.reply(PATH, PARTNER_REPLY);
