@@ -34,7 +34,7 @@ export function isLostReply(error: unknown): boolean {
 export interface SubmissionNeeds {
   /**
    * Whether the platform signs in with these credentials: true, false, or null without
-   * an answer. After a lost reply it tells this user's new account from another's name.
+   * an answer. It tells a taken name that is this user's own from somebody else's.
    */
   accountTakes(username: string, password: string): Promise<boolean | null>;
   /** The success popup's OK: the first sign-in with the new account (`loginprima.send`). */
