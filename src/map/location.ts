@@ -94,16 +94,16 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
         scriptFailed = true;
         // on Wi-Fi a map that cannot load is a portal not passed yet: no wait for the
         // watchdog, the list around this fix at once; anywhere else the watchdog speaks
-        void phone.device
-          .connection()
-          .catch(() => "unknown" as const)
-          .then((c) => {
-            if (c !== "wifi" || loads !== mapLoads || !watchdogs.has(t)) return;
-            clearTimeout(t);
-            watchdogs.delete(t);
-            phone.indicators.hideLoading();
-            needs.onHotspot(position);
-          });
+        const onWifi = phone.device.connection().catch(() => "unknown" as const);
+        const captive = phone.device.captivePortal().catch(() => null);
+        void Promise.all([onWifi, captive]).then(([c, portal]) => {
+          // a Wi-Fi the system validated is no portal: its Internet is down, the watchdog speaks
+          if (c !== "wifi" || portal === false || loads !== mapLoads || !watchdogs.has(t)) return;
+          clearTimeout(t);
+          watchdogs.delete(t);
+          phone.indicators.hideLoading();
+          needs.onHotspot(position);
+        });
       });
     },
 

@@ -26,11 +26,16 @@ const hotspotLine = () => !document.getElementById("lineahotspot")!.hidden;
 const gpsPopupOpen = () =>
   document.getElementById("popupgps")?.classList.contains("ui-popup-active") ?? false;
 
-async function startBehindPortal(connection: ConnectionType, stored: Record<string, string> = {}) {
+async function startBehindPortal(
+  connection: ConnectionType,
+  stored: Record<string, string> = {},
+  captive: boolean | null = null,
+) {
   const h = await launch({
     stored: { launchCount: "1", ...stored },
     setup: (p) => {
       p.connectionType = connection;
+      p.captive = captive;
       p.fix = ROME;
       p.mapScriptFails = true;
       p.disk.set(CACHED, json(FILE));
@@ -55,18 +60,26 @@ describe("a start where the map service cannot load", () => {
     expect(gpsPopupOpen()).toBe(false);
   });
 
-  it.each<ConnectionType>(["cellular", "unknown"])(
-    "on %s the start stays as it is: the watchdog speaks at 8500 ms",
-    async (c) => {
-      const h = await startBehindPortal(c);
-      await vi.advanceTimersByTimeAsync(8000);
-      expect(h.phone.loadingShown).toBe(true);
-      expect(rows()).toEqual([]);
-      await vi.advanceTimersByTimeAsync(500 + 300);
-      expect(gpsPopupOpen()).toBe(true);
-      expect(hotspotLine()).toBe(false);
-    },
-  );
+  it.each<[string, ConnectionType, boolean | null]>([
+    ["on mobile data", "cellular", null],
+    ["on an unknown network", "unknown", null],
+    ["on a Wi-Fi the system validated (its Internet is down)", "wifi", false],
+  ])("%s the start stays as it is: the watchdog speaks at 8500 ms", async (_, c, captive) => {
+    const h = await startBehindPortal(c, {}, captive);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(h.phone.loadingShown).toBe(true);
+    expect(rows()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500 + 300);
+    expect(gpsPopupOpen()).toBe(true);
+    expect(hotspotLine()).toBe(false);
+  });
+
+  it("on a Wi-Fi the system found a portal on, the list at once as well", async () => {
+    await startBehindPortal("wifi", {}, true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rows()[0]?.[0]).toBe("Roma Termini");
+    expect(hotspotLine()).toBe(true);
+  });
 
   it("a hotspot login then loads the map service again, and the map comes with its markers", async () => {
     const h = await startBehindPortal("wifi", signedIn().stored);

@@ -196,6 +196,8 @@ export class FakePhone implements Phone {
   /** The persistent folder's files by path. */
   readonly disk = new Map<string, string>();
   readonly stored = new Map<string, string>();
+  /** What the system says of the Wi-Fi's portal: null where it cannot tell. */
+  captive: boolean | null = null;
   /** The map service's script cannot be loaded (behind a portal not passed yet, or offline). */
   mapScriptFails = false;
   /** A store that fills up: the characters of keys and values it holds at most, as a web view's quota. */
@@ -232,6 +234,10 @@ export class FakePhone implements Phone {
       if (tag instanceof Error) throw tag;
       if (tag === NO_REPLY) return new Promise<string>(() => undefined);
       return tag;
+    },
+    captivePortal: async () => {
+      await tick();
+      return this.captive;
     },
     connection: async () => {
       this.connectionAsks += 1;
