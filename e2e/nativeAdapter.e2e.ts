@@ -17,6 +17,7 @@ import {
   openApp,
   pressBackButton,
   readDialog,
+  SIGNED_IN,
   type SimInfo,
   screenshot,
   signInFromConnect,
@@ -381,11 +382,7 @@ describe("the permission questions", () => {
 
 describe("Android's back button", () => {
   it("closes a popup as its button would, leads from Account to the map, and from the map sends the app away", async () => {
-    const phone = await laterLaunchOnMap({
-      chechregistrazione: "1",
-      chechlogin: "1",
-      usernamelogin: "mario",
-    });
+    const phone = await laterLaunchOnMap(SIGNED_IN);
     const { page } = phone;
     await phone.sim.device({ connection: "cellular" });
     await page.locator("#pagina1 .idaccount").click();

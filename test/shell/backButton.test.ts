@@ -10,7 +10,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const SIGNED_IN = { launchCount: "1", chechregistrazione: "1", chechlogin: "1", usernamelogin: "mario" };
+const SIGNED_IN = {
+  launchCount: "1",
+  chechregistrazione: "1",
+  chechlogin: "1",
+  usernamelogin: "mario",
+  sid: "sess-1",
+};
 
 async function wired(stored: Record<string, string> = { launchCount: "1" }): Promise<Harness> {
   const h = await startApp({ stored });
