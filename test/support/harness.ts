@@ -45,6 +45,7 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/promo/pubblicita"),
     import("../../src/promo/verificaversione"),
     import("../../src/promo/chiamatagoogleanlytics"),
+    import("../../src/account/autoJoin"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
