@@ -3,7 +3,10 @@ import { createMapMarkers, MARKER_MARGIN, PLACE_SLICE_MS } from "../../src/map/m
 import { parsePoints } from "../../src/map/points";
 import type { Point } from "../../src/map/types";
 import type { MapBounds } from "../../src/platform/phone";
-import { FakeMap } from "../support/fakePhone";
+import { FakeMap, FakePhone } from "../support/fakePhone";
+
+/** The app's worker, as the fake phone runs it: in this thread, answering asynchronously. */
+const worker = () => new FakePhone().background;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,7 +60,7 @@ describe("markers in view", () => {
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
     const taps: string[] = [];
-    const markers = createMapMarkers(map, (p) => taps.push(p.name));
+    const markers = createMapMarkers(map, (p) => taps.push(p.name), worker());
     markers.setPoints(points);
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
     expect(map.markers.every((m) => m.isVisible())).toBe(true);
@@ -77,7 +80,7 @@ describe("markers in view", () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
-    const markers = createMapMarkers(map, () => undefined);
+    const markers = createMapMarkers(map, () => undefined, worker());
     markers.setPoints(points);
     markers.showCategory(6, true);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), null));
@@ -96,7 +99,7 @@ describe("markers in view", () => {
     const points = parsePoints(JSON.stringify(rows))!;
     const map = new FakeMap("map-canvas", {} as never);
     map.area = null;
-    createMapMarkers(map, () => undefined).setPoints(points);
+    createMapMarkers(map, () => undefined, worker()).setPoints(points);
     expect(map.markers).toHaveLength(0);
     map.moveTo({ south: 9, north: 11, west: 179, east: -179 });
     expect(map.markers.map((m) => m.options.position.longitude).sort()).toEqual([-179.5, 179.5]);
@@ -112,7 +115,7 @@ describe("markers in view", () => {
       return add(o);
     };
     map.area = VIEW;
-    const markers = createMapMarkers(map, () => undefined);
+    const markers = createMapMarkers(map, () => undefined, worker());
     markers.setPoints(points);
     expect(map.markers).toHaveLength(PLACE_SLICE_MS);
     // the first slice holds points on screen, before the margin
