@@ -104,10 +104,10 @@ describe("a phone build", () => {
       "https://*.google.com",
       "blob:",
     ]);
-    // the map service's own guide: its styles, fonts, pictures, frames and workers
+    // the map service's own guide: its styles, fonts, pictures, frames and workers (beside the app's own)
     expect(policy.get("font-src")).toContain("https://fonts.gstatic.com");
     expect(policy.get("frame-src")).toEqual(["https://*.google.com"]);
-    expect(policy.get("worker-src")).toEqual(["blob:"]);
+    expect(policy.get("worker-src")).toEqual(["'self'", "blob:"]);
     expect(policy.get("img-src")).toEqual(
       expect.arrayContaining(["data:", "https://*.googleusercontent.com"]),
     );
