@@ -65,6 +65,21 @@ function wrapLongitude(lng: number): number {
   return lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
 }
 
+/** The offline list of a points file's text: its kept entries, nearest first; null for no points file. */
+export function nearbyOf(text: string, from: Position): NearbyAnswer | null {
+  const records = parsePoints(text);
+  if (!records) return null;
+  const list = buildNearby(records, from);
+  const names: string[] = new Array(list.length);
+  const hundredths = new Int32Array(list.length);
+  for (let j = 0; j < list.length; j++) {
+    const i = list.order[j]!;
+    names[j] = records[i]!.name;
+    hundredths[j] = list.hundredths[i]!;
+  }
+  return { names, hundredths };
+}
+
 export interface MapWork {
   handle(request: MapWorkRequest): MapWorkAnswer;
 }
@@ -136,20 +151,6 @@ export function createMapWork(): MapWork {
     return items;
   };
 
-  const nearby = (text: string, from: Position): NearbyAnswer | null => {
-    const records = parsePoints(text);
-    if (!records) return null;
-    const list = buildNearby(records, from);
-    const names: string[] = new Array(list.length);
-    const hundredths = new Int32Array(list.length);
-    for (let j = 0; j < list.length; j++) {
-      const i = list.order[j]!;
-      names[j] = records[i]!.name;
-      hundredths[j] = list.hundredths[i]!;
-    }
-    return { names, hundredths };
-  };
-
   return {
     handle(request) {
       switch (request.kind) {
@@ -160,7 +161,7 @@ export function createMapWork(): MapWork {
         case "clusters":
           return { kind: "clusters", items: clusters(request.area, request.zoom, request.categories) };
         case "nearby":
-          return { kind: "nearby", list: nearby(request.text, request.from) };
+          return { kind: "nearby", list: nearbyOf(request.text, request.from) };
       }
     },
   };
