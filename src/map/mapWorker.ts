@@ -1,5 +1,6 @@
 // The app's worker: each message is one request of the map's work, answered in order.
-import { createMapWork, type MapWorkRequest } from "./mapWork";
+import type { MapWorkRequest } from "./mapWork";
+import { createMapWork } from "./mapWorkHandler";
 
 interface Envelope {
   id: number;

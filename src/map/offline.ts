@@ -5,7 +5,7 @@ import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
 import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
-import { type MapWorkAnswer, nearbyOf } from "./mapWork";
+import type { MapWorkAnswer } from "./mapWork";
 import { listRows } from "./nearby";
 import { POINTS_FILE } from "./points";
 
@@ -63,6 +63,7 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineSt
     } catch {
       // the worker failed: the same work here
     }
+    const { nearbyOf } = await import("./mapWorkHandler");
     return nearbyOf(text, position);
   };
 

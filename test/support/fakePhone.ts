@@ -1,7 +1,8 @@
 // The fake phone: every facility in memory, one knob per fact, and a record of
 // what the app did. Answers come asynchronously, as on a phone.
 
-import { createMapWork, type MapWorkRequest } from "../../src/map/mapWork";
+import type { MapWorkRequest } from "../../src/map/mapWork";
+import { createMapWork } from "../../src/map/mapWorkHandler";
 import type {
   ConnectionType,
   FormFields,
