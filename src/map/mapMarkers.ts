@@ -21,6 +21,8 @@ import type { Point } from "./types";
 
 /** The margin around the screen where markers are ready before a pan shows them: a share of its size. */
 export const MARKER_MARGIN = 0.5;
+/** The same for clusters: each stands for many points, and a wider margin costs markers a screen never shows. */
+export const CLUSTER_MARGIN = 0.25;
 /** Markers are added in slices this long at most, the phone drawing and answering in between. */
 export const PLACE_SLICE_MS = 8;
 /** The pause between two slices. */
@@ -169,7 +171,7 @@ export function createMapMarkers(
       await ask(clusterPoints(forPoints));
     }
     const categories = CATEGORIES.filter((c) => shown.get(c.code) === true).map((c) => c.code);
-    const answer = await ask({ kind: "clusters", area: widen(bounds, MARKER_MARGIN), zoom, categories });
+    const answer = await ask({ kind: "clusters", area: widen(bounds, CLUSTER_MARGIN), zoom, categories });
     if (own !== run || forPoints !== points || answer.kind !== "clusters" || !answer.items) return;
     apply(
       own,
