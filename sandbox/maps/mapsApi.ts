@@ -240,6 +240,8 @@ class SandboxMap {
   /** The last press became a drag: its click taps nothing. */
   private dragged = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The world position of the centre the markers were last placed around. */
+  private laidOut = { x: 0, y: 0 };
 
   constructor(
     private readonly div: HTMLElement,
@@ -316,7 +318,7 @@ class SandboxMap {
       dragging = true;
       this.dragging = true;
       this.center = new LatLng(latOfWorldY(start.cy - dy, this.zoom), lngOfWorldX(start.cx - dx, this.zoom));
-      this.render();
+      this.render(false);
     });
     const end = () => {
       const dragged = start !== undefined && dragging;
@@ -325,6 +327,7 @@ class SandboxMap {
       this.dragged = dragged;
       this.dragging = false;
       if (!dragged) return;
+      this.render();
       this.events.fire(this, "dragend", []);
       this.soonIdle();
     };
@@ -413,7 +416,11 @@ class SandboxMap {
     };
   }
 
-  private render(): void {
+  /**
+   * Draws the map. While a finger drags it, the markers' layer moves as one, as the real
+   * map moves its panes; each marker is placed again once the map is drawn whole.
+   */
+  private render(whole = true): void {
     this.width = this.div.clientWidth;
     this.height = this.div.clientHeight;
     this.div.setAttribute("data-center", `${this.center.lat()},${this.center.lng()}`);
@@ -421,7 +428,15 @@ class SandboxMap {
     const ox = (this.width / 2 - worldX(this.center.lng(), this.zoom)) % GRID_MAJOR;
     const oy = (this.height / 2 - worldY(this.center.lat(), this.zoom)) % GRID_MAJOR;
     this.tiles.style.backgroundPosition = `${ox}px ${oy}px`;
-    for (const m of this.markers) this.placeMarker(m);
+    const cx = worldX(this.center.lng(), this.zoom);
+    const cy = worldY(this.center.lat(), this.zoom);
+    if (whole) {
+      this.laidOut = { x: cx, y: cy };
+      this.layer.style.transform = "";
+      for (const m of this.markers) this.placeMarker(m);
+    } else {
+      this.layer.style.transform = `translate(${this.laidOut.x - cx}px, ${this.laidOut.y - cy}px)`;
+    }
     const area = `${this.center.toUrlValue()} ${this.zoom} ${this.width}x${this.height}`;
     if (area !== this.shownArea) {
       this.shownArea = area;
@@ -451,7 +466,9 @@ class SandboxMap {
       return;
     }
     const el = marker.ensureElement(this.div.ownerDocument);
-    const { x, y } = this.project(position);
+    // where the layer was laid out: a marker added during a drag moves with the others
+    const x = worldX(position.lng(), this.zoom) - this.laidOut.x + this.width / 2;
+    const y = worldY(position.lat(), this.zoom) - this.laidOut.y + this.height / 2;
     el.style.left = `${x}px`;
     el.style.top = `${y}px`;
     el.style.zIndex = String(marker.stackingOrder());
