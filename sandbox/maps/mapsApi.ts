@@ -327,7 +327,6 @@ class SandboxMap {
       this.dragged = dragged;
       this.dragging = false;
       if (!dragged) return;
-      this.render();
       this.events.fire(this, "dragend", []);
       this.soonIdle();
     };
@@ -417,8 +416,8 @@ class SandboxMap {
   }
 
   /**
-   * Draws the map. While a finger drags it, the markers' layer moves as one, as the real
-   * map moves its panes; each marker is placed again once the map is drawn whole.
+   * Draws the map. A finger's drag moves the markers' layer as one, as the real map moves
+   * its panes; every other change (a new centre or zoom, a new size) places each marker again.
    */
   private render(whole = true): void {
     this.width = this.div.clientWidth;
