@@ -58,7 +58,7 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineSt
       return null;
     }
     try {
-      const answer = (await phone.background.ask({ kind: "nearby", text, from: position })) as MapWorkAnswer;
+      const answer = (await phone.background.once({ kind: "nearby", text, from: position })) as MapWorkAnswer;
       if (answer.kind === "nearby") return answer.list;
     } catch {
       // the worker failed: the same work here

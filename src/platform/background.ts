@@ -9,4 +9,9 @@ export interface Background {
    * Rejects when the worker cannot run or fails on the message.
    */
   ask(message: unknown, transfer?: Transferable[]): Promise<unknown>;
+  /**
+   * The same for one-off work, in a worker of its own that ends once it has answered:
+   * what the work held (a whole points file's records) goes with it.
+   */
+  once(message: unknown, transfer?: Transferable[]): Promise<unknown>;
 }

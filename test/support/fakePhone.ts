@@ -526,6 +526,12 @@ export class FakePhone implements Phone {
       if (this.backgroundFails) throw new Error("no workers");
       return this.work.handle(message as MapWorkRequest);
     },
+    once: async (message: unknown): Promise<unknown> => {
+      this.backgroundAsked.push(message as MapWorkRequest);
+      await tick();
+      if (this.backgroundFails) throw new Error("no workers");
+      return createMapWork().handle(message as MapWorkRequest);
+    },
   };
 
   maps = {

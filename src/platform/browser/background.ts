@@ -10,6 +10,13 @@ interface Answer {
   failed?: boolean;
 }
 
+const appWorker = (): Worker =>
+  new Worker(new URL("../../map/mapWorker.ts", import.meta.url), { type: "module" });
+
+function failure(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
 export function createBackground(): Background {
   let worker: Worker | null = null;
   let next = 0;
@@ -22,7 +29,7 @@ export function createBackground(): Background {
 
   const started = (): Worker => {
     if (worker) return worker;
-    const w = new Worker(new URL("../../map/mapWorker.ts", import.meta.url), { type: "module" });
+    const w = appWorker();
     w.onmessage = (e: MessageEvent<Answer>) => {
       const { id, answer, failed } = e.data;
       const w = waiting.get(id);
@@ -57,7 +64,38 @@ export function createBackground(): Background {
           started().postMessage({ id, message }, transfer);
         } catch (e) {
           waiting.delete(id);
-          reject(e instanceof Error ? e : new Error(String(e)));
+          reject(failure(e));
+        }
+      });
+    },
+    once(message, transfer = []) {
+      return new Promise((resolve, reject) => {
+        if (typeof Worker !== "function") {
+          reject(new Error("no workers"));
+          return;
+        }
+        let w: Worker;
+        try {
+          w = appWorker();
+        } catch (e) {
+          reject(failure(e));
+          return;
+        }
+        const end = (): void => w.terminate();
+        w.onmessage = (e: MessageEvent<Answer>) => {
+          end();
+          if (e.data.failed) reject(new Error("the worker failed on the message"));
+          else resolve(e.data.answer);
+        };
+        w.onerror = w.onmessageerror = () => {
+          end();
+          reject(new Error("the worker stopped"));
+        };
+        try {
+          w.postMessage({ id: 0, message }, transfer);
+        } catch (e) {
+          end();
+          reject(failure(e));
         }
       });
     },
