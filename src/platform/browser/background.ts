@@ -40,8 +40,9 @@ export function createBackground(): Background {
     };
     // a worker that cannot load or has crashed has lost what it held: the next message starts another
     const lost = (): void => {
-      worker = null;
       w.terminate();
+      if (worker !== w) return;
+      worker = null;
       failAll("the worker stopped");
     };
     w.onerror = lost;
