@@ -9,7 +9,7 @@ import {
   type MapWorkRequest,
   NO_CATEGORY,
 } from "./mapWork";
-import { type PointIndex, pointIndexOf, pointsIn, widen } from "./pointIndex";
+import type { PointIndex } from "./pointIndex";
 import type { Point } from "./types";
 
 // The markers of one map: only for the points of the shown categories in the area on
@@ -48,6 +48,9 @@ interface Wanted {
 
 const pointKey = (i: number): string => `p${i}`;
 
+/** The spatial index's code: it comes when markers are first placed, not with the first screen. */
+type Indexing = typeof import("./pointIndex");
+
 /** What the worker is handed of the points: their coordinates and categories, flat. */
 function clusterPoints(points: readonly Point[]): MapWorkRequest {
   const { latitude, longitude } = coordinatesOf(points);
@@ -73,6 +76,7 @@ export function createMapMarkers(
 ): MapMarkers {
   let points: readonly Point[] = [];
   let index: PointIndex | null = null;
+  let indexing: Indexing | null = null;
   /** Whether the worker holds this map's points. */
   let handed = false;
   /** The markers that exist, by key, with their category. */
@@ -153,7 +157,7 @@ export function createMapMarkers(
     slice();
   };
 
-  const streetLevel = (own: number, bounds: MapBounds): void => {
+  const streetLevel = (own: number, bounds: MapBounds, { pointIndexOf, pointsIn, widen }: Indexing): void => {
     index ??= pointIndexOf(points);
     const wanted: Wanted[] = [];
     for (const i of pointsIn(index, widen(bounds, MARKER_MARGIN)))
@@ -164,7 +168,12 @@ export function createMapMarkers(
   const ask = async (request: MapWorkRequest): Promise<MapWorkAnswer> =>
     (await background.ask(request)) as MapWorkAnswer;
 
-  const clustered = async (own: number, bounds: MapBounds, zoom: number): Promise<void> => {
+  const clustered = async (
+    own: number,
+    bounds: MapBounds,
+    zoom: number,
+    { widen }: Indexing,
+  ): Promise<void> => {
     const forPoints = points;
     if (!handed) {
       handed = true;
@@ -186,14 +195,26 @@ export function createMapMarkers(
     run += 1;
     const own = run;
     const zoom = map.zoom();
+    if (!indexing) {
+      // a load that fails places nothing: the map stays without markers, as with no file
+      import("./pointIndex").then(
+        (loaded) => {
+          indexing = loaded;
+          if (own === run) refresh();
+        },
+        () => undefined,
+      );
+      return;
+    }
+    const code = indexing;
     if (zoom >= STREET_ZOOM) {
-      streetLevel(own, bounds);
+      streetLevel(own, bounds, code);
       return;
     }
     // without the worker the map still shows its points, one marker each
-    clustered(own, bounds, zoom).catch(() => {
+    clustered(own, bounds, zoom, code).catch(() => {
       handed = false;
-      if (own === run) streetLevel(own, bounds);
+      if (own === run) streetLevel(own, bounds, code);
     });
   };
 

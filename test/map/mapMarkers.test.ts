@@ -55,14 +55,27 @@ const grown = (a: MapBounds): MapBounds => {
   return { south: a.south - h, north: a.north + h, west: a.west - w, east: a.east + w };
 };
 
+/** The spatial index's module comes when markers are first placed: wait for it as the markers do. */
+async function indexed(): Promise<void> {
+  await import("../../src/map/pointIndex");
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** The index's module, the worker's answers and every slice. */
+async function settle(): Promise<void> {
+  await indexed();
+  await vi.runAllTimersAsync();
+}
+
 describe("markers in view", () => {
-  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", () => {
+  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", async () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
     const taps: string[] = [];
     const markers = createMapMarkers(map, (p) => taps.push(p.name), worker());
     markers.setPoints(points);
+    await indexed();
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
     expect(map.markers.every((m) => m.isVisible())).toBe(true);
 
@@ -77,12 +90,13 @@ describe("markers in view", () => {
     ]);
   });
 
-  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", () => {
+  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", async () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
     const markers = createMapMarkers(map, () => undefined, worker());
     markers.setPoints(points);
+    await indexed();
     markers.showCategory(6, true);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), null));
     markers.showCategory(6, false);
@@ -91,7 +105,7 @@ describe("markers in view", () => {
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
   });
 
-  it("waits for the map to be drawn; across the date line it looks on both sides", () => {
+  it("waits for the map to be drawn; across the date line it looks on both sides", async () => {
     const rows = [
       { nome: "west of the line", latitudine: 10, longitudine: 179.5, type: 1 },
       { nome: "east of the line", latitudine: 10, longitudine: -179.5, type: 1 },
@@ -103,6 +117,7 @@ describe("markers in view", () => {
     createMapMarkers(map, () => undefined, worker()).setPoints(points);
     expect(map.markers).toHaveLength(0);
     map.moveTo({ south: 9, north: 11, west: 179, east: -179 });
+    await indexed();
     expect(map.markers.map((m) => m.options.position.longitude).sort()).toEqual([-179.5, 179.5]);
   });
 
@@ -118,6 +133,7 @@ describe("markers in view", () => {
     map.area = VIEW;
     const markers = createMapMarkers(map, () => undefined, worker());
     markers.setPoints(points);
+    await indexed();
     expect(map.markers).toHaveLength(PLACE_SLICE_MS);
     // the first slice holds points on screen, before the margin
     expect(
@@ -155,7 +171,7 @@ describe("markers below street level", () => {
   it("gathers each shown category's close points into clusters that count them, a box acting on its own category's", async () => {
     const points = infoAndBus();
     const { map, markers } = zoom7(points);
-    await vi.runAllTimersAsync();
+    await settle();
     expect(clusters(map).length).toBeGreaterThan(0);
     expect(map.markers.length).toBeLessThan(100);
     // every information point is counted once, no bus stop
@@ -163,10 +179,10 @@ describe("markers below street level", () => {
     for (const m of clusters(map)) expect(m.options.icon).toEqual(CLUSTER_MARKER.icon);
 
     markers.showCategory(6, true);
-    await vi.runAllTimersAsync();
+    await settle();
     expect(total(map)).toBe(10_000);
     markers.showCategory(4, false);
-    await vi.runAllTimersAsync();
+    await settle();
     // what is left is the bus stops' alone: a cluster holds one category
     expect(total(map)).toBe(5000);
     const singles = map.markers.filter((m) => m.options.label === undefined);
@@ -176,21 +192,21 @@ describe("markers below street level", () => {
   it("a tap on a cluster zooms in on it, where it parts; at street level the points have their own markers again", async () => {
     const points = infoAndBus();
     const { map } = zoom7(points);
-    await vi.runAllTimersAsync();
+    await settle();
     const cluster = clusters(map)[0]!;
     cluster.click();
     expect(map.zooms).toHaveLength(1);
     const { centre, zoom } = map.zooms[0]!;
     expect(centre).toEqual(cluster.options.position);
     expect(zoom).toBeGreaterThan(7);
-    await vi.runAllTimersAsync();
+    await settle();
     // the cluster tapped is gone, split into smaller ones or single points
     expect(cluster.removed).toBe(true);
     expect(clusters(map).every((m) => count(m) < count(cluster))).toBe(true);
 
     map.area = VIEW;
     map.zoomTo({ latitude: 40.25, longitude: 14.25 }, 14);
-    await vi.runAllTimersAsync();
+    await settle();
     expect(clusters(map)).toEqual([]);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
   });
@@ -202,7 +218,7 @@ describe("markers below street level", () => {
     // the user zooms in to the streets before the worker has answered
     map.area = VIEW;
     map.zoomTo({ latitude: 40.25, longitude: 14.25 }, 14);
-    await vi.runAllTimersAsync();
+    await settle();
     expect(clusters(map)).toEqual([]);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
   });
@@ -214,7 +230,7 @@ describe("markers below street level", () => {
     const map = new FakeMap("map-canvas", { zoom: 7 } as never);
     map.area = VIEW;
     createMapMarkers(map, () => undefined, phone.background).setPoints(points);
-    await vi.runAllTimersAsync();
+    await settle();
     expect(clusters(map)).toEqual([]);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
   });

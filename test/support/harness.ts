@@ -45,6 +45,8 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/promo/pubblicita"),
     import("../../src/promo/verificaversione"),
     import("../../src/promo/chiamatagoogleanlytics"),
+    import("../../src/map/pointIndex"),
+    import("../../src/map/mapWorkHandler"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
