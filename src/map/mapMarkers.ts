@@ -1,4 +1,4 @@
-import { after } from "../core/timing";
+import { after, monotonicNow } from "../core/timing";
 import type { Background, LiveMap, MapBounds, MapMarker } from "../platform/phone";
 import { CATEGORIES, CLUSTER_MARKER, categoryOf, markerIconOf } from "./categories";
 import { coordinatesOf } from "./coordinates";
@@ -145,12 +145,12 @@ export function createMapMarkers(
     let next = 0;
     const slice = (): void => {
       if (own !== run) return;
-      const end = Date.now() + PLACE_SLICE_MS;
+      const end = monotonicNow() + PLACE_SLICE_MS;
       while (next < queue.length) {
         const w = queue[next]!;
         next += 1;
         if (!markers.has(w.key)) markers.set(w.key, { marker: w.place(), category: w.category });
-        if (Date.now() >= end) break;
+        if (monotonicNow() >= end) break;
       }
       if (next < queue.length) after(PLACE_PAUSE_MS, slice);
     };
