@@ -77,6 +77,12 @@ export function createMapMarkers(
   let points: readonly Point[] = [];
   let index: PointIndex | null = null;
   let indexing: Indexing | null = null;
+  // fetched as the map is built, so that it is here when the points arrive
+  const loading = import("./pointIndex").then((loaded) => {
+    indexing = loaded;
+    return loaded;
+  });
+  loading.catch(() => undefined);
   /** Whether the worker holds this map's points. */
   let handed = false;
   /** The markers that exist, by key, with their category. */
@@ -197,9 +203,8 @@ export function createMapMarkers(
     const zoom = map.zoom();
     if (!indexing) {
       // a load that fails places nothing: the map stays without markers, as with no file
-      import("./pointIndex").then(
-        (loaded) => {
-          indexing = loaded;
+      loading.then(
+        () => {
           if (own === run) refresh();
         },
         () => undefined,
