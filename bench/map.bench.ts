@@ -218,7 +218,7 @@ export async function run(): Promise<void> {
         for (const [k, size] of SIZES.entries()) {
           const f = await measure(around[k]!, located, rate);
           const goal =
-            located && size === 100_000
+            located && size === 100_000 && rate === 1
               ? ` (goals ${PAINTED_GOAL_MS} ms and ${TASK_GOAL_MS} ms: ${f.paintedMs <= PAINTED_GOAL_MS && f.longestTaskMs <= TASK_GOAL_MS ? "met" : "NOT met"})`
               : "";
           report(located, size, "", f, goal);
