@@ -82,16 +82,12 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     location,
   );
-  const offline = createOfflineStart(
-    ctx,
-    {
-      wireControls: () => impostazioni.funzioni(),
-      enableSignedInItems: signedInItems,
-      showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
-      armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
-    },
-    points,
-  );
+  const offline = createOfflineStart(ctx, {
+    wireControls: () => impostazioni.funzioni(),
+    enableSignedInItems: signedInItems,
+    showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
+    armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
+  });
   const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
