@@ -2,6 +2,7 @@ import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
 import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
+import { createBackground } from "./background";
 import { closeInAppSheet, createBrowsers } from "./browsers";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
 import { createDevice } from "./device";
@@ -61,5 +62,6 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),
     maps: createMaps(doc, win),
     analytics: createAnalytics(radio),
+    background: createBackground(),
   };
 }

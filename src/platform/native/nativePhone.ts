@@ -1,5 +1,6 @@
 import type { Phone } from "../phone";
 import { createAnalytics } from "./analytics";
+import { createBackground } from "./background";
 import {
   createBrowsers,
   type StoreLauncherPlugin,
@@ -76,5 +77,6 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     sql: createSql(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
+    background: createBackground(),
   };
 }
