@@ -3,8 +3,6 @@
 // other objects that it calls (a narrow interface), never the whole set. Every
 // operation handed over calls through the named object at the time of the call,
 // so the named objects stay the one public facade.
-import { createConnect } from "../access/connect";
-import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
 import { createRegistrationControls } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
@@ -41,6 +39,7 @@ import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
+import { createConnectPart } from "./connectPart";
 import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
 
@@ -63,13 +62,18 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
   });
   const signedInItems = (): void => enableSignedInItems(ctx);
+  /** The main pages made live; Connect's part is fetched then, ahead of the first tap. */
+  const wireControls = (): void => {
+    impostazioni.funzioni();
+    connectPart.prefetch();
+  };
   const mapView = createMapView(
     ctx,
     {
       downloadFile: (map, centre) => app.downloadFile(map, centre),
       startPush: () => messaggipush.inizializza(),
       receiveAdvertising: () => pubblicita.receive(),
-      wireControls: () => impostazioni.funzioni(),
+      wireControls,
       recordPageView: () => chiamatagoogleanlytics.funzione(),
       checkVersion: () => verificaversione.funzione(),
       enableSignedInItems: signedInItems,
@@ -77,13 +81,18 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     location,
   );
+  const nearbyListPart = onFirstUse(() => import("../map/nearbyList"));
   const offline = createOfflineStart(
     ctx,
     {
-      wireControls: () => impostazioni.funzioni(),
+      wireControls,
       enableSignedInItems: signedInItems,
       showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
       armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
+      nearbyList: async () => {
+        const { showNearbyList } = await nearbyListPart();
+        return (records, position, located) => showNearbyList(ctx, records, position, located);
+      },
     },
     points,
   );
@@ -176,15 +185,14 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         () => undefined,
       ),
   };
-  const loginserverradius = createLoginServerRadius(ctx, {
+  // Connect and the hotspot logins load on their own, fetched once the main pages are live
+  const connectPart = createConnectPart(ctx, {
     startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
     signInWay: (origin) => connect.signInWay(origin),
     wifiHint: (origin) => connect.wifiHint(origin),
-  });
-  const connect = createConnect(ctx, {
     armSignInPage: () => loginregistrazioneserver.sendlogin(),
-    probePortal: (startedAt) => loginserverradius.credenziali(startedAt),
   });
+  const { connect, loginserverradius } = connectPart;
 
   // account: the registration form, its submission on two servers, the sign-out
   const registrationControls = createRegistrationControls(ctx, { spedito: () => registration.spedito() });

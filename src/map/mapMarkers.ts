@@ -1,7 +1,7 @@
 import { after } from "../core/timing";
 import type { LiveMap, MapMarker } from "../platform/phone";
 import { CATEGORIES, categoryOf, markerIconOf } from "./categories";
-import { type PointIndex, pointIndexOf, pointsIn, widen } from "./pointIndex";
+import type { PointIndex } from "./pointIndex";
 import type { Point } from "./types";
 
 // The markers of one map: only for the points of the shown categories in the area on
@@ -23,9 +23,13 @@ export interface MapMarkers {
   showCategory(code: number, shown: boolean): void;
 }
 
+/** The spatial index's code: it comes when markers are first placed, not with the first screen. */
+type Indexing = typeof import("./pointIndex");
+
 export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): MapMarkers {
   let points: readonly Point[] = [];
   let index: PointIndex | null = null;
+  let indexing: Indexing | null = null;
   /** The markers that exist, by point. */
   const markers = new Map<number, MapMarker>();
   const shown = new Map<number, boolean>(CATEGORIES.map((c) => [c.code, c.shownWhenBuilt]));
@@ -51,7 +55,8 @@ export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): M
 
   const refresh = (): void => {
     const bounds = map.bounds();
-    if (!index || !bounds) return;
+    if (!index || !indexing || !bounds) return;
+    const { pointsIn, widen } = indexing;
     run += 1;
     const own = run;
     const area = widen(bounds, MARKER_MARGIN);
@@ -93,8 +98,17 @@ export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): M
       for (const marker of markers.values()) marker.remove();
       markers.clear();
       points = next;
-      index = pointIndexOf(next);
-      refresh();
+      index = null;
+      // a load that fails places nothing: the map stays without markers, as with no file
+      import("./pointIndex").then(
+        (loaded) => {
+          if (points !== next) return;
+          indexing = loaded;
+          index = loaded.pointIndexOf(next);
+          refresh();
+        },
+        () => undefined,
+      );
     },
     showCategory(code, on) {
       if (!shown.has(code) || shown.get(code) === on) return;

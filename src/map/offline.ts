@@ -1,11 +1,8 @@
 import type { Context } from "../core/context";
-import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
-import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
-import { buildNearby, nearbyRows } from "./nearby";
 import type { Points } from "./points";
 import type { Point } from "./types";
 
@@ -30,6 +27,9 @@ export interface OfflineStart {
   onOffline(position: Position): void;
 }
 
+/** Puts the list of the points near `position` on screen (`map/nearbyList.ts`). */
+export type ShowNearby = (records: readonly Point[], position: Position, located: boolean) => void;
+
 /** The operations of other objects that an offline start calls. */
 export interface OfflineNeeds {
   /** The wiring of the main pages (`impostazioni.funzioni`). */
@@ -39,19 +39,12 @@ export interface OfflineNeeds {
   showCachedAdvertising(): void;
   /** The banner from its cached picture, with the stored link and id. */
   armCachedBanner(): void;
+  /** The nearby list's part, loaded at the offline start's first need of it. */
+  nearbyList(): Promise<ShowNearby>;
 }
 
 export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Points): OfflineStart {
   const { phone, state, screens } = ctx;
-
-  const showNearby = (records: readonly Point[], position: Position, located: boolean): void => {
-    const list = buildNearby(records, position);
-    screens.render(NEARBY_LIST_VIEW, nearbyRows(records, list, located));
-    if (list.length === 0) {
-      state.write("popupalert", FLAG_SET);
-      after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));
-    }
-  };
 
   return {
     onOffline(position) {
@@ -69,10 +62,13 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
         void ctx.language();
         // no cached copy, or a broken one: the list stays empty, with no notice; the
         // list area says that the list comes with the first start online
+        // the list's code comes while the cache is read; without it the list stays empty
+        const list = needs.nearbyList();
+        list.catch(() => undefined);
         void points
           .readCached()
-          .then((records) => {
-            if (records) showNearby(records, position, located);
+          .then(async (records) => {
+            if (records) (await list)(records, position, located);
             else screens.show(NO_SAVED_LIST);
           })
           .catch(() => undefined);

@@ -51,14 +51,21 @@ const grown = (a: MapBounds): MapBounds => {
   return { south: a.south - h, north: a.north + h, west: a.west - w, east: a.east + w };
 };
 
+/** The spatial index's module comes when markers are first placed: wait for it as the markers do. */
+async function indexed(): Promise<void> {
+  await import("../../src/map/pointIndex");
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 describe("markers in view", () => {
-  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", () => {
+  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", async () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
     const taps: string[] = [];
     const markers = createMapMarkers(map, (p) => taps.push(p.name));
     markers.setPoints(points);
+    await indexed();
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
     expect(map.markers.every((m) => m.isVisible())).toBe(true);
 
@@ -73,12 +80,13 @@ describe("markers in view", () => {
     ]);
   });
 
-  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", () => {
+  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", async () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
     const markers = createMapMarkers(map, () => undefined);
     markers.setPoints(points);
+    await indexed();
     markers.showCategory(6, true);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), null));
     markers.showCategory(6, false);
@@ -87,7 +95,7 @@ describe("markers in view", () => {
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
   });
 
-  it("waits for the map to be drawn; across the date line it looks on both sides", () => {
+  it("waits for the map to be drawn; across the date line it looks on both sides", async () => {
     const rows = [
       { nome: "west of the line", latitudine: 10, longitudine: 179.5, type: 1 },
       { nome: "east of the line", latitudine: 10, longitudine: -179.5, type: 1 },
@@ -97,6 +105,7 @@ describe("markers in view", () => {
     const map = new FakeMap("map-canvas", {} as never);
     map.area = null;
     createMapMarkers(map, () => undefined).setPoints(points);
+    await indexed();
     expect(map.markers).toHaveLength(0);
     map.moveTo({ south: 9, north: 11, west: 179, east: -179 });
     expect(map.markers.map((m) => m.options.position.longitude).sort()).toEqual([-179.5, 179.5]);
@@ -114,6 +123,7 @@ describe("markers in view", () => {
     map.area = VIEW;
     const markers = createMapMarkers(map, () => undefined);
     markers.setPoints(points);
+    await indexed();
     expect(map.markers).toHaveLength(PLACE_SLICE_MS);
     // the first slice holds points on screen, before the margin
     expect(

@@ -45,6 +45,10 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/promo/pubblicita"),
     import("../../src/promo/verificaversione"),
     import("../../src/promo/chiamatagoogleanlytics"),
+    import("../../src/access/connect"),
+    import("../../src/access/loginserverradius"),
+    import("../../src/map/pointIndex"),
+    import("../../src/map/nearbyList"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
