@@ -18,7 +18,7 @@ export interface ConnectPart {
   connect: ConnectButtons;
   loginserverradius: LoginServerRadius;
   /** Fetches the part ahead of its first use; a failure waits for that use to tell. */
-  prefetch(): void;
+  prefetch(): Promise<void>;
 }
 
 export function createConnectPart(ctx: Context, needs: ConnectPartNeeds): ConnectPart {
@@ -52,6 +52,10 @@ export function createConnectPart(ctx: Context, needs: ConnectPartNeeds): Connec
       credenziali: (startedAt) => use((p) => p.loginserverradius.credenziali(startedAt)),
       loadStop: (url) => use((p) => p.loginserverradius.loadStop(url)),
     },
-    prefetch: () => void part().catch(() => undefined),
+    prefetch: () =>
+      part().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

@@ -3,8 +3,7 @@
 // other objects that it calls (a narrow interface), never the whole set. Every
 // operation handed over calls through the named object at the time of the call,
 // so the named objects stay the one public facade.
-import { createSignIn } from "../access/signIn";
-import { createRegistrationControls } from "../account/registrationControls";
+import type { RegistrationControlsObject } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
 import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
@@ -18,7 +17,6 @@ import { createMappa } from "../map/mappa";
 import { createMapView } from "../map/mapView";
 import { createOfflineStart, showEmptyListNotice } from "../map/offline";
 import { createPoints } from "../map/points";
-import { populaDB } from "../messages/messageDatabase";
 import { showPushError } from "../messages/pushError";
 import type { MessaggiPush, PartnerMessages } from "../messages/types";
 import type { Phone } from "../platform/phone";
@@ -42,11 +40,17 @@ import { createSlides } from "../shell/slides";
 import { createConnectPart } from "./connectPart";
 import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
+import { createSignInPart } from "./signInPart";
 
 export type { App, NamedObjects } from "./namedObjects";
 
 export interface BuiltApp extends NamedObjects {
   ctx: Context;
+  /**
+   * Fetches the parts a tap on the main pages may need at once (Connect, the sign-in,
+   * the registration form's controls); resolves when each has arrived or failed.
+   */
+  prefetch(): Promise<void>;
 }
 
 export function createApp(phone: Phone, settings: Settings, screens: Screens, state: LocalState): BuiltApp {
@@ -62,10 +66,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
   });
   const signedInItems = (): void => enableSignedInItems(ctx);
-  /** The main pages made live; Connect's part is fetched then, ahead of the first tap. */
+  /** The main pages made live; Connect's and the sign-in's parts are fetched then, ahead of the first tap. */
   const wireControls = (): void => {
     impostazioni.funzioni();
-    connectPart.prefetch();
+    void prefetch();
   };
   const mapView = createMapView(
     ctx,
@@ -152,7 +156,12 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       armEmailHint: () => registrationControls.armEmailHint(),
       armRegistrationButtons: () => registrationControls.armPresentationButtons(),
       startPush: () => messaggipush.inizializza(),
-      fillMessageDatabase: () => populaDB(ctx),
+      // a first launch's alone: it comes with it, its failures ignored as the database's own
+      fillMessageDatabase: () =>
+        void import("../messages/messageDatabase").then(
+          (m) => m.populaDB(ctx),
+          () => undefined,
+        ),
     },
     {
       onOffline: offline.onOffline,
@@ -167,12 +176,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   );
 
   // access: sign-in, the portal probe and its logins, Connect
-  const { login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
+  const signInPart = createSignInPart(ctx, {
     reloadMap: () => mappa.ricarica(),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError: (e) => app.onGpsError(e),
     armEmailHint: () => registrationControls.armEmailHint(),
   });
+  const { login, loginprima, loginregistrazioneserver } = signInPart;
   const promotion = onFirstUse(async () => {
     const { createPopupMetamorfico } = await import("../promo/popupmetamorfico");
     return createPopupMetamorfico(ctx);
@@ -195,7 +205,23 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   const { connect, loginserverradius } = connectPart;
 
   // account: the registration form, its submission on two servers, the sign-out
-  const registrationControls = createRegistrationControls(ctx, { spedito: () => registration.spedito() });
+  // the form's controls come with the form's first arming, well before it can be shown
+  const controlsPart = onFirstUse(async () =>
+    (await import("../account/registrationControls")).createRegistrationControls(ctx, {
+      spedito: () => registration.spedito(),
+    }),
+  );
+  /** Controls whose part cannot be loaded stay unarmed, as the form that cannot be shown; the next arming tries again. */
+  const withControls = (run: (c: RegistrationControlsObject) => void): void =>
+    controlsPart.use(run, () => undefined);
+  const registrationControls: RegistrationControlsObject = {
+    runEnded: () => withControls((c) => c.runEnded()),
+    armPresentationButtons: () => withControls((c) => c.armPresentationButtons()),
+    armGenderChoices: () => withControls((c) => c.armGenderChoices()),
+    armEmailHint: () => withControls((c) => c.armEmailHint()),
+    armTermsLink: () => withControls((c) => c.armTermsLink()),
+    armSubmit: () => withControls((c) => c.armSubmit()),
+  };
   // the form's checks and its submission load with the first submit
   const submission = onFirstUse(async () => {
     const [{ createRegistration }, { createComunicazioneServerApp }] = await Promise.all([
@@ -300,5 +326,8 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     chiamatagoogleanlytics,
     verificaversione,
   };
-  return { ...named, ctx };
+  const prefetch = async (): Promise<void> => {
+    await Promise.all([connectPart.prefetch(), signInPart.prefetch(), controlsPart().catch(() => undefined)]);
+  };
+  return { ...named, ctx, prefetch };
 }

@@ -9,7 +9,7 @@ import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
 import { MESSAGE_PAGE, PARTNER_MESSAGES_PAGE, PARTNER_PAGE } from "./messages/ids";
 import { promoPopups } from "./promo/promoPopups";
-import { introPages, presentationPages } from "./shell/slides";
+import { SLIDE_SETS } from "./shell/ids";
 
 /** What the pages show that comes from the settings. */
 export interface ScreenOptions {
@@ -20,6 +20,21 @@ export interface ScreenOptions {
 /** The pages whose markup comes with the part of the app that shows them, loaded on first use. */
 function laterPages(options: ScreenOptions): LaterPages[] {
   return [
+    // the slides: the presentation only on a launch that shows it, the intro when asked for
+    {
+      ids: presentationIds(),
+      async load(): Promise<PageSet> {
+        const { presentationPages } = await import("./shell/slides");
+        return { pages: presentationPages(), popups: [] };
+      },
+    },
+    {
+      ids: introIds(),
+      async load(): Promise<PageSet> {
+        const { introPages } = await import("./shell/slides");
+        return { pages: introPages(), popups: [] };
+      },
+    },
     {
       ids: [SIGN_IN_PAGE.it, SIGN_IN_PAGE.en],
       async load(): Promise<PageSet> {
@@ -55,13 +70,13 @@ function laterPages(options: ScreenOptions): LaterPages[] {
   ];
 }
 
-/** The pages in the first screen's markup, in the order the app holds them. */
+/** The pages in the first screen's markup. */
 function firstPages(): PageDef[] {
-  return [mapPage(), ...presentationPages(), ...introPages()];
+  return [mapPage()];
 }
 
-/** Where the sign-in pages stand: after the presentation's slides. */
-const presentationIds = (): string[] => presentationPages().map((p) => p.id);
+const presentationIds = (): string[] => [...SLIDE_SETS.presentationIt, ...SLIDE_SETS.presentationEn];
+const introIds = (): string[] => [...SLIDE_SETS.introIt, ...SLIDE_SETS.introEn];
 
 function firstPopups(): PopupDef[] {
   return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
@@ -69,8 +84,7 @@ function firstPopups(): PopupDef[] {
 
 /** Every page id in the order the app holds them (slide neighbours follow this order). */
 function pageOrder(first: PageDef[]): string[] {
-  const presentation = presentationIds();
-  const rest = first.map((p) => p.id).filter((id) => id !== MAP_PAGE && !presentation.includes(id));
+  const rest = first.map((p) => p.id).filter((id) => id !== MAP_PAGE);
   return [
     MAP_PAGE,
     PARTNER_PAGE.it,
@@ -79,9 +93,10 @@ function pageOrder(first: PageDef[]): string[] {
     MESSAGE_PAGE,
     ACCOUNT_PAGE.it,
     ACCOUNT_PAGE.en,
-    ...presentation,
+    ...presentationIds(),
     SIGN_IN_PAGE.it,
     SIGN_IN_PAGE.en,
+    ...introIds(),
     ...rest,
     REGISTRATION_PAGE.it,
     REGISTRATION_PAGE.en,

@@ -3,8 +3,7 @@ import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
-import { SLIDE_CONTROL } from "../screens/shell/ids";
-import { PRESENTATION_FIRST } from "../screens/shell/slides";
+import { PRESENTATION_FIRST, SLIDE_CONTROL } from "../screens/shell/ids";
 import type { AppLaunch } from "./types";
 
 /** Every fix asked by the launch sequence and the Home button. */

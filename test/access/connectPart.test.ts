@@ -17,7 +17,7 @@ afterEach(() => {
 
 describe("Connect's part", () => {
   it("one that cannot be loaded fails as a probe page that did not load; the next tap loads it and probes", async () => {
-    const h = await startApp(signedIn());
+    const h = await startApp({ ...signedIn(), notFetched: true });
     vi.doMock(CONNECT_MODULE, () => {
       throw new Error("the chunk is missing");
     });
@@ -39,7 +39,7 @@ describe("Connect's part", () => {
       loads += 1;
       return original();
     });
-    const h = await startApp(signedIn());
+    const h = await startApp({ ...signedIn(), notFetched: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toBe(0);
     h.built.app.onOffline({ latitude: 40.86, longitude: 14.27 });

@@ -14,7 +14,7 @@ import { pageBook } from "../../src/screens/layer/pageBook";
 import { Screens } from "../../src/screens/layer/screens";
 import { MAP_PAGE } from "../../src/screens/map/ids";
 import { PARTNER_PAGE } from "../../src/screens/messages/ids";
-import { INTRO_FIRST, PRESENTATION_FIRST } from "../../src/screens/shell/slides";
+import { INTRO_FIRST, PRESENTATION_FIRST } from "../../src/screens/shell/ids";
 
 let screens: Screens;
 const built = () => Array.from(document.querySelectorAll(".ui-page"), (p) => p.id);
@@ -28,7 +28,13 @@ beforeEach(() => {
 });
 
 describe("pages built when first needed", () => {
-  it("holds only the map page at start; showing a page builds it in its place, once", () => {
+  it("holds only the map page at start; showing a page builds it in its place, once", async () => {
+    expect(built()).toEqual([MAP_PAGE]);
+    // the slides' markup comes only with a launch or a tap that shows them
+    expect(screens.hasPage(PRESENTATION_FIRST.it)).toBe(false);
+    expect(screens.hasPage(INTRO_FIRST.it)).toBe(false);
+    await screens.preparePage(INTRO_FIRST.it);
+    await screens.preparePage(PRESENTATION_FIRST.it);
     expect(built()).toEqual([MAP_PAGE]);
     screens.showPage(INTRO_FIRST.it);
     screens.showPage(PRESENTATION_FIRST.it);
@@ -92,6 +98,7 @@ describe("pages built when first needed", () => {
   it("pages keep the app's order whatever order they are built in", async () => {
     await screens.preparePage(ACCOUNT_PAGE.it);
     await screens.preparePage(PARTNER_PAGE.it);
+    await screens.preparePage(PRESENTATION_FIRST.it);
     screens.showPage(ACCOUNT_PAGE.en);
     screens.showPage(PRESENTATION_FIRST.it);
     screens.showPage(PARTNER_PAGE.it);

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { allScreens, buildAllScreens } from "../../src/screens";
 import { versionLabel } from "../../src/screens/account/texts";
-import { SLIDE_SETS } from "../../src/screens/shell/slides";
+import { SLIDE_SETS } from "../../src/screens/shell/ids";
 
 const SCREEN_OPTIONS = { appVersion: "3.0.0" };
 

@@ -124,5 +124,5 @@ export async function measureFirstScreen(target: Target): Promise<FirstScreen> {
     }
   }
   largest.sort((a, b) => b.kb - a.kb);
-  return { kb, largest: largest.slice(0, 12) };
+  return { kb, largest: largest.slice(0, Number(process.env.W28B_ALL ?? 12)) };
 }
