@@ -39,7 +39,7 @@ export function createConnectPart(ctx: Context, needs: ConnectPartNeeds): Connec
     ctx.phone.indicators.hideLoading();
     alertPartFailed(ctx, CONNECT_UNAVAILABLE);
   };
-  const use = (run: (p: Awaited<ReturnType<typeof part>>) => void): void => void part().then(run, failed);
+  const use = (run: (p: Awaited<ReturnType<typeof part>>) => void): void => part.use(run, failed);
 
   return {
     connect: {

@@ -23,13 +23,17 @@ describe("Connect's part", () => {
     });
     h.built.connect.tap("1");
     // a mocked module's import takes more than fake time
-    await vi.waitFor(() => expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([NOT_LOADED_IT]));
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([NOT_LOADED_IT]);
     expect(h.phone.loadingShown).toBe(false);
     expect(h.phone.hidden).toEqual([]);
 
     vi.doUnmock(CONNECT_MODULE);
     h.built.connect.tap("1");
-    await vi.waitFor(() => expect(h.phone.loadingShown).toBe(true));
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(true);
     expect(h.phone.hidden).toHaveLength(1);
   });
 
@@ -43,6 +47,7 @@ describe("Connect's part", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loads).toBe(0);
     h.built.app.onOffline({ latitude: 40.86, longitude: 14.27 });
-    await vi.waitFor(() => expect(loads).toBe(1));
+    await vi.dynamicImportSettled();
+    expect(loads).toBe(1);
   });
 });
