@@ -47,11 +47,11 @@ export function channelClass(n: ChannelNumber): string {
   return `idgallery${n}`;
 }
 
-/** The channel carousel: four channel pictures side by side, hidden until opened. */
+/** The channel carousel: four channel pictures side by side, hidden until opened, and fetched then. */
 export function channelCarousel(): string {
   const pics = CHANNELS.map(
     (c) =>
-      `<button type="button" class="channel ${channelClass(c.n)}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
+      `<button type="button" class="channel ${channelClass(c.n)}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120" loading="lazy"></button>`,
   ).join("");
   return `<div class="gallery-holder" hidden><div class="gallery-strip">${pics}</div></div>`;
 }
