@@ -1,5 +1,5 @@
 import type { Context } from "../core/context";
-import { FLAG_SET } from "../core/localState";
+import { FLAG_SET, type LocalState } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
@@ -34,6 +34,11 @@ export interface AppNeeds {
  * The central object `app`: its launch members, in their declared order, followed
  * by the members other features supply (`parts`), so that it is one object.
  */
+/** A launch after the first: it starts on the map, the first on the presentation. */
+export function isLaterLaunch(state: LocalState): boolean {
+  return state.has("launchCount");
+}
+
 export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds, parts: P): AppLaunch & P {
   const { phone, state, screens } = ctx;
 
@@ -71,7 +76,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
       phone.indicators.showLoading();
       after(SPLASH_MS, () => phone.indicators.hideSplash());
       phone.browsers.clearWebCache().catch(() => undefined);
-      const laterLaunch = state.has("launchCount");
+      const laterLaunch = isLaterLaunch(state);
       state.remove("nongeolocalizzato");
       if (laterLaunch) {
         state.remove("popupalert");

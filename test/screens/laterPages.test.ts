@@ -43,6 +43,20 @@ describe("pages built when first needed", () => {
     expect(screens.currentPage()).toBe(INTRO_FIRST.it);
   });
 
+  it("a launch that starts on the presentation builds no page at start, the map only when shown", async () => {
+    document.body.innerHTML = `<div id="app"></div>`;
+    const root = document.getElementById("app")!;
+    buildScreens(root, { appVersion: "3.0.0", startsOnMap: false });
+    const first = new Screens(document, root);
+    expect(built()).toEqual([]);
+    first.showPage(PRESENTATION_FIRST.it);
+    await vi.waitFor(() => expect(first.currentPage()).toBe(PRESENTATION_FIRST.it));
+    expect(built()).toEqual([PRESENTATION_FIRST.it]);
+    first.showPage(MAP_PAGE);
+    expect(built()).toEqual([MAP_PAGE, PRESENTATION_FIRST.it]);
+    expect(first.currentPage()).toBe(MAP_PAGE);
+  });
+
   it("a write to a page not built yet, its markup not even here, shows once it is built", async () => {
     screens.setValue(ACCOUNT_USERNAME.it, "mario.rossi");
     screens.setEnabled(ACCOUNT_ITEM.signOut.it, true);
