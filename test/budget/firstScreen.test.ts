@@ -20,4 +20,13 @@ describe("the first screen's budget", () => {
     },
     120_000,
   );
+
+  it.each(TARGETS)(
+    "the $name's page asks for every script of its first screen at once, the adapter's too",
+    async (target) => {
+      const screen = await measureFirstScreen(target);
+      expect(screen.notAskedByPage).toEqual([]);
+    },
+    120_000,
+  );
 });

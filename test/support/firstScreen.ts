@@ -78,6 +78,8 @@ export interface FirstScreen {
   kb: number;
   /** The heaviest modules of those files, gzipped one by one, heaviest first. */
   largest: { module: string; kb: number }[];
+  /** The first screen's scripts that the page neither loads nor preloads itself. */
+  notAskedByPage: string[];
 }
 
 const gzipKb = (text: string | Uint8Array): number => gzipSync(text).length / 1024;
@@ -110,7 +112,11 @@ export async function measureFirstScreen(target: Target): Promise<FirstScreen> {
   const manifest = JSON.parse(String(manifestAsset.source)) as Manifest;
   let kb = 0;
   const largest: FirstScreen["largest"] = [];
-  for (const file of firstScreenFiles(manifest, target.adapters)) {
+  const page = byFile.get("index.html");
+  const html = page?.type === "asset" ? String(page.source) : "";
+  const files = firstScreenFiles(manifest, target.adapters);
+  const notAskedByPage = files.filter((f) => f.endsWith(".js") && !html.includes(`"./${f}"`));
+  for (const file of files) {
     const item = byFile.get(file);
     if (!item) throw new Error(`the manifest names ${file}, which the build did not make`);
     if (item.type === "asset") {
@@ -124,5 +130,5 @@ export async function measureFirstScreen(target: Target): Promise<FirstScreen> {
     }
   }
   largest.sort((a, b) => b.kb - a.kb);
-  return { kb, largest: largest.slice(0, Number(process.env.W28B_ALL ?? 12)) };
+  return { kb, largest: largest.slice(0, 12), notAskedByPage };
 }
