@@ -4,6 +4,7 @@
 import type { SignInNeeds, SignInObjects } from "../access/signIn";
 import type { Context } from "../core/context";
 import { SIGN_IN_UNAVAILABLE } from "../screens/access/failureTexts";
+import { signInPopupPages } from "../screens/access/ids";
 import { onFirstUse } from "./firstUse";
 
 export interface SignInPart extends SignInObjects {
@@ -22,11 +23,20 @@ export function createSignInPart(ctx: Context, needs: SignInNeeds): SignInPart {
       .catch(() => undefined);
   };
   const use = (run: (p: SignInObjects) => void): void => part.use(run, failed);
+  /**
+   * A first sign-in's popups stand on the presentation's last slide, which a later
+   * launch has not loaded (a registration from the Account page): it comes first.
+   */
+  const slidesHere = (run: () => void): void => {
+    const page = signInPopupPages(true).it;
+    if (ctx.screens.hasPage(page)) run();
+    else ctx.screens.preparePage(page).then(run, run);
+  };
 
   return {
     login: { send: (username, password) => use((p) => p.login.send(username, password)) },
     loginprima: {
-      send: (username, password) => use((p) => p.loginprima.send(username, password)),
+      send: (username, password) => slidesHere(() => use((p) => p.loginprima.send(username, password))),
       fromPresentation: () => use((p) => p.loginprima.fromPresentation()),
     },
     loginregistrazioneserver: { sendlogin: () => use((p) => p.loginregistrazioneserver.sendlogin()) },
