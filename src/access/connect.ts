@@ -3,7 +3,7 @@
 // and the portal probe; the logout ends the session at the gateway of the last
 // hotspot login, and says so only when the gateway does.
 import type { Context } from "../core/context";
-import { after } from "../core/timing";
+import { after, monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import type { PermissionState } from "../platform/phone";
 import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
@@ -131,7 +131,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
 
   return {
     tap(origin) {
-      const tappedAt = Date.now();
+      const tappedAt = monotonicNow();
       const registered = state.isSet("chechregistrazione");
       const signedIn = state.isSet("chechlogin");
       if (!signedIn) {
@@ -151,7 +151,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           if (!allowed) return;
           state.write("bottonconnect", origin);
           phone.indicators.showLoading();
-          needs.probePortal(asked ? Date.now() : tappedAt);
+          needs.probePortal(asked ? monotonicNow() : tappedAt);
         })
         .catch(() => undefined);
     },
@@ -169,7 +169,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         // nothing to end: no success is claimed
         if (address === null) return;
         phone.indicators.showLoading();
-        const run = new ConnectRun(phone, Date.now(), HOTSPOT_LOGOUT_LIMIT_MS);
+        const run = new ConnectRun(phone, monotonicNow(), HOTSPOT_LOGOUT_LIMIT_MS);
         const answered = (loggedOut: boolean): void => {
           if (run.ended) return;
           run.end("failed");

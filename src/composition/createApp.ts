@@ -3,6 +3,8 @@
 // other objects that it calls (a narrow interface), never the whole set. Every
 // operation handed over calls through the named object at the time of the call,
 // so the named objects stay the one public facade.
+import { createSignInRequests } from "../access/signInRequests";
+import { createAutoJoin } from "../account/autoJoin";
 import type { RegistrationControlsObject } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -29,7 +31,7 @@ import type {
   VerificaVersione,
 } from "../promo/types";
 import { alertVersionFailed } from "../promo/versionFailed";
-import { SIGN_IN_PAGE } from "../screens/access/ids";
+import { type ButtonOrigin, SIGN_IN_PAGE } from "../screens/access/ids";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
 import type { Screens } from "../screens/layer/screens";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
@@ -162,6 +164,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
           (m) => m.populaDB(ctx),
           () => undefined,
         ),
+      launched: () => signInRequests.launched(),
     },
     {
       onOffline: offline.onOffline,
@@ -289,12 +292,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   };
 
   // shell: the main pages' wiring and the slides
+  const impostazioniConnect = (origin: ButtonOrigin): void => {
+    // the sign-in page Connect may lead to comes while its popup is read
+    screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
+    connect.tap(origin);
+  };
   const impostazioni = createImpostazioni(ctx, {
-    connect: (origin) => {
-      // the sign-in page Connect may lead to comes while its popup is read
-      screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
-      connect.tap(origin);
-    },
+    connect: (origin) => impostazioniConnect(origin),
     hotspotLogout: (lang) => connect.hotspotLogout(lang),
     signOut: (lang) => logout.confirm(lang),
     armGenderChoices: () => registrationControls.armGenderChoices(),
@@ -307,6 +311,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     messagesTab: () => partnerMessages.messagesTab(),
   });
   createSlides(ctx).arm();
+
+  // the system's sign-in requests and the hotspots the phone joins by itself (Android)
+  const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });
+  signInRequests.listen();
+  const autoJoin = createAutoJoin(ctx);
+  autoJoin.arm();
+  void autoJoin.refresh();
 
   const named: NamedObjects = {
     app,

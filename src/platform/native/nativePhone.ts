@@ -11,7 +11,7 @@ import { createCredentialStore, type SecureStorage } from "./credentialStore";
 import { createDevice, type DevicePlugins } from "./device";
 import { createDialogs, type NativeDialogs } from "./dialogs";
 import { createFiles, type NativeFilesystem, type PictureAddress } from "./files";
-import { createHotspotNetwork, type HotspotNetworkPlugin } from "./hotspotNetwork";
+import { createHotspotFacilities, type HotspotNetworkPlugin } from "./hotspotNetwork";
 import { createHttp, type NativeHttpPlugin } from "./http";
 import { createIndicators, type NativeSplash } from "./indicators";
 import { createKeyValueStore, type PreferencesStore } from "./keyValueStore";
@@ -71,7 +71,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     http,
     files: createFiles(plugins.filesystem, plugins.http, plugins.pictureAddress),
     browsers: createBrowsers(plugins.webViews, plugins.browser, plugins.appLauncher, plugins.hotspotNetwork),
-    hotspotNetwork: createHotspotNetwork(plugins.hotspotNetwork),
+    ...createHotspotFacilities(plugins.hotspotNetwork),
     wifi: createWifi(plugins.wifi, plugins.hotspotNetwork, plugins.platform),
     push: pushOnFirstUse({ ...plugins, pushConfigured: options.pushConfigured }),
     sql: sqlOnFirstUse(plugins.sqlite),
