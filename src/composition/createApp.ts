@@ -4,7 +4,6 @@
 // operation handed over calls through the named object at the time of the call,
 // so the named objects stay the one public facade.
 import { createSignInRequests } from "../access/signInRequests";
-import { createAutoJoin } from "../account/autoJoin";
 import type { RegistrationControlsObject } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -50,7 +49,8 @@ export interface BuiltApp extends NamedObjects {
   ctx: Context;
   /**
    * Fetches the parts a tap on the main pages may need at once (Connect, the sign-in,
-   * the registration form's controls); resolves when each has arrived or failed.
+   * the registration form's controls, the Account page's switch); resolves when each
+   * has arrived or failed.
    */
   prefetch(): Promise<void>;
 }
@@ -215,6 +215,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     }),
   );
   /** Controls whose part cannot be loaded stay unarmed, as the form that cannot be shown; the next arming tries again. */
+  /** Controls whose part cannot be loaded stay unarmed, as the form that cannot be shown; the next arming tries again. */
   const withControls = (run: (c: RegistrationControlsObject) => void): void =>
     controlsPart.use(run, () => undefined);
   const registrationControls: RegistrationControlsObject = {
@@ -225,6 +226,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     armTermsLink: () => withControls((c) => c.armTermsLink()),
     armSubmit: () => withControls((c) => c.armSubmit()),
   };
+
   // the form's checks and its submission load with the first submit
   const submission = onFirstUse(async () => {
     const [{ createRegistration }, { createComunicazioneServerApp }] = await Promise.all([
@@ -315,9 +317,14 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   // the system's sign-in requests and the hotspots the phone joins by itself (Android)
   const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });
   signInRequests.listen();
-  const autoJoin = createAutoJoin(ctx);
-  autoJoin.arm();
-  void autoJoin.refresh();
+  // the switch is on the Account page, which the tab bar leads to once it is live: its
+  // code comes then, armed and brought up to date on arrival
+  const autoJoinPart = onFirstUse(async () => {
+    const autoJoin = (await import("../account/autoJoin")).createAutoJoin(ctx);
+    autoJoin.arm();
+    void autoJoin.refresh();
+    return autoJoin;
+  });
 
   const named: NamedObjects = {
     app,
@@ -338,7 +345,12 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     verificaversione,
   };
   const prefetch = async (): Promise<void> => {
-    await Promise.all([connectPart.prefetch(), signInPart.prefetch(), controlsPart().catch(() => undefined)]);
+    await Promise.all([
+      connectPart.prefetch(),
+      signInPart.prefetch(),
+      controlsPart().catch(() => undefined),
+      autoJoinPart().catch(() => undefined),
+    ]);
   };
   return { ...named, ctx, prefetch };
 }

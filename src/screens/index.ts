@@ -26,8 +26,11 @@ function laterPages(options: ScreenOptions): LaterPages[] {
     {
       ids: presentationIds(),
       async load(): Promise<PageSet> {
-        const { presentationPages } = await import("./shell/slides");
-        return { pages: presentationPages(), popups: [] };
+        const [{ presentationPages }, { signInPopupDefs }] = await Promise.all([
+          import("./shell/slides"),
+          import("./access/signInPopups"),
+        ]);
+        return { pages: presentationPages(), popups: signInPopupDefs(true) };
       },
     },
     {
@@ -40,8 +43,11 @@ function laterPages(options: ScreenOptions): LaterPages[] {
     {
       ids: [SIGN_IN_PAGE.it, SIGN_IN_PAGE.en],
       async load(): Promise<PageSet> {
-        const { signInPages } = await import("./access/signInPages");
-        return { pages: signInPages(), popups: [] };
+        const [{ signInPages }, { signInPopupDefs }] = await Promise.all([
+          import("./access/signInPages"),
+          import("./access/signInPopups"),
+        ]);
+        return { pages: signInPages(), popups: signInPopupDefs(false) };
       },
     },
     {
