@@ -4,6 +4,7 @@
 // operation handed over calls through the named object at the time of the call,
 // so the named objects stay the one public facade.
 import { createSignInRequests } from "../access/signInRequests";
+import type { AutoJoin } from "../account/autoJoin";
 import type { RegistrationControlsObject } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -32,7 +33,9 @@ import type {
 import { alertVersionFailed } from "../promo/versionFailed";
 import { type ButtonOrigin, SIGN_IN_PAGE } from "../screens/access/ids";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
+import { AUTO_JOIN } from "../screens/account/ids";
 import type { Screens } from "../screens/layer/screens";
+import { TAB_CLASS } from "../screens/layer/tabMarks";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
 import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
@@ -49,8 +52,7 @@ export interface BuiltApp extends NamedObjects {
   ctx: Context;
   /**
    * Fetches the parts a tap on the main pages may need at once (Connect, the sign-in,
-   * the registration form's controls, the Account page's switch); resolves when each
-   * has arrived or failed.
+   * the registration form's controls); resolves when each has arrived or failed.
    */
   prefetch(): Promise<void>;
 }
@@ -63,6 +65,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     onOffline: (p) => app.onOffline(p),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError1: () => app.onGpsError1(),
+    onHotspot: (p) => offline.onHotspot(p),
   });
   const points = createPoints(ctx, {
     setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
@@ -87,22 +90,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     location,
   );
-  const nearbyListPart = onFirstUse(() => import("../map/nearbyList"));
-  const offline = createOfflineStart(
-    ctx,
-    {
-      wireControls,
-      enableSignedInItems: signedInItems,
-      showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
-      armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
-      nearbyList: async () => {
-        const { showNearbyList } = await nearbyListPart();
-        return (records, position, located) => showNearbyList(ctx, records, position, located);
-      },
-    },
-    points,
-  );
-  const mappa = createMappa(ctx, mapView, points);
+  const offline = createOfflineStart(ctx, {
+    wireControls,
+    enableSignedInItems: signedInItems,
+    showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
+    armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
+  });
+  const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
   // promo: advertising, analytics and the version check (the partner popup comes with
@@ -185,7 +179,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     onGpsError: (e) => app.onGpsError(e),
     armEmailHint: () => registrationControls.armEmailHint(),
   });
-  const { login, loginprima, loginregistrazioneserver } = signInPart;
+  const { accountTakes, login, loginprima, loginregistrazioneserver } = signInPart;
   const promotion = onFirstUse(async () => {
     const { createPopupMetamorfico } = await import("../promo/popupmetamorfico");
     return createPopupMetamorfico(ctx);
@@ -200,7 +194,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   };
   // Connect and the hotspot logins load on their own, fetched once the main pages are live
   const connectPart = createConnectPart(ctx, {
-    startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
+    startPromotion: () => {
+      popupmetamorfico.downloadBannerMetaforfico();
+      // through the portal now: a map service that could not load comes with the map
+      location.loadAgain();
+    },
     signInWay: (origin) => connect.signInWay(origin),
     wifiHint: (origin) => connect.wifiHint(origin),
     armSignInPage: () => loginregistrazioneserver.sendlogin(),
@@ -214,7 +212,6 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       spedito: () => registration.spedito(),
     }),
   );
-  /** Controls whose part cannot be loaded stay unarmed, as the form that cannot be shown; the next arming tries again. */
   /** Controls whose part cannot be loaded stay unarmed, as the form that cannot be shown; the next arming tries again. */
   const withControls = (run: (c: RegistrationControlsObject) => void): void =>
     controlsPart.use(run, () => undefined);
@@ -239,6 +236,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         refused: () => registrationControls.runEnded(),
       }),
       comunicazioneServerApp: createComunicazioneServerApp(ctx, {
+        accountTakes,
         firstSignIn: (username, password) => loginprima.send(username, password),
         ended: () => registrationControls.runEnded(),
       }),
@@ -317,14 +315,14 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   // the system's sign-in requests and the hotspots the phone joins by itself (Android)
   const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });
   signInRequests.listen();
-  // the switch is on the Account page, which the tab bar leads to once it is live: its
-  // code comes then, armed and brought up to date on arrival
-  const autoJoinPart = onFirstUse(async () => {
-    const autoJoin = (await import("../account/autoJoin")).createAutoJoin(ctx);
-    autoJoin.arm();
-    void autoJoin.refresh();
-    return autoJoin;
-  });
+  // the switch's code loads with the Account tab, a flip of the switch, or a start with it on
+  const autoJoinPart = onFirstUse(async () => (await import("../account/autoJoin")).createAutoJoin(ctx));
+  const autoJoin = (use: (a: AutoJoin) => unknown): void => void autoJoinPart().then(use, () => undefined);
+  for (const lang of ["it", "en"] as const) {
+    screens.arm(`#${AUTO_JOIN.toggle[lang]}`, "auto-join", () => autoJoin((a) => a.toggled(lang)), "change");
+  }
+  screens.arm(`.${TAB_CLASS.account}`, "auto-join-state", () => autoJoin((a) => a.show()));
+  if (state.isSet("autoJoin")) autoJoin((a) => a.refresh());
 
   const named: NamedObjects = {
     app,
@@ -345,12 +343,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     verificaversione,
   };
   const prefetch = async (): Promise<void> => {
-    await Promise.all([
-      connectPart.prefetch(),
-      signInPart.prefetch(),
-      controlsPart().catch(() => undefined),
-      autoJoinPart().catch(() => undefined),
-    ]);
+    await Promise.all([connectPart.prefetch(), signInPart.prefetch(), controlsPart().catch(() => undefined)]);
   };
   return { ...named, ctx, prefetch };
 }

@@ -34,6 +34,12 @@ export function createSignInPart(ctx: Context, needs: SignInNeeds): SignInPart {
   };
 
   return {
+    // asked by a registration whose reply was lost: no part, no answer
+    accountTakes: (username, password) =>
+      part().then(
+        (p) => p.accountTakes(username, password),
+        () => null,
+      ),
     login: { send: (username, password) => use((p) => p.login.send(username, password)) },
     loginprima: {
       send: (username, password) => slidesHere(() => use((p) => p.loginprima.send(username, password))),

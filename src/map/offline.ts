@@ -1,10 +1,13 @@
 import type { Context } from "../core/context";
+import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
+import { EMPTY_LIST_NOTICE, FILTER_BAR, HOTSPOT_LINE, NO_SAVED_LIST } from "../screens/map/ids";
+import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
-import type { Points } from "./points";
-import type { Point } from "./types";
+import type { MapWorkAnswer } from "./mapWork";
+import { listRows } from "./nearby";
+import { POINTS_FILE } from "./points";
 
 /** An empty list is followed by the notice that no hotspot is near, this long after. */
 export const EMPTY_LIST_NOTICE_MS = 7000;
@@ -25,10 +28,9 @@ export function showEmptyListNotice(ctx: Context): void {
 
 export interface OfflineStart {
   onOffline(position: Position): void;
+  /** The offline start on a hotspot's Wi-Fi, with the line that Connect logs the phone in. */
+  onHotspot(position: Position): void;
 }
-
-/** Puts the list of the points near `position` on screen (`map/nearbyList.ts`). */
-export type ShowNearby = (records: readonly Point[], position: Position, located: boolean) => void;
 
 /** The operations of other objects that an offline start calls. */
 export interface OfflineNeeds {
@@ -39,14 +41,52 @@ export interface OfflineNeeds {
   showCachedAdvertising(): void;
   /** The banner from its cached picture, with the stored link and id. */
   armCachedBanner(): void;
-  /** The nearby list's part, loaded at the offline start's first need of it. */
-  nearbyList(): Promise<ShowNearby>;
 }
 
-export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Points): OfflineStart {
+export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineStart {
   const { phone, state, screens } = ctx;
 
-  return {
+  /**
+   * The cached points file's list for the position, read and sorted in the app's worker
+   * (a country's file is a long task on a phone's thread); in this thread when the
+   * worker cannot run. Null: no cached copy, or not a points file.
+   */
+  const nearbyList = async (position: Position) => {
+    let text: string;
+    try {
+      const folder = await phone.files.persistentFolder();
+      text = await phone.files.readText(`${folder}/${POINTS_FILE}`);
+    } catch {
+      return null;
+    }
+    try {
+      const answer = (await phone.background.once({ kind: "nearby", text, from: position })) as MapWorkAnswer;
+      if (answer.kind === "nearby") return answer.list;
+    } catch {
+      // the worker failed: the same work here
+    }
+    const { nearbyOf } = await import("./mapWorkHandler");
+    return nearbyOf(text, position);
+  };
+
+  const showNearby = (position: Position, located: boolean) =>
+    nearbyList(position).then((list) => {
+      if (!list) {
+        screens.show(NO_SAVED_LIST);
+        return;
+      }
+      screens.render(NEARBY_LIST_VIEW, listRows(list, located));
+      if (list.names.length > 0) return;
+      state.write("popupalert", FLAG_SET);
+      after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));
+    });
+
+  const start: OfflineStart = {
+    onHotspot(position) {
+      screens.show(HOTSPOT_LINE);
+      start.onOffline(position);
+    },
+
     onOffline(position) {
       try {
         screens.hide(FILTER_BAR);
@@ -62,16 +102,7 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
         void ctx.language();
         // no cached copy, or a broken one: the list stays empty, with no notice; the
         // list area says that the list comes with the first start online
-        // the list's code comes while the cache is read; without it the list stays empty
-        const list = needs.nearbyList();
-        list.catch(() => undefined);
-        void points
-          .readCached()
-          .then(async (records) => {
-            if (records) (await list)(records, position, located);
-            else screens.show(NO_SAVED_LIST);
-          })
-          .catch(() => undefined);
+        showNearby(position, located).catch(() => undefined);
       } catch {
         safely(() => phone.indicators.hideLoading());
       }
@@ -79,4 +110,5 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
       safely(() => needs.wireControls());
     },
   };
+  return start;
 }

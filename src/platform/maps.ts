@@ -20,6 +20,9 @@ export interface MarkerIcon {
   height: number;
   anchorX: number;
   anchorY: number;
+  /** Where a label's middle sits on the picture; absent: its middle. */
+  labelX?: number;
+  labelY?: number;
 }
 
 export interface MarkerOptions {
@@ -28,6 +31,8 @@ export interface MarkerOptions {
   icon?: string | MarkerIcon;
   zIndex?: number;
   visible: boolean;
+  /** A short text drawn on the marker's picture (a cluster's count). */
+  label?: string;
 }
 
 export interface MapMarker {
@@ -52,11 +57,18 @@ export interface LiveMap {
   bounds(): MapBounds | null;
   /** Called each time the map comes to rest: drawn, moved or zoomed (the service's `idle`). */
   onIdle(cb: () => void): void;
+  /** The zoom level shown. */
+  zoom(): number;
+  /** Centres the map on the position at that zoom level; it comes to rest once there. */
+  zoomTo(centre: Position, zoom: number): void;
 }
 
 export interface MapService {
-  /** Adds the loader script; the service then calls the global callback named in its URL. */
-  loadScript(url: string): void;
+  /**
+   * Adds the loader script; the service then calls the global callback named in its URL.
+   * `onFailed` runs when the script itself cannot be loaded (no way to the service).
+   */
+  loadScript(url: string, onFailed?: () => void): void;
   /** Builds a new map in the element with this id; only once the service has loaded. */
   createMap(elementId: string, options: MapOptions): LiveMap;
 }

@@ -1,5 +1,8 @@
 // The fake phone: every facility in memory, one knob per fact, and a record of
 // what the app did. Answers come asynchronously, as on a phone.
+
+import type { MapWorkRequest } from "../../src/map/mapWork";
+import { createMapWork } from "../../src/map/mapWorkHandler";
 import type {
   ConnectionType,
   FormFields,
@@ -108,7 +111,9 @@ export class FakeMap implements LiveMap {
   constructor(
     readonly elementId: string,
     readonly options: MapOptions,
-  ) {}
+  ) {
+    this.level = options.zoom ?? 14;
+  }
   /** The markers on the map, in the order they were added. */
   get markers(): FakeMarker[] {
     return this.added.filter((m) => !m.removed);
@@ -123,6 +128,18 @@ export class FakeMap implements LiveMap {
   }
   onIdle(cb: () => void): void {
     this.idles.push(cb);
+  }
+  /** The zoom level shown: the built one (street level when the options give none) until zoomed. */
+  level: number;
+  /** Every zoomTo, in order. */
+  readonly zooms: { centre: Position; zoom: number }[] = [];
+  zoom(): number {
+    return this.level;
+  }
+  zoomTo(centre: Position, zoom: number): void {
+    this.zooms.push({ centre, zoom });
+    this.level = zoom;
+    for (const cb of this.idles) cb();
   }
   /** The map shows this area and comes to rest. */
   moveTo(area: MapBounds | null): void {
@@ -196,6 +213,12 @@ export class FakePhone implements Phone {
   /** The persistent folder's files by path. */
   readonly disk = new Map<string, string>();
   readonly stored = new Map<string, string>();
+  /** What the system says of the Wi-Fi's portal: null where it cannot tell. */
+  captive: boolean | null = null;
+  /** The map service's script cannot be loaded (behind a portal not passed yet, or offline). */
+  mapScriptFails = false;
+  /** A store that fills up: the characters of keys and values it holds at most, as a web view's quota. */
+  storeCapacity: number | null = null;
   readonly secure = new Map<string, string>();
   loadingShown = false;
   loadingShows = 0;
@@ -229,6 +252,10 @@ export class FakePhone implements Phone {
       if (tag === NO_REPLY) return new Promise<string>(() => undefined);
       return tag;
     },
+    captivePortal: async () => {
+      await tick();
+      return this.captive;
+    },
     connection: async () => {
       this.connectionAsks += 1;
       await tick();
@@ -240,6 +267,12 @@ export class FakePhone implements Phone {
   store = {
     load: async () => Object.fromEntries(this.stored),
     set: async (k: string, v: string) => {
+      if (this.storeCapacity !== null) {
+        let used = k.length + v.length;
+        for (const [key, value] of this.stored) if (key !== k) used += key.length + value.length;
+        if (used > this.storeCapacity)
+          throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+      }
       this.stored.set(k, v);
     },
     remove: async (k: string) => {
@@ -420,6 +453,8 @@ export class FakePhone implements Phone {
   networkSteps: string[] = [];
   /** When set, binding to the Wi-Fi rejects (no Wi-Fi). */
   bindFails = false;
+  /** iOS's local-network question not put yet. */
+  localNetworkUnasked = false;
 
   hotspotNetwork = {
     bindToWifi: async () => {
@@ -435,7 +470,32 @@ export class FakePhone implements Phone {
       await tick();
       this.networkSteps.push("report");
     },
+    localNetworkToAsk: async () => {
+      await tick();
+      return this.localNetworkUnasked;
+    },
+    askLocalNetwork: async () => {
+      await tick();
+      this.networkSteps.push("ask-local-network");
+      this.localNetworkUnasked = false;
+    },
+    onWifiLost: (cb: () => void) => {
+      this.wifiLostListeners.add(cb);
+      return () => {
+        this.wifiLostListeners.delete(cb);
+      };
+    },
   };
+
+  private readonly wifiLostListeners = new Set<() => void>();
+
+  /** The system tells of the bound Wi-Fi gone; the number of listeners told. */
+  loseWifi(): number {
+    this.connectionType = "none";
+    const told = [...this.wifiLostListeners];
+    for (const cb of told) cb();
+    return told.length;
+  }
 
   /** The sign-in request the app was started for (taken once), and the listeners of later ones. */
   startRequest: SignInRequest | null = null;
@@ -552,9 +612,30 @@ export class FakePhone implements Phone {
     }),
   };
 
+  /** The app's worker fails every message (it cannot start). */
+  backgroundFails = false;
+  private readonly work = createMapWork();
+  /** Every message the app's worker was handed, in order. */
+  readonly backgroundAsked: MapWorkRequest[] = [];
+  background = {
+    ask: async (message: unknown): Promise<unknown> => {
+      this.backgroundAsked.push(message as MapWorkRequest);
+      await tick();
+      if (this.backgroundFails) throw new Error("no workers");
+      return this.work.handle(message as MapWorkRequest);
+    },
+    once: async (message: unknown): Promise<unknown> => {
+      this.backgroundAsked.push(message as MapWorkRequest);
+      await tick();
+      if (this.backgroundFails) throw new Error("no workers");
+      return createMapWork().handle(message as MapWorkRequest);
+    },
+  };
+
   maps = {
-    loadScript: (url: string) => {
+    loadScript: (url: string, onFailed?: () => void) => {
       this.scripts.push(url);
+      if (this.mapScriptFails) void tick().then(() => onFailed?.());
     },
     createMap: (elementId: string, options: MapOptions) => {
       const m = new FakeMap(elementId, options);

@@ -50,10 +50,11 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/access/connect"),
     import("../../src/access/signIn"),
     import("../../src/access/loginserverradius"),
-    import("../../src/map/pointIndex"),
-    import("../../src/map/nearbyList"),
     import("../../src/messages/messageDatabase"),
     import("../../src/account/registrationControls"),
+    import("../../src/account/autoJoin"),
+    import("../../src/map/pointIndex"),
+    import("../../src/map/mapWorkHandler"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {

@@ -1,6 +1,7 @@
 import { safely } from "../../util/safely";
 import type { Phone, Push, Sql } from "../phone";
 import { createAnalytics } from "./analytics";
+import { createBackground } from "./background";
 import {
   createBrowsers,
   type StoreLauncherPlugin,
@@ -77,6 +78,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     sql: sqlOnFirstUse(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
+    background: createBackground(),
   };
 }
 
