@@ -17,11 +17,11 @@ import { createChannels } from "../map/channels";
 import { createLocation } from "../map/location";
 import { createMappa } from "../map/mappa";
 import { createMapView } from "../map/mapView";
-import { createOfflineStart, showEmptyListNotice } from "../map/offline";
+import type { OfflineStart } from "../map/offline";
 import { createPoints } from "../map/points";
 import { showPushError } from "../messages/pushError";
 import type { MessaggiPush, PartnerMessages } from "../messages/types";
-import type { Phone } from "../platform/phone";
+import type { Phone, Position } from "../platform/phone";
 import type { Advertising } from "../promo/pubblicita";
 import type {
   AppPromoParts,
@@ -41,6 +41,7 @@ import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
+import { safely } from "../util/safely";
 import { createConnectPart } from "./connectPart";
 import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
@@ -90,12 +91,26 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     location,
   );
-  const offline = createOfflineStart(ctx, {
-    wireControls,
-    enableSignedInItems: signedInItems,
-    showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
-    armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
+  // an offline start's code (the list, its notice) comes with the start that needs it
+  const offlinePart = onFirstUse(async () => {
+    const code = await import("../map/offline");
+    const start = code.createOfflineStart(ctx, {
+      wireControls,
+      enableSignedInItems: signedInItems,
+      showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
+      armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
+    });
+    return { code, start };
   });
+  /** As an offline start whose every step failed: the indicator goes, the tab bar comes to life. */
+  const offlineFailed = (): void => {
+    safely(() => phone.indicators.hideLoading());
+    safely(wireControls);
+  };
+  const offline: OfflineStart = {
+    onOffline: (p) => offlinePart.use(({ start }) => start.onOffline(p), offlineFailed),
+    onHotspot: (p) => offlinePart.use(({ start }) => start.onHotspot(p), offlineFailed),
+  };
   const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
@@ -161,7 +176,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       launched: () => signInRequests.launched(),
     },
     {
-      onOffline: offline.onOffline,
+      onOffline: (p: Position) => offline.onOffline(p),
       onSuccess: location.onSuccess,
       onMapsApiLoaded: mapView.onMapsApiLoaded,
       downloadFile: points.downloadFile,
@@ -307,7 +322,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     armSubmit: () => registrationControls.armSubmit(),
     openChannel: (n) => channels.open(n),
     reloadMap: () => mappa.ricarica(),
-    showEmptyListNotice: () => showEmptyListNotice(ctx),
+    showEmptyListNotice: () =>
+      offlinePart.use(
+        ({ code }) => code.showEmptyListNotice(ctx),
+        () => undefined,
+      ),
     messagesTab: () => partnerMessages.messagesTab(),
   });
   createSlides(ctx).arm();

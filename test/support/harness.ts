@@ -55,6 +55,9 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/account/autoJoin"),
     import("../../src/map/pointIndex"),
     import("../../src/map/mapWorkHandler"),
+    import("../../src/map/nearby"),
+    import("../../src/map/offline"),
+    import("../../src/screens/map/nearbyView"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {

@@ -1,7 +1,6 @@
 import { safely } from "../../util/safely";
-import type { Phone, Push, Sql } from "../phone";
+import type { Background, Phone, Push, Sql } from "../phone";
 import { createAnalytics } from "./analytics";
-import { createBackground } from "./background";
 import {
   createBrowsers,
   type StoreLauncherPlugin,
@@ -78,7 +77,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     sql: sqlOnFirstUse(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
-    background: createBackground(),
+    background: backgroundOnFirstUse(),
   };
 }
 
@@ -123,5 +122,25 @@ function sqlOnFirstUse(sqlite: NativeSqlite): Sql {
           (error: unknown) => safely(() => onError?.(error)),
         ),
     }),
+  };
+}
+
+/**
+ * The worker's adapter comes with the map's first heavy work (the markers' clusters, an
+ * offline list), not with the first screen; a load that failed is tried again.
+ */
+function backgroundOnFirstUse(): Background {
+  let loaded: Promise<Background> | null = null;
+  const background = (): Promise<Background> =>
+    (loaded ??= import("./background").then(
+      (m) => m.createBackground(),
+      (error: unknown) => {
+        loaded = null;
+        throw error;
+      },
+    ));
+  return {
+    ask: (message, transfer) => background().then((b) => b.ask(message, transfer)),
+    once: (message, transfer) => background().then((b) => b.once(message, transfer)),
   };
 }
