@@ -6,6 +6,7 @@
 import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
+import { copyDiagnostic } from "../account/diagnostic";
 import { createRegistrationControls } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -271,6 +272,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     reloadMap: () => mappa.ricarica(),
     showEmptyListNotice: () => showEmptyListNotice(ctx),
     messagesTab: () => partnerMessages.messagesTab(),
+    copyDiagnostic: () => void copyDiagnostic(ctx).catch(ctx.failures.noted("diagnostic.copy")),
   });
   createSlides(ctx).arm();
 

@@ -3,6 +3,7 @@
 // fake phone of the tests supply them.
 import type { Analytics } from "./analytics";
 import type { Browsers } from "./browsers";
+import type { Clipboard } from "./clipboard";
 import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
 import type { Dialogs } from "./dialogs";
@@ -20,6 +21,7 @@ import type { Wifi } from "./wifi";
 
 export type { Analytics } from "./analytics";
 export type { Browsers, HiddenBrowser } from "./browsers";
+export type { Clipboard } from "./clipboard";
 export type { CredentialStore } from "./credentialStore";
 export type { ConnectionType, Device } from "./device";
 export type { Dialogs } from "./dialogs";
@@ -68,4 +70,5 @@ export interface Phone {
   sql: Sql;
   maps: MapService;
   analytics: Analytics;
+  clipboard: Clipboard;
 }

@@ -2,6 +2,7 @@ import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
 import { createAnalytics } from "./analytics";
 import { createBrowsers } from "./browsers";
+import { createClipboard } from "./clipboard";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
 import { createDevice } from "./device";
 import { createDialogs } from "./dialogs";
@@ -48,5 +49,6 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),
     maps: createMaps(doc, win),
     analytics: createAnalytics(radio),
+    clipboard: createClipboard(win.navigator),
   };
 }

@@ -6,6 +6,7 @@ import {
   type SystemBrowserPlugin,
   type WebViewPlugin,
 } from "./browsers";
+import { type ClipboardWrite, createClipboard } from "./clipboard";
 import { createCredentialStore, type SecureStorage } from "./credentialStore";
 import { createDevice, type DevicePlugins } from "./device";
 import { createDialogs, type NativeDialogs } from "./dialogs";
@@ -44,6 +45,7 @@ export interface NativePlugins {
   badge: PushPlugins["badge"];
   audio: PushPlugins["audio"];
   sqlite: NativeSqlite;
+  clipboard: ClipboardWrite;
 }
 
 export interface NativeOptions {
@@ -76,5 +78,6 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     sql: createSql(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
+    clipboard: createClipboard(plugins.clipboard),
   };
 }

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
+import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
@@ -55,5 +56,6 @@ export function phonePlugins(): NativePlugins {
     badge: Badge,
     audio: NativeAudio,
     sqlite: CapacitorSQLite,
+    clipboard: Clipboard,
   };
 }

@@ -4,12 +4,13 @@ import { header, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
 import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME } from "./ids";
+import { DIAGNOSTIC_TEXTS } from "./texts";
 
 interface AccountTexts {
   lang: Language;
   plan: string;
   /** What the three customer-care icons do, read out for them. */
-  care: { call: string; write: string; social: string };
+  care: { call: string; write: string; social: string; copy: string };
   /** The four items, top to bottom. */
   items: AccountItem[];
 }
@@ -29,6 +30,7 @@ const ITALIAN: AccountTexts = {
     call: "Chiama il Customer Care",
     write: "Scrivi al Customer Care",
     social: "Pagina social di Ondavia",
+    copy: DIAGNOSTIC_TEXTS.it.action,
   },
   items: [
     { cls: ACCOUNT_ITEM.intro, label: "Come mi collego", disabledWhenBuilt: false },
@@ -42,7 +44,12 @@ const ITALIAN: AccountTexts = {
 const ENGLISH: AccountTexts = {
   lang: "en",
   plan: "Plan: ZAZIDuZe",
-  care: { call: "Call Customer Care", write: "Write to Customer Care", social: "Ondavia's social page" },
+  care: {
+    call: "Call Customer Care",
+    write: "Write to Customer Care",
+    social: "Ondavia's social page",
+    copy: DIAGNOSTIC_TEXTS.en.action,
+  },
   items: [
     { cls: ACCOUNT_ITEM.intro, label: "How to connect", disabledWhenBuilt: false },
     { id: ACCOUNT_ITEM.registration.en, label: "Registration", disabledWhenBuilt: false },
@@ -83,6 +90,7 @@ function accountPage(t: AccountTexts, version: string): PageDef {
       <a class="support-icon customer-care-write" aria-label="${t.care.write}"><img src="img/care-mail.svg" alt="" width="44" height="44"></a>
       <button type="button" class="support-icon ${ACCOUNT_ITEM.social}" aria-label="${t.care.social}"><img src="img/care-social.svg" alt="" width="44" height="44"></button>
     </span>
+    <button type="button" class="support-copy ${ACCOUNT_ITEM.copyDiagnostic}">${t.care.copy}</button>
   </div>
   <ul class="ui-listview account-items">
     ${t.items.map(item).join("\n    ")}

@@ -122,3 +122,27 @@ export function versionLabel(appVersion: string): string {
   const m = /^(\d+)(?:\.(\d+))?/.exec(appVersion.trim());
   return m ? `V${m[1]}.${m[2] ?? "0"}` : "";
 }
+
+/** The customer-care "Copy diagnostic" action and what the copied trace says. */
+export interface DiagnosticTexts {
+  action: string;
+  /** The trace's first line, before the version, platform and time. */
+  title: string;
+  none: string;
+  copied: string;
+}
+
+export const DIAGNOSTIC_TEXTS: Record<Language, DiagnosticTexts> = {
+  it: {
+    action: "Copia diagnostica",
+    title: "Diagnostica Ondavia",
+    none: "Nessun errore registrato in questa sessione.",
+    copied: "Diagnostica copiata: incollala in un'e-mail al Customer Care.",
+  },
+  en: {
+    action: "Copy diagnostic",
+    title: "Ondavia diagnostic",
+    none: "No failures recorded in this session.",
+    copied: "Diagnostic copied: paste it into an e-mail to Customer Care.",
+  },
+};
