@@ -1,5 +1,6 @@
 import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
+import type { PhoneTexts } from "../phoneTexts";
 import { createAnalytics } from "./analytics";
 import { createBrowsers } from "./browsers";
 import { createClipboard } from "./clipboard";
@@ -25,12 +26,12 @@ import "./browserPhone.css";
  * them, the sandbox radio for what only a phone has. Resolves once the device
  * state has been read, so that the platform name can be answered at once.
  */
-export async function createBrowserPhone(settings: Settings): Promise<Phone> {
+export async function createBrowserPhone(settings: Settings, texts: PhoneTexts): Promise<Phone> {
   const doc = document;
   const win = window;
   const radio = new Radio(win.location.origin);
   // the splash is up from the first moment, while the device state is asked
-  const indicators = createIndicators(doc);
+  const indicators = createIndicators(doc, texts.loading);
   const initial = await radio.device().catch(() => null);
   return {
     lifecycle: createLifecycle(doc, win),

@@ -1,4 +1,5 @@
 import type { Phone } from "../phone";
+import type { PhoneTexts } from "../phoneTexts";
 import { createAnalytics } from "./analytics";
 import {
   createBrowsers,
@@ -55,6 +56,7 @@ export interface NativeOptions {
   runId: string;
   /** The build carries the push service's configuration (google-services.json on Android). */
   pushConfigured: boolean;
+  texts: PhoneTexts;
 }
 
 /** A phone of Capacitor plugins: the real ones on a phone, stand-ins of the same shapes elsewhere. */
@@ -67,7 +69,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     store: createKeyValueStore(plugins.preferences),
     credentials: createCredentialStore(plugins.secureStorage),
     dialogs: createDialogs(plugins.dialog),
-    indicators: createIndicators(doc, plugins.splash),
+    indicators: createIndicators(doc, plugins.splash, options.texts.loading),
     location: createLocation(plugins.geolocation),
     http,
     files: createFiles(plugins.filesystem, plugins.http, plugins.pictureAddress),
