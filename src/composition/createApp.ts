@@ -6,7 +6,6 @@
 import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
-import { copyDiagnostic } from "../account/diagnostic";
 import { createRegistrationControls } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -256,6 +255,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   };
 
   // shell: the main pages' wiring and the slides
+  const diagnostic = onFirstUse(() => import("../account/diagnostic"));
   const impostazioni = createImpostazioni(ctx, {
     connect: (origin) => {
       // the sign-in page Connect may lead to comes while its popup is read
@@ -272,7 +272,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     reloadMap: () => mappa.ricarica(),
     showEmptyListNotice: () => showEmptyListNotice(ctx),
     messagesTab: () => partnerMessages.messagesTab(),
-    copyDiagnostic: () => void copyDiagnostic(ctx).catch(ctx.failures.noted("diagnostic.copy")),
+    // the button is on the Account page: its part comes with it
+    copyDiagnostic: () =>
+      void diagnostic()
+        .then((d) => d.copyDiagnostic(ctx))
+        .catch(ctx.failures.noted("diagnostic.copy")),
   });
   createSlides(ctx).arm();
 
