@@ -2,12 +2,7 @@
 // (VITE_ONDAVIA_TARGET=native-sandbox), its plugins played by the sandbox radio
 // (hidden web views, SSID, network, position, push) and by the plugins' own web forms
 // (CapacitorHttp, preferences, filesystem). A sandbox of its own serves that build.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PROJECT_ROOT, type RunningSandbox, startSandbox } from "../sandbox/server";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
   activePage,
@@ -23,34 +18,21 @@ import {
   storedState,
   type TestPhone,
 } from "./support";
+import { type NativeSandbox, startNativeSandbox } from "./support/nativeSandbox";
 
 const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
 
-let sandbox: RunningSandbox | null = null;
-const undo: (() => Promise<unknown>)[] = [];
+let sandbox: NativeSandbox | null = null;
 
 beforeAll(async () => {
-  const distDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-native-dist-"));
-  undo.push(() => rm(distDir, { recursive: true, force: true }));
-  const dataDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-native-data-"));
-  undo.push(() => rm(dataDir, { recursive: true, force: true }));
-  const before = process.env.VITE_ONDAVIA_TARGET;
-  process.env.VITE_ONDAVIA_TARGET = "native-sandbox";
-  try {
-    await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.VITE_ONDAVIA_TARGET;
-    else process.env.VITE_ONDAVIA_TARGET = before;
-  }
-  sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true, target: "native-sandbox" });
-  undo.push(() => sandbox!.close());
+  sandbox = await startNativeSandbox();
 }, 180_000);
 
 afterAll(async () => {
-  for (const step of undo.reverse()) await step().catch(() => undefined);
+  await sandbox?.close();
 });
 
-const origin = (): string => sandbox!.url.replace(/\/$/, "");
+const origin = (): string => sandbox!.origin;
 
 async function nativePhone(options: {
   state?: LocalStateSeed;

@@ -52,6 +52,7 @@ import { SimControl } from "./sim";
 import type { StandInRequest } from "./standIn";
 import { serveStatic } from "./static";
 import { Store } from "./store";
+import { SystemSignIn } from "./systemSignIn";
 
 export const PROJECT_ROOT = resolve(SANDBOX_DIR, "..");
 
@@ -144,6 +145,19 @@ function isUnder(path: string, prefix: string): boolean {
 /** A dead network, or a host the phone cannot reach: the connection just breaks. */
 function drop(req: IncomingMessage): void {
   req.socket.destroy();
+}
+
+/**
+ * The handler still runs to the end (an account created, a session opened), but its
+ * answer never leaves: the connection is dropped where the reply would be sent.
+ */
+function loseReply(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead = () => res;
+  res.write = () => true;
+  res.end = () => {
+    req.socket.destroy();
+    return res;
+  };
 }
 
 function requestUrl(req: IncomingMessage, origin: string): URL {
@@ -324,7 +338,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
 
-  /** True when the fault has answered the request (or dropped it); "refuse": the handler refuses the login. */
+  /**
+   * True when the fault has answered the request (or dropped it); "refuse": the handler
+   * refuses the login; false for a lost reply too, whose handler runs with a muted answer.
+   */
   async function applyFault(
     service: SimService,
     path: string,
@@ -348,6 +365,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return closed || res.destroyed;
       case "refuse":
         return "refuse";
+      case "lost-reply":
+        loseReply(req, res);
+        return false;
     }
   }
 
@@ -409,14 +429,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     };
   }
 
+  const systemSignIn = new SystemSignIn(() => device);
   const sim = new SimControl({
     network,
     device: () => device,
     setDevice: (next) => {
       device = next;
+      systemSignIn.observe();
     },
     resetAll: () => {
       device = defaultDevice();
+      systemSignIn.observe();
+      systemSignIn.reset();
       store.reset();
       chilliSpot.reset();
       mikroTik.reset();
@@ -434,6 +458,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     // the device's calls are never refused (only gateway logins are)
     applyFault: async (service, path, req, res) => (await applyFault(service, path, req, res)) === true,
     panel,
+    systemSignIn,
+    nativeModel,
   });
 
   function fail(req: IncomingMessage, res: ServerResponse, err: unknown): void {
@@ -525,6 +551,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (closed) return;
       closed = true;
       radio.close();
+      systemSignIn.close();
       await Promise.all([closeServer(mainServer), closeServer(chilliServer)]);
       store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

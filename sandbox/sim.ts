@@ -14,6 +14,7 @@ import { HttpError, jsonBody, readBody, sendBytes, sendHtml, sendJson } from "./
 import type { SimLog } from "./log";
 import { parsePush, type Radio } from "./radio";
 import type { Store } from "./store";
+import type { SystemSignIn } from "./systemSignIn";
 
 /** The limit of a control call's body. */
 export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
@@ -29,6 +30,10 @@ const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "sound",
   "bind-wifi",
   "unbind-wifi",
+  "portal-dismissed",
+  "portal-ignored",
+  "suggest-networks",
+  "remove-suggestions",
 ];
 /** The radio calls the app makes; fault rules of the service "device" act on these. */
 const RADIO_CALLS = [
@@ -39,6 +44,9 @@ const RADIO_CALLS = [
   "device-action",
   "push/register",
   "push/stream",
+  "sign-in-request",
+  "system-network",
+  "system-events",
 ];
 
 export interface SimDeps {
@@ -62,6 +70,10 @@ export interface SimDeps {
     res: ServerResponse,
   ) => Promise<boolean>;
   panel: { html: string; css: string; js: string };
+  /** Android's sign-in notification and network suggestions. */
+  systemSignIn: SystemSignIn;
+  /** It serves the native-adapter build (the only one the system's sign-in reaches). */
+  nativeModel: boolean;
 }
 
 function object(body: unknown): Record<string, unknown> {
@@ -202,7 +214,36 @@ export class SimControl {
           if (!bind && !now.boundToWifi) return noContent(res);
           d.setDevice({ ...now, boundToWifi: bind });
         }
+        if (action === "suggest-networks" || action === "remove-suggestions") {
+          if (!this.suggest(action, value)) return noContent(res);
+        }
         d.log.add("device", "POST", action, [[name, value]]);
+        return noContent(res);
+      }
+      case "GET sign-in-request":
+        return sendJson(res, 200, d.systemSignIn.take() ?? {});
+      case "GET system-network":
+        return sendJson(res, 200, { network: d.systemSignIn.network() });
+      case "GET system-events":
+        return d.systemSignIn.openStream(res);
+      case "POST sign-in-notification": {
+        const o = object(await body());
+        if (typeof o.running !== "boolean") throw new HttpError(400, "running must be true or false");
+        if (!d.nativeModel)
+          throw new HttpError(409, "only the native-adapter build hears the system's sign-in");
+        d.systemSignIn.notificationTapped(o.running);
+        return noContent(res);
+      }
+      case "POST suggestion-joined": {
+        const o = object(await body());
+        const patch = parseDevicePatch({ ssid: o.ssid, hotspot: o.hotspot ?? null });
+        const now = d.device();
+        const ssid = patch.ssid ?? "";
+        if (!d.nativeModel || now.suggestionApproval !== "approved" || !now.suggested.includes(ssid)) {
+          throw new HttpError(409, "that SSID is not among the app's approved suggestions");
+        }
+        d.setDevice({ ...now, ...patch, connection: "wifi" });
+        d.systemSignIn.suggestionJoined();
         return noContent(res);
       }
       case "GET gateways":
@@ -224,6 +265,40 @@ export class SimControl {
       default:
         throw new HttpError(404, `no control call ${method} /__sim/${path}`);
     }
+  }
+
+  /**
+   * The app's suggestions as Android takes them: the user's question at the first one
+   * (answered as `suggestionApproval` says), nothing kept once refused. False: no action.
+   */
+  private suggest(action: "suggest-networks" | "remove-suggestions", value: string): boolean {
+    const d = this.deps;
+    const now = d.device();
+    if (action === "remove-suggestions") {
+      d.setDevice({ ...now, suggested: [] });
+      return true;
+    }
+    if (now.suggestionApproval === "unsupported")
+      throw new HttpError(409, "no network suggestions before Android 10");
+    let ssids: unknown;
+    try {
+      ssids = JSON.parse(value);
+    } catch {
+      ssids = null;
+    }
+    if (
+      !Array.isArray(ssids) ||
+      !ssids.every((x) => typeof x === "string" && x.length > 0 && x.length <= 32)
+    ) {
+      throw new HttpError(400, "suggest-networks takes a JSON array of SSIDs");
+    }
+    let approval = now.suggestionApproval;
+    if (approval === "ask-approve" || approval === "ask-refuse") {
+      approval = approval === "ask-approve" ? "approved" : "refused";
+      d.log.add("device", "POST", "permission-dialog", [["value", "suggestions"]]);
+    }
+    d.setDevice({ ...now, suggestionApproval: approval, suggested: approval === "refused" ? [] : ssids });
+    return true;
   }
 
   private gateways() {

@@ -85,6 +85,16 @@ export class Sim {
     await this.send("POST", "push", payload);
   }
 
+  /** The user taps Android's "Sign in to Wi-Fi network" notification and picks the app (running, or started by it). */
+  async signInNotification(running: boolean): Promise<void> {
+    await this.send("POST", "sign-in-notification", { running });
+  }
+
+  /** The phone joins one of the app's approved suggestions by itself. */
+  async suggestionJoined(ssid: string, hotspot: DeviceState["hotspot"]): Promise<void> {
+    await this.send("POST", "suggestion-joined", { ssid, hotspot });
+  }
+
   private async send(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<Response> {
     const res = await fetch(this.url(`/__sim/${path}`), {
       method,

@@ -224,6 +224,44 @@ for (const name of ["chillispot", "mikrotik"] as const) {
   });
 }
 
+// --- faults
+
+const faultForm = el<HTMLFormElement>("#fault-form");
+const faultStatus = el<HTMLParagraphElement>("#fault-status");
+const faultField = (name: string): string =>
+  (faultForm.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement).value;
+
+function sayFaults(rules: { service: string; path?: string; fault: string; times?: number }[]): void {
+  say(
+    faultStatus,
+    rules.length === 0
+      ? "No fault rules in force."
+      : rules
+          .map((r) => `${r.service} ${r.path ?? "*"}: ${r.fault}${r.times ? ` ×${r.times}` : ""}`)
+          .join("; "),
+  );
+}
+
+faultForm.addEventListener("submit", async (e) => {
+  e.preventDefault();
+  const rule: Record<string, string | number> = {
+    service: faultField("service"),
+    fault: faultField("fault"),
+  };
+  if (faultField("path") !== "") rule.path = faultField("path");
+  if (faultField("times") !== "") rule.times = Number(faultField("times"));
+  try {
+    sayFaults(await call("POST", "/__sim/faults", [rule]));
+  } catch (err) {
+    say(faultStatus, err instanceof Error ? err.message : String(err), true);
+  }
+});
+
+el<HTMLButtonElement>("#clear-faults").addEventListener("click", async () => {
+  await call("DELETE", "/__sim/faults");
+  sayFaults([]);
+});
+
 // --- push
 
 const pushForm = el<HTMLFormElement>("#push-form");
@@ -318,11 +356,57 @@ async function tick(): Promise<void> {
   setTimeout(() => void tick(), LOG_REFRESH_MS);
 }
 
-/** The app binds and releases the Wi-Fi by itself: only that field follows it here. */
+/** The app binds and releases the Wi-Fi, and suggests networks, by itself: only those fields follow it here. */
 async function refreshBinding(): Promise<void> {
   const state = await call<DeviceState>("GET", "/__sim/device");
   boundToWifi.value = state.boundToWifi ? "yes" : "no";
+  showSystem(state);
 }
+
+// ---- Android's own sign-in: the notification, and the network suggestions
+
+const systemStatus = el<HTMLParagraphElement>("#system-status");
+const approval = el<HTMLSelectElement>("#suggestion-approval");
+const suggested = el<HTMLOutputElement>("#suggested");
+
+function showSystem(state: DeviceState): void {
+  if (document.activeElement !== approval) approval.value = state.suggestionApproval;
+  suggested.value = state.suggested.length > 0 ? state.suggested.join(", ") : "none";
+}
+
+async function system(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+    say(systemStatus, what);
+    await refreshBinding();
+  } catch (e) {
+    say(systemStatus, e instanceof Error ? e.message : String(e), true);
+  }
+}
+
+for (const [id, running] of [
+  ["#sign-in-running", true],
+  ["#sign-in-closed", false],
+] as const) {
+  el<HTMLButtonElement>(id).addEventListener("click", () =>
+    system(
+      running
+        ? "Notification tapped: the request went to the running app."
+        : "Kept for the app's next start.",
+      () => call("POST", "/__sim/sign-in-notification", { running }),
+    ),
+  );
+}
+approval.addEventListener("change", () =>
+  system("Suggestion answer set.", () =>
+    call("POST", "/__sim/device", { suggestionApproval: approval.value }),
+  ),
+);
+el<HTMLButtonElement>("#suggestion-joined").addEventListener("click", () =>
+  system("Joined: the post-connection broadcast went to the app.", () =>
+    call("POST", "/__sim/suggestion-joined", { ssid: ssid.value, hotspot: hotspot.value || null }),
+  ),
+);
 
 async function start(): Promise<void> {
   try {

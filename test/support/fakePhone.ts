@@ -11,14 +11,18 @@ import type {
   MapMarker,
   MapOptions,
   MarkerOptions,
+  NetworkSuggestions,
   PermissionState,
   Phone,
+  PortalSignIn,
   Position,
   PushRegistration,
   RequestOptions,
+  SignInRequest,
   SqlDatabase,
   SqlTransaction,
   SqlValue,
+  SuggestionApproval,
 } from "../../src/platform/phone";
 import { HttpFailure } from "../../src/platform/phone";
 
@@ -434,6 +438,57 @@ export class FakePhone implements Phone {
     reportConnected: async () => {
       await tick();
       this.networkSteps.push("report");
+    },
+  };
+
+  /** The sign-in request the app was started for (taken once), and the listeners of later ones. */
+  startRequest: SignInRequest | null = null;
+  signInTakes = 0;
+  private readonly signInListeners: ((r: SignInRequest) => void)[] = [];
+
+  portalSignIn: PortalSignIn = {
+    take: async () => {
+      await tick();
+      this.signInTakes += 1;
+      const r = this.startRequest;
+      this.startRequest = null;
+      return r;
+    },
+    onRequest: (cb) => {
+      this.signInListeners.push(cb);
+    },
+  };
+
+  /** A sign-in request reaching the running app. */
+  deliverSignInRequest(request: SignInRequest): void {
+    for (const cb of this.signInListeners) cb(request);
+  }
+
+  /** The system's state of the app's suggestions, what the user answers when asked, and the calls. */
+  suggestionState: SuggestionApproval = "pending";
+  suggestionAnswer: SuggestionApproval = "approved";
+  suggestionLimit = 8;
+  suggested: string[] = [];
+  suggestionCalls: string[] = [];
+
+  networkSuggestions: NetworkSuggestions = {
+    approval: async () => {
+      await tick();
+      return this.suggestionState;
+    },
+    limit: async () => this.suggestionLimit,
+    suggest: async (ssids) => {
+      await tick();
+      this.suggestionCalls.push(`suggest ${ssids.join("|")}`);
+      if (this.suggestionState === "unsupported") return "unsupported";
+      if (this.suggestionState === "pending") this.suggestionState = this.suggestionAnswer;
+      if (this.suggestionState !== "refused") this.suggested = [...ssids];
+      return this.suggestionState;
+    },
+    remove: async () => {
+      await tick();
+      this.suggestionCalls.push("remove");
+      this.suggested = [];
     },
   };
 

@@ -14,7 +14,13 @@ public class HotspotNetworkPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "unbind", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "reportConnected", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "locationAccuracy", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "clearWebCache", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "clearWebCache", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "signInRequest", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "reportPortalDismissed", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "suggestionApproval", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "suggestionLimit", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "suggestNetworks", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "removeSuggestions", returnType: CAPPluginReturnPromise)
     ]
 
     private let queue = DispatchQueue(label: "it.ondavia.app.hotspot-network")
@@ -71,5 +77,30 @@ public class HotspotNetworkPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.resolve()
             }
         }
+    }
+
+    // Android's sign-in requests and network suggestions have no counterpart an ordinary iOS app may use.
+    @objc func signInRequest(_ call: CAPPluginCall) {
+        call.resolve([:])
+    }
+
+    @objc func reportPortalDismissed(_ call: CAPPluginCall) {
+        call.resolve()
+    }
+
+    @objc func suggestionApproval(_ call: CAPPluginCall) {
+        call.resolve(["approval": "unsupported"])
+    }
+
+    @objc func suggestionLimit(_ call: CAPPluginCall) {
+        call.resolve(["limit": 0])
+    }
+
+    @objc func suggestNetworks(_ call: CAPPluginCall) {
+        call.resolve(["approval": "unsupported"])
+    }
+
+    @objc func removeSuggestions(_ call: CAPPluginCall) {
+        call.resolve()
     }
 }

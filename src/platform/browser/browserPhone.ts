@@ -1,6 +1,7 @@
 import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
 import type { PhoneTexts } from "../phoneTexts";
+import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
 import { createBrowsers } from "./browsers";
 import { createClipboard } from "./clipboard";
@@ -45,6 +46,9 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
     files: createFiles(() => win.navigator.storage.getDirectory()),
     browsers: createBrowsers(doc, win, radio),
     hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
+    // the system's portal sign-in and network suggestions are Android's alone
+    portalSignIn: NO_PORTAL_SIGN_IN,
+    networkSuggestions: NO_NETWORK_SUGGESTIONS,
     wifi: createWifi(radio),
     push: createPush(radio, (url) => new win.EventSource(url)),
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),

@@ -22,6 +22,26 @@ export interface DeviceState {
   mobileData: SimMobileData;
   /** Native-adapter build only, read only: the app's process is bound to the Wi-Fi. */
   boundToWifi: boolean;
+  /**
+   * Native-adapter build only: the user's answer to the app's network suggestions; "ask-…"
+   * is answered so at the app's first suggestion; "unsupported" plays an Android before 10.
+   */
+  suggestionApproval: SimSuggestionApproval;
+  /** Native-adapter build only, read only: the SSIDs the app suggests now. */
+  suggested: string[];
+}
+
+export type SimSuggestionApproval = "ask-approve" | "ask-refuse" | "approved" | "refused" | "unsupported";
+
+/**
+ * GET /__sim/sign-in-request: the request of the notification that started the app, once
+ * (`{}` when none). GET /__sim/system-events: server-sent events "sign-in-request" with one
+ * of these, for the running app (the notification, or a suggested network joined).
+ */
+export interface SimSignInRequest {
+  /** The system's handle of the network the phone was on. */
+  network: string;
+  via: "notification" | "suggestion";
 }
 
 /**
@@ -69,7 +89,11 @@ export type DeviceActionPath =
   | "badge"
   | "sound"
   | "bind-wifi"
-  | "unbind-wifi";
+  | "unbind-wifi"
+  | "portal-dismissed"
+  | "portal-ignored"
+  | "suggest-networks"
+  | "remove-suggestions";
 export interface DeviceAction {
   path: DeviceActionPath;
   value: string;
@@ -120,7 +144,7 @@ export interface SimLogEntry {
   at: string;
 }
 
-export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse";
+export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse" | "lost-reply";
 
 /** POST /__sim/faults takes an array of these. */
 export interface SimFaultRule {

@@ -49,7 +49,7 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
       }),
     },
     ...simulatedDevice(radio),
-    hotspotNetwork: simulatedHotspotNetwork(radio),
+    hotspotNetwork: simulatedHotspotNetwork(radio, (url) => new win.EventSource(url)),
     preferences: Preferences,
     secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
     dialog: simulatedDialogs(document),

@@ -32,7 +32,10 @@ const pluginMethods = [
   ...(/interface HotspotNetworkPlugin \{([\s\S]*?)\n\}/.exec(pluginDefinitions)?.[1] ?? "").matchAll(
     /^\s+(\w+)\(/gm,
   ),
-].map((m) => m[1]);
+]
+  .map((m) => m[1])
+  // the bridge's own: every plugin has it
+  .filter((m) => m !== "addListener");
 
 /** A file of the iOS app's sources or resources, as the app target builds it. */
 function inBuildPhase(phase: "Sources" | "Resources", file: string): boolean {
@@ -75,19 +78,20 @@ describe("Android manifest", () => {
     "android.permission.ACCESS_WIFI_STATE",
     "android.permission.ACCESS_NETWORK_STATE",
     "android.permission.POST_NOTIFICATIONS",
+    // the network suggestions
+    "android.permission.CHANGE_WIFI_STATE",
   ])("asks for %s", (name) => {
     expect(requested).toContain(name);
   });
 
-  it.each([
-    "android.permission.CAMERA",
-    "android.permission.CHANGE_WIFI_STATE",
-    "android.permission.CHANGE_NETWORK_STATE",
-  ])("removes %s, which a plugin adds and the app never uses", (name) => {
-    expect(removed).toContain(name);
-    expect(requested).not.toContain(name);
-    expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
-  });
+  it.each(["android.permission.CAMERA", "android.permission.CHANGE_NETWORK_STATE"])(
+    "removes %s, which a plugin adds and the app never uses",
+    (name) => {
+      expect(removed).toContain(name);
+      expect(requested).not.toContain(name);
+      expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    },
+  );
 
   it("backs nothing up, nor hands it to a new phone: a restored password's Keystore key would be gone", () => {
     const app = tags(manifest, "application")[0] ?? "";
@@ -113,6 +117,28 @@ describe("Android manifest", () => {
     expect(pluginMethods.length).toBeGreaterThan(4);
     for (const m of pluginMethods)
       expect(code(androidPlugin), m).toContain(`public void ${m}(PluginCall call)`);
+  });
+
+  it("is offered for the system's Wi-Fi sign-in, and takes only a request for a Wi-Fi whose portal is closed", () => {
+    const activity =
+      tags(manifest, "activity").find((t) => attr(t, "android:name") === ".MainActivity") ?? "";
+    expect(attr(activity, "android:exported")).toBe("true");
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(
+      (m) => m[1] ?? "",
+    );
+    const signIn = filters.find((f) =>
+      f.includes('<action android:name="android.net.conn.CAPTIVE_PORTAL" />'),
+    );
+    expect(signIn).toContain('<category android:name="android.intent.category.DEFAULT" />');
+    const request = code(read("android/app/src/main/java/it/ondavia/app/CaptivePortalRequest.java"));
+    expect(request).toContain("ConnectivityManager.ACTION_CAPTIVE_PORTAL_SIGN_IN.equals(intent.getAction())");
+    // the network's own capabilities decide, not the intent's extras
+    expect(request).toMatch(
+      /getNetworkCapabilities\(network\)[\s\S]*TRANSPORT_WIFI[\s\S]*NET_CAPABILITY_CAPTIVE_PORTAL[\s\S]*!caps\.hasCapability\(NetworkCapabilities\.NET_CAPABILITY_VALIDATED\)/,
+    );
+    expect(code(androidPlugin)).toMatch(
+      /void handleOnNewIntent\(Intent intent\) \{\s*CaptivePortalRequest incoming = CaptivePortalRequest\.from\(intent, connectivity\);\s*if \(incoming == null\) return;/,
+    );
   });
 
   it("allows cleartext HTTP for the gateways, through the network security config", () => {
