@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
   activePage,
+  answerDialog,
   loadingGone,
   newPhone,
   openApp,
   readDialog,
   signInFromConnect,
   storedState,
-  topDialog,
 } from "./support";
 
+const LOGIN_FAILED_IT = "Accesso all'HotSpot Ondavia non riuscito, riprova!";
 const COPIED_IT = "Diagnostica copiata: incollala in un'e-mail al Customer Care.";
 
 describe("Copy diagnostic", () => {
@@ -24,15 +25,11 @@ describe("Copy diagnostic", () => {
     await sim.device({ hotspot: "chillispot" });
     await sim.faults([{ service: "platform", path: "/login_wifi/login_wf", fault: "http-500" }]);
 
-    // the platform's failure ends the login in silence: the indicator goes, nothing is said
     await page.locator("#connectbutton").click();
-    await expect
-      .poll(async () => (await sim.logOf("platform", "/platform/login_wifi/login_wf")).length, {
-        timeout: 20_000,
-      })
-      .toBe(1);
-    await loadingGone(page, 20_000);
-    expect(await topDialog(page).count()).toBe(0);
+    expect((await readDialog(page, 20_000)).message).toBe(LOGIN_FAILED_IT);
+    await answerDialog(page, "OK");
+    await loadingGone(page);
+    expect(await sim.logOf("platform", "/platform/login_wifi/login_wf")).toHaveLength(1);
 
     await page.locator("#pagina1 .idaccount").click();
     await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
