@@ -52,6 +52,8 @@ const RADIO_CALLS = [
 export interface SimDeps {
   device: () => DeviceState;
   setDevice: (state: DeviceState) => void;
+  /** The Wi-Fi the app is bound to has gone (true), or the app has bound or released (false). */
+  setBindingLost: (lost: boolean) => void;
   /** The networks as the phone's plugins report them now. */
   network: () => SimNetwork;
   resetAll: () => void;
@@ -138,13 +140,7 @@ export class SimControl {
         return sendJson(res, 200, d.network());
       case "POST device": {
         const patch = parseDevicePatch(await body());
-        const next = { ...d.device(), ...patch };
-        // the Wi-Fi gone, the app's plugin releases its binding
-        if (next.boundToWifi && next.connection !== "wifi") {
-          next.boundToWifi = false;
-          d.log.add("device", "POST", "unbind-wifi", [["value", "wifi lost"]]);
-        }
-        d.setDevice(next);
+        this.moveTo({ ...d.device(), ...patch });
         return sendJson(res, 200, d.device());
       }
       case "POST reset":
@@ -187,6 +183,8 @@ export class SimControl {
       }
       case "GET push/stream":
         return d.radio.openStream(req, res);
+      case "GET device/stream":
+        return d.radio.openStream(req, res, "device");
       case "POST hidden-browser": {
         const target = text(object(await body()), "url", 8192);
         return sendJson(res, 200, await d.radio.openHidden(target));
@@ -212,6 +210,7 @@ export class SimControl {
           if (bind && now.connection !== "wifi") throw new HttpError(409, "the phone is joined to no Wi-Fi");
           // releasing a binding there is not is no action
           if (!bind && !now.boundToWifi) return noContent(res);
+          d.setBindingLost(false);
           d.setDevice({ ...now, boundToWifi: bind });
         }
         if (action === "suggest-networks" || action === "remove-suggestions") {
@@ -242,7 +241,7 @@ export class SimControl {
         if (!d.nativeModel || now.suggestionApproval !== "approved" || !now.suggested.includes(ssid)) {
           throw new HttpError(409, "that SSID is not among the app's approved suggestions");
         }
-        d.setDevice({ ...now, ...patch, connection: "wifi" });
+        this.moveTo({ ...now, ...patch, connection: "wifi" });
         d.systemSignIn.suggestionJoined();
         return noContent(res);
       }
@@ -252,12 +251,14 @@ export class SimControl {
         const o = object(await body());
         const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
         if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
-        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
-        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap"]);
+        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md", "blockedResource"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap", "blockedResource"]);
         if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
         if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
+        if (chilli.blockedResource !== undefined) d.chilliSpot.blockedResource = chilli.blockedResource;
         if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
         if (mikro.chap !== undefined) d.mikroTik.chap = mikro.chap;
+        if (mikro.blockedResource !== undefined) d.mikroTik.blockedResource = mikro.blockedResource;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -301,13 +302,33 @@ export class SimControl {
     return true;
   }
 
+  /**
+   * The phone's new state. As on Android, a binding outlives the Wi-Fi it was made to:
+   * the plugin tells the app, whose requests fail until it releases the binding.
+   */
+  private moveTo(next: DeviceState): void {
+    const d = this.deps;
+    const now = d.device();
+    if (now.boundToWifi && (next.connection !== now.connection || next.hotspot !== now.hotspot)) {
+      d.setBindingLost(true);
+      d.radio.announce("wifi-lost");
+    }
+    d.setDevice(next);
+  }
+
   private gateways() {
     const chilli = this.deps.chilliSpot;
     return {
-      chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
+      chillispot: {
+        loggedIn: chilli.loggedIn,
+        md: chilli.md,
+        blockedResource: chilli.blockedResource,
+        nasid: chilli.nasid,
+      },
       mikrotik: {
         loggedIn: this.deps.mikroTik.loggedIn,
         chap: this.deps.mikroTik.chap,
+        blockedResource: this.deps.mikroTik.blockedResource,
         nasid: this.deps.mikroTik.nasid,
       },
     };

@@ -66,8 +66,8 @@ export class Sim {
 
   /** Sets gateway switches, e.g. `{ chillispot: { md: true } }`. */
   async gateways(patch: {
-    chillispot?: { loggedIn?: boolean; md?: boolean };
-    mikrotik?: { loggedIn?: boolean; chap?: boolean };
+    chillispot?: { loggedIn?: boolean; md?: boolean; blockedResource?: boolean };
+    mikrotik?: { loggedIn?: boolean; chap?: boolean; blockedResource?: boolean };
   }): Promise<void> {
     await this.send("POST", "gateways", patch);
   }

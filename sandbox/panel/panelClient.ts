@@ -191,12 +191,13 @@ function fact(list: HTMLDListElement, name: string, value: string, pill?: boolea
 }
 
 interface GatewayState {
-  chillispot: { loggedIn: boolean; md: boolean };
-  mikrotik: { loggedIn: boolean; chap: boolean };
+  chillispot: { loggedIn: boolean; md: boolean; blockedResource: boolean };
+  mikrotik: { loggedIn: boolean; chap: boolean; blockedResource: boolean };
 }
 
 const mdSwitch = el<HTMLInputElement>("#chillispot-md");
 const chapSwitch = el<HTMLInputElement>("#mikrotik-chap");
+const blockedSwitch = el<HTMLInputElement>("#blocked-resource");
 
 async function refreshGateways(): Promise<void> {
   const g = await call<GatewayState>("GET", "/__sim/gateways");
@@ -205,7 +206,14 @@ async function refreshGateways(): Promise<void> {
   fact(gateways, "MikroTik", g.mikrotik.loggedIn ? "logged in" : "not logged in", g.mikrotik.loggedIn);
   mdSwitch.checked = g.chillispot.md;
   chapSwitch.checked = g.mikrotik.chap;
+  blockedSwitch.checked = g.chillispot.blockedResource && g.mikrotik.blockedResource;
 }
+
+blockedSwitch.addEventListener("change", async () => {
+  const blockedResource = blockedSwitch.checked;
+  await call("POST", "/__sim/gateways", { chillispot: { blockedResource }, mikrotik: { blockedResource } });
+  await refreshGateways();
+});
 
 chapSwitch.addEventListener("change", async () => {
   await call("POST", "/__sim/gateways", { mikrotik: { chap: chapSwitch.checked } });

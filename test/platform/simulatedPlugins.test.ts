@@ -28,6 +28,31 @@ describe("the simulated in-app browser", () => {
     await views.openWebView({ url: "http://localhost:8080/probe/android.html", hidden: true });
     await vi.waitFor(() => expect(events).toEqual(expected));
   });
+
+  it.each([
+    // Android's web view: a failed picture is a load error of a frame not the main one
+    ["android", ["url http://127.0.0.1:2/p", "pageLoadError false", "browserPageLoaded"]],
+    // WebKit's navigation delegate hears nothing of a picture
+    ["ios", ["url http://127.0.0.1:2/p", "browserPageLoaded"]],
+  ])(
+    "on %s reports a loaded page's failed picture as the patched plugin does",
+    async (platform, expected) => {
+      const { radio } = radioAnswering({
+        "hidden-browser": () => ({
+          id: "hb-1",
+          pageStops: ["http://127.0.0.1:2/p"],
+          failedResources: ["https://localhost/pixel.png"],
+        }),
+      });
+      const views = simulatedWebViews(radio, platform);
+      const events: string[] = [];
+      await views.addListener("urlChangeEvent", (e) => events.push(`url ${e.url}`));
+      await views.addListener("pageLoadError", (e) => events.push(`pageLoadError ${e.mainFrame}`));
+      await views.addListener("browserPageLoaded", () => events.push("browserPageLoaded"));
+      await views.openWebView({ url: "http://127.0.0.1:2/p", hidden: true });
+      await vi.waitFor(() => expect(events).toEqual(expected));
+    },
+  );
 });
 
 describe("the simulated hotspot network", () => {

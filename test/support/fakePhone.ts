@@ -424,6 +424,8 @@ export class FakePhone implements Phone {
   networkSteps: string[] = [];
   /** When set, binding to the Wi-Fi rejects (no Wi-Fi). */
   bindFails = false;
+  /** iOS's local-network question not put yet. */
+  localNetworkUnasked = false;
 
   hotspotNetwork = {
     bindToWifi: async () => {
@@ -439,7 +441,32 @@ export class FakePhone implements Phone {
       await tick();
       this.networkSteps.push("report");
     },
+    localNetworkToAsk: async () => {
+      await tick();
+      return this.localNetworkUnasked;
+    },
+    askLocalNetwork: async () => {
+      await tick();
+      this.networkSteps.push("ask-local-network");
+      this.localNetworkUnasked = false;
+    },
+    onWifiLost: (cb: () => void) => {
+      this.wifiLostListeners.add(cb);
+      return () => {
+        this.wifiLostListeners.delete(cb);
+      };
+    },
   };
+
+  private readonly wifiLostListeners = new Set<() => void>();
+
+  /** The system tells of the bound Wi-Fi gone; the number of listeners told. */
+  loseWifi(): number {
+    this.connectionType = "none";
+    const told = [...this.wifiLostListeners];
+    for (const cb of told) cb();
+    return told.length;
+  }
 
   /** The sign-in request the app was started for (taken once), and the listeners of later ones. */
   startRequest: SignInRequest | null = null;

@@ -45,7 +45,15 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
     http: createHttp(),
     files: createFiles(() => win.navigator.storage.getDirectory()),
     browsers: createBrowsers(doc, win, radio),
-    hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
+    hotspotNetwork: {
+      bindToWifi: async () => {},
+      unbind: async () => {},
+      reportConnected: async () => {},
+      // the page's traffic is never bound: nothing to lose
+      onWifiLost: () => () => undefined,
+      localNetworkToAsk: async () => false,
+      askLocalNetwork: async () => {},
+    },
     // the system's portal sign-in and network suggestions are Android's alone
     portalSignIn: NO_PORTAL_SIGN_IN,
     networkSuggestions: NO_NETWORK_SUGGESTIONS,

@@ -68,6 +68,8 @@ export interface HiddenBrowserOpened {
   pageStops: string[];
   /** The page that could not be loaded (no answer, refused, dropped), after the stops; none follows it. */
   loadError?: string;
+  /** Pictures of the last page stopped on that could not be loaded; the page itself did. */
+  failedResources?: string[];
 }
 
 /** POST /__sim/hidden-browser/close { id } */
@@ -142,6 +144,8 @@ export interface SimLogEntry {
   fields: [string, string][];
   /** ISO 8601 time of arrival. */
   at: string;
+  /** Native-adapter build: the network a request reaching a stand-in went over. */
+  route?: "wifi" | "mobile";
 }
 
 export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse" | "lost-reply";

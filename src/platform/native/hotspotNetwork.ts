@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
+import { safely } from "../../util/safely";
 import type { HotspotNetwork } from "../hotspotNetwork";
 import type { NetworkSuggestions, PortalSignIn, SignInRequest, SuggestionApproval } from "../portalSignIn";
 
@@ -8,7 +9,7 @@ export interface WifiStatus {
   wifi: boolean;
   /** The system found a captive portal on it (Android; false on iOS). */
   captive: boolean;
-  /** The system found it reaches the Internet (Android; on iOS: the path is satisfied). */
+  /** The system found it reaches the Internet (Android; false on iOS, which cannot tell). */
   validated: boolean;
   /** It is the network the system sends traffic over by default. */
   isDefault: boolean;
@@ -35,12 +36,18 @@ export interface HotspotNetworkPlugin {
     eventName: "signInRequest",
     listener: (request: { network: string; via: SignInRequest["via"] }) => void,
   ): Promise<PluginListenerHandle>;
+  /** Android: the Wi-Fi the process is bound to is gone; the binding stays until `unbind`. */
+  addListener(eventName: "wifiLost", listener: () => void): Promise<PluginListenerHandle>;
   /** The system's `CaptivePortal.reportCaptivePortalDismissed()` for the request on `network`. */
   reportPortalDismissed(options: { network: string }): Promise<void>;
   suggestionApproval(): Promise<{ approval: SuggestionApproval }>;
   suggestionLimit(): Promise<{ limit: number }>;
   suggestNetworks(options: { ssids: string[] }): Promise<{ approval: SuggestionApproval }>;
   removeSuggestions(): Promise<void>;
+  /** iOS: whether the local-network question has been put already (always true on Android). */
+  localNetworkStatus(): Promise<{ asked: boolean }>;
+  /** iOS: puts the local-network question (a Bonjour browse); resolves once answered or given up. */
+  askLocalNetwork(): Promise<void>;
 }
 
 export interface HotspotFacilities {
@@ -57,6 +64,8 @@ export interface HotspotFacilities {
  */
 export function createHotspotFacilities(plugin: HotspotNetworkPlugin): HotspotFacilities {
   let inHand: SignInRequest | null = null;
+  const lost = new Set<() => void>();
+  let listening = false;
   const held = (r: { network?: string; via?: SignInRequest["via"] }): SignInRequest | null => {
     if (typeof r.network !== "string" || r.network === "") return null;
     inHand = { network: r.network, via: r.via === "suggestion" ? "suggestion" : "notification" };
@@ -76,6 +85,30 @@ export function createHotspotFacilities(plugin: HotspotNetworkPlugin): HotspotFa
       }
     },
     unbind: () => plugin.unbind().catch(() => undefined),
+    // a plugin that cannot tell is not asked again: Connect must not stop on it
+    localNetworkToAsk: () =>
+      plugin.localNetworkStatus().then(
+        ({ asked }) => !asked,
+        () => false,
+      ),
+    askLocalNetwork: () => plugin.askLocalNetwork().catch(() => undefined),
+    onWifiLost(cb) {
+      lost.add(cb);
+      // one plugin listener for the app's run, registered when first needed
+      if (!listening) {
+        listening = true;
+        void plugin
+          .addListener("wifiLost", () => {
+            for (const l of [...lost]) safely(l);
+          })
+          .catch(() => {
+            listening = false;
+          });
+      }
+      return () => {
+        lost.delete(cb);
+      };
+    },
     async reportConnected() {
       await plugin.reportConnected().catch(() => undefined);
       const request = inHand;

@@ -2,7 +2,10 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import type { Radio } from "../browser/radio";
 import type { SimSignInRequest, SimSuggestionApproval } from "../browser/radioProtocol";
 import type { HotspotNetworkPlugin } from "../native/hotspotNetwork";
-import type { SuggestionApproval } from "../portalSignIn";
+import type { SignInRequest, SuggestionApproval } from "../portalSignIn";
+import { listenIn } from "./listeners";
+
+const LOCAL_NETWORK_ASKED = "ondavia-sim.local-network-asked";
 
 /** Opens the sandbox's stream of system events (an EventSource in the page). */
 export type EventStreamFactory = (url: string) => EventSource;
@@ -18,9 +21,22 @@ function approvalOf(state: SimSuggestionApproval): SuggestionApproval {
  * model reports it; binding and release are device actions that route the app's
  * traffic there (the sandbox refuses a binding off Wi-Fi, as the plugin rejects one).
  * A sign-in request is checked as the plugin checks the intent: only for the network the
- * phone is on now, and only while that network is captive.
+ * phone is on now, and only while that network is captive. The loss of the bound Wi-Fi
+ * comes over the sandbox's device event stream, opened when the first listener is added,
+ * as the plugin's callback reaches only listeners.
  */
-export function simulatedHotspotNetwork(radio: Radio, openStream: EventStreamFactory): HotspotNetworkPlugin {
+export function simulatedHotspotNetwork(
+  radio: Radio,
+  openStream: EventStreamFactory,
+  /** iOS's local-network question, put once per installation, as iOS keeps its answer. */
+  localNetwork: { platform: string; store: Pick<Storage, "getItem" | "setItem"> | null } = {
+    platform: "android",
+    store: null,
+  },
+): HotspotNetworkPlugin {
+  const lost = new Set<() => void>();
+  let lossStream: EventSource | null = null;
+
   /**
    * Whether the request's network is the Wi-Fi the phone is still on and, for the
    * notification's, still captive (a suggested network joined comes before the system
@@ -31,6 +47,50 @@ export function simulatedHotspotNetwork(radio: Radio, openStream: EventStreamFac
     const joined = network.wifi.wifi && device === request.network;
     return joined && (request.via === "suggestion" || network.wifi.captive);
   };
+
+  const onSignInRequest = async (
+    listener: (request: { network: string; via: SignInRequest["via"] }) => void,
+  ): Promise<PluginListenerHandle> => {
+    const source = openStream(radio.systemEventsUrl());
+    source.addEventListener("sign-in-request", (e) => {
+      let request: SimSignInRequest;
+      try {
+        request = JSON.parse((e as MessageEvent<string>).data) as SimSignInRequest;
+      } catch {
+        return;
+      }
+      void stillCaptive(request).then(
+        (ok) => {
+          if (ok) listener(request);
+        },
+        () => undefined,
+      );
+    });
+    return { remove: async () => source.close() };
+  };
+
+  const onWifiLost = (listener: () => void): Promise<PluginListenerHandle> => {
+    if (lossStream === null) {
+      lossStream = openStream(radio.url("device/stream"));
+      lossStream.addEventListener("wifi-lost", () => {
+        for (const l of [...lost]) l();
+      });
+    }
+    return listenIn(lost, listener);
+  };
+
+  function addListener(
+    eventName: "signInRequest",
+    listener: (request: { network: string; via: SignInRequest["via"] }) => void,
+  ): Promise<PluginListenerHandle>;
+  function addListener(eventName: "wifiLost", listener: () => void): Promise<PluginListenerHandle>;
+  function addListener(
+    eventName: "signInRequest" | "wifiLost",
+    listener: ((request: { network: string; via: SignInRequest["via"] }) => void) | (() => void),
+  ): Promise<PluginListenerHandle> {
+    if (eventName === "wifiLost") return onWifiLost(listener as () => void);
+    return onSignInRequest(listener as (request: { network: string; via: SignInRequest["via"] }) => void);
+  }
 
   return {
     status: async () => (await radio.network()).wifi,
@@ -45,30 +105,19 @@ export function simulatedHotspotNetwork(radio: Radio, openStream: EventStreamFac
     reportConnected: async () => undefined,
     locationAccuracy: async () => ({ precise: true }),
     clearWebCache: () => radio.clearCache(),
+    localNetworkStatus: async () => ({
+      asked: localNetwork.platform !== "ios" || localNetwork.store?.getItem(LOCAL_NETWORK_ASKED) === "1",
+    }),
+    async askLocalNetwork() {
+      if (localNetwork.platform === "ios") localNetwork.store?.setItem(LOCAL_NETWORK_ASKED, "1");
+    },
 
     async signInRequest() {
       const request = await radio.signInRequest();
       if (request === null || !(await stillCaptive(request))) return {};
       return request;
     },
-    async addListener(_event, listener): Promise<PluginListenerHandle> {
-      const source = openStream(radio.systemEventsUrl());
-      source.addEventListener("sign-in-request", (e) => {
-        let request: SimSignInRequest;
-        try {
-          request = JSON.parse((e as MessageEvent<string>).data) as SimSignInRequest;
-        } catch {
-          return;
-        }
-        void stillCaptive(request).then(
-          (ok) => {
-            if (ok) listener(request);
-          },
-          () => undefined,
-        );
-      });
-      return { remove: async () => source.close() };
-    },
+    addListener,
     reportPortalDismissed: ({ network }) => radio.deviceAction("portal-dismissed", network),
 
     suggestionApproval: async () => ({ approval: approvalOf((await radio.device()).suggestionApproval) }),

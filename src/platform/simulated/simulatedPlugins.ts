@@ -49,7 +49,10 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
       }),
     },
     ...simulatedDevice(radio),
-    hotspotNetwork: simulatedHotspotNetwork(radio, (url) => new win.EventSource(url)),
+    hotspotNetwork: simulatedHotspotNetwork(radio, (url) => new win.EventSource(url), {
+      platform: initial?.platform ?? "android",
+      store: win.localStorage,
+    }),
     preferences: Preferences,
     secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
     dialog: simulatedDialogs(document),

@@ -18,15 +18,23 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.LinkedHashMap;
+import java.util.Map;
 
-// The Wi-Fi the phone is joined to, validated or not; the app binds its traffic to it to pass a hotspot's portal.
+// The Wi-Fi networks the phone is joined to, validated or not; the app binds its traffic to one to pass a hotspot's portal.
 @CapacitorPlugin(name = "HotspotNetwork")
 public class HotspotNetworkPlugin extends Plugin {
 
+    /** Sent when the network the process is bound to is lost; the binding stays until unbind. */
+    static final String WIFI_LOST = "wifiLost";
+
     private ConnectivityManager connectivity;
-    private volatile Network wifi;
-    private volatile NetworkCapabilities capabilities;
-    private volatile boolean bound;
+
+    // Every Wi-Fi network the system reports, each with its own latest capabilities, and the
+    // binding: all read and written under `records`, from the callback's thread and the plugin's.
+    private final Object records = new Object();
+    private final Map<Network, NetworkCapabilities> joined = new LinkedHashMap<>();
+    private Network bound;
     /** The sign-in request the app holds (the notification's, or a suggested network joined). */
     private volatile CaptivePortalRequest request;
     /** The request of the intent that started the app, until the app takes it. */
@@ -37,7 +45,10 @@ public class HotspotNetworkPlugin extends Plugin {
     private final BroadcastReceiver suggestionJoined = new BroadcastReceiver() {
         @Override
         public void onReceive(Context context, Intent intent) {
-            Network network = wifi;
+            Network network;
+            synchronized (records) {
+                network = chosen();
+            }
             if (network == null) return;
             CaptivePortalRequest joined = new CaptivePortalRequest(network, null, "suggestion");
             request = joined;
@@ -47,17 +58,32 @@ public class HotspotNetworkPlugin extends Plugin {
 
     private final ConnectivityManager.NetworkCallback callback = new ConnectivityManager.NetworkCallback() {
         @Override
+        public void onAvailable(Network network) {
+            // Android 7 may never follow with onCapabilitiesChanged for a Wi-Fi already up
+            NetworkCapabilities caps = connectivity.getNetworkCapabilities(network);
+            if (caps == null) return;
+            synchronized (records) {
+                if (!joined.containsKey(network)) joined.put(network, caps);
+            }
+        }
+
+        @Override
         public void onCapabilitiesChanged(Network network, NetworkCapabilities changed) {
-            wifi = network;
-            capabilities = changed;
+            synchronized (records) {
+                joined.put(network, changed);
+            }
         }
 
         @Override
         public void onLost(Network network) {
-            if (!network.equals(wifi)) return;
-            wifi = null;
-            capabilities = null;
-            release();
+            boolean wasBound;
+            synchronized (records) {
+                joined.remove(network);
+                wasBound = network.equals(bound);
+            }
+            // Fail closed: sockets bound to a lost network fail, where unbinding would send the
+            // requests still under way over mobile data. The app releases the binding.
+            if (wasBound) notifyListeners(WIFI_LOST, new JSObject());
         }
     };
 
@@ -94,21 +120,35 @@ public class HotspotNetworkPlugin extends Plugin {
         release();
     }
 
-    private synchronized void release() {
-        if (bound) connectivity.bindProcessToNetwork(null);
-        bound = false;
+    /** The Wi-Fi to report and bind to: the bound one while joined, else the system's default, else the latest. Under `records`. */
+    private Network chosen() {
+        if (bound != null && joined.containsKey(bound)) return bound;
+        Network active = connectivity.getActiveNetwork();
+        if (active != null && joined.containsKey(active)) return active;
+        Network latest = null;
+        for (Network n : joined.keySet()) latest = n;
+        return latest;
+    }
+
+    private void release() {
+        synchronized (records) {
+            if (bound != null) connectivity.bindProcessToNetwork(null);
+            bound = null;
+        }
     }
 
     @PluginMethod
     public void status(PluginCall call) {
-        Network network = wifi;
-        NetworkCapabilities caps = capabilities;
-        boolean joined = network != null && caps != null;
         JSObject out = new JSObject();
-        out.put("wifi", joined);
-        out.put("captive", joined && caps.hasCapability(NetworkCapabilities.NET_CAPABILITY_CAPTIVE_PORTAL));
-        out.put("validated", joined && caps.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED));
-        out.put("isDefault", joined && network.equals(connectivity.getActiveNetwork()));
+        synchronized (records) {
+            Network network = chosen();
+            NetworkCapabilities caps = network == null ? null : joined.get(network);
+            boolean wifi = caps != null;
+            out.put("wifi", wifi);
+            out.put("captive", wifi && caps.hasCapability(NetworkCapabilities.NET_CAPABILITY_CAPTIVE_PORTAL));
+            out.put("validated", wifi && caps.hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED));
+            out.put("isDefault", wifi && network.equals(connectivity.getActiveNetwork()));
+        }
         call.resolve(out);
     }
 
@@ -116,21 +156,22 @@ public class HotspotNetworkPlugin extends Plugin {
     public void bindToWifi(PluginCall call) {
         String named = call.getString("network");
         CaptivePortalRequest held = request;
-        Network network = named == null ? wifi : held != null && held.handle().equals(named) ? held.network : null;
-        // the network a sign-in request names, only while the system still has it
-        if (named != null && (network == null || connectivity.getNetworkCapabilities(network) == null)) {
-            call.reject("that network has gone");
-            return;
+        String refused = null;
+        synchronized (records) {
+            // the network a sign-in request names, only while the system still has it
+            Network network = named == null ? chosen() : held != null && held.handle().equals(named) ? held.network : null;
+            if (named != null && (network == null || connectivity.getNetworkCapabilities(network) == null)) {
+                refused = "that network has gone";
+            } else if (network == null) {
+                refused = "joined to no Wi-Fi";
+            } else if (connectivity.bindProcessToNetwork(network)) {
+                bound = network;
+            } else {
+                refused = "the Wi-Fi could not be bound";
+            }
         }
-        if (network == null) {
-            call.reject("joined to no Wi-Fi");
-            return;
-        }
-        synchronized (this) {
-            bound = connectivity.bindProcessToNetwork(network);
-        }
-        if (bound) call.resolve();
-        else call.reject("the Wi-Fi could not be bound");
+        if (refused == null) call.resolve();
+        else call.reject(refused);
     }
 
     @PluginMethod
@@ -141,8 +182,22 @@ public class HotspotNetworkPlugin extends Plugin {
 
     @PluginMethod
     public void reportConnected(PluginCall call) {
-        Network network = wifi;
+        Network network;
+        synchronized (records) {
+            network = chosen();
+        }
         if (network != null) connectivity.reportNetworkConnectivity(network, true);
+        call.resolve();
+    }
+
+    // Android puts no local-network question to the app
+    @PluginMethod
+    public void localNetworkStatus(PluginCall call) {
+        call.resolve(new JSObject().put("asked", true));
+    }
+
+    @PluginMethod
+    public void askLocalNetwork(PluginCall call) {
         call.resolve();
     }
 
