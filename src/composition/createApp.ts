@@ -7,7 +7,7 @@ import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
 import { createSignInRequests } from "../access/signInRequests";
-import { createAutoJoin } from "../account/autoJoin";
+import type { AutoJoin } from "../account/autoJoin";
 import { createRegistrationControls } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -37,7 +37,9 @@ import type {
 import { alertVersionFailed } from "../promo/versionFailed";
 import { type ButtonOrigin, SIGN_IN_PAGE } from "../screens/access/ids";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
+import { AUTO_JOIN } from "../screens/account/ids";
 import type { Screens } from "../screens/layer/screens";
+import { TAB_CLASS } from "../screens/layer/tabMarks";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
 import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
@@ -80,16 +82,12 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     location,
   );
-  const offline = createOfflineStart(
-    ctx,
-    {
-      wireControls: () => impostazioni.funzioni(),
-      enableSignedInItems: signedInItems,
-      showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
-      armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
-    },
-    points,
-  );
+  const offline = createOfflineStart(ctx, {
+    wireControls: () => impostazioni.funzioni(),
+    enableSignedInItems: signedInItems,
+    showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
+    armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
+  });
   const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
@@ -293,9 +291,14 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   // the system's sign-in requests and the hotspots the phone joins by itself (Android)
   const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });
   signInRequests.listen();
-  const autoJoin = createAutoJoin(ctx);
-  autoJoin.arm();
-  void autoJoin.refresh();
+  // the switch's code loads with the Account tab, a flip of the switch, or a start with it on
+  const autoJoinPart = onFirstUse(async () => (await import("../account/autoJoin")).createAutoJoin(ctx));
+  const autoJoin = (use: (a: AutoJoin) => unknown): void => void autoJoinPart().then(use, () => undefined);
+  for (const lang of ["it", "en"] as const) {
+    screens.arm(`#${AUTO_JOIN.toggle[lang]}`, "auto-join", () => autoJoin((a) => a.toggled(lang)), "change");
+  }
+  screens.arm(`.${TAB_CLASS.account}`, "auto-join-state", () => autoJoin((a) => a.show()));
+  if (state.isSet("autoJoin")) autoJoin((a) => a.refresh());
 
   const named: NamedObjects = {
     app,

@@ -2,6 +2,7 @@
 // sees only these; the browser adapter (desktop + sandbox), the native adapter and the
 // fake phone of the tests supply them.
 import type { Analytics } from "./analytics";
+import type { Background } from "./background";
 import type { Browsers } from "./browsers";
 import type { Clipboard } from "./clipboard";
 import type { CredentialStore } from "./credentialStore";
@@ -21,6 +22,7 @@ import type { Sql } from "./sql";
 import type { Wifi } from "./wifi";
 
 export type { Analytics } from "./analytics";
+export type { Background } from "./background";
 export type { Browsers, HiddenBrowser } from "./browsers";
 export type { Clipboard } from "./clipboard";
 export type { CredentialStore } from "./credentialStore";
@@ -75,4 +77,5 @@ export interface Phone {
   maps: MapService;
   analytics: Analytics;
   clipboard: Clipboard;
+  background: Background;
 }

@@ -46,6 +46,9 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/promo/pubblicita"),
     import("../../src/promo/verificaversione"),
     import("../../src/promo/chiamatagoogleanlytics"),
+    import("../../src/account/autoJoin"),
+    import("../../src/map/pointIndex"),
+    import("../../src/map/mapWorkHandler"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {

@@ -3,6 +3,7 @@ import type { Phone } from "../phone";
 import type { PhoneTexts } from "../phoneTexts";
 import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
+import { createBackground } from "./background";
 import { createBrowsers } from "./browsers";
 import { createClipboard } from "./clipboard";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
@@ -63,5 +64,6 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
     maps: createMaps(doc, win),
     analytics: createAnalytics(radio),
     clipboard: createClipboard(win.navigator),
+    background: createBackground(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Phone } from "../phone";
 import type { PhoneTexts } from "../phoneTexts";
 import { createAnalytics } from "./analytics";
+import { createBackground } from "./background";
 import {
   createBrowsers,
   type StoreLauncherPlugin,
@@ -81,5 +82,6 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
     clipboard: createClipboard(plugins.clipboard),
+    background: createBackground(),
   };
 }
