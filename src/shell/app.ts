@@ -88,7 +88,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     onDeviceReady() {
       phone.indicators.showLoading();
       after(SPLASH_MS, () => phone.indicators.hideSplash());
-      phone.browsers.clearWebCache().catch(() => undefined);
+      phone.browsers.clearWebCache().catch(ctx.failures.noted("app.clearWebCache"));
       // a store that could not take launchCount (it was full) but kept what only a run past
       // the presentation writes is no first installation: the presentation does not come back
       const laterLaunch = state.has("launchCount") || PAST_PRESENTATION.some((k) => state.has(k));
@@ -98,7 +98,10 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
         state.remove("popupalert");
         void phone.device
           .connection()
-          .catch(() => "unknown" as const)
+          .catch((error: unknown) => {
+            ctx.failures.note("app.connection", error);
+            return "unknown" as const;
+          })
           // whichever way the fix ends, the launch hands over to the map there
           .then((c) =>
             askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p), () =>
