@@ -3,10 +3,8 @@ import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, HOTSPOT_LINE, NO_SAVED_LIST } from "../screens/map/ids";
-import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
 import type { MapWorkAnswer } from "./mapWork";
-import { listRows } from "./nearby";
 import { POINTS_FILE } from "./points";
 
 /** An empty list is followed by the notice that no hotspot is near, this long after. */
@@ -71,17 +69,23 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineSt
     return nearbyOf(text, position);
   };
 
-  const showNearby = (position: Position, located: boolean) =>
-    nearbyList(position).then((list) => {
+  const showNearby = (position: Position, located: boolean) => {
+    // the list's view and rows are an offline start's alone: their code comes with it,
+    // while the file is read; without it the list stays empty
+    const view = Promise.all([import("../screens/map/nearbyView"), import("./nearby")]);
+    view.catch(() => undefined);
+    return nearbyList(position).then(async (list) => {
       if (!list) {
         screens.show(NO_SAVED_LIST);
         return;
       }
+      const [{ NEARBY_LIST_VIEW }, { listRows }] = await view;
       screens.render(NEARBY_LIST_VIEW, listRows(list, located));
       if (list.names.length > 0) return;
       state.write("popupalert", FLAG_SET);
       after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));
     });
+  };
 
   const start: OfflineStart = {
     onHotspot(position) {

@@ -84,11 +84,14 @@ describe("onOffline", () => {
 
   it("arms the controls at once, without waiting for the list", async () => {
     const h = await mapApp({ cached: [north("A", 1)] });
-    const funzioni = vi.spyOn(h.built.impostazioni, "funzioni");
+    const listAtWiring: number[] = [];
+    const funzioni = vi.spyOn(h.built.impostazioni, "funzioni").mockImplementation(() => {
+      listAtWiring.push(entries().length);
+    });
     h.built.app.onOffline(USER);
-    expect(funzioni).toHaveBeenCalledOnce();
-    expect(entries()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(funzioni).toHaveBeenCalledOnce();
+    expect(listAtWiring).toEqual([0]);
     expect(entries()).toHaveLength(1);
   });
 
