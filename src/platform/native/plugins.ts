@@ -1,7 +1,6 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
-import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
@@ -56,6 +55,7 @@ export function phonePlugins(): NativePlugins {
     badge: Badge,
     audio: NativeAudio,
     sqlite: CapacitorSQLite,
-    clipboard: Clipboard,
+    // loaded at the first copy, not with the first screen
+    clipboard: { write: async (o) => (await import("@capacitor/clipboard")).Clipboard.write(o) },
   };
 }

@@ -1,4 +1,3 @@
-import { Clipboard } from "@capacitor/clipboard";
 import { Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import type { Settings } from "../../config/settings";
@@ -78,6 +77,6 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
     push: simulatedPush(radio, settings.pushSenderId, (url) => new win.EventSource(url)),
     ...simulatedBadgeAndSound(radio),
     sqlite: simulatedSqlite(),
-    clipboard: Clipboard,
+    clipboard: { write: async (o) => (await import("@capacitor/clipboard")).Clipboard.write(o) },
   };
 }
