@@ -2,9 +2,11 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { buildTargets, engineFloor } from "./scripts/engineFloor.ts";
 import { contentSecurityPolicy } from "./src/config/contentSecurityPolicy.ts";
 import { phoneSettingsProblems } from "./src/config/phoneSettingsCheck.ts";
 import { PHONE_SETTING_NAMES, type PhoneEnv, phoneSettings } from "./src/config/settings.ts";
+import { WEBVIEW_UPDATE_PAGE, webViewUpdatePage } from "./src/screens/webViewUpdate/page.ts";
 
 const PREFIX = "VITE_ONDAVIA_";
 
@@ -43,11 +45,24 @@ function phonePagePolicy(mode: string): Plugin {
   };
 }
 
+/** The page Android shows in place of the app on a System WebView below the floor. */
+function webViewUpdate(): Plugin {
+  return {
+    name: "ondavia-webview-update-page",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: WEBVIEW_UPDATE_PAGE, source: webViewUpdatePage() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [phonePagePolicy(mode)],
+  plugins: [phonePagePolicy(mode), webViewUpdate()],
   build: {
     outDir: "dist",
+    // the declared engine floor, for scripts and styles alike (cssTarget follows target)
+    target: buildTargets(engineFloor()),
     emptyOutDir: true,
     assetsInlineLimit: 0,
     // the phones' web views preload modules themselves; where one does not, a part
