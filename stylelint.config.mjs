@@ -1,18 +1,34 @@
 // Stylelint runs for one thing only: CSS features above the engine floor
-// (package.json "browserslist"), by the browsers' compatibility data.
+// (package.json "browserslist"). Two sources of compatibility data, since each misses
+// some: MDN's (inset, dvh, :has) and caniuse's through doiuse (gap in a flex box).
+
+// declarations an older engine drops with no harm: no resize handle exists on a touch
+// screen, without overscroll-behavior the page only bounces, and the welcome text keeps
+// its textarea's three rows without field-sizing
+const harmless = {
+  mdn: ["properties.resize", "properties.overscroll-behavior", "properties.field-sizing"],
+  caniuse: ["css-resize", "css-overscroll-behavior"],
+};
+
 export default {
-  plugins: ["stylelint-no-unsupported-browser-features"],
+  plugins: ["stylelint-browser-compat", "stylelint-no-unsupported-browser-features"],
   rules: {
+    "plugin/browser-compat": [
+      true,
+      {
+        severity: "error",
+        // the build adds the -webkit- prefixes the floor needs (mask below Chrome 120)
+        allow: { features: harmless.mdn, prefix: true, partialImplementation: true, flagged: false },
+      },
+    ],
     "plugin/no-unsupported-browser-features": [
       true,
       {
         severity: "error",
-        // partial support is what the build fixes (it adds -webkit-mask below Chrome 120) or
-        // a value we do not use (overflow: clip, column-gap of columns, fit-content widths)
+        // partial support is what the build fixes (prefixes) or a value we do not use
+        // (overflow: clip, column-gap of columns, fit-content widths)
         ignorePartialSupport: true,
-        // declarations an older engine drops with no harm: no resize handle exists on a
-        // touch screen, and without overscroll-behavior the page only bounces
-        ignore: ["css-resize", "css-overscroll-behavior"],
+        ignore: harmless.caniuse,
       },
     ],
   },

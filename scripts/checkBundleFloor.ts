@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { engineFloor } from "./engineFloor.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const esCheck = join(root, "node_modules", "es-check", "lib", "cli", "index.js");
@@ -14,6 +15,17 @@ const esCheck = join(root, "node_modules", "es-check", "lib", "cli", "index.js")
 // the default build (both adapters, the native one chosen on a phone) and the native
 // adapter's build on the sandbox's stand-ins
 const targets = [undefined, "native-sandbox"] as const;
+
+// es-check's browser mode checks ES features but not class fields, which WebKit parses
+// whole only from Safari 16 (iOS 14.5-15.x miss some forms): below that, the bundle's
+// syntax must stay within ES2021, where the build lowers them
+const syntaxCeiling = Number(engineFloor().ios.split(".")[0]) < 16 ? "es2021" : undefined;
+
+function esCheckPasses(args: string[]): boolean {
+  return (
+    spawnSync(process.execPath, [esCheck, ...args, "--noCache"], { cwd: root, stdio: "inherit" }).status === 0
+  );
+}
 
 let failed = false;
 for (const target of targets) {
@@ -24,12 +36,10 @@ for (const target of targets) {
     if (target === undefined) delete process.env.VITE_ONDAVIA_TARGET;
     else process.env.VITE_ONDAVIA_TARGET = target;
     await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    const r = spawnSync(
-      process.execPath,
-      [esCheck, "checkBrowser", join(outDir, "**", "*.js"), "--module", "--checkFeatures", "--noCache"],
-      { cwd: root, stdio: "inherit" },
-    );
-    if (r.status !== 0) {
+    const files = join(outDir, "**", "*.js");
+    const features = esCheckPasses(["checkBrowser", files, "--module", "--checkFeatures"]);
+    const syntax = syntaxCeiling === undefined || esCheckPasses([syntaxCeiling, files, "--module"]);
+    if (!features || !syntax) {
       failed = true;
       console.error(`engine floor: the ${name} build uses what the floor lacks`);
     }
