@@ -9,11 +9,12 @@ export const PAGE_ERRORS_SOURCE = `(function () {
   window.__pageErrors = errors;
   window.addEventListener("error", function (e) {
     var where = e.filename ? " (" + e.filename + ":" + e.lineno + ")" : "";
-    errors.push(String(e.error && e.error.stack ? e.error.stack : e.message) + where);
+    var stack = e.error && e.error.stack ? "\\n" + e.error.stack : "";
+    errors.push(String(e.message) + where + stack);
   });
   window.addEventListener("unhandledrejection", function (e) {
     var r = e.reason;
-    errors.push("unhandled rejection: " + String(r && r.stack ? r.stack : r));
+    errors.push("unhandled rejection: " + String(r) + (r && r.stack ? "\\n" + r.stack : ""));
   });
 })();
 `;

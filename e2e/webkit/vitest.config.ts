@@ -3,6 +3,9 @@ import { defineConfig } from "vitest/config";
 
 // The WebKit leg: the native adapter's build in WebKitGTK through its WebDriver, one
 // sandbox and one driver for the run, files one after another (one device state).
+// the WebDriver client's own "connecting to the driver" lines, once per test
+process.env.WDIO_LOG_LEVEL ??= "warn";
+
 export default defineConfig({
   root: fileURLToPath(new URL("../..", import.meta.url)),
   test: {

@@ -82,6 +82,10 @@ export class WebKitPhone {
   async openApp(): Promise<void> {
     await this.goto("/");
     await this.until("the app to start", () => this.run<boolean>("return window.app !== undefined"), 30_000);
+    // without its recorder a page's errors would pass unseen
+    if (!(await this.run<boolean>("return Array.isArray(window.__pageErrors)"))) {
+      throw new Error("the app's page has no error recorder: the WebKit leg's build is not instrumented");
+    }
   }
 
   /** Moves the page's recorded errors into `errors` (a new page starts its own record). */
