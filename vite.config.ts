@@ -51,7 +51,11 @@ function webViewUpdate(): Plugin {
     name: "ondavia-webview-update-page",
     apply: "build",
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: WEBVIEW_UPDATE_PAGE, source: webViewUpdatePage() });
+      this.emitFile({
+        type: "asset",
+        fileName: WEBVIEW_UPDATE_PAGE,
+        source: webViewUpdatePage(engineFloor().webView),
+      });
     },
   };
 }

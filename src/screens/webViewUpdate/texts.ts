@@ -1,13 +1,21 @@
-// The page an Android phone shows instead of the app when its System WebView is older than
-// the app needs (Capacitor's error page); its texts, in Italian and English.
+// The page Capacitor shows in place of the app: on Android when the System WebView is
+// older than the app needs, on either platform when the app's own page fails to load.
 import type { Bilingual } from "../common/types.ts";
 
-export const WEBVIEW_UPDATE_TITLE: Bilingual = {
-  it: "Aggiorna Android System WebView",
-  en: "Update Android System WebView",
+export interface PageText {
+  title: Bilingual;
+  body: Bilingual;
+}
+
+export const WEBVIEW_UPDATE: PageText = {
+  title: { it: "Aggiorna Android System WebView", en: "Update Android System WebView" },
+  body: {
+    it: "Ondavia ha bisogno di una versione più recente di Android System WebView. Aggiornala dal Play Store, poi riapri l'app.",
+    en: "Ondavia needs a newer version of Android System WebView. Update it from the Play Store, then open the app again.",
+  },
 };
 
-export const WEBVIEW_UPDATE_BODY: Bilingual = {
-  it: "Ondavia ha bisogno di una versione più recente di Android System WebView. Aggiornala dal Play Store, poi riapri l'app.",
-  en: "Ondavia needs a newer version of Android System WebView. Update it from the Play Store, then open the app again.",
+export const START_FAILED: PageText = {
+  title: { it: "Ondavia non si è aperta", en: "Ondavia could not open" },
+  body: { it: "Chiudi l'app e riaprila.", en: "Close the app and open it again." },
 };
