@@ -45,7 +45,7 @@ function phonePagePolicy(mode: string): Plugin {
   };
 }
 
-/** The page Android shows in place of the app on a System WebView below the floor. */
+/** The page Capacitor shows in place of the app: a System WebView below the floor, or the app failing to load. */
 function webViewUpdate(): Plugin {
   return {
     name: "ondavia-webview-update-page",
