@@ -1,5 +1,5 @@
-// The main journeys of the native adapter's build, in WebKit (iOS's engine): each on a
-// fresh installation, each failing on any error of its pages.
+// The main journeys of the native adapter's build, in WebKit, on an iPhone of the sandbox
+// (WebKit is iOS's engine): each on a fresh installation, each failing on any page error.
 import { afterEach, describe, expect, it } from "vitest";
 import type { LocalStateSeed } from "../support/app";
 import { gatewayLoggedIn } from "../support/hotspot";
@@ -146,6 +146,25 @@ describe("WebKit: the native adapter's journeys", () => {
       "Caffè del Duomo",
       "Pizzeria Port'Alba",
     ]);
+    await phone.clickWhere("#MessageList .partner-row", "Pizzeria");
+    await phone.onPage("pagemessage0");
+    await phone.loadingGone();
+    expect(await phone.texts("#MessageLista0 .message-title")).toEqual([
+      "Serata della pizza fritta",
+      "Margherita a metà prezzo",
+      "Orari di apertura",
+    ]);
+    await phone.clickWhere("#MessageLista0 .message-row", "Margherita");
+    await phone.onPage("pagemessage1");
+    expect(await phone.text("#MessageLista .message-heading")).toBe("Margherita a metà prezzo");
+    expect(await phone.text("#MessageLista .message-body b")).toBe("margherita");
+    // the formatted body's link opens outside the app (on iOS, Safari's in-app view), the app stays
+    await phone.click("#MessageLista a.nicEdit-messaggio");
+    await phone.until(
+      "the in-app Safari view",
+      async () => (await phone.sim.logOf("device", "in-app-browser")).length === 1,
+    );
+    expect(await phone.activePage()).toBe("pagemessage1");
     await expectNoPageErrors(phone);
   });
 

@@ -31,7 +31,8 @@ export class WebKitPhone {
   static async start(options: WebKitPhoneOptions = {}): Promise<WebKitPhone> {
     const sim = new Sim(inject("sandboxUrl"));
     await sim.reset();
-    if (options.device) await sim.device(options.device);
+    // WebKit is the engine of iPhones: the sandbox's device is one, unless a test says otherwise
+    await sim.device({ platform: "ios", ...options.device });
     const url = new URL(inject("webDriverUrl"));
     const driver = await WebDriver.newSession({
       hostname: url.hostname,
@@ -185,6 +186,25 @@ export class WebKitPhone {
         const el = await this.driver.findElement("css selector", selector);
         await this.driver.elementClick(Object.values(el)[0] as string);
         return true;
+      },
+      timeout,
+    );
+  }
+
+  /** A tap on the first of the elements that holds the text. */
+  async clickWhere(selector: string, text: string, timeout = 15_000): Promise<void> {
+    await this.until(
+      `a tap on ${selector} with "${text}"`,
+      async () => {
+        for (const el of await this.driver.findElements("css selector", selector)) {
+          const id = Object.values(el)[0] as string;
+          const content = await this.driver.executeScript("return arguments[0].textContent;", [el]);
+          if (typeof content === "string" && content.includes(text)) {
+            await this.driver.elementClick(id);
+            return true;
+          }
+        }
+        return false;
       },
       timeout,
     );
