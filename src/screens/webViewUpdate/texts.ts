@@ -10,8 +10,9 @@ export interface PageText {
 export const WEBVIEW_UPDATE: PageText = {
   title: { it: "Aggiorna Android System WebView", en: "Update Android System WebView" },
   body: {
-    it: "Ondavia ha bisogno di una versione più recente di Android System WebView. Aggiornala dal Play Store, poi riapri l'app.",
-    en: "Ondavia needs a newer version of Android System WebView. Update it from the Play Store, then open the app again.",
+    // on Android 7 to 9 Chrome itself may be the phone's web view
+    it: "Ondavia ha bisogno di una versione più recente di Android System WebView. Aggiorna Android System WebView e Chrome dal Play Store, poi riapri l'app.",
+    en: "Ondavia needs a newer version of Android System WebView. Update Android System WebView and Chrome from the Play Store, then open the app again.",
   },
 };
 
