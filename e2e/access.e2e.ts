@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
   activePage,
+  answerDialog,
   gatewayLoggedIn,
   hiddenBrowserUrls,
   type LocalStateSeed,
@@ -268,17 +269,15 @@ describe("Connect when the gateway refuses or does not answer", () => {
   async function expectFailedLogin(phone: TestPhone, gateway: "chillispot" | "mikrotik"): Promise<void> {
     const { page } = phone;
     await page.locator("#connectbutton").click();
-    if (gateway === "chillispot") {
-      expect(await readDialog(page, 20_000)).toEqual({
-        title: "Ondavia",
-        message: FAILED_IT,
-        buttons: ["OK"],
-      });
-    } else {
-      // a MikroTik refusal ends without a message: the indicator goes, Connect may be tapped again
-      await expect.poll(async () => (await phone.sim.logOf("mikrotik", "/mikrotik/lv/login")).length).toBe(1);
-      await loadingGone(page, 20_000);
-      expect(await topDialog(page).count()).toBe(0);
+    // either gateway's failure is said in the same words
+    expect(await readDialog(page, 20_000)).toEqual({
+      title: "Ondavia",
+      message: FAILED_IT,
+      buttons: ["OK"],
+    });
+    if (gateway === "mikrotik") {
+      expect(await phone.sim.logOf("mikrotik", "/mikrotik/lv/login")).toHaveLength(1);
+      expect(await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).toEqual([]);
     }
     await screenshot(page, `access-login-failed-${gateway}`);
     expect(await loadingIndicator(page).isVisible()).toBe(false);
@@ -316,6 +315,13 @@ describe("Connect when the gateway refuses or does not answer", () => {
     await expectFailedLogin(phone, gateway);
   });
 
+  it("a MikroTik login answered by a page of status 200 that is no login: the network says the phone is out", async () => {
+    const phone = await behind("mikrotik");
+    // a proxy's error page where the gateway's answer should be: the gateway never saw the login
+    await phone.sim.faults([{ service: "mikrotik", path: "lv/login", fault: "not-json", times: 1 }]);
+    await expectFailedLogin(phone, "mikrotik");
+  });
+
   it("a hotspot logout the gateway does not answer shows the offline text", async () => {
     const phone = await behind("chillispot");
     const { page } = phone;
@@ -333,6 +339,68 @@ describe("Connect when the gateway refuses or does not answer", () => {
     expect(await loadingIndicator(page).isVisible()).toBe(false);
     await screenshot(page, "access-logout-offline-it");
     expect(await gatewayLoggedIn(await phone.sim.info(), "chillispot")).toBe(true);
+  });
+});
+
+describe("Connect when a reply is lost or the app is stopped", () => {
+  it("a ChilliSpot logon whose answer page is lost: the network has the phone through, so it is a login", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "chillispot" });
+    await phone.sim.faults([{ service: "chillispot", path: "/logon", fault: "lost-reply", times: 1 }]);
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+    expect(await topDialog(page).count()).toBe(0);
+    expect(await storedState(phone)).toMatchObject({
+      tipoaccesspoint: "Chillispot",
+      uamport_varibile: String(info.chillispot.uamport),
+      ssid: "Ondavia ZAZIDuZe",
+    });
+    // the probe page loaded once more after the logon, over the hidden browser
+    const opened = await hiddenBrowserUrls(phone);
+    const logonAt = opened.findIndex((u) => u.includes("/logon?"));
+    expect(opened.slice(logonAt + 1)).toContain(info.probePages!.android);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a reload between the MikroTik login and login_wf2: Connect then says already connected, and the logout works", async () => {
+    const phone = await started({ chechregistrazione: "1" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "mikrotik" });
+    const { page } = phone;
+    // login_wf2 is held until the app is gone: the run ends before the platform hears of the login
+    let reported: () => void = () => undefined;
+    const held = new Promise<void>((r) => (reported = r));
+    await page.route("**/login_wifi/login_wf2", async () => {
+      reported();
+      await new Promise(() => undefined);
+    });
+    await page.locator("#connectbutton").click();
+    await held;
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await page.reload();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pagina1");
+    await loadingGone(page);
+
+    await page.locator("#connectbutton").click();
+    expect(await readDialog(page, 20_000)).toEqual({
+      title: "Ondavia",
+      message: ALREADY_IT,
+      buttons: ["OK"],
+    });
+    await answerDialog(page, "OK");
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await page.locator("#logoutzaziduze").click();
+    await page.locator("#popuplogoutitaliano").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#logoutwifi").isVisible()).toBe(true);
+    await expect.poll(() => gatewayLoggedIn(info, "mikrotik")).toBe(false);
+    expect(phone.errors).toEqual([]);
   });
 });
 

@@ -213,6 +213,66 @@ describe("fault rules", () => {
   });
 });
 
+describe("the lost reply", () => {
+  const createUser = (username: string) =>
+    postForm(`${sb.info.hotspotServiceBaseUrl}/wifilan/api/zefo/create_user`, [
+      ["req_action", "create"],
+      ...[
+        "req_customercode",
+        "req_billdatarequired",
+        "req_locationid",
+        "req_firstname",
+        "req_lastname",
+        "req_email",
+        "req_cellphone",
+      ].map((n): [string, string] => [n, "x"]),
+      ["req_username", username],
+      ["req_password", "Vesuvio99"],
+      ["req_repassword", "Vesuvio99"],
+      ...["req_ext_sex", "req_ext_birthday", "req_ext_acceptemail", "req_ext_promocode"].map(
+        (n): [string, string] => [n, ""],
+      ),
+    ]);
+
+  it("creates the account and then drops the connection before the reply", async () => {
+    await sb.sim("POST", "faults", [
+      { service: "hotspot-service", path: "/wifilan/api/zefo/create_user", fault: "lost-reply", times: 1 },
+    ]);
+    expect(await createUser("smarrito1")).toBe("dropped");
+    // the work was done: the same name is now taken
+    expect(json(await createUser("smarrito1"))).toMatchObject({ ret_code: 0 });
+    expect(json(await createUser("smarrito2"))).toMatchObject({ ret_code: 1 });
+  });
+
+  it("lets the phone through at ChilliSpot while the page of the answer never loads", async () => {
+    await sb.device({ hotspot: "chillispot" });
+    const [portal] = await sb.hidden("http://localhost:1/probe");
+    const { userid } = await sb.signIn();
+    const reply = json(await loginWf(sb, chilliValues(portal!), userid)) as { success: string };
+    await sb.sim("POST", "faults", [
+      { service: "chillispot", path: "/logon", fault: "lost-reply", times: 1 },
+    ]);
+    const load = await sb.sim<{ pageStops: string[]; loadError?: string }>("POST", "hidden-browser", {
+      url: reply.success,
+    });
+    expect(load).toMatchObject({ pageStops: [], loadError: reply.success });
+    expect((await sb.sim<{ chillispot: { loggedIn: boolean } }>("GET", "gateways")).chillispot.loggedIn).toBe(
+      true,
+    );
+  });
+
+  it("drops the answer of an error too, and is a rule of every service", async () => {
+    await sb.sim("POST", "faults", [
+      { service: "platform", path: "/nessuno", fault: "lost-reply", times: 1 },
+      { service: "device", path: "clear-cache", fault: "lost-reply", times: 1 },
+    ]);
+    expect(await send(`${sb.platform}/nessuno`)).toBe("dropped");
+    expect(replied(await send(`${sb.platform}/nessuno`)).status).toBe(404);
+    expect(await send(`${sb.origin}/__sim/clear-cache`, { method: "POST" })).toBe("dropped");
+    expect(replied(await send(`${sb.origin}/__sim/clear-cache`, { method: "POST" })).status).toBe(204);
+  });
+});
+
 describe("reset", () => {
   it("brings device, data, gateways, faults and log back to the start", async () => {
     await sb.sim("POST", "gateways", { mikrotik: { chap: false } });

@@ -10,7 +10,7 @@ export const SERVICES: readonly SimService[] = [
   "maps",
   "device",
 ];
-const KINDS: readonly SimFaultKind[] = ["drop", "http-500", "not-json", "delay", "refuse"];
+const KINDS: readonly SimFaultKind[] = ["drop", "http-500", "not-json", "delay", "refuse", "lost-reply"];
 /** Only a gateway's login can be refused as wrong credentials are. */
 const REFUSING: readonly SimService[] = ["chillispot", "mikrotik"];
 /** A delay longer than this would only hang tests. */

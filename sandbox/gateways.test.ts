@@ -127,6 +127,25 @@ describe("ChilliSpot gateway", () => {
     expect((await res(fresh, "Napoli2026")).get("res")).toBe("already");
   });
 
+  it.each([
+    ["an empty username", "username=&password=0123456789abcdef0123456789abcdef"],
+    ["no username", "password=0123456789abcdef0123456789abcdef"],
+    ["no password", "username=mariorossi"],
+    ["a password not encoded", "username=mariorossi&password=Napoli2026"],
+    ["a name too long", `username=${"a".repeat(300)}&password=0123456789abcdef0123456789abcdef`],
+    ["an unknown user", "username=nessuno&password=0123456789abcdef0123456789abcdef"],
+  ])("refuses a logon with %s by the res=failed redirect, never an error", async (_case, query) => {
+    await sb.device({ hotspot: "chillispot" });
+    await sb.hidden(probe);
+    const r = replied(await send(`${sb.chilli}/logon?${query}`));
+    expect(r.status).toBe(302);
+    const answer = new URL(String(r.headers.location));
+    expect(answer.pathname).toBe("/ondavia/hotspotlogin");
+    expect(answer.searchParams.get("res")).toBe("failed");
+    expect(answer.searchParams.get("reply")).toBe(CHILLISPOT_REJECT_REPLY);
+    expect((await loggedIn()).chillispot.loggedIn).toBe(false);
+  });
+
   it("names the gateway as the called station and the phone by its own MAC", async () => {
     await sb.device({ hotspot: "chillispot" });
     const p = chilliParams((await sb.hidden(probe))[0]!);

@@ -103,20 +103,21 @@ export class ChilliSpot implements Gateway {
   }
 
   private async logon(r: StandInRequest): Promise<void> {
-    const username = r.fields.req("username", 256, true);
-    const encoded = r.fields.req("password", 512, true);
-    const userurl = r.fields.opt("userurl", 2048);
-    if (!/^(?:[0-9a-fA-F]{32})+$/.test(encoded)) {
-      throw new HttpError(400, "password must be the encoded password (hexadecimal, whole 16-byte blocks)");
-    }
+    const username = softField(r, "username", 256);
+    const encoded = softField(r, "password", 512);
+    const userurl = softField(r, "userurl", 2048) ?? "";
     // Only loopback pages: the sandbox never sends the phone to an outside address.
     const page = isLoopbackHttpUrl(userurl) ? userurl : undefined;
     const answer = { uamport: this.port, nasid: this.nasid, userurl: page };
     // A client let through already is told so, whatever it sends.
     if (this.loggedIn && !r.refuse) return redirect(r.res, chilliSpotAnswer({ ...answer, res: "already" }));
-    const hash = this.store.hotspotAccountHash(username);
+    const hash = username ? this.store.hotspotAccountHash(username) : undefined;
     const challenge = this.challenge;
-    const password = challenge === undefined ? undefined : papDecode(encoded, challenge, this.secret);
+    // the password must be the encoded one: hexadecimal, whole 16-byte blocks
+    const password =
+      challenge === undefined || encoded === undefined || !/^(?:[0-9a-fA-F]{32})+$/.test(encoded)
+        ? undefined
+        : papDecode(encoded, challenge, this.secret);
     const valid =
       !r.refuse &&
       hash !== undefined &&
@@ -125,7 +126,8 @@ export class ChilliSpot implements Gateway {
       (await verifyPassword(password, hash));
     // A newer interception meanwhile has replaced the challenge this logon was built from.
     if (!valid || this.challenge !== challenge) {
-      // The phone stays out, back on the portal page with a fresh challenge for the next try.
+      // Every refusal, a logon with no name or a garbled password included, is the same
+      // redirect: the phone stays out, back on the portal page with a fresh challenge.
       const next = randomBytes(16).toString("hex");
       this.challenge = next;
       return redirect(
@@ -136,6 +138,17 @@ export class ChilliSpot implements Gateway {
     this.challenge = undefined;
     this.loggedIn = true;
     redirect(r.res, chilliSpotAnswer({ ...answer, res: "success" }));
+  }
+}
+
+/** A logon field as the gateway reads it: missing, empty or unreadable is no value. */
+function softField(r: StandInRequest, name: string, max: number): string | undefined {
+  try {
+    const value = r.fields.opt(name, max);
+    return value === "" ? undefined : value;
+  } catch (err) {
+    if (err instanceof HttpError) return undefined;
+    throw err;
   }
 }
 

@@ -119,14 +119,6 @@ const cases: [string, Case][] = [
     "hotspot account by GET",
     { where: "hotspot", path: "/wifilan/api/zefo/create_user", method: "GET", status: 405 },
   ],
-  [
-    "ChilliSpot logon without password",
-    { where: "chilli", path: "/logon?username=a", method: "GET", status: 400 },
-  ],
-  [
-    "ChilliSpot logon with a password not encoded",
-    { where: "chilli", path: "/logon?username=a&password=Napoli2026", method: "GET", status: 400 },
-  ],
   ["MikroTik login by GET", { where: "mikrotik", path: "/lv/login", method: "GET", status: 405 }],
   [
     "MikroTik login without username",

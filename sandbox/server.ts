@@ -146,6 +146,19 @@ function drop(req: IncomingMessage): void {
   req.socket.destroy();
 }
 
+/**
+ * The handler still runs to the end (an account created, a session opened), but its
+ * answer never leaves: the connection is dropped where the reply would be sent.
+ */
+function loseReply(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead = () => res;
+  res.write = () => true;
+  res.end = () => {
+    req.socket.destroy();
+    return res;
+  };
+}
+
 function requestUrl(req: IncomingMessage, origin: string): URL {
   const target = req.url ?? "/";
   if (!target.startsWith("/")) throw new HttpError(400, "expected a path");
@@ -324,7 +337,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms).unref());
 
-  /** True when the fault has answered the request (or dropped it); "refuse": the handler refuses the login. */
+  /**
+   * True when the fault has answered the request (or dropped it); "refuse": the handler
+   * refuses the login; false for a lost reply too, whose handler runs with a muted answer.
+   */
   async function applyFault(
     service: SimService,
     path: string,
@@ -348,6 +364,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return closed || res.destroyed;
       case "refuse":
         return "refuse";
+      case "lost-reply":
+        loseReply(req, res);
+        return false;
     }
   }
 

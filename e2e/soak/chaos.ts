@@ -9,7 +9,7 @@ import { between, pick, type Random, weighted } from "./random";
 const CHANGE_EVERY_MS: readonly [number, number] = [2_000, 6_000];
 const MAX_FAULT_DELAY_MS = 60_000;
 
-type Fault = "drop" | "http-500" | "not-json" | "delay" | "refuse";
+type Fault = "drop" | "http-500" | "not-json" | "delay" | "refuse" | "lost-reply";
 
 interface Endpoint {
   service: string;
@@ -312,6 +312,9 @@ export class Chaos {
       endpoint.service === "device"
         ? ["drop", "http-500", "not-json"]
         : ["drop", "http-500", "not-json", "delay"];
+    // the server does its work and its reply is lost: an account made, a session opened,
+    // a logon let through, with the app left to find out
+    if (this.can.lostReply) kinds.push("lost-reply");
     if (endpoint.login && this.can.refuse) kinds.push("refuse");
     const fault = pick(d[2] ?? 0, kinds);
     const delayMs =

@@ -8,6 +8,8 @@ export interface Capabilities {
   refuse: boolean;
   /** GET /__sim/gateways has the MikroTik `chap` switch. */
   chap: boolean;
+  /** The `lost-reply` fault is taken. */
+  lostReply: boolean;
 }
 
 export type Json = Record<string, unknown>;
@@ -44,10 +46,14 @@ export class Control {
     const probe = await this.send("POST", "faults", [
       { service: "chillispot", path: "/logon", fault: "refuse", times: 1 },
     ]);
+    const lostReply = await this.send("POST", "faults", [
+      { service: "platform", path: "/welcome_app", fault: "lost-reply", times: 1 },
+    ]);
     await this.send("DELETE", "faults");
     return {
       mobileData: "mobileData" in device,
       refuse: probe.ok,
+      lostReply: lostReply.ok,
       chap: gateways.mikrotik !== undefined && "chap" in gateways.mikrotik,
     };
   }

@@ -155,7 +155,7 @@ export class BuildSoak {
     this.log("building the app and starting its sandbox");
     this.sandbox = await startSoakSandbox(this.build);
     let failure: BuildResult["failure"] = null;
-    let can: Capabilities = { mobileData: false, refuse: false, chap: false };
+    let can: Capabilities = { mobileData: false, refuse: false, chap: false, lostReply: false };
     try {
       this.control = new Control(this.sandbox.origin);
       can = await this.control.capabilities();
@@ -515,7 +515,8 @@ export class BuildSoak {
       return;
     }
     // The `not-json` fault answers the MikroTik login with a page and status 200 in the
-    // gateway's place, and any successful answer of that login is a login to the app.
+    // gateway's place; the app asks the network, and only a network that does not answer
+    // within the popup's 1500 ms (the hidden browser faulted or slow) leaves the page's word.
     const pageInItsPlace = recent.some(
       (e) =>
         e.service === "mikrotik" &&

@@ -224,6 +224,44 @@ for (const name of ["chillispot", "mikrotik"] as const) {
   });
 }
 
+// --- faults
+
+const faultForm = el<HTMLFormElement>("#fault-form");
+const faultStatus = el<HTMLParagraphElement>("#fault-status");
+const faultField = (name: string): string =>
+  (faultForm.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement).value;
+
+function sayFaults(rules: { service: string; path?: string; fault: string; times?: number }[]): void {
+  say(
+    faultStatus,
+    rules.length === 0
+      ? "No fault rules in force."
+      : rules
+          .map((r) => `${r.service} ${r.path ?? "*"}: ${r.fault}${r.times ? ` ×${r.times}` : ""}`)
+          .join("; "),
+  );
+}
+
+faultForm.addEventListener("submit", async (e) => {
+  e.preventDefault();
+  const rule: Record<string, string | number> = {
+    service: faultField("service"),
+    fault: faultField("fault"),
+  };
+  if (faultField("path") !== "") rule.path = faultField("path");
+  if (faultField("times") !== "") rule.times = Number(faultField("times"));
+  try {
+    sayFaults(await call("POST", "/__sim/faults", [rule]));
+  } catch (err) {
+    say(faultStatus, err instanceof Error ? err.message : String(err), true);
+  }
+});
+
+el<HTMLButtonElement>("#clear-faults").addEventListener("click", async () => {
+  await call("DELETE", "/__sim/faults");
+  sayFaults([]);
+});
+
 // --- push
 
 const pushForm = el<HTMLFormElement>("#push-form");

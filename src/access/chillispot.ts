@@ -1,21 +1,26 @@
 // The ChilliSpot portal login: the redirect's values and the stored credentials go
 // to the platform server, whose reply names the portal login URL that the phone
 // loads, unseen, to be let through the gateway. The gateway's answer to that load
-// (its portal page with `res=`) decides whether the login happened.
+// (its portal page with `res=`), checked against the network, decides whether the
+// login happened.
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import { field } from "../core/replies";
+import { monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import { ConnectRun } from "./connectRun";
 import { readLogonAnswer } from "./gatewayAnswers";
 import {
   CONNECTED_POPUP_DELAY_MS,
   type ConnectedPopups,
-  completeHotspotLogin,
   type HotspotLoginNeeds,
   hotspotLoginFailed,
+  scheduleConnectedPopup,
+  storeHotspotSession,
+  storePartner,
   withPassword,
 } from "./hotspotLogin";
+import { askNetwork } from "./loginCheck";
 import { readChilliSpotRedirect } from "./redirect";
 
 export const CHILLISPOT_LOGIN_PATH = "/login_wifi/login_wf";
@@ -44,37 +49,49 @@ export function createChilliSpotLogin(
   needs: HotspotLoginNeeds,
 ): ChilliSpotLogin {
   const { phone, state, requests } = ctx;
-  /** A failure before the gateway was asked: the indicator goes, as the platform's failures do. */
+  /** Every failed login says so, before the gateway was asked or after. */
   const fail = (run: ConnectRun): void => {
     if (run.ended) return;
     run.end("failed");
-    phone.indicators.hideLoading();
+    hotspotLoginFailed(ctx);
   };
 
-  /** Loads the portal login URL and waits, to the deadline, for the gateway's answer. */
+  /**
+   * Loads the portal login URL and waits, to the deadline, for the gateway's answer. A
+   * `res=failed` is a refusal; a `res=success`, or an answer page that never loaded
+   * (the logon may have let the phone through all the same), is asked of the network.
+   */
   const logon = (run: ConnectRun, portalLogin: string, success: () => void): void => {
     const view = run.open(portalLogin);
     let settled = false;
-    const refused = (): void => {
-      if (settled || run.ended) return;
-      settled = true;
-      run.end("failed");
-      hotspotLoginFailed(ctx);
-    };
     run.onTimeUp(() => {
       settled = true;
       hotspotLoginFailed(ctx);
     });
+    const check = (gatewaySaid: boolean): void => {
+      void askNetwork(ctx, run, run.limit(CONNECTED_POPUP_DELAY_MS)).then((net) => {
+        if (run.ended) return;
+        if (net === "through" || (net === "unknown" && gatewaySaid)) {
+          run.end("connected");
+          success();
+          return;
+        }
+        fail(run);
+      });
+    };
     view.onPageStop((page) => {
       if (settled || run.ended) return;
       const answer = readLogonAnswer(page);
-      if (answer === "failed") refused();
-      if (answer !== "success") return;
+      if (answer === null) return;
       settled = true;
-      run.end("connected");
-      success();
+      if (answer === "failed") fail(run);
+      else check(true);
     });
-    view.onLoadError(refused);
+    view.onLoadError(() => {
+      if (settled || run.ended) return;
+      settled = true;
+      check(false);
+    });
   };
 
   const login: ChilliSpotLogin = {
@@ -141,16 +158,19 @@ export function createChilliSpotLogin(
               fail(run);
               return;
             }
-            const repliedAt = Date.now();
+            const repliedAt = monotonicNow();
             logon(run, portalLogin, () => {
               // only now, let through, does the login replace what the last one stored
-              state.write("uamip_varibile", uamip);
-              state.write("uamport_varibile", uamport);
-              completeHotspotLogin(ctx, popups, () => needs.startPromotion(), reply, {
-                kind: CHILLISPOT_KIND,
+              scheduleConnectedPopup(
+                ctx,
+                popups,
                 origin,
-                popupDelayMs: Math.max(0, repliedAt + CONNECTED_POPUP_DELAY_MS - Date.now()),
-              });
+                repliedAt + CONNECTED_POPUP_DELAY_MS - monotonicNow(),
+              );
+              void storeHotspotSession(ctx, CHILLISPOT_KIND, {
+                uamip_varibile: uamip,
+                uamport_varibile: uamport,
+              }).then(() => storePartner(ctx, () => needs.startPromotion(), reply));
             });
           },
           () => fail(run),

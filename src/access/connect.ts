@@ -3,7 +3,7 @@
 // and the portal probe; the logout ends the session at the gateway of the last
 // hotspot login, and says so only when the gateway does.
 import type { Context } from "../core/context";
-import { after } from "../core/timing";
+import { after, monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
 import { PROBE_ALERT, SSID_PERMISSION_REFUSED, SSID_PERMISSION_WHY } from "../screens/access/texts";
@@ -128,7 +128,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
 
   return {
     tap(origin) {
-      const tappedAt = Date.now();
+      const tappedAt = monotonicNow();
       const registered = state.isSet("chechregistrazione");
       const signedIn = state.isSet("chechlogin");
       if (!signedIn) {
@@ -145,7 +145,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           if (!allowed) return;
           state.write("bottonconnect", origin);
           phone.indicators.showLoading();
-          needs.probePortal(asked ? Date.now() : tappedAt);
+          needs.probePortal(asked ? monotonicNow() : tappedAt);
         })
         .catch(() => undefined);
     },
@@ -163,7 +163,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         // nothing to end: no success is claimed
         if (address === null) return;
         phone.indicators.showLoading();
-        const run = new ConnectRun(phone, Date.now(), HOTSPOT_LOGOUT_LIMIT_MS);
+        const run = new ConnectRun(phone, monotonicNow(), HOTSPOT_LOGOUT_LIMIT_MS);
         const answered = (loggedOut: boolean): void => {
           if (run.ended) return;
           run.end("failed");

@@ -1,7 +1,7 @@
 // One Connect, from the tap to its outcome: a single deadline that every step's wait
 // is cut to, the hidden web views the steps opened, and the hold on the Wi-Fi
 // network (the portal's traffic must go over it, not over mobile data).
-import { after, safely } from "../core/timing";
+import { after, monotonicNow, safely } from "../core/timing";
 import type { HiddenBrowser, Phone } from "../platform/phone";
 
 /** Connect as a whole (probe, platform request, gateway, second request) ends by then. */
@@ -20,7 +20,8 @@ export class ConnectRun {
 
   constructor(
     private readonly phone: Pick<Phone, "hotspotNetwork" | "browsers" | "indicators">,
-    startedAt: number = Date.now(),
+    /** On the monotonic clock (`monotonicNow`). */
+    startedAt: number = monotonicNow(),
     limitMs: number = CONNECT_LIMIT_MS,
   ) {
     this.endsAt = startedAt + limitMs;
@@ -35,7 +36,7 @@ export class ConnectRun {
 
   /** What is left of the deadline, in ms. */
   remaining(): number {
-    return Math.max(0, this.endsAt - Date.now());
+    return Math.max(0, this.endsAt - monotonicNow());
   }
 
   /** A step's time limit: its own, cut to what is left of the deadline. */

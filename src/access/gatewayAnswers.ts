@@ -58,6 +58,11 @@ export function readGatewayLogin(outcome: { answer: unknown } | { error: unknown
   return "failed";
 }
 
+/** No answer at all: the request may have done its work and its answer been lost on the way back. */
+export function isLostAnswer(outcome: { answer: unknown } | { error: unknown }): boolean {
+  return "error" in outcome && outcome.error instanceof HttpFailure && outcome.error.kind === "no-connection";
+}
+
 /**
  * Whether a page-stop of the logout's web view is the gateway's own answer to it: the
  * logout address itself (the MikroTik logout page, the ChilliSpot `/logoff` page), or

@@ -1,6 +1,6 @@
-// What both portal logins do once the platform server has answered: the partner
-// data, the map page's title, the SSID and the connected popup of the page where
-// Connect was tapped.
+// What both portal logins do once the phone is through: the session the gateway
+// holds, the partner data, the map page's title and the connected popup of the page
+// where Connect was tapped; and what they say when the login failed.
 import type { Context } from "../core/context";
 import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
@@ -46,7 +46,7 @@ export function withPassword(
 }
 
 /** The partner popup's keys, for the promotion shown after the login. */
-export function storePartnerPopup(ctx: Context, reply: unknown): void {
+function storePartnerPopup(ctx: Context, reply: unknown): void {
   const { state } = ctx;
   state.write("popupmeta", field(reply, "popupmeta"));
   state.write("popupmetalink", field(reply, "linkpopupmeta"));
@@ -54,7 +54,7 @@ export function storePartnerPopup(ctx: Context, reply: unknown): void {
 }
 
 /** An empty name stores the default and leaves the title as it is; a long one is cut. */
-export function storePartnerName(ctx: Context, reply: unknown): void {
+function storePartnerName(ctx: Context, reply: unknown): void {
   const name = clampedName(field(reply, "nomelocation"));
   if (name === "") {
     ctx.state.write("nomepartner", DEFAULT_TITLE);
@@ -65,16 +65,8 @@ export function storePartnerName(ctx: Context, reply: unknown): void {
 }
 
 /** Hands the stored promotion to the partner popup; the login has succeeded whatever it does. */
-export function startPromotion(promotion: () => void): void {
+function startPromotion(promotion: () => void): void {
   safely(promotion);
-}
-
-/** The SSID of the hotspot just logged in to; a failing query keeps the earlier one. */
-export function storeSsid(ctx: Context): void {
-  ctx.phone.wifi.currentSsid().then(
-    (ssid) => ctx.state.write("ssid", ssid),
-    () => undefined,
-  );
 }
 
 /**
@@ -110,20 +102,6 @@ export class ConnectedPopups {
   }
 }
 
-/** How one gateway's login ends, once the platform server has answered. */
-export interface LoginEnd {
-  /** `tipoaccesspoint`: which gateway the hotspot logout goes to. */
-  kind: string;
-  /** Where Connect was tapped (`bottonconnect` when the request was sent). */
-  origin: string | undefined;
-  /** What the gateway's logout needs, stored right after the kind. */
-  storeGateway?: () => void;
-  /** The connected popup closes by itself this long after it opened. */
-  closeAfterMs?: number;
-  /** When the connected popup opens; CONNECTED_POPUP_DELAY_MS unless the login took longer. */
-  popupDelayMs?: number;
-}
-
 /** A gateway refused the login or never answered it: the indicator goes and the user is told. */
 export function hotspotLoginFailed(ctx: Context): void {
   ctx.phone.indicators.hideLoading();
@@ -135,26 +113,46 @@ export function hotspotLoginFailed(ctx: Context): void {
     .catch(() => undefined);
 }
 
+/** What the hotspot logout needs of the gateway that let the phone through. */
+export type GatewayKeys = Partial<Record<"linklogout" | "uamip_varibile" | "uamport_varibile", string>>;
+
 /**
- * The tail both portal logins share: the partner data, the gateway kind, the title,
- * the promotion, the connected popup of the page where Connect was tapped, the SSID.
+ * The session the gateway now holds, stored before anything else: where to log out,
+ * then the gateway's kind (so a kind never names a gateway without its address), then
+ * the SSID, with which a later probe knows the phone is already through. Resolves once
+ * the SSID query has answered; a failing query keeps the earlier SSID.
  */
-export function completeHotspotLogin(
-  ctx: Context,
-  popups: ConnectedPopups,
-  promotion: () => void,
-  reply: unknown,
-  end: LoginEnd,
-): void {
+export function storeHotspotSession(ctx: Context, kind: string, gateway: GatewayKeys): Promise<void> {
+  const { state } = ctx;
+  for (const [key, value] of Object.entries(gateway) as [keyof GatewayKeys, string][]) {
+    state.write(key, value);
+  }
+  state.write("tipoaccesspoint", kind);
+  return ctx.phone.wifi.currentSsid().then(
+    (ssid) => state.write("ssid", ssid),
+    () => undefined,
+  );
+}
+
+/** The partner data of the platform's reply: the partner popup's keys, the title, the promotion. */
+export function storePartner(ctx: Context, promotion: () => void, reply: unknown): void {
   storePartnerPopup(ctx, reply);
-  ctx.state.write("tipoaccesspoint", end.kind);
-  end.storeGateway?.();
   storePartnerName(ctx, reply);
   startPromotion(promotion);
-  // the language is asked while the wait runs, so the popup opens as the wait ends
+}
+
+/**
+ * The connected popup of the page where Connect was tapped, `delayMs` from now; the
+ * language is asked while the wait runs, so the popup opens as the wait ends.
+ */
+export function scheduleConnectedPopup(
+  ctx: Context,
+  popups: ConnectedPopups,
+  origin: string | undefined,
+  delayMs: number,
+  closeAfterMs?: number,
+): void {
   const language = ctx.language();
-  after(end.popupDelayMs ?? CONNECTED_POPUP_DELAY_MS, () =>
-    popups.open(end.origin, end.closeAfterMs, language),
-  );
-  storeSsid(ctx);
+  if (delayMs <= 0) popups.open(origin, closeAfterMs, language);
+  else after(delayMs, () => popups.open(origin, closeAfterMs, language));
 }

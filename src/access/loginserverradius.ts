@@ -2,7 +2,6 @@
 // ends tells whether the phone stands behind one of the network's captive portals
 // (and which kind), behind some other network's, or already on the Internet.
 import type { Context } from "../core/context";
-import { isAndroid } from "../core/device";
 import { after, safely } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
 import { asButtonOrigin, type ButtonOrigin } from "../screens/access/ids";
@@ -12,6 +11,7 @@ import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";
 import { ConnectRun } from "./connectRun";
 import { PORTAL_MARKER } from "./gatewayAnswers";
 import { ConnectedPopups, type HotspotLoginNeeds } from "./hotspotLogin";
+import { probePageOf } from "./loginCheck";
 import { createMikrotikLogin, type MikrotikLogin } from "./mikrotik";
 import type { LoginServerRadius } from "./types";
 
@@ -155,10 +155,9 @@ export function createLoginServerRadius(
 
   const openProbePage = (probe: Probe): void => {
     if (probe.closed || probe.run.ended) return;
-    const page = isAndroid(phone.device.platformName()) ? settings.probePageAndroid : settings.probePageOther;
     let browser: HiddenBrowser;
     try {
-      browser = probe.run.open(page);
+      browser = probe.run.open(probePageOf(ctx));
     } catch {
       // no hidden browser, no probe: the indicator must not stay up
       close(probe);

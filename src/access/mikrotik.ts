@@ -4,17 +4,23 @@
 
 import type { Context } from "../core/context";
 import { NO_REPLY_LIMIT_MS } from "../core/limits";
+import { monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import type { FormFields } from "../platform/phone";
 import { chapOffer, chapResponse } from "./chap";
 import { ConnectRun } from "./connectRun";
-import { readGatewayLogin } from "./gatewayAnswers";
+import { isLostAnswer, readGatewayLogin } from "./gatewayAnswers";
 import {
+  CONNECTED_POPUP_DELAY_MS,
   type ConnectedPopups,
-  completeHotspotLogin,
   type HotspotLoginNeeds,
+  hotspotLoginFailed,
+  scheduleConnectedPopup,
+  storeHotspotSession,
+  storePartner,
   withPassword,
 } from "./hotspotLogin";
+import { askNetwork } from "./loginCheck";
 import { gatewayUserName, type MikrotikRedirect, readMikrotikRedirect } from "./redirect";
 
 export const MIKROTIK_REPORT_PATH = "/login_wifi/login_wf2";
@@ -79,6 +85,9 @@ export function gatewaySecret(
   return password;
 }
 
+/** `login_wf2` is best effort: one more try after a failure. */
+export const REPORT_TRIES = 2;
+
 export function createMikrotikLogin(
   ctx: Context,
   popups: ConnectedPopups,
@@ -88,12 +97,11 @@ export function createMikrotikLogin(
   const fail = (run: ConnectRun): void => {
     if (run.ended) return;
     run.end("failed");
-    phone.indicators.hideLoading();
+    hotspotLoginFailed(ctx);
   };
 
-  const reportToPlatform = (logoutUrl: string, nasid: string, run: ConnectRun): void => {
-    const origin = state.read("bottonconnect");
-    run.onTimeUp(() => undefined);
+  /** Tells the platform of the login, for the partner data of the location; a failure is tried once more. */
+  const reportToPlatform = (nasid: string, tries = REPORT_TRIES): void => {
     requests
       .post(
         MIKROTIK_REPORT_PATH,
@@ -101,22 +109,31 @@ export function createMikrotikLogin(
           ["userid", state.read("userid_loc")],
           ["nasid", nasid],
         ],
-        { timeoutMs: run.limit(NO_REPLY_LIMIT_MS) },
+        { timeoutMs: NO_REPLY_LIMIT_MS },
       )
       .then(
-        (reply) => {
-          if (run.ended) return;
-          run.end("connected");
-          completeHotspotLogin(ctx, popups, () => needs.startPromotion(), reply, {
-            kind: MIKROTIK_KIND,
-            origin,
-            storeGateway: () => state.write("linklogout", logoutUrl),
-            closeAfterMs: MIKROTIK_POPUP_OPEN_MS,
-          });
+        (reply) => storePartner(ctx, () => needs.startPromotion(), reply),
+        () => {
+          if (tries > 1) reportToPlatform(nasid, tries - 1);
         },
-        () => fail(run),
       )
-      .catch(() => fail(run));
+      .catch(() => undefined);
+  };
+
+  /** The phone is through: the session first, then the platform told; the popup on its own time. */
+  const through = (logoutUrl: string, nasid: string, run: ConnectRun, answeredAt: number): void => {
+    const origin = state.read("bottonconnect");
+    run.end("connected");
+    scheduleConnectedPopup(
+      ctx,
+      popups,
+      origin,
+      answeredAt + CONNECTED_POPUP_DELAY_MS - monotonicNow(),
+      MIKROTIK_POPUP_OPEN_MS,
+    );
+    void storeHotspotSession(ctx, MIKROTIK_KIND, { linklogout: logoutUrl }).then(() =>
+      reportToPlatform(nasid),
+    );
   };
 
   const login: MikrotikLogin = {
@@ -162,16 +179,25 @@ export function createMikrotikLogin(
         ["dst", linkOrigin],
         ["popup", "true"],
       ];
-      // a MikroTik gateway that refuses or does not answer ends the login without a
-      // message: the indicator goes and the user may tap Connect again
-      run.onTimeUp(() => undefined);
+      run.onTimeUp(() => hotspotLoginFailed(ctx));
       const answered = (outcome: { answer: unknown } | { error: unknown }): void => {
         if (run.ended) return;
-        if (readGatewayLogin(outcome) === "login") {
-          reportToPlatform(logoutUrl, nasid, run);
+        const word = readGatewayLogin(outcome);
+        // a refusal is the gateway's last word; a login, or an answer lost on the way
+        // back, is asked of the network before anything is believed
+        if (word === "refused" || (word === "failed" && !isLostAnswer(outcome))) {
+          fail(run);
           return;
         }
-        fail(run);
+        const answeredAt = monotonicNow();
+        void askNetwork(ctx, run, run.limit(CONNECTED_POPUP_DELAY_MS)).then((net) => {
+          if (run.ended) return;
+          if (net === "through" || (net === "unknown" && word === "login")) {
+            through(logoutUrl, nasid, run, answeredAt);
+            return;
+          }
+          fail(run);
+        });
       };
       phone.http
         // a 3xx is the gateway's own answer: a redirect followed could re-send the form elsewhere

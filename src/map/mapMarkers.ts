@@ -1,4 +1,4 @@
-import { after } from "../core/timing";
+import { after, monotonicNow } from "../core/timing";
 import type { LiveMap, MapMarker } from "../platform/phone";
 import { CATEGORIES, categoryOf, markerIconOf } from "./categories";
 import { type PointIndex, pointIndexOf, pointsIn, widen } from "./pointIndex";
@@ -75,11 +75,11 @@ export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): M
     let next = 0;
     const slice = (): void => {
       if (own !== run) return;
-      const end = Date.now() + PLACE_SLICE_MS;
+      const end = monotonicNow() + PLACE_SLICE_MS;
       while (next < queue.length) {
         place(queue[next]!);
         next += 1;
-        if (Date.now() >= end) break;
+        if (monotonicNow() >= end) break;
       }
       if (next < queue.length) after(PLACE_PAUSE_MS, slice);
     };

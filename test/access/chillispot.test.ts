@@ -7,6 +7,8 @@ import {
   connectBehind,
   connectThrough,
   letThrough,
+  networkCheck,
+  networkSays,
   openPopups,
   PARTNER_REPLY,
   PORTAL_LOGIN_URL,
@@ -89,9 +91,14 @@ describe("a JSON reply", () => {
       ];
     });
     await connectThrough(h, chilliRedirect());
-    const portal = h.phone.lastHidden!;
+    const portal = h.phone.hidden[1]!;
     expect(portal.url).toBe(PORTAL_LOGIN_URL);
-    expect(h.phone.hidden).toHaveLength(2);
+    // the probe, the logon, the network's check
+    expect(h.phone.hidden.map((b) => b.url)).toEqual([
+      h.settings.probePageAndroid,
+      PORTAL_LOGIN_URL,
+      h.settings.probePageAndroid,
+    ]);
     // its answer was its last page
     expect(portal.closed).toBe(true);
     expect(Object.fromEntries(h.phone.stored)).toMatchObject({
@@ -237,7 +244,7 @@ describe("a failed login", () => {
     ["a text that is no URL", { ...PARTNER_REPLY, success: "logon ok" }],
     ["a JSON array", [PORTAL_LOGIN_URL]],
     ["JSON null", null],
-  ])("on %s hides the indicator and stores, opens and shows nothing", async (_, reply) => {
+  ])("on %s hides the indicator, says the login failed, and stores or opens nothing", async (_, reply) => {
     const h = await signedInApp({ ssid: "Vecchia", nomepartner: "Bar Vecchio" });
     h.phone.reply(PATH, reply);
     const promotion = vi.spyOn(h.built.popupmetamorfico, "downloadBannerMetaforfico");
@@ -250,7 +257,9 @@ describe("a failed login", () => {
     expect(h.phone.hidden).toHaveLength(1);
     expect(promotion).not.toHaveBeenCalled();
     expect(openPopups()).toEqual([]);
-    expect(h.phone.shownDialogs).toEqual([]);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([
+      "Accesso all'HotSpot Ondavia non riuscito, riprova!",
+    ]);
   });
 });
 
@@ -298,7 +307,18 @@ describe("the gateway's answer to the logon", () => {
       0,
     ],
     ["res=reject", "en-US", FAILED_EN, (h: Harness) => h.phone.lastHidden!.stop(portalAnswer("reject")), 0],
-    ["a load error", "it-IT", FAILED_IT, (h: Harness) => h.phone.lastHidden!.fail(PORTAL_LOGIN_URL), 0],
+    // the answer page lost and the network silent: nothing says the phone is through
+    ["a load error", "it-IT", FAILED_IT, (h: Harness) => h.phone.lastHidden!.fail(PORTAL_LOGIN_URL), 1500],
+    [
+      "res=success the network contradicts",
+      "it-IT",
+      FAILED_IT,
+      (h: Harness) => {
+        h.phone.lastHidden!.stop(portalAnswer("success"));
+        void networkSays(h, chilliRedirect());
+      },
+      0,
+    ],
     ["no answer by the deadline", "en-US", FAILED_EN, () => undefined, 30000],
   ])(
     "%s is a failed login: indicator gone, a message, nothing stored, no popup",
@@ -326,6 +346,50 @@ describe("the gateway's answer to the logon", () => {
       expect(h.phone.shownDialogs).toHaveLength(1);
     },
   );
+
+  it("an answer page lost while the network has let the phone through is a login, checked over the Wi-Fi", async () => {
+    const h = await signedInApp(EARLIER);
+    h.phone.reply(PATH, PARTNER_REPLY);
+    await connectBehind(h, chilliRedirect());
+    h.phone.lastHidden!.fail(PORTAL_LOGIN_URL);
+    await vi.advanceTimersByTimeAsync(0);
+    // the check runs while the run still holds the Wi-Fi
+    expect(networkCheck(h)?.url).toBe(h.settings.probePageAndroid);
+    expect(h.phone.networkSteps.filter((step) => step !== "ssid")).toEqual(["bind"]);
+    await networkSays(h);
+    expect(h.state.read("uamip_varibile")).toBe(CHILLI.uamip);
+    expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(openPopups()).toEqual(["popupapit1"]);
+    expect(h.phone.shownDialogs).toEqual([]);
+  });
+
+  it("a check that ends on another network's page is no answer: with the answer page lost, a failed login", async () => {
+    const h = await signedInApp(EARLIER);
+    h.phone.reply(PATH, PARTNER_REPLY);
+    await connectBehind(h, chilliRedirect());
+    h.phone.lastHidden!.fail(PORTAL_LOGIN_URL);
+    await vi.advanceTimersByTimeAsync(0);
+    networkCheck(h)!.stop("http://127.0.0.1:8080/captive/welcome");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([FAILED_IT]);
+  });
+
+  it("res=success with the network silent keeps the gateway's word when the popup is due", async () => {
+    const h = await signedInApp(EARLIER);
+    h.phone.reply(PATH, PARTNER_REPLY);
+    await connectBehind(h, chilliRedirect());
+    h.phone.lastHidden!.stop(portalAnswer("success"));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    expect(openPopups()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
+    expect(openPopups()).toEqual(["popupapit1"]);
+    expect(networkCheck(h)).toBeUndefined();
+  });
 
   it("the deadline counts from the tap: a slow platform reply leaves the logon only the rest", async () => {
     const h = await signedInApp();

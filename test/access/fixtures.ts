@@ -1,6 +1,7 @@
 // Redirect URLs in the form the network's gateways produce, and a signed-in user.
 import { vi } from "vitest";
 import type { ButtonOrigin } from "../../src/screens/access/ids";
+import type { FakeHiddenBrowser } from "../support/fakePhone";
 import { type Harness, type HarnessOptions, startApp } from "../support/harness";
 
 /** Percent-encoding with lower-case hexadecimal, as the gateways write it. */
@@ -132,10 +133,27 @@ export function portalAnswer(res: string, extra = ""): string {
   return `http://127.0.0.1:3990/ondavia/hotspotlogin?res=${res}&uamip=127.0.0.1&uamport=3990${extra}`;
 }
 
-/** The gateway lets the phone through: the logon's web view stops on the portal page with res=success. */
+/** The web view the app opened last on the probe page after a gateway's answer, while it waits. */
+export function networkCheck(h: Harness): FakeHiddenBrowser | undefined {
+  const probe = [h.settings.probePageAndroid, h.settings.probePageOther];
+  const last = h.phone.lastHidden;
+  return last !== undefined && !last.closed && probe.includes(last.url) ? last : undefined;
+}
+
+/** The network's answer to the check after a login: the probe page itself (through), or `page`. */
+export async function networkSays(h: Harness, page?: string): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  const view = networkCheck(h);
+  if (view === undefined) throw new Error("no network check under way");
+  view.stop(page ?? view.url);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The gateway lets the phone through: the logon's web view stops on the portal page with res=success, and the network agrees. */
 export async function letThrough(h: Harness, res = "success"): Promise<void> {
   h.phone.lastHidden!.stop(portalAnswer(res));
   await vi.advanceTimersByTimeAsync(0);
+  await networkSays(h);
 }
 
 /** Connect behind a ChilliSpot whose gateway takes the logon. */

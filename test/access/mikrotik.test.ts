@@ -1,13 +1,14 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpFailure } from "../../src/platform/phone";
-import { startApp } from "../support/harness";
+import { type Harness, startApp } from "../support/harness";
 import {
   connectBehind,
   enc,
   MIKRO,
   mikrotikBase,
   mikrotikRedirect,
+  networkSays,
   openPopups,
   signedIn,
   signedInApp,
@@ -22,6 +23,13 @@ afterEach(() => {
 });
 
 const GATEWAY_LOGIN = `${mikrotikBase()}lv/login`;
+const FAILED = "Accesso all'HotSpot Ondavia non riuscito, riprova!";
+
+/** Connect behind a MikroTik whose answer the network confirms: the probe page loads. */
+async function mikrotikThrough(h: Harness, url = mikrotikRedirect(), origin = "1"): Promise<void> {
+  await connectBehind(h, url, origin);
+  await networkSays(h);
+}
 const GATEWAY_LOGOUT = `${mikrotikBase()}lv/logout`;
 const REPORT = "/login_wifi/login_wf2";
 const WF2_REPLY = {
@@ -36,7 +44,7 @@ describe("the gateway request", () => {
     const h = await signedInApp();
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, WF2_REPLY);
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     const gateway = h.phone.sent(GATEWAY_LOGIN);
     expect(gateway).toHaveLength(1);
     expect(gateway[0]!.url).toBe(GATEWAY_LOGIN);
@@ -71,7 +79,7 @@ describe("the gateway request", () => {
     const h = await signedInApp();
     h.phone.reply(GATEWAY_LOGIN, answer);
     h.phone.reply(REPORT, WF2_REPLY);
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     expect(h.phone.sent(REPORT)).toHaveLength(1);
     expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
   });
@@ -86,7 +94,7 @@ describe("the gateway request", () => {
     const h = await signedInApp();
     h.phone.reply(GATEWAY_LOGIN, answer);
     h.phone.reply(REPORT, WF2_REPLY);
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
     expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind", "report"]);
   });
@@ -100,7 +108,7 @@ describe("the gateway request", () => {
     ["no connection", new HttpFailure("no-connection")],
     ["an HTTP error", new HttpFailure("http-error", 401)],
   ])(
-    "a gateway answering %s: a failed login, nothing sent to the platform or stored, no message",
+    "a gateway answering %s: a failed login, nothing sent to the platform or stored, the failure said",
     async (_, failure) => {
       const h = await signedInApp({ tipoaccesspoint: "Chillispot", linklogout: "http://127.0.0.1:8080/x" });
       h.phone.reply(GATEWAY_LOGIN, failure);
@@ -112,7 +120,7 @@ describe("the gateway request", () => {
       expect(h.phone.loadingShown).toBe(false);
       expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
       expect(openPopups()).toEqual([]);
-      expect(h.phone.shownDialogs).toEqual([]);
+      expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([FAILED]);
       expect(h.phone.networkSteps).toEqual(["bind", "unbind"]);
     },
   );
@@ -129,7 +137,7 @@ describe("the gateway request", () => {
     expect(h.phone.loadingShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.loadingShown).toBe(false);
-    expect(h.phone.shownDialogs).toEqual([]);
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([FAILED]);
     expect(h.phone.lastHidden!.closed).toBe(true);
   });
 
@@ -158,7 +166,7 @@ describe("the platform's reply", () => {
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, WF2_REPLY);
     const promotion = vi.spyOn(h.built.popupmetamorfico, "downloadBannerMetaforfico");
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     expect(Object.fromEntries(h.phone.stored)).toMatchObject({
       popupmeta: WF2_REPLY.popupmeta,
       popupmetalink: WF2_REPLY.linkpopupmeta,
@@ -172,8 +180,11 @@ describe("the platform's reply", () => {
     });
     expect(h.screens.text("nomepartner")).toBe("Libreria Port'Alba");
     expect(promotion).toHaveBeenCalledTimes(1);
-    // the MikroTik login opens no portal page of its own
-    expect(h.phone.hidden).toHaveLength(1);
+    // the MikroTik login opens no portal page of its own: the probe, then the network's check
+    expect(h.phone.hidden.map((b) => b.url)).toEqual([
+      h.settings.probePageAndroid,
+      h.settings.probePageAndroid,
+    ]);
   });
 
   it("an empty reply stores empty values and the default name, and leaves the title as it was", async () => {
@@ -182,7 +193,7 @@ describe("the platform's reply", () => {
     h.screens.setText("nomepartner", "Bar del Duomo");
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, {});
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     expect(h.state.read("popupmeta")).toBe("");
     expect(h.state.read("nomepartner")).toBe("Ondavia HotSpots");
     expect(h.screens.text("nomepartner")).toBe("Bar del Duomo");
@@ -192,23 +203,57 @@ describe("the platform's reply", () => {
     ["no connection", new HttpFailure("no-connection")],
     ["an HTTP error", new HttpFailure("http-error", 500)],
     ["a reply that is not JSON", new HttpFailure("not-json")],
-  ])("a platform failing with %s hides the indicator and writes no key", async (_, failure) => {
-    const h = await signedInApp({ tipoaccesspoint: "Chillispot" });
+  ])(
+    "a platform failing twice with %s: the session kept, the connected popup, no partner data",
+    async (_, failure) => {
+      const h = await signedInApp({ tipoaccesspoint: "Chillispot", popupmeta: "" });
+      h.phone.reply(GATEWAY_LOGIN, {});
+      h.phone.reply(REPORT, failure);
+      await mikrotikThrough(h);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(h.phone.sent(REPORT)).toHaveLength(2);
+      expect(openPopups()).toEqual(["popupapit1"]);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(h.phone.shownDialogs).toEqual([]);
+      expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+      expect(h.state.read("linklogout")).toBe(GATEWAY_LOGOUT);
+      expect(h.state.read("ssid")).toBe("Ondavia ZAZIDuZe");
+      expect(h.state.read("popupmeta")).toBe("");
+      expect(h.state.has("nomepartner")).toBe(false);
+    },
+  );
+
+  it("a platform failing once is asked once more, and its second reply is stored", async () => {
+    const h = await signedInApp();
     h.phone.reply(GATEWAY_LOGIN, {});
-    h.phone.reply(REPORT, failure);
-    const before = new Map(h.phone.stored);
-    await connectBehind(h, mikrotikRedirect());
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(h.phone.loadingShown).toBe(false);
-    expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
-    expect(openPopups()).toEqual([]);
+    let tries = 0;
+    h.phone.reply(REPORT, () => {
+      tries += 1;
+      return tries === 1 ? new HttpFailure("http-error", 500) : WF2_REPLY;
+    });
+    await mikrotikThrough(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(REPORT)).toHaveLength(2);
+    expect(h.state.read("nomepartner")).toBe("Libreria Port'Alba");
+  });
+
+  it("the session is stored before the platform is told", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    const seen: unknown[] = [];
+    h.phone.reply(REPORT, () => {
+      seen.push([h.state.read("tipoaccesspoint"), h.state.read("linklogout"), h.state.read("ssid")]);
+      return WF2_REPLY;
+    });
+    await mikrotikThrough(h);
+    expect(seen).toEqual([["Mickrotik", GATEWAY_LOGOUT, "Ondavia ZAZIDuZe"]]);
   });
 
   it("1500 ms after the reply opens the connected popup, which closes by itself 3300 ms after opening", async () => {
     const h = await signedInApp({}, "en-US");
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, WF2_REPLY);
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     await vi.advanceTimersByTimeAsync(1499);
     expect(openPopups()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -229,6 +274,7 @@ describe("the platform's reply", () => {
     h.state.write("bottonconnect", "3");
     h.state.write("userid_loc", "78");
     gatewayAnswers({});
+    await networkSays(h);
     await vi.advanceTimersByTimeAsync(1500);
     expect(h.phone.sent(REPORT)[0]!.fields[0]).toEqual(["userid", "78"]);
     expect(openPopups()).toEqual(["popupapit3"]);
@@ -238,12 +284,12 @@ describe("the platform's reply", () => {
     const h = await signedInApp();
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, WF2_REPLY);
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     await vi.advanceTimersByTimeAsync(1500);
     h.tap("#bottonepopupapit1");
     await vi.advanceTimersByTimeAsync(300);
     expect(openPopups()).toEqual([]);
-    await connectBehind(h, mikrotikRedirect());
+    await mikrotikThrough(h);
     await vi.advanceTimersByTimeAsync(1500);
     // the first opening's 3300 ms have passed; the second popup stays for its own
     await vi.advanceTimersByTimeAsync(1600);
@@ -308,7 +354,7 @@ describe("HTTP CHAP", () => {
     const h = await startApp({ ...signedIn(), settings: { networkGateways: gateways } });
     h.phone.reply(GATEWAY_LOGIN, {});
     h.phone.reply(REPORT, WF2_REPLY);
-    await connectBehind(h, mikrotikRedirect({ ...MIKRO, chap: CHAP }));
+    await mikrotikThrough(h, mikrotikRedirect({ ...MIKRO, chap: CHAP }));
     expect(h.phone.sent(GATEWAY_LOGIN)[0]!.fields).toEqual([
       ["username", `${USER.username}@ondavia`],
       ["password", expected],
@@ -348,5 +394,75 @@ describe("HTTP CHAP", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.phone.requests).toEqual([]);
     expect(h.phone.loadingShown).toBe(false);
+  });
+});
+
+describe("the network's word on the gateway's answer", () => {
+  const PROXY_PAGE = "<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>";
+
+  it.each([
+    ["a proxy's error page of status 200", new HttpFailure("not-json", 200, PROXY_PAGE)],
+    ["an empty JSON answer", {}],
+  ])(
+    "%s while the probe page still lands on the portal: a failed login, no popup, nothing sent or stored",
+    async (_, answer) => {
+      const h = await signedInApp({ tipoaccesspoint: "Chillispot" });
+      h.phone.reply(GATEWAY_LOGIN, answer);
+      h.phone.reply(REPORT, WF2_REPLY);
+      const before = new Map(h.phone.stored);
+      await connectBehind(h, mikrotikRedirect());
+      await networkSays(h, mikrotikRedirect());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.phone.sent(REPORT)).toEqual([]);
+      expect(openPopups()).toEqual([]);
+      expect(new Map(h.phone.stored)).toEqual(new Map([...before, ["bottonconnect", "1"]]));
+      expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([FAILED]);
+      expect(h.phone.hidden.every((b) => b.closed)).toBe(true);
+    },
+  );
+
+  it("an answer lost on the way back while the network has let the phone through is a login", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, new HttpFailure("no-connection"));
+    h.phone.reply(REPORT, WF2_REPLY);
+    await mikrotikThrough(h);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    expect(h.phone.sent(REPORT)).toHaveLength(1);
+    expect(openPopups()).toEqual(["popupapit1"]);
+  });
+
+  it("a network that does not answer in 1500 ms leaves the gateway's word: a login", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    await connectBehind(h, mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(h.phone.sent(REPORT)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.sent(REPORT)).toHaveLength(1);
+    expect(openPopups()).toEqual(["popupapit1"]);
+  });
+});
+
+describe("the clock set forward during a login", () => {
+  it("cuts no wait short: the gateway, the check and login_wf2 each get their own time", async () => {
+    const h = await signedInApp();
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(REPORT, WF2_REPLY);
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(0);
+    // an hour forward, as a network time update does
+    vi.setSystemTime(Date.now() + 3_600_000);
+    h.phone.lastHidden!.stop(mikrotikRedirect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.sent(GATEWAY_LOGIN)[0]!.timeoutMs).toBeGreaterThan(29_000);
+    vi.setSystemTime(Date.now() + 3_600_000);
+    await networkSays(h);
+    expect(h.phone.sent(REPORT)[0]!.timeoutMs).toBe(30_000);
+    expect(h.state.read("nomepartner")).toBe("Libreria Port'Alba");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(openPopups()).toEqual(["popupapit1"]);
+    expect(h.phone.shownDialogs).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   letThrough,
   mikrotikBase,
   mikrotikRedirect,
+  networkSays,
   openPopups,
   PARTNER_REPLY,
   signedIn,
@@ -31,11 +32,6 @@ describe("a hotspot login whose request is never answered", () => {
   it.each([
     { silent: "login_wf", redirect: chilliRedirect(), replies: { [LOGIN_WF]: never } },
     { silent: "the MikroTik gateway", redirect: mikrotikRedirect(), replies: { [GATEWAY_LOGIN]: never } },
-    {
-      silent: "login_wf2",
-      redirect: mikrotikRedirect(),
-      replies: { [GATEWAY_LOGIN]: {}, [LOGIN_WF2]: never },
-    },
   ])(
     "($silent) hides the loading indicator 30000 ms after sending, and opens no popup",
     async ({ redirect, replies }) => {
@@ -58,6 +54,24 @@ describe("a hotspot login whose request is never answered", () => {
       expect(h.state.read("tipoaccesspoint")).toBeUndefined();
     },
   );
+
+  it("login_wf2 never answered: the phone is through all the same, and it is asked once more", async () => {
+    const h = await startApp(signedIn());
+    h.phone.reply(GATEWAY_LOGIN, {});
+    h.phone.reply(LOGIN_WF2, never);
+    await connectBehind(h, mikrotikRedirect());
+    await networkSays(h);
+    expect(h.phone.sent(LOGIN_WF2).map((r) => r.timeoutMs)).toEqual([NO_REPLY_LIMIT_MS]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(openPopups()).toEqual(["popupapit1"]);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.state.read("tipoaccesspoint")).toBe("Mickrotik");
+    await vi.advanceTimersByTimeAsync(NO_REPLY_LIMIT_MS - 1500);
+    expect(h.phone.sent(LOGIN_WF2)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5 * NO_REPLY_LIMIT_MS);
+    expect(h.phone.sent(LOGIN_WF2)).toHaveLength(2);
+    expect(h.phone.shownDialogs).toEqual([]);
+  });
 
   it("a reply within the limit still logs in (the limit is a cap, not a delay)", async () => {
     const h = await startApp(signedIn());

@@ -344,7 +344,7 @@ describe("probes that end otherwise", () => {
 
   it("the deadline counts from the tap it is given", async () => {
     const { h, radius } = await probing();
-    const tappedAt = Date.now();
+    const tappedAt = performance.now();
     await vi.advanceTimersByTimeAsync(12000);
     radius.credenziali(tappedAt);
     await vi.advanceTimersByTimeAsync(0);

@@ -148,7 +148,7 @@ describe("any JSON reply", () => {
             if (webAddress(portalLogin)) {
               expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
               expect(openPopups()).toEqual(["popupapit1"]);
-              expect(h.phone.lastHidden!.url).toBe(portalLogin);
+              expect(h.phone.hidden[1]!.url).toBe(portalLogin);
               expect(h.state.read("popupmeta")).toBe(stored(fieldOf(reply, "popupmeta")));
               expect(h.state.read("popupmetalink")).toBe(stored(fieldOf(reply, "linkpopupmeta")));
               expect(h.state.read("popupmetaid")).toBe(stored(fieldOf(reply, "idpopupmeta")));

@@ -106,9 +106,11 @@ describe("markers in view", () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     // each marker costs a millisecond
+    let spent = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => spent);
     const add = map.addMarker.bind(map);
     map.addMarker = (o) => {
-      vi.setSystemTime(Date.now() + 1);
+      spent += 1;
       return add(o);
     };
     map.area = VIEW;

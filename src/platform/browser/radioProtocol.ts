@@ -120,7 +120,7 @@ export interface SimLogEntry {
   at: string;
 }
 
-export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse";
+export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse" | "lost-reply";
 
 /** POST /__sim/faults takes an array of these. */
 export interface SimFaultRule {

@@ -1,5 +1,6 @@
 // Swipes on a page: more than 20 px sideways, less than 30 px up or down, within
 // 1000 ms; scrolling is suppressed once the sideways travel passes 10 px.
+import { monotonicNow } from "../../util/clock";
 import { runAction } from "./arming";
 import type { InputGuard } from "./inputGuard";
 
@@ -51,7 +52,7 @@ export class Gestures {
       const page = (ev.target as Element | null)?.closest?.(".ui-page")?.id;
       if (!page || !this.swipes.has(page)) return;
       const p = point(ev);
-      start = { ...p, t: Date.now(), page };
+      start = { ...p, t: monotonicNow(), page };
       locked = false;
     };
     const move = (ev: TouchEvent | PointerEvent): void => {
@@ -67,7 +68,7 @@ export class Gestures {
       const p = point(ev);
       const dx = p.x - s.x;
       const dy = Math.abs(p.y - s.y);
-      if (Math.abs(dx) > SWIPE_MIN_X && dy < SWIPE_MAX_Y && Date.now() - s.t <= SWIPE_MAX_MS) {
+      if (Math.abs(dx) > SWIPE_MIN_X && dy < SWIPE_MAX_Y && monotonicNow() - s.t <= SWIPE_MAX_MS) {
         this.swipe(s.page, dx < 0 ? "left" : "right");
       }
     };
