@@ -2,55 +2,39 @@
 // (VITE_ONDAVIA_TARGET=native-sandbox), its plugins played by the sandbox radio
 // (hidden web views, SSID, network, position, push) and by the plugins' own web forms
 // (CapacitorHttp, preferences, filesystem). A sandbox of its own serves that build.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PROJECT_ROOT, type RunningSandbox, startSandbox } from "../sandbox/server";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import {
   activePage,
+  answerDialog,
   gatewayLoggedIn,
   hiddenBrowserUrls,
   type LocalStateSeed,
   loadingGone,
   newPhone,
   openApp,
+  readDialog,
   type SimInfo,
   screenshot,
   signInFromConnect,
   storedState,
   type TestPhone,
 } from "./support";
+import { type NativeSandbox, startNativeSandbox } from "./support/nativeSandbox";
 
 const CONNECTED_IT = "Sei connesso all’HotSpot Ondavia, Buona Navigazione!";
 
-let sandbox: RunningSandbox | null = null;
-const undo: (() => Promise<unknown>)[] = [];
+let sandbox: NativeSandbox | null = null;
 
 beforeAll(async () => {
-  const distDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-native-dist-"));
-  undo.push(() => rm(distDir, { recursive: true, force: true }));
-  const dataDir = await mkdtemp(join(tmpdir(), "ondavia-e2e-native-data-"));
-  undo.push(() => rm(dataDir, { recursive: true, force: true }));
-  const before = process.env.VITE_ONDAVIA_TARGET;
-  process.env.VITE_ONDAVIA_TARGET = "native-sandbox";
-  try {
-    await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-  } finally {
-    if (before === undefined) delete process.env.VITE_ONDAVIA_TARGET;
-    else process.env.VITE_ONDAVIA_TARGET = before;
-  }
-  sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true, target: "native-sandbox" });
-  undo.push(() => sandbox!.close());
+  sandbox = await startNativeSandbox();
 }, 180_000);
 
 afterAll(async () => {
-  for (const step of undo.reverse()) await step().catch(() => undefined);
+  await sandbox?.close();
 });
 
-const origin = (): string => sandbox!.url.replace(/\/$/, "");
+const origin = (): string => sandbox!.origin;
 
 async function nativePhone(options: {
   state?: LocalStateSeed;
@@ -238,6 +222,82 @@ describe.each(["on", "off"] as const)("Connect on a captive Wi-Fi, mobile data %
     expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
     await screenshot(page, `native-probe-load-error-mobile-${mobileData}`);
     await expectBindingReleased(phone);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+// Portal and answer pages load pictures and fonts from hosts the walled garden blocks;
+// only the page itself failing is a load error.
+describe("gateway pages with a picture that cannot be loaded", () => {
+  it.each(["chillispot", "mikrotik"] as const)(
+    "behind %s: Connect logs in, then the hotspot logout says logged out",
+    async (kind) => {
+      const { phone, info } = await behindGateway(kind, "on");
+      await phone.sim.gateways({ [kind]: { blockedResource: true } });
+      const { page } = phone;
+      await page.locator("#connectbutton").click();
+      const popup = page.locator("#popupapit1");
+      await popup.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await gatewayLoggedIn(info, kind)).toBe(true);
+      await expectBindingReleased(phone);
+      await page.locator("#bottonepopupapit1").click();
+      await popup.waitFor({ state: "hidden" });
+      await hotspotLogout(phone, info, kind);
+      await page.locator("#logoutwifi").waitFor({ state: "visible" });
+      expect(await page.locator("#logoutserverapp").isVisible()).toBe(false);
+      await expectBindingReleased(phone);
+      expect(phone.errors).toEqual([]);
+    },
+  );
+});
+
+// As on Android, a binding outlives the Wi-Fi it was made to: the steps still under way
+// fail, and the app ends Connect, rather than send them out over mobile data.
+describe("the Wi-Fi lost mid-Connect", () => {
+  it("ends Connect as a failure with the Wi-Fi hint, nothing sent over mobile data after the loss", async () => {
+    const { phone, info } = await behindGateway("chillispot", "on");
+    const { page } = phone;
+    // the platform's answer is slow: the Wi-Fi goes while it is awaited
+    await phone.sim.faults([
+      { service: "platform", path: "/platform/login_wifi/login_wf", fault: "delay", delayMs: 3000 },
+    ]);
+    await page.locator("#connectbutton").click();
+    await expect
+      .poll(() => phone.sim.logOf("platform", "/platform/login_wifi/login_wf"), { timeout: 15_000 })
+      .toHaveLength(1);
+    const before = (await phone.sim.log()).length;
+    await phone.sim.device({ connection: "cellular", hotspot: null });
+    expect((await phone.sim.deviceState()).boundToWifi).toBe(true);
+    await page.locator("#checklogin").waitFor({ state: "visible", timeout: 10_000 });
+    await loadingGone(page, 1000);
+    await expectBindingReleased(phone);
+    // long enough for the delayed answer and every later step to have come through
+    await page.waitForTimeout(4000);
+    const after = (await phone.sim.log()).slice(before);
+    expect(after.filter((e) => e.route === "mobile")).toEqual([]);
+    expect(after.filter((e) => e.service === "chillispot" || e.service === "mikrotik")).toEqual([]);
+    expect(await page.locator("#popupapit1").isVisible()).toBe(false);
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(false);
+    await screenshot(page, "native-wifi-lost-mid-connect");
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe("iOS's local-network question", () => {
+  it("comes at the first Connect after the app's explanation, before anything reaches the gateway", async () => {
+    const phone = await laterLaunchOnMap({ chechregistrazione: "1" }, { platform: "ios" });
+    const info = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "chillispot" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    const why = await readDialog(page);
+    expect(why.message).toContain("accesso alla rete locale");
+    expect(await hiddenBrowserUrls(phone)).toEqual([]);
+    expect(await phone.sim.logOf("chillispot")).toEqual([]);
+    await answerDialog(page, "OK");
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 });

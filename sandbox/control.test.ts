@@ -58,6 +58,8 @@ describe("device state", () => {
       location: { latitude: 40.8518, longitude: 14.2681 },
       mobileData: "on",
       boundToWifi: false,
+      suggestionApproval: "ask-approve",
+      suggested: [],
     });
     expect(
       await sb.device({ language: "en-GB", ssid: null, location: "timeout", mobileData: "off" }),
@@ -78,6 +80,8 @@ describe("device state", () => {
     [{ location: "lost" }],
     [{ mobileData: true }],
     [{ boundToWifi: true }],
+    [{ suggested: ["Ondavia"] }],
+    [{ suggestionApproval: "maybe" }],
     [{ battery: 50 }],
   ])("refuses %j and keeps the state", async (patch) => {
     const r = replied(

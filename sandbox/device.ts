@@ -5,6 +5,7 @@ import type {
   SimHotspot,
   SimLocation,
   SimMobileData,
+  SimSuggestionApproval,
 } from "../src/platform/browser/radioProtocol";
 import { HttpError } from "./http";
 
@@ -21,6 +22,8 @@ export function defaultDevice(): DeviceState {
     location: { ...DEFAULT_LOCATION },
     mobileData: "on",
     boundToWifi: false,
+    suggestionApproval: "ask-approve",
+    suggested: [],
   };
 }
 
@@ -36,7 +39,23 @@ const PLATFORMS = ["android", "ios"] as const;
 const CONNECTIONS: readonly SimConnection[] = ["wifi", "cellular", "none"];
 const HOTSPOTS: readonly SimHotspot[] = [null, "chillispot", "mikrotik", "foreign"];
 const MOBILE_DATA: readonly SimMobileData[] = ["on", "off"];
-const FIELDS = ["platform", "language", "connection", "ssid", "hotspot", "location", "mobileData"];
+const SUGGESTION_APPROVALS: readonly SimSuggestionApproval[] = [
+  "ask-approve",
+  "ask-refuse",
+  "approved",
+  "refused",
+  "unsupported",
+];
+const FIELDS = [
+  "platform",
+  "language",
+  "connection",
+  "ssid",
+  "hotspot",
+  "location",
+  "mobileData",
+  "suggestionApproval",
+];
 
 function parseLocation(v: unknown): SimLocation {
   if (v === "denied" || v === "timeout") return v;
@@ -66,6 +85,12 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
     throw new HttpError(
       400,
       'boundToWifi is read only: the app binds with the device actions "bind-wifi" and "unbind-wifi"',
+    );
+  }
+  if ("suggested" in input) {
+    throw new HttpError(
+      400,
+      'suggested is read only: the app suggests with the device action "suggest-networks"',
     );
   }
   const unknown = Object.keys(input).filter((k) => !FIELDS.includes(k));
@@ -109,6 +134,15 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
       throw new HttpError(400, 'mobileData must be "on" or "off"');
     }
     patch.mobileData = input.mobileData as SimMobileData;
+  }
+  if ("suggestionApproval" in input) {
+    if (!SUGGESTION_APPROVALS.includes(input.suggestionApproval as SimSuggestionApproval)) {
+      throw new HttpError(400, `suggestionApproval must be one of ${SUGGESTION_APPROVALS.join(", ")}`);
+    }
+    patch.suggestionApproval = input.suggestionApproval as SimSuggestionApproval;
+    // "Disallow" drops every suggestion of the app
+    if (patch.suggestionApproval === "refused" || patch.suggestionApproval === "unsupported")
+      patch.suggested = [];
   }
   return patch;
 }

@@ -409,3 +409,32 @@ describe("other hotspots and the open Internet", () => {
     ]);
   });
 });
+
+describe("blockedResource", () => {
+  type Opened = { pageStops: string[]; loadError?: string; failedResources?: string[] };
+  const open = (url: string) => sb.sim<Opened>("POST", "hidden-browser", { url });
+
+  it.each(["chillispot", "mikrotik"] as const)(
+    "%s: its pages load, each with a picture that fails, until a reset",
+    async (kind) => {
+      await sb.device({ hotspot: kind });
+      const plain = await open(probe);
+      expect(plain.failedResources).toBeUndefined();
+      expect(await sb.sim("POST", "gateways", { [kind]: { blockedResource: true } })).toMatchObject({
+        [kind]: { blockedResource: true },
+      });
+      const portal = await open(probe);
+      expect(portal.pageStops).toHaveLength(1);
+      expect(portal.loadError).toBeUndefined();
+      expect(portal.failedResources).toEqual([expect.stringMatching(/^https:\/\/localhost\//)]);
+      // the logout page too, and the other gateway's pages stay as they were
+      const logout = kind === "chillispot" ? `${sb.chilli}/logoff` : `${sb.info.mikrotik.base}lv/logout`;
+      expect((await open(logout)).failedResources).toHaveLength(1);
+      await sb.device({ hotspot: kind === "chillispot" ? "mikrotik" : "chillispot" });
+      expect((await open(probe)).failedResources).toBeUndefined();
+      await sb.sim("POST", "reset");
+      await sb.device({ hotspot: kind });
+      expect((await open(probe)).failedResources).toBeUndefined();
+    },
+  );
+});

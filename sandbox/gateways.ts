@@ -2,7 +2,7 @@
 // is a single flag.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { HttpError, isLoopbackHttpUrl, redirect, sendHtml, sendJson } from "./http";
-import { infoPage, loginFormPage } from "./pages";
+import { BLOCKED_PICTURE, infoPage, loginFormPage } from "./pages";
 import { papDecode } from "./pap";
 import { MAX_PASSWORD_LENGTH, verifyPassword } from "./passwords";
 import { chilliSpotAnswer, chilliSpotRedirect, mikroTikBase, mikroTikRedirect } from "./portalUrls";
@@ -20,14 +20,23 @@ export interface Gateway {
   readonly kind: "chillispot" | "mikrotik";
   readonly nasid: string;
   loggedIn: boolean;
+  /** Every page it serves shows a picture from an address the walled garden blocks. */
+  blockedResource: boolean;
   /** The portal URL with which the gateway answers a request of the phone while not logged in. */
   intercept(requested: string): string;
   reset(): void;
 }
 
+/** A page of the gateway's own, with the blocked picture when the switch is on. */
+function servePage(gateway: Gateway, res: StandInRequest["res"], html: string): void {
+  const picture = `<img src="${BLOCKED_PICTURE}" alt="" width="1" height="1">`;
+  sendHtml(res, 200, gateway.blockedResource ? html.replace("</main>", `${picture}\n</main>`) : html);
+}
+
 export class ChilliSpot implements Gateway {
   readonly kind = "chillispot";
   loggedIn = false;
+  blockedResource = false;
   /** Whether the redirect ends with `md` after `userurl`, as gateways with a UAM secret write it. */
   md = false;
   port = 0;
@@ -50,6 +59,7 @@ export class ChilliSpot implements Gateway {
 
   reset(): void {
     this.loggedIn = false;
+    this.blockedResource = false;
     this.md = false;
     this.challenge = undefined;
   }
@@ -78,11 +88,11 @@ export class ChilliSpot implements Gateway {
         return this.logon(r);
       case "/logoff":
         this.loggedIn = false;
-        return sendHtml(r.res, 200, infoPage("Logout", [["Stato", "Sessione chiusa"]]));
+        return servePage(this, r.res, infoPage("Logout", [["Stato", "Sessione chiusa"]]));
       case "/ondavia/hotspotlogin":
-        return sendHtml(
+        return servePage(
+          this,
           r.res,
-          200,
           infoPage("Ondavia HotSpot", [
             ["Gateway", "ChilliSpot"],
             ["NAS", this.nasid],
@@ -90,9 +100,9 @@ export class ChilliSpot implements Gateway {
           ]),
         );
       case "/prelogin":
-        return sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", r.fields.opt("res", 32)]]));
+        return servePage(this, r.res, infoPage("Ondavia HotSpot", [["Stato", r.fields.opt("res", 32)]]));
       case "/success":
-        return sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]]));
+        return servePage(this, r.res, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]]));
       case "/status":
         return sendJson(r.res, 200, { loggedIn: this.loggedIn, nasid: this.nasid });
       default:
@@ -163,6 +173,7 @@ export function chapHash(id: Buffer, password: string, challenge: Buffer): strin
 export class MikroTik implements Gateway {
   readonly kind = "mikrotik";
   loggedIn = false;
+  blockedResource = false;
   /** HTTP CHAP: the redirect carries an id and a challenge, and the login takes only their hash. */
   chap = true;
   // One phone, so one client: the offer of its latest interception is the only one a login may answer.
@@ -181,6 +192,7 @@ export class MikroTik implements Gateway {
 
   reset(): void {
     this.loggedIn = false;
+    this.blockedResource = false;
     this.chap = true;
     this.offer = undefined;
   }
@@ -207,20 +219,20 @@ export class MikroTik implements Gateway {
         return this.login(r);
       case "/login":
         if (r.method === "POST") return this.login(r);
-        return sendHtml(
+        return servePage(
+          this,
           r.res,
-          200,
           loginFormPage("Ondavia HotSpot", "lv/login", [["dst", r.fields.opt("dst", 2048)]]),
         );
       case "/lv/logout":
       case "/logout":
         if (!get && r.method !== "POST") throw new HttpError(405, "use GET for lv/logout");
         this.loggedIn = false;
-        return sendHtml(r.res, 200, infoPage("Logout", [["Stato", "Sessione chiusa"]]));
+        return servePage(this, r.res, infoPage("Logout", [["Stato", "Sessione chiusa"]]));
       case "/ondavia/login.html":
-        return sendHtml(
+        return servePage(
+          this,
           r.res,
-          200,
           infoPage("Ondavia HotSpot", [
             ["Gateway", "MikroTik"],
             ["NAS", r.fields.opt("lid", 64)],
@@ -242,15 +254,15 @@ export class MikroTik implements Gateway {
     const account = inRealm ? username.slice(0, -REALM.length) : undefined;
     if (r.refuse || account === undefined || !(await this.accepts(account, password))) {
       // A real gateway answers a failed login with its login page again, carrying the error.
-      return sendHtml(
+      return servePage(
+        this,
         r.res,
-        200,
         loginFormPage("Ondavia HotSpot", "lv/login", [["dst", dst]], MIKROTIK_LOGIN_ERROR),
       );
     }
     this.loggedIn = true;
     this.offer = undefined;
-    sendHtml(r.res, 200, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]], "Buona navigazione!"));
+    servePage(this, r.res, infoPage("Ondavia HotSpot", [["Stato", "Connesso"]], "Buona navigazione!"));
   }
 
   /** With CHAP on only the hash of the live offer, never the password itself; with CHAP off the password. */

@@ -65,13 +65,14 @@ export class SimLog {
   /** Index of the oldest entry still kept; dropped ones are compacted away in batches. */
   private start = 0;
 
-  add(service: SimService, method: string, path: string, fields: Fields): void {
+  add(service: SimService, method: string, path: string, fields: Fields, route?: SimLogEntry["route"]): void {
     const entry: SimLogEntry = {
       service,
       method: cut(method, 16),
       path: cut(path, MAX_LOGGED_VALUE),
       fields: loggedFields(fields),
       at: new Date().toISOString(),
+      ...(route === undefined ? {} : { route }),
     };
     const size = sizeOf(entry);
     this.entries.push(entry);

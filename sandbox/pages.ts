@@ -21,6 +21,13 @@ const STYLE = `
   .error { color: #b3261e; font-weight: 600; }
 `;
 
+/**
+ * A picture from a host the walled garden blocks (a portal's font or tracking pixel):
+ * over https on loopback, where nothing speaks TLS, so it never loads, before or after
+ * a login.
+ */
+export const BLOCKED_PICTURE = "https://localhost/ondavia-portal/pixel.png";
+
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="it">

@@ -11,10 +11,16 @@ export interface RouteFacts {
   nativeModel: boolean;
   /** The gateway in front has let the phone through (or there is none: open Internet). */
   portalPassed: boolean;
+  /**
+   * The Wi-Fi the app's process is bound to has gone. Android keeps the binding until
+   * the app releases it, and its sockets fail meanwhile: nothing goes over mobile data.
+   */
+  bindingLost?: boolean;
 }
 
 export function trafficRoute(device: DeviceState, facts: RouteFacts): Route {
   if (device.connection === "none") return "none";
+  if (facts.nativeModel && device.boundToWifi && facts.bindingLost === true) return "none";
   if (device.connection === "cellular") return "mobile";
   if (!facts.nativeModel || device.boundToWifi || facts.portalPassed) return "wifi";
   return device.mobileData === "on" ? "mobile" : "wifi";

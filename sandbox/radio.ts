@@ -18,6 +18,16 @@ export const PAGE_LOAD_LIMIT_MS = 20000;
 /** Keeps idle push streams open through proxies and browser timeouts. */
 export const PUSH_HEARTBEAT_MS = 15000;
 const KEPT_BROWSERS = 1000;
+/** A page's pictures the hidden browser loads, and the part of a page it reads for them. */
+const MAX_PICTURES = 16;
+const MAX_PAGE_BYTES = 256 * 1024;
+
+interface PageAnswer {
+  status: number;
+  location?: string;
+  /** The body of an HTML page. */
+  html?: string;
+}
 
 export interface RadioDeps {
   device: () => DeviceState;
@@ -28,6 +38,8 @@ export interface RadioDeps {
   log: SimLog;
   /** The network the app's traffic takes now. */
   route: () => Route;
+  /** The native-adapter build, whose log names each request's route. */
+  nativeModel?: boolean;
   /** Absent: PAGE_LOAD_LIMIT_MS. */
   pageLoadLimitMs?: number;
 }
@@ -44,13 +56,15 @@ export class Radio {
   private nextBrowser = 0;
   private registrations = new Map<string, string>();
   private readonly streams = new Set<ServerResponse>();
+  /** The app's hotspot-network plugin listening for what the system tells of the Wi-Fi. */
+  private readonly deviceStreams = new Set<ServerResponse>();
   /** The hidden browser's page loads under way; a reset or close ends them. */
   private readonly loads = new Set<ClientRequest>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly deps: RadioDeps) {
     this.heartbeat = setInterval(() => {
-      for (const s of this.streams) s.write(": keep-alive\n\n");
+      for (const s of [...this.streams, ...this.deviceStreams]) s.write(": keep-alive\n\n");
     }, PUSH_HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -64,8 +78,9 @@ export class Radio {
   close(): void {
     this.endLoads();
     clearInterval(this.heartbeat);
-    for (const s of this.streams) s.end();
+    for (const s of [...this.streams, ...this.deviceStreams]) s.end();
     this.streams.clear();
+    this.deviceStreams.clear();
   }
 
   private endLoads(): void {
@@ -75,7 +90,9 @@ export class Radio {
 
   // --- hidden browser
 
-  async openHidden(url: string): Promise<{ id: string; pageStops: string[]; loadError?: string }> {
+  async openHidden(
+    url: string,
+  ): Promise<{ id: string; pageStops: string[]; loadError?: string; failedResources?: string[] }> {
     this.nextBrowser += 1;
     const id = `hb-${this.nextBrowser}`;
     this.browsers.set(id, url);
@@ -124,7 +141,9 @@ export class Radio {
    * What the phone's web view would report for loading `start`: the page it stops on, or
    * the page it could not load (a dead network, a refused or dropped connection, no answer).
    */
-  private async follow(start: string): Promise<{ pageStops: string[]; loadError?: string }> {
+  private async follow(
+    start: string,
+  ): Promise<{ pageStops: string[]; loadError?: string; failedResources?: string[] }> {
     const stop = (url: string) => ({ pageStops: [url] });
     const failed = (url: string) => ({ pageStops: [], loadError: url });
     if (this.deps.route() === "none") return failed(start);
@@ -143,7 +162,14 @@ export class Radio {
         if (gateway === "foreign") {
           current = foreignPortal(this.deps.origin);
         } else {
-          this.deps.log.add(gateway.kind, "GET", url.pathname, [["url", current]]);
+          // only traffic over the Wi-Fi meets the gateway
+          this.deps.log.add(
+            gateway.kind,
+            "GET",
+            url.pathname,
+            [["url", current]],
+            this.deps.nativeModel ? "wifi" : undefined,
+          );
           current = gateway.intercept(current);
         }
         continue;
@@ -163,18 +189,48 @@ export class Radio {
         }
         continue;
       }
-      return stop(current);
+      const failedResources = await this.failedPictures(answer.html ?? "", url);
+      return failedResources.length === 0 ? stop(current) : { ...stop(current), failedResources };
     }
+  }
+
+  /** The pictures of a loaded page that do not load: the page itself stays loaded. */
+  private async failedPictures(html: string, page: URL): Promise<string[]> {
+    const sources = [...html.matchAll(/<img\b[^>]*\ssrc="([^"]*)"/g)].map((m) =>
+      (m[1] ?? "").replace(/&amp;/g, "&"),
+    );
+    const failed: string[] = [];
+    for (const src of sources.slice(0, MAX_PICTURES)) {
+      if (!(await this.pictureLoads(src, page))) failed.push(src);
+    }
+    return failed;
+  }
+
+  private async pictureLoads(src: string, page: URL): Promise<boolean> {
+    let url: URL;
+    try {
+      url = new URL(src, page);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:") return true;
+    const port = this.ownPort(url);
+    // nothing on loopback speaks TLS; an outside site is not fetched
+    if (port === undefined) return !(url.protocol === "https:" && isLoopbackHost(url.hostname));
+    const gateway = this.interceptor();
+    // a gateway answers a blocked plain-HTTP address with its redirect: no network error
+    if (gateway && !this.inWalledGarden(url, gateway)) return true;
+    return (await this.get(url, port)) !== undefined;
   }
 
   /**
    * One page load, as the phone's browser makes it: its own connection, a limit on the
    * whole load, and no event stream (a page that never ends never stops loading).
    */
-  private get(url: URL, port: number): Promise<{ status: number; location?: string } | undefined> {
+  private get(url: URL, port: number): Promise<PageAnswer | undefined> {
     return new Promise((resolve) => {
       let settled = false;
-      const done = (answer: { status: number; location?: string } | undefined) => {
+      const done = (answer: PageAnswer | undefined) => {
         if (settled) return;
         settled = true;
         clearTimeout(limit);
@@ -196,14 +252,20 @@ export class Radio {
             done(undefined);
             return;
           }
-          res.resume();
+          const html = String(res.headers["content-type"] ?? "").startsWith("text/html");
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on("data", (chunk: Buffer) => {
+            if (!html || size >= MAX_PAGE_BYTES) return;
+            size += chunk.length;
+            chunks.push(chunk);
+          });
           res.on("end", () => {
             const location = res.headers.location;
-            done(
-              location === undefined
-                ? { status: res.statusCode ?? 0 }
-                : { status: res.statusCode ?? 0, location },
-            );
+            const answer: PageAnswer = { status: res.statusCode ?? 0 };
+            if (location !== undefined) answer.location = location;
+            if (html) answer.html = Buffer.concat(chunks).toString("utf8");
+            done(answer);
           });
           res.on("error", () => done(undefined));
           res.on("close", () => done(undefined));
@@ -237,10 +299,13 @@ export class Radio {
     return id;
   }
 
-  /** The app's push channel; only an event source (which asks for one) gets a stream. */
-  openStream(req: IncomingMessage, res: ServerResponse): void {
+  /**
+   * The app's push channel, or (`device`) the network events its hotspot-network plugin
+   * hears; only an event source (which asks for one) gets a stream.
+   */
+  openStream(req: IncomingMessage, res: ServerResponse, kind: "push" | "device" = "push"): void {
     if (!String(req.headers.accept ?? "").includes("text/event-stream")) {
-      throw new HttpError(406, 'the push stream is an event stream: send "Accept: text/event-stream"');
+      throw new HttpError(406, `the ${kind} stream is an event stream: send "Accept: text/event-stream"`);
     }
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
@@ -249,8 +314,14 @@ export class Radio {
       "x-accel-buffering": "no",
     });
     res.write(": connected\n\n");
-    this.streams.add(res);
-    res.on("close", () => this.streams.delete(res));
+    const streams = kind === "push" ? this.streams : this.deviceStreams;
+    streams.add(res);
+    res.on("close", () => streams.delete(res));
+  }
+
+  /** A network event of the system (the bound Wi-Fi lost) to the app's plugin. */
+  announce(event: "wifi-lost"): void {
+    for (const s of this.deviceStreams) s.write(`event: ${event}\ndata: {}\n\n`);
   }
 
   /** Sends the notification in the form of the device's platform; the number of streams reached. */

@@ -52,6 +52,7 @@ import { SimControl } from "./sim";
 import type { StandInRequest } from "./standIn";
 import { serveStatic } from "./static";
 import { Store } from "./store";
+import { SystemSignIn } from "./systemSignIn";
 
 export const PROJECT_ROOT = resolve(SANDBOX_DIR, "..");
 
@@ -296,7 +297,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
   const portalPassed = (): boolean => passedAt(device.hotspot);
   const nativeModel = options.target === "native-sandbox";
-  const route = (): Route => trafficRoute(device, { nativeModel, portalPassed: portalPassed() });
+  /** The Wi-Fi the app bound its traffic to has gone, the binding not yet released. */
+  let bindingLost = false;
+  const route = (): Route => trafficRoute(device, { nativeModel, portalPassed: portalPassed(), bindingLost });
+  /** The route a request is logged with: only the native-adapter build models one. */
+  const loggedRoute = (): "wifi" | "mobile" | undefined => {
+    const way = route();
+    return nativeModel && way !== "none" ? way : undefined;
+  };
 
   /** What the network plugins would report: a Wi-Fi behind an unpassed portal is joined, not validated. */
   function network(): SimNetwork {
@@ -326,6 +334,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const radio = new Radio({
     route,
+    nativeModel,
     device: () => device,
     origin,
     mainPort: () => port,
@@ -361,6 +370,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return true;
       case "delay":
         await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
+        // the bound Wi-Fi went while the request waited: its socket goes with it
+        if (bindingLost && route() === "none" && !closed && !res.destroyed) {
+          drop(req);
+          return true;
+        }
         return closed || res.destroyed;
       case "refuse":
         return "refuse";
@@ -387,7 +401,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     } catch (err) {
       problem = err;
     }
-    log.add(service, method, url.pathname, fields);
+    log.add(service, method, url.pathname, fields, loggedRoute());
     if (method === "OPTIONS") {
       res.writeHead(204, { "cache-control": "no-store" });
       res.end();
@@ -428,14 +442,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     };
   }
 
+  const systemSignIn = new SystemSignIn(() => device);
   const sim = new SimControl({
     network,
     device: () => device,
+    setBindingLost: (lost) => {
+      bindingLost = lost;
+    },
     setDevice: (next) => {
       device = next;
+      systemSignIn.observe();
     },
     resetAll: () => {
       device = defaultDevice();
+      bindingLost = false;
+      systemSignIn.observe();
+      systemSignIn.reset();
       store.reset();
       chilliSpot.reset();
       mikroTik.reset();
@@ -453,6 +475,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     // the device's calls are never refused (only gateway logins are)
     applyFault: async (service, path, req, res) => (await applyFault(service, path, req, res)) === true,
     panel,
+    systemSignIn,
+    nativeModel,
   });
 
   function fail(req: IncomingMessage, res: ServerResponse, err: unknown): void {
@@ -489,8 +513,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const way = route();
     if (way === "none") return drop(req);
     // a hotspot's gateway sits on the Wi-Fi's own network, out of reach over mobile data
-    if (nativeModel && way === "mobile" && (isUnder(path, "/mikrotik") || isUnder(path, "/captive")))
+    if (nativeModel && way === "mobile" && (isUnder(path, "/mikrotik") || isUnder(path, "/captive"))) {
+      if (isUnder(path, "/mikrotik"))
+        log.add("mikrotik", req.method ?? "GET", path, queryFields(url), "mobile");
       return drop(req);
+    }
     if (standInOf) {
       const [prefix, service, target] = standInOf;
       if (service === "maps" && !mapsReachable()) return drop(req);
@@ -508,7 +535,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     checkHost(req, chilliSpot.port);
     const url = requestUrl(req, chilliSpot.origin);
     const way = route();
-    if (way === "none" || (nativeModel && way === "mobile")) return drop(req);
+    if (way === "none") return drop(req);
+    if (nativeModel && way === "mobile") {
+      log.add("chillispot", req.method ?? "GET", url.pathname, queryFields(url), "mobile");
+      return drop(req);
+    }
     return standIn("chillispot", "", chilliSpot, req, res, url);
   }
 
@@ -544,6 +575,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (closed) return;
       closed = true;
       radio.close();
+      systemSignIn.close();
       await Promise.all([closeServer(mainServer), closeServer(chilliServer)]);
       store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

@@ -14,6 +14,7 @@ import { HttpError, jsonBody, readBody, sendBytes, sendHtml, sendJson } from "./
 import type { SimLog } from "./log";
 import { parsePush, type Radio } from "./radio";
 import type { Store } from "./store";
+import type { SystemSignIn } from "./systemSignIn";
 
 /** The limit of a control call's body. */
 export const SIM_BODY_LIMIT = 8 * 1024 * 1024;
@@ -29,6 +30,10 @@ const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "sound",
   "bind-wifi",
   "unbind-wifi",
+  "portal-dismissed",
+  "portal-ignored",
+  "suggest-networks",
+  "remove-suggestions",
 ];
 /** The radio calls the app makes; fault rules of the service "device" act on these. */
 const RADIO_CALLS = [
@@ -39,11 +44,16 @@ const RADIO_CALLS = [
   "device-action",
   "push/register",
   "push/stream",
+  "sign-in-request",
+  "system-network",
+  "system-events",
 ];
 
 export interface SimDeps {
   device: () => DeviceState;
   setDevice: (state: DeviceState) => void;
+  /** The Wi-Fi the app is bound to has gone (true), or the app has bound or released (false). */
+  setBindingLost: (lost: boolean) => void;
   /** The networks as the phone's plugins report them now. */
   network: () => SimNetwork;
   resetAll: () => void;
@@ -62,6 +72,10 @@ export interface SimDeps {
     res: ServerResponse,
   ) => Promise<boolean>;
   panel: { html: string; css: string; js: string };
+  /** Android's sign-in notification and network suggestions. */
+  systemSignIn: SystemSignIn;
+  /** It serves the native-adapter build (the only one the system's sign-in reaches). */
+  nativeModel: boolean;
 }
 
 function object(body: unknown): Record<string, unknown> {
@@ -126,13 +140,7 @@ export class SimControl {
         return sendJson(res, 200, d.network());
       case "POST device": {
         const patch = parseDevicePatch(await body());
-        const next = { ...d.device(), ...patch };
-        // the Wi-Fi gone, the app's plugin releases its binding
-        if (next.boundToWifi && next.connection !== "wifi") {
-          next.boundToWifi = false;
-          d.log.add("device", "POST", "unbind-wifi", [["value", "wifi lost"]]);
-        }
-        d.setDevice(next);
+        this.moveTo({ ...d.device(), ...patch });
         return sendJson(res, 200, d.device());
       }
       case "POST reset":
@@ -175,6 +183,8 @@ export class SimControl {
       }
       case "GET push/stream":
         return d.radio.openStream(req, res);
+      case "GET device/stream":
+        return d.radio.openStream(req, res, "device");
       case "POST hidden-browser": {
         const target = text(object(await body()), "url", 8192);
         return sendJson(res, 200, await d.radio.openHidden(target));
@@ -200,9 +210,39 @@ export class SimControl {
           if (bind && now.connection !== "wifi") throw new HttpError(409, "the phone is joined to no Wi-Fi");
           // releasing a binding there is not is no action
           if (!bind && !now.boundToWifi) return noContent(res);
+          d.setBindingLost(false);
           d.setDevice({ ...now, boundToWifi: bind });
         }
+        if (action === "suggest-networks" || action === "remove-suggestions") {
+          if (!this.suggest(action, value)) return noContent(res);
+        }
         d.log.add("device", "POST", action, [[name, value]]);
+        return noContent(res);
+      }
+      case "GET sign-in-request":
+        return sendJson(res, 200, d.systemSignIn.take() ?? {});
+      case "GET system-network":
+        return sendJson(res, 200, { network: d.systemSignIn.network() });
+      case "GET system-events":
+        return d.systemSignIn.openStream(res);
+      case "POST sign-in-notification": {
+        const o = object(await body());
+        if (typeof o.running !== "boolean") throw new HttpError(400, "running must be true or false");
+        if (!d.nativeModel)
+          throw new HttpError(409, "only the native-adapter build hears the system's sign-in");
+        d.systemSignIn.notificationTapped(o.running);
+        return noContent(res);
+      }
+      case "POST suggestion-joined": {
+        const o = object(await body());
+        const patch = parseDevicePatch({ ssid: o.ssid, hotspot: o.hotspot ?? null });
+        const now = d.device();
+        const ssid = patch.ssid ?? "";
+        if (!d.nativeModel || now.suggestionApproval !== "approved" || !now.suggested.includes(ssid)) {
+          throw new HttpError(409, "that SSID is not among the app's approved suggestions");
+        }
+        this.moveTo({ ...now, ...patch, connection: "wifi" });
+        d.systemSignIn.suggestionJoined();
         return noContent(res);
       }
       case "GET gateways":
@@ -211,12 +251,14 @@ export class SimControl {
         const o = object(await body());
         const unknown = Object.keys(o).filter((k) => k !== "chillispot" && k !== "mikrotik");
         if (unknown.length > 0) throw new HttpError(400, `unknown gateways: ${unknown.join(", ")}`);
-        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md"]);
-        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap"]);
+        const chilli = gatewayPatch(o.chillispot, "chillispot", ["loggedIn", "md", "blockedResource"]);
+        const mikro = gatewayPatch(o.mikrotik, "mikrotik", ["loggedIn", "chap", "blockedResource"]);
         if (chilli.loggedIn !== undefined) d.chilliSpot.loggedIn = chilli.loggedIn;
         if (chilli.md !== undefined) d.chilliSpot.md = chilli.md;
+        if (chilli.blockedResource !== undefined) d.chilliSpot.blockedResource = chilli.blockedResource;
         if (mikro.loggedIn !== undefined) d.mikroTik.loggedIn = mikro.loggedIn;
         if (mikro.chap !== undefined) d.mikroTik.chap = mikro.chap;
+        if (mikro.blockedResource !== undefined) d.mikroTik.blockedResource = mikro.blockedResource;
         return sendJson(res, 200, this.gateways());
       }
       case "GET stats":
@@ -226,13 +268,67 @@ export class SimControl {
     }
   }
 
+  /**
+   * The app's suggestions as Android takes them: the user's question at the first one
+   * (answered as `suggestionApproval` says), nothing kept once refused. False: no action.
+   */
+  private suggest(action: "suggest-networks" | "remove-suggestions", value: string): boolean {
+    const d = this.deps;
+    const now = d.device();
+    if (action === "remove-suggestions") {
+      d.setDevice({ ...now, suggested: [] });
+      return true;
+    }
+    if (now.suggestionApproval === "unsupported")
+      throw new HttpError(409, "no network suggestions before Android 10");
+    let ssids: unknown;
+    try {
+      ssids = JSON.parse(value);
+    } catch {
+      ssids = null;
+    }
+    if (
+      !Array.isArray(ssids) ||
+      !ssids.every((x) => typeof x === "string" && x.length > 0 && x.length <= 32)
+    ) {
+      throw new HttpError(400, "suggest-networks takes a JSON array of SSIDs");
+    }
+    let approval = now.suggestionApproval;
+    if (approval === "ask-approve" || approval === "ask-refuse") {
+      approval = approval === "ask-approve" ? "approved" : "refused";
+      d.log.add("device", "POST", "permission-dialog", [["value", "suggestions"]]);
+    }
+    d.setDevice({ ...now, suggestionApproval: approval, suggested: approval === "refused" ? [] : ssids });
+    return true;
+  }
+
+  /**
+   * The phone's new state. As on Android, a binding outlives the Wi-Fi it was made to:
+   * the plugin tells the app, whose requests fail until it releases the binding.
+   */
+  private moveTo(next: DeviceState): void {
+    const d = this.deps;
+    const now = d.device();
+    if (now.boundToWifi && (next.connection !== now.connection || next.hotspot !== now.hotspot)) {
+      d.setBindingLost(true);
+      d.radio.announce("wifi-lost");
+    }
+    d.setDevice(next);
+  }
+
   private gateways() {
     const chilli = this.deps.chilliSpot;
     return {
-      chillispot: { loggedIn: chilli.loggedIn, md: chilli.md, nasid: chilli.nasid },
+      chillispot: {
+        loggedIn: chilli.loggedIn,
+        md: chilli.md,
+        blockedResource: chilli.blockedResource,
+        nasid: chilli.nasid,
+      },
       mikrotik: {
         loggedIn: this.deps.mikroTik.loggedIn,
         chap: this.deps.mikroTik.chap,
+        blockedResource: this.deps.mikroTik.blockedResource,
         nasid: this.deps.mikroTik.nasid,
       },
     };

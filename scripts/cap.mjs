@@ -11,6 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const toolDir = join(root, "tools", "node22");
 const node22 = join(toolDir, "node_modules", "node", "bin", "node");
 const cli = join(root, "node_modules", "@capacitor", "cli", "bin", "capacitor");
+/** The Capacitor commands that copy the web assets into the native projects. */
+const COPYING = ["add", "copy", "run", "sync"];
 
 function run(command, args, options = {}) {
   const r = spawnSync(command, args, { stdio: "inherit", cwd: root, ...options });
@@ -33,11 +35,12 @@ if (!existsSync(cli)) {
   console.error("cap: @capacitor/cli is missing: run npm install first");
   process.exit(1);
 }
-// the Android project's network security config follows the build's settings
-if (["sync", "copy"].includes(process.argv[2] ?? "")) {
+// the native projects' transport security follows the build's settings: rewritten for
+// every command that copies the web assets (run syncs by itself unless told not to)
+if (COPYING.includes(process.argv[2] ?? "")) {
   const tsx = join(root, "node_modules", "tsx", "dist", "cli.mjs");
-  if (run(process.execPath, [tsx, join(root, "scripts", "androidNetworkSecurity.ts")]) !== 0) {
-    console.error("cap: could not write the Android network security config");
+  if (run(process.execPath, [tsx, join(root, "scripts", "networkSecurity.ts")]) !== 0) {
+    console.error("cap: could not write the native projects' transport security");
     process.exit(1);
   }
 }

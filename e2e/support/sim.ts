@@ -66,8 +66,8 @@ export class Sim {
 
   /** Sets gateway switches, e.g. `{ chillispot: { md: true } }`. */
   async gateways(patch: {
-    chillispot?: { loggedIn?: boolean; md?: boolean };
-    mikrotik?: { loggedIn?: boolean; chap?: boolean };
+    chillispot?: { loggedIn?: boolean; md?: boolean; blockedResource?: boolean };
+    mikrotik?: { loggedIn?: boolean; chap?: boolean; blockedResource?: boolean };
   }): Promise<void> {
     await this.send("POST", "gateways", patch);
   }
@@ -83,6 +83,16 @@ export class Sim {
 
   async push(payload: PushPayload): Promise<void> {
     await this.send("POST", "push", payload);
+  }
+
+  /** The user taps Android's "Sign in to Wi-Fi network" notification and picks the app (running, or started by it). */
+  async signInNotification(running: boolean): Promise<void> {
+    await this.send("POST", "sign-in-notification", { running });
+  }
+
+  /** The phone joins one of the app's approved suggestions by itself. */
+  async suggestionJoined(ssid: string, hotspot: DeviceState["hotspot"]): Promise<void> {
+    await this.send("POST", "suggestion-joined", { ssid, hotspot });
   }
 
   private async send(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<Response> {

@@ -191,12 +191,13 @@ function fact(list: HTMLDListElement, name: string, value: string, pill?: boolea
 }
 
 interface GatewayState {
-  chillispot: { loggedIn: boolean; md: boolean };
-  mikrotik: { loggedIn: boolean; chap: boolean };
+  chillispot: { loggedIn: boolean; md: boolean; blockedResource: boolean };
+  mikrotik: { loggedIn: boolean; chap: boolean; blockedResource: boolean };
 }
 
 const mdSwitch = el<HTMLInputElement>("#chillispot-md");
 const chapSwitch = el<HTMLInputElement>("#mikrotik-chap");
+const blockedSwitch = el<HTMLInputElement>("#blocked-resource");
 
 async function refreshGateways(): Promise<void> {
   const g = await call<GatewayState>("GET", "/__sim/gateways");
@@ -205,7 +206,14 @@ async function refreshGateways(): Promise<void> {
   fact(gateways, "MikroTik", g.mikrotik.loggedIn ? "logged in" : "not logged in", g.mikrotik.loggedIn);
   mdSwitch.checked = g.chillispot.md;
   chapSwitch.checked = g.mikrotik.chap;
+  blockedSwitch.checked = g.chillispot.blockedResource && g.mikrotik.blockedResource;
 }
+
+blockedSwitch.addEventListener("change", async () => {
+  const blockedResource = blockedSwitch.checked;
+  await call("POST", "/__sim/gateways", { chillispot: { blockedResource }, mikrotik: { blockedResource } });
+  await refreshGateways();
+});
 
 chapSwitch.addEventListener("change", async () => {
   await call("POST", "/__sim/gateways", { mikrotik: { chap: chapSwitch.checked } });
@@ -356,11 +364,57 @@ async function tick(): Promise<void> {
   setTimeout(() => void tick(), LOG_REFRESH_MS);
 }
 
-/** The app binds and releases the Wi-Fi by itself: only that field follows it here. */
+/** The app binds and releases the Wi-Fi, and suggests networks, by itself: only those fields follow it here. */
 async function refreshBinding(): Promise<void> {
   const state = await call<DeviceState>("GET", "/__sim/device");
   boundToWifi.value = state.boundToWifi ? "yes" : "no";
+  showSystem(state);
 }
+
+// ---- Android's own sign-in: the notification, and the network suggestions
+
+const systemStatus = el<HTMLParagraphElement>("#system-status");
+const approval = el<HTMLSelectElement>("#suggestion-approval");
+const suggested = el<HTMLOutputElement>("#suggested");
+
+function showSystem(state: DeviceState): void {
+  if (document.activeElement !== approval) approval.value = state.suggestionApproval;
+  suggested.value = state.suggested.length > 0 ? state.suggested.join(", ") : "none";
+}
+
+async function system(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+    say(systemStatus, what);
+    await refreshBinding();
+  } catch (e) {
+    say(systemStatus, e instanceof Error ? e.message : String(e), true);
+  }
+}
+
+for (const [id, running] of [
+  ["#sign-in-running", true],
+  ["#sign-in-closed", false],
+] as const) {
+  el<HTMLButtonElement>(id).addEventListener("click", () =>
+    system(
+      running
+        ? "Notification tapped: the request went to the running app."
+        : "Kept for the app's next start.",
+      () => call("POST", "/__sim/sign-in-notification", { running }),
+    ),
+  );
+}
+approval.addEventListener("change", () =>
+  system("Suggestion answer set.", () =>
+    call("POST", "/__sim/device", { suggestionApproval: approval.value }),
+  ),
+);
+el<HTMLButtonElement>("#suggestion-joined").addEventListener("click", () =>
+  system("Joined: the post-connection broadcast went to the app.", () =>
+    call("POST", "/__sim/suggestion-joined", { ssid: ssid.value, hotspot: hotspot.value || null }),
+  ),
+);
 
 async function start(): Promise<void> {
   try {

@@ -6,7 +6,12 @@ import type { Context } from "../core/context";
 import { after, monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
-import { PROBE_ALERT, SSID_PERMISSION_REFUSED, SSID_PERMISSION_WHY } from "../screens/access/texts";
+import {
+  LOCAL_NETWORK_WHY,
+  PROBE_ALERT,
+  SSID_PERMISSION_REFUSED,
+  SSID_PERMISSION_WHY,
+} from "../screens/access/texts";
 import type { Language } from "../screens/common/types";
 import { ConnectRun } from "./connectRun";
 import { isLogoutAnswer } from "./gatewayAnswers";
@@ -117,6 +122,18 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
     return { allowed: false, asked: true };
   };
 
+  /**
+   * iOS asks once whether the app may reach the local network, at its first request
+   * there: put mid-Connect, the question would fail that request. It is put here, after
+   * the app has said why, through a harmless request. True when the user was kept.
+   */
+  const localNetworkAsked = async (): Promise<boolean> => {
+    if (!(await phone.hotspotNetwork.localNetworkToAsk())) return false;
+    await tell(LOCAL_NETWORK_WHY);
+    await phone.hotspotNetwork.askLocalNetwork();
+    return true;
+  };
+
   const logoutAnswered = (lang: Language, loggedOut: boolean): void => {
     phone.indicators.hideLoading();
     const p = LOGOUT_POPUPS[lang];
@@ -143,9 +160,10 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           }
           const { allowed, asked } = await ssidAllowed();
           if (!allowed) return;
+          const kept = (await localNetworkAsked()) || asked;
           state.write("bottonconnect", origin);
           phone.indicators.showLoading();
-          needs.probePortal(asked ? monotonicNow() : tappedAt);
+          needs.probePortal(kept ? monotonicNow() : tappedAt);
         })
         .catch(() => undefined);
     },
@@ -170,6 +188,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           logoutAnswered(lang, loggedOut);
         };
         run.onTimeUp(() => logoutAnswered(lang, false));
+        run.onWifiLost(() => logoutAnswered(lang, false));
         run.bind().then(
           () => {
             if (run.ended) return;

@@ -15,6 +15,8 @@ export class ConnectRun {
   private readonly timer: ReturnType<typeof setTimeout>;
   private bound = false;
   private timeUp: () => void = () => undefined;
+  private wifiGone: () => void = () => undefined;
+  private stopListening: () => void = () => undefined;
   private outcome: RunOutcome | null = null;
   ended = false;
 
@@ -49,9 +51,32 @@ export class ConnectRun {
     this.timeUp = step;
   }
 
-  /** Sends the app's traffic over the Wi-Fi; rejects when there is no Wi-Fi to send it over. */
+  /** What the user is told when the Wi-Fi the run is bound to goes; the run has failed by then. */
+  onWifiLost(step: () => void): void {
+    this.wifiGone = step;
+  }
+
+  /**
+   * Sends the app's traffic over the Wi-Fi; rejects when there is no Wi-Fi to send it
+   * over. Should that Wi-Fi go, the run fails at once: its requests could not get
+   * through, and the binding is not released to let them out over mobile data.
+   */
   async bind(): Promise<void> {
-    await this.phone.hotspotNetwork.bindToWifi();
+    const { hotspotNetwork } = this.phone;
+    this.stopListening();
+    this.stopListening = hotspotNetwork.onWifiLost(() => {
+      if (this.ended || !this.bound) return;
+      const step = this.wifiGone;
+      this.end("failed");
+      this.phone.indicators.hideLoading();
+      step();
+    });
+    try {
+      await hotspotNetwork.bindToWifi();
+    } catch (err) {
+      this.stopListening();
+      throw err;
+    }
     if (this.ended) {
       // the run ended while the binding was being made: it must not outlive it, unless
       // the next Connect has taken it over
@@ -85,6 +110,7 @@ export class ConnectRun {
     this.ended = true;
     this.outcome = outcome;
     clearTimeout(this.timer);
+    this.stopListening();
     for (const view of this.views.splice(0)) safely(() => view.close());
     if (outcome === "superseded") return;
     const { hotspotNetwork } = this.phone;

@@ -2,6 +2,7 @@
 // holds, the partner data, the map page's title and the connected popup of the page
 // where Connect was tapped; and what they say when the login failed.
 import type { Context } from "../core/context";
+import { rememberSsid } from "../core/hotspotSsids";
 import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/ids";
@@ -129,7 +130,11 @@ export function storeHotspotSession(ctx: Context, kind: string, gateway: Gateway
   }
   state.write("tipoaccesspoint", kind);
   return ctx.phone.wifi.currentSsid().then(
-    (ssid) => state.write("ssid", ssid),
+    (ssid) => {
+      state.write("ssid", ssid);
+      // a network logged in on is one the phone may join by itself next time
+      rememberSsid(state, ssid);
+    },
     () => undefined,
   );
 }

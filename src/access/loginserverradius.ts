@@ -185,6 +185,11 @@ export function createLoginServerRadius(
         close(probe);
         alert(PROBE_NOT_LOADED, true);
       });
+      // the Wi-Fi gone under the probe or a login it led to: as a phone off Wi-Fi
+      run.onWifiLost(() => {
+        close(probe);
+        needs.wifiHint(asButtonOrigin(state.read("bottonconnect")));
+      });
       probe.watchdog = after(run.limit(PROBE_LIMIT_MS), () => {
         probe.watchdog = null;
         if (probe.answered || probe.closed) return;

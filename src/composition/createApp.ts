@@ -6,6 +6,8 @@
 import { createConnect } from "../access/connect";
 import { createLoginServerRadius } from "../access/loginserverradius";
 import { createSignIn } from "../access/signIn";
+import { createSignInRequests } from "../access/signInRequests";
+import { createAutoJoin } from "../account/autoJoin";
 import { createRegistrationControls } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
@@ -33,7 +35,7 @@ import type {
   VerificaVersione,
 } from "../promo/types";
 import { alertVersionFailed } from "../promo/versionFailed";
-import { SIGN_IN_PAGE } from "../screens/access/ids";
+import { type ButtonOrigin, SIGN_IN_PAGE } from "../screens/access/ids";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
 import type { Screens } from "../screens/layer/screens";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
@@ -144,6 +146,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       armRegistrationButtons: () => registrationControls.armPresentationButtons(),
       startPush: () => messaggipush.inizializza(),
       fillMessageDatabase: () => populaDB(ctx),
+      launched: () => signInRequests.launched(),
     },
     {
       onOffline: offline.onOffline,
@@ -255,12 +258,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   };
 
   // shell: the main pages' wiring and the slides
+  const impostazioniConnect = (origin: ButtonOrigin): void => {
+    // the sign-in page Connect may lead to comes while its popup is read
+    screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
+    connect.tap(origin);
+  };
   const impostazioni = createImpostazioni(ctx, {
-    connect: (origin) => {
-      // the sign-in page Connect may lead to comes while its popup is read
-      screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
-      connect.tap(origin);
-    },
+    connect: (origin) => impostazioniConnect(origin),
     hotspotLogout: (lang) => connect.hotspotLogout(lang),
     signOut: (lang) => logout.confirm(lang),
     armGenderChoices: () => registrationControls.armGenderChoices(),
@@ -273,6 +277,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     messagesTab: () => partnerMessages.messagesTab(),
   });
   createSlides(ctx).arm();
+
+  // the system's sign-in requests and the hotspots the phone joins by itself (Android)
+  const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });
+  signInRequests.listen();
+  const autoJoin = createAutoJoin(ctx);
+  autoJoin.arm();
+  void autoJoin.refresh();
 
   const named: NamedObjects = {
     app,

@@ -39,8 +39,9 @@ export function androidNetworkSecurityConfig(settings: Settings): string {
       : `    <domain-config cleartextTrafficPermitted="false">\n${domains}    </domain-config>\n`;
   return `<?xml version="1.0" encoding="utf-8"?>
 <!--
-  Written by scripts/androidNetworkSecurity.ts from the phone build's settings at each
-  \`npm run cap:sync\`: edit the settings, not this file.
+  Written by scripts/networkSecurity.ts from the phone build's settings at each
+  \`cap\` command that copies the web assets (sync, copy, run, add): edit the settings,
+  not this file.
   Cleartext HTTP is allowed in general: the captive portal of a hotspot only intercepts
   plain HTTP, the probe page is therefore plain HTTP, and the gateways (ChilliSpot's
   uamip:uamport, the MikroTik login address) speak plain HTTP on addresses that differ

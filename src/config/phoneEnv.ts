@@ -26,5 +26,6 @@ export function phoneEnv(): PhoneEnv {
     PUSH_CONFIGURED: import.meta.env.VITE_ONDAVIA_PUSH_CONFIGURED,
     APP_VERSION: import.meta.env.VITE_ONDAVIA_APP_VERSION,
     NETWORK_GATEWAYS: import.meta.env.VITE_ONDAVIA_NETWORK_GATEWAYS,
+    NETWORK_SSIDS: import.meta.env.VITE_ONDAVIA_NETWORK_SSIDS,
   };
 }

@@ -2,7 +2,7 @@
 // whose placeholder would send users, accounts or hotspot logins to the wrong place)
 // must be set by the operator, in its own form; the build stops and names each one.
 import { isHttpUrl as httpUrl } from "../util/url.ts";
-import type { PhoneEnv, PhoneSettingName } from "./settings";
+import { type PhoneEnv, type PhoneSettingName, ssidList } from "./settings";
 
 const digits = (n: number) => (v: string) => new RegExp(`^\\d{${n}}$`).test(v);
 
@@ -26,6 +26,12 @@ const NOT_PORTAL = `, without "${PORTAL_MARKER}" in it`;
 /** One gateway: a host name or address, with or without a port. */
 const GATEWAY =
   /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+
+/** Wi-Fi names as the system takes them, 1 to 32 bytes of UTF-8 each; at least one. */
+function ssids(v: string): boolean {
+  const list = ssidList(v);
+  return list.length > 0 && list.every((s) => new TextEncoder().encode(s).length <= 32);
+}
 
 /** Blanks between commas are no entries, as the settings read the list. */
 function gatewayList(v: string): boolean {
@@ -66,6 +72,7 @@ const OPTIONAL_FORMS: Partial<Record<PhoneSettingName, Rule>> = {
   SOCIAL_PAGE_URL: ["an http(s) address", httpUrl],
   ANALYTICS_COLLECT_URL: ["an https address", httpsUrl],
   NETWORK_GATEWAYS: ['a comma-separated list of "host" or "host:port"', gatewayList],
+  NETWORK_SSIDS: ["a comma-separated list of Wi-Fi names of 1 to 32 bytes", ssids],
   PUSH_SENDER_ID: ["12 digits", digits(12)],
   PUSH_CONFIGURED: ['"true" or "false"', (v) => v === "true" || v === "false"],
 };

@@ -33,6 +33,8 @@ export interface Settings {
    * login besides the host of the portal page itself; empty unless the operator sets some.
    */
   networkGateways: readonly string[];
+  /** The network's own Wi-Fi names (SSIDs), which the phone may join by itself once the user lets it. */
+  networkSsids: readonly string[];
 }
 
 /** The sandbox's settings, for the app served by `npm start` at `origin`. */
@@ -61,6 +63,7 @@ export function sandboxSettings(origin: string): Settings {
     appVersion: "3.0.0",
     // the sandbox's MikroTik gateway answers on the sandbox's own address
     networkGateways: [new URL(origin).host],
+    networkSsids: ["Ondavia ZAZIDuZe"],
   };
 }
 
@@ -87,6 +90,7 @@ export const PHONE_SETTING_NAMES = [
   "PUSH_CONFIGURED",
   "APP_VERSION",
   "NETWORK_GATEWAYS",
+  "NETWORK_SSIDS",
 ] as const;
 
 export type PhoneSettingName = (typeof PHONE_SETTING_NAMES)[number];
@@ -117,6 +121,7 @@ export function phoneSettings(env: PhoneEnv): Settings {
     pushConfigured: env.PUSH_CONFIGURED === "true",
     appVersion: v("APP_VERSION", "3.0.0"),
     networkGateways: hostList(env.NETWORK_GATEWAYS),
+    networkSsids: ssidList(env.NETWORK_SSIDS),
   };
 }
 
@@ -126,4 +131,12 @@ export function hostList(text: string | undefined): string[] {
     .split(",")
     .map((h) => h.trim().toLowerCase())
     .filter((h) => h !== "");
+}
+
+/** A comma-separated list of SSIDs, blanks around each one dropped; a Wi-Fi name keeps its case. */
+export function ssidList(text: string | undefined): string[] {
+  return (text ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
 }

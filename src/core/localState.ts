@@ -30,7 +30,11 @@ export type StateKey =
   | "popup"
   | "popupmeta"
   | "popupmetalink"
-  | "popupmetaid";
+  | "popupmetaid"
+  /** The SSIDs a hotspot login succeeded on, a JSON array, the most recent first. */
+  | "hotspotSsids"
+  /** The Account page's switch that lets the phone join the network's hotspots by itself. */
+  | "autoJoin";
 
 /** The value of every state flag that is set (`launchCount`, `chechlogin`, `popupalert`, ...). */
 export const FLAG_SET = "1";

@@ -11,6 +11,22 @@ export interface HotspotNetwork {
   bindToWifi(): Promise<void>;
   /** Ends the binding; does nothing when there is none. Never rejects. */
   unbind(): Promise<void>;
+  /**
+   * Calls `cb` when the Wi-Fi the traffic is bound to goes away. The binding stays until
+   * `unbind`, and the app's requests fail meanwhile rather than go out over mobile data.
+   * Returns what stops the listening.
+   */
+  onWifiLost(cb: () => void): () => void;
+  /**
+   * Whether the system's local-network question (iOS) is still to be put; false where
+   * there is none. Never rejects.
+   */
+  localNetworkToAsk(): Promise<boolean>;
+  /**
+   * Puts that question through a harmless local-network request, so that it never comes
+   * up in the middle of a Connect; resolves once it is answered or given up. Never rejects.
+   */
+  askLocalNetwork(): Promise<void>;
   /** Tells the system that the Wi-Fi now reaches the Internet (after a login). Never rejects. */
   reportConnected(): Promise<void>;
 }

@@ -14,6 +14,7 @@ import type { KeyValueStore } from "./keyValueStore";
 import type { Lifecycle } from "./lifecycle";
 import type { LocationService } from "./location";
 import type { MapService } from "./maps";
+import type { NetworkSuggestions, PortalSignIn } from "./portalSignIn";
 import type { Push } from "./push";
 import type { Sql } from "./sql";
 import type { Wifi } from "./wifi";
@@ -46,6 +47,7 @@ export type {
   MarkerIcon,
   MarkerOptions,
 } from "./maps";
+export type { NetworkSuggestions, PortalSignIn, SignInRequest, SuggestionApproval } from "./portalSignIn";
 export type { Position } from "./position";
 export type { AndroidPushRegistration, ApplePushRegistration, Push, PushRegistration } from "./push";
 export type { Sql, SqlDatabase, SqlTransaction, SqlValue } from "./sql";
@@ -64,6 +66,8 @@ export interface Phone {
   browsers: Browsers;
   wifi: Wifi;
   hotspotNetwork: HotspotNetwork;
+  portalSignIn: PortalSignIn;
+  networkSuggestions: NetworkSuggestions;
   push: Push;
   sql: Sql;
   maps: MapService;

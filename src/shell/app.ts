@@ -29,6 +29,8 @@ export interface AppNeeds {
   startPush(): void;
   /** The message database and its welcome row (`populaDB`). */
   fillMessageDatabase(): void;
+  /** The launch has brought the user to the map (a system's sign-in request may run now). */
+  launched(): void;
 }
 
 /**
@@ -38,12 +40,25 @@ export interface AppNeeds {
 export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds, parts: P): AppLaunch & P {
   const { phone, state, screens } = ctx;
 
-  const askFix = (onFix: (p: Position) => void): void => {
-    phone.location.getCurrentPosition(FIX_OPTIONS, onFix, (e) => needs.onGpsError(e));
+  const askFix = (onFix: (p: Position) => void, then: () => void = () => undefined): void => {
+    phone.location.getCurrentPosition(
+      FIX_OPTIONS,
+      (p) => {
+        onFix(p);
+        then();
+      },
+      (e) => {
+        needs.onGpsError(e);
+        then();
+      },
+    );
   };
 
   const home = (): void => {
-    after(HOME_SWITCH_MS, () => screens.showPage(MAP_PAGE));
+    after(HOME_SWITCH_MS, () => {
+      screens.showPage(MAP_PAGE);
+      needs.launched();
+    });
     ctx.loading.showAfter(HOME_LOADING_MS);
     after(HOME_FIX_MS, () => askFix((p) => needs.onSuccess(p)));
   };
@@ -79,7 +94,12 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
         void phone.device
           .connection()
           .catch(() => "unknown" as const)
-          .then((c) => askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p)));
+          // whichever way the fix ends, the launch hands over to the map there
+          .then((c) =>
+            askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p), () =>
+              needs.launched(),
+            ),
+          );
         return;
       }
       void ctx.language().then((lang) => {

@@ -420,3 +420,43 @@ describe("the password", () => {
     expect([...h.phone.stored.values()]).not.toContain("Pw-1");
   });
 });
+
+describe("the Wi-Fi lost during Connect", () => {
+  // the binding is kept until the run lets it go: the steps still running fail rather
+  // than go out over mobile data
+  it.each([
+    ["while the probe page loads", "probe", 1],
+    ["while the platform request is out", "platform", 1],
+    ["while the gateway's logon loads", "logon", 2],
+  ] as const)(
+    "%s ends it as a failure: indicator hidden, the Wi-Fi hint, released",
+    async (_, stage, views) => {
+      const h = await signedInApp();
+      let answer: (reply: unknown) => void = () => undefined;
+      if (stage === "logon") h.phone.reply(PATH, PARTNER_REPLY);
+      else h.phone.reply(PATH, () => new Promise((r) => (answer = r)));
+      if (stage === "probe") {
+        h.built.connect.tap("1");
+        await vi.advanceTimersByTimeAsync(0);
+      } else {
+        await connectBehind(h, chilliRedirect());
+      }
+      expect(h.phone.hidden).toHaveLength(views);
+      expect(h.phone.loadingShown).toBe(true);
+      expect(h.phone.loseWifi()).toBe(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.phone.loadingShown).toBe(false);
+      expect(openPopups()).toEqual(["checklogin"]);
+      expect(h.phone.hidden.every((b) => b.closed)).toBe(true);
+      expect(h.phone.networkSteps.filter((s) => s !== "ssid")).toEqual(["bind", "unbind"]);
+      // what the lost network still brings in changes nothing
+      answer(PARTNER_REPLY);
+      h.phone.lastHidden!.stop(stage === "logon" ? portalAnswer("success") : chilliRedirect());
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(h.phone.hidden).toHaveLength(views);
+      expect(openPopups()).toEqual(["checklogin"]);
+      expect(h.phone.shownDialogs).toEqual([]);
+      expect(h.phone.loseWifi()).toBe(0);
+    },
+  );
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionType } from "../../src/platform/phone";
 import type { ButtonOrigin } from "../../src/screens/access/ids";
-import type { FakeHiddenBrowser } from "../support/fakePhone";
+import type { FakeHiddenBrowser, FakePhone } from "../support/fakePhone";
 import { startApp } from "../support/harness";
 import { signedIn } from "./fixtures";
 
@@ -285,6 +285,60 @@ describe("the SSID permission, asked before Connect probes", () => {
   });
 });
 
+describe("iOS's local-network question, put before the first Connect probes", () => {
+  const WHY = {
+    it: "Per collegarti all'HotSpot la App deve parlare con il suo punto di accesso sulla rete WiFi: il telefono ti chiederà di consentire l'accesso alla rete locale.",
+    en: "To connect you to the HotSpot, the App needs to talk to its access point on the WiFi network: your phone will ask you to allow access to the local network.",
+  };
+
+  it.each([
+    ["it-IT", "it"],
+    ["en-GB", "en"],
+  ] as const)(
+    "in %s: the app says why, the question is put, then the probe; never again",
+    async (tag, lang) => {
+      const h = await app(LOGGED, "wifi", tag);
+      h.phone.localNetworkUnasked = true;
+      h.phone.holdAlerts = true;
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([WHY[lang]]);
+      // nothing touches the local network before the user has read why
+      expect(h.phone.networkSteps).toEqual([]);
+      expect(h.phone.loadingShown).toBe(false);
+      h.phone.dismissAlert();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.phone.networkSteps).toEqual(["ask-local-network", "bind"]);
+      expect(h.phone.hidden).toHaveLength(1);
+      expect(h.phone.loadingShown).toBe(true);
+      h.phone.lastHidden!.fail("http://localhost:8080/probe/android.html");
+      await vi.advanceTimersByTimeAsync(0);
+      h.phone.holdAlerts = false;
+      h.phone.dismissAlert();
+      const said = h.phone.shownDialogs.length;
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.phone.shownDialogs).toHaveLength(said);
+      expect(h.phone.networkSteps.filter((step) => step === "ask-local-network")).toHaveLength(1);
+      expect(h.phone.hidden).toHaveLength(2);
+    },
+  );
+
+  it("off Wi-Fi, or not signed in, nothing is asked", async () => {
+    for (const [stored, connection] of [
+      [LOGGED, "cellular"],
+      [REG, "wifi"],
+    ] as const) {
+      const h = await app(stored, connection);
+      h.phone.localNetworkUnasked = true;
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(300);
+      expect(h.phone.shownDialogs).toEqual([]);
+      expect(h.phone.networkSteps).toEqual([]);
+    }
+  });
+});
+
 describe("Connect's deadline", () => {
   it("does not count the time the user takes over the permission question", async () => {
     const h = await app(LOGGED);
@@ -387,11 +441,13 @@ describe("hotspot logout", () => {
       (b: FakeHiddenBrowser) => b.stop("http://127.0.0.1:8080/captive/welcome"),
       0,
     ],
+    // the Wi-Fi goes while the page loads: the binding is released only now
+    ["is left with the Wi-Fi", (_: FakeHiddenBrowser, phone: FakePhone) => phone.loseWifi(), 0],
   ])("a gateway that %s: the offline text of the same popup", async (_, answer, wait) => {
     const h = await app(CHILLI_STORED, "wifi", "en-US");
     h.built.connect.hotspotLogout("en");
     await vi.advanceTimersByTimeAsync(0);
-    answer(h.phone.hidden[0]!);
+    answer(h.phone.hidden[0]!, h.phone);
     await vi.advanceTimersByTimeAsync(wait === 0 ? 0 : wait - 1);
     if (wait > 0) {
       expect(openPopups()).toEqual([]);

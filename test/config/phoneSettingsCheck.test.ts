@@ -26,6 +26,7 @@ const GOOD: PhoneEnv = {
   PUSH_CONFIGURED: undefined,
   APP_VERSION: undefined,
   NETWORK_GATEWAYS: undefined,
+  NETWORK_SSIDS: undefined,
 };
 
 /** A project with every file a phone build may need. */
@@ -39,6 +40,7 @@ describe("the phone build's settings check", () => {
         ...GOOD,
         ANALYTICS_COLLECT_URL: "https://localhost/collect",
         NETWORK_GATEWAYS: " gw1.localhost:8080 , localhost,[::1]:80,127.0.0.1 ,",
+        NETWORK_SSIDS: " Ondavia Centro ,Ondavia-Stazione,",
       }),
     ).toEqual([]);
   });
@@ -55,6 +57,8 @@ describe("the phone build's settings check", () => {
     ["NETWORK_GATEWAYS", "localhost:0", '"host" or "host:port"'],
     ["NETWORK_GATEWAYS", "localhost:70000", '"host" or "host:port"'],
     ["NETWORK_GATEWAYS", "local host", '"host" or "host:port"'],
+    ["NETWORK_SSIDS", " , ", "Wi-Fi names of 1 to 32 bytes"],
+    ["NETWORK_SSIDS", "Ondavia, Ondavia Piazza del Plebiscito Napoli", "Wi-Fi names of 1 to 32 bytes"],
     ["PROBE_PAGE_ANDROID", "http://ondavia.localhost/probe.html", '"ondavia"'],
     ["PROBE_PAGE_OTHER", "http://localhost/ondavia/probe.html", '"ondavia"'],
     ["PROBE_SITE_PREFIX", "http://probe-ondavia", '"ondavia"'],

@@ -10,6 +10,8 @@ const device = (patch: Partial<DeviceState>): DeviceState => ({
   platform: "android",
   mobileData: "on",
   boundToWifi: false,
+  suggestionApproval: "ask-approve",
+  suggested: [],
   language: "it-IT",
   connection: "wifi",
   ssid: "Ondavia ZAZIDuZe",

@@ -8,6 +8,9 @@ import { fakeRadio } from "../support/fakeRadio";
 // The sandbox's stand-ins of plugins behave as the plugins do, never friendlier.
 
 const radioAnswering = (answers: Record<string, (body: unknown) => unknown>) => fakeRadio(answers, 409);
+const noStream = (): EventSource => {
+  throw new Error("no event stream in this test");
+};
 
 describe("the simulated in-app browser", () => {
   it.each([
@@ -25,20 +28,75 @@ describe("the simulated in-app browser", () => {
     await views.openWebView({ url: "http://localhost:8080/probe/android.html", hidden: true });
     await vi.waitFor(() => expect(events).toEqual(expected));
   });
+
+  it.each([
+    // Android's web view: a failed picture is a load error of a frame not the main one
+    ["android", ["url http://127.0.0.1:2/p", "pageLoadError false", "browserPageLoaded"]],
+    // WebKit's navigation delegate hears nothing of a picture
+    ["ios", ["url http://127.0.0.1:2/p", "browserPageLoaded"]],
+  ])(
+    "on %s reports a loaded page's failed picture as the patched plugin does",
+    async (platform, expected) => {
+      const { radio } = radioAnswering({
+        "hidden-browser": () => ({
+          id: "hb-1",
+          pageStops: ["http://127.0.0.1:2/p"],
+          failedResources: ["https://localhost/pixel.png"],
+        }),
+      });
+      const views = simulatedWebViews(radio, platform);
+      const events: string[] = [];
+      await views.addListener("urlChangeEvent", (e) => events.push(`url ${e.url}`));
+      await views.addListener("pageLoadError", (e) => events.push(`pageLoadError ${e.mainFrame}`));
+      await views.addListener("browserPageLoaded", () => events.push("browserPageLoaded"));
+      await views.openWebView({ url: "http://127.0.0.1:2/p", hidden: true });
+      await vi.waitFor(() => expect(events).toEqual(expected));
+    },
+  );
 });
 
 describe("the simulated hotspot network", () => {
   it("binds and releases as device actions, and a binding the sandbox refuses rejects", async () => {
     const { radio, calls } = radioAnswering({ "device-action": () => undefined });
-    const net = simulatedHotspotNetwork(radio);
+    const net = simulatedHotspotNetwork(radio, noStream);
     await net.bindToWifi();
     await net.unbind();
     expect(calls.map((c) => c.body)).toEqual([
       { path: "bind-wifi", value: "app" },
       { path: "unbind-wifi", value: "app" },
     ]);
-    const off = simulatedHotspotNetwork(radioAnswering({}).radio);
+    const off = simulatedHotspotNetwork(radioAnswering({}).radio, noStream);
     await expect(off.bindToWifi()).rejects.toThrow("409");
+  });
+});
+
+describe("the simulated sign-in request", () => {
+  const wifi = (captive: boolean) => ({
+    active: { connected: !captive, connectionType: "wifi" },
+    wifi: { wifi: true, captive, validated: !captive, isDefault: !captive },
+  });
+  it.each([
+    ["a captive Wi-Fi the phone is still on", "wifi-3", true, { network: "wifi-3", via: "notification" }],
+    ["a Wi-Fi whose portal is passed", "wifi-3", false, {}],
+    ["a network the phone has left", "wifi-4", true, {}],
+  ])("is handed over for %s only", async (_case, now, captive, expected) => {
+    const { radio } = radioAnswering({
+      "sign-in-request": () => ({ network: "wifi-3", via: "notification" }),
+      network: () => wifi(captive),
+      "system-network": () => ({ network: now }),
+    });
+    await expect(simulatedHotspotNetwork(radio, noStream).signInRequest()).resolves.toEqual(expected);
+  });
+
+  it("binds to the network the request names, and refuses one that has gone", async () => {
+    const { radio, calls } = radioAnswering({
+      "device-action": () => undefined,
+      "system-network": () => ({ network: "wifi-2" }),
+    });
+    const net = simulatedHotspotNetwork(radio, noStream);
+    await net.bindToWifi({ network: "wifi-2" });
+    await expect(net.bindToWifi({ network: "wifi-1" })).rejects.toThrow("gone");
+    expect(calls.filter((c) => c.path === "device-action")).toHaveLength(1);
   });
 });
 

@@ -11,14 +11,18 @@ import type {
   MapMarker,
   MapOptions,
   MarkerOptions,
+  NetworkSuggestions,
   PermissionState,
   Phone,
+  PortalSignIn,
   Position,
   PushRegistration,
   RequestOptions,
+  SignInRequest,
   SqlDatabase,
   SqlTransaction,
   SqlValue,
+  SuggestionApproval,
 } from "../../src/platform/phone";
 import { HttpFailure } from "../../src/platform/phone";
 
@@ -416,6 +420,8 @@ export class FakePhone implements Phone {
   networkSteps: string[] = [];
   /** When set, binding to the Wi-Fi rejects (no Wi-Fi). */
   bindFails = false;
+  /** iOS's local-network question not put yet. */
+  localNetworkUnasked = false;
 
   hotspotNetwork = {
     bindToWifi: async () => {
@@ -430,6 +436,82 @@ export class FakePhone implements Phone {
     reportConnected: async () => {
       await tick();
       this.networkSteps.push("report");
+    },
+    localNetworkToAsk: async () => {
+      await tick();
+      return this.localNetworkUnasked;
+    },
+    askLocalNetwork: async () => {
+      await tick();
+      this.networkSteps.push("ask-local-network");
+      this.localNetworkUnasked = false;
+    },
+    onWifiLost: (cb: () => void) => {
+      this.wifiLostListeners.add(cb);
+      return () => {
+        this.wifiLostListeners.delete(cb);
+      };
+    },
+  };
+
+  private readonly wifiLostListeners = new Set<() => void>();
+
+  /** The system tells of the bound Wi-Fi gone; the number of listeners told. */
+  loseWifi(): number {
+    this.connectionType = "none";
+    const told = [...this.wifiLostListeners];
+    for (const cb of told) cb();
+    return told.length;
+  }
+
+  /** The sign-in request the app was started for (taken once), and the listeners of later ones. */
+  startRequest: SignInRequest | null = null;
+  signInTakes = 0;
+  private readonly signInListeners: ((r: SignInRequest) => void)[] = [];
+
+  portalSignIn: PortalSignIn = {
+    take: async () => {
+      await tick();
+      this.signInTakes += 1;
+      const r = this.startRequest;
+      this.startRequest = null;
+      return r;
+    },
+    onRequest: (cb) => {
+      this.signInListeners.push(cb);
+    },
+  };
+
+  /** A sign-in request reaching the running app. */
+  deliverSignInRequest(request: SignInRequest): void {
+    for (const cb of this.signInListeners) cb(request);
+  }
+
+  /** The system's state of the app's suggestions, what the user answers when asked, and the calls. */
+  suggestionState: SuggestionApproval = "pending";
+  suggestionAnswer: SuggestionApproval = "approved";
+  suggestionLimit = 8;
+  suggested: string[] = [];
+  suggestionCalls: string[] = [];
+
+  networkSuggestions: NetworkSuggestions = {
+    approval: async () => {
+      await tick();
+      return this.suggestionState;
+    },
+    limit: async () => this.suggestionLimit,
+    suggest: async (ssids) => {
+      await tick();
+      this.suggestionCalls.push(`suggest ${ssids.join("|")}`);
+      if (this.suggestionState === "unsupported") return "unsupported";
+      if (this.suggestionState === "pending") this.suggestionState = this.suggestionAnswer;
+      if (this.suggestionState !== "refused") this.suggested = [...ssids];
+      return this.suggestionState;
+    },
+    remove: async () => {
+      await tick();
+      this.suggestionCalls.push("remove");
+      this.suggested = [];
     },
   };
 

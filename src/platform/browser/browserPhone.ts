@@ -1,5 +1,6 @@
 import type { Settings } from "../../config/settings";
 import type { Phone } from "../phone";
+import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
 import { createBrowsers } from "./browsers";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
@@ -42,7 +43,18 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
     http: createHttp(),
     files: createFiles(() => win.navigator.storage.getDirectory()),
     browsers: createBrowsers(doc, win, radio),
-    hotspotNetwork: { bindToWifi: async () => {}, unbind: async () => {}, reportConnected: async () => {} },
+    hotspotNetwork: {
+      bindToWifi: async () => {},
+      unbind: async () => {},
+      reportConnected: async () => {},
+      // the page's traffic is never bound: nothing to lose
+      onWifiLost: () => () => undefined,
+      localNetworkToAsk: async () => false,
+      askLocalNetwork: async () => {},
+    },
+    // the system's portal sign-in and network suggestions are Android's alone
+    portalSignIn: NO_PORTAL_SIGN_IN,
+    networkSuggestions: NO_NETWORK_SUGGESTIONS,
     wifi: createWifi(radio),
     push: createPush(radio, (url) => new win.EventSource(url)),
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),

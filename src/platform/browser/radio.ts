@@ -5,6 +5,7 @@ import type {
   HiddenBrowserOpened,
   PushRegistered,
   SimNetwork,
+  SimSignInRequest,
 } from "./radioProtocol";
 
 // The sandbox radio: what only a phone has (device facts, hidden browser, push,
@@ -64,6 +65,22 @@ export class Radio {
 
   pushStreamUrl(): string {
     return this.url("push/stream");
+  }
+
+  /** The request of the notification that started the app, once; null when none. */
+  async signInRequest(): Promise<SimSignInRequest | null> {
+    const r = await this.json<Partial<SimSignInRequest>>("GET", "sign-in-request");
+    return typeof r.network === "string" ? { network: r.network, via: r.via ?? "notification" } : null;
+  }
+
+  /** The system's handle of the Wi-Fi the phone is on now ("" off Wi-Fi). */
+  async systemNetwork(): Promise<string> {
+    return (await this.json<{ network: string | null }>("GET", "system-network")).network ?? "";
+  }
+
+  /** The system's events for the running app (sign-in requests). */
+  systemEventsUrl(): string {
+    return this.url("system-events");
   }
 
   private async json<T>(method: "GET" | "POST", path: string, body?: object): Promise<T> {

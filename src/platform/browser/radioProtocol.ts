@@ -22,6 +22,26 @@ export interface DeviceState {
   mobileData: SimMobileData;
   /** Native-adapter build only, read only: the app's process is bound to the Wi-Fi. */
   boundToWifi: boolean;
+  /**
+   * Native-adapter build only: the user's answer to the app's network suggestions; "ask-…"
+   * is answered so at the app's first suggestion; "unsupported" plays an Android before 10.
+   */
+  suggestionApproval: SimSuggestionApproval;
+  /** Native-adapter build only, read only: the SSIDs the app suggests now. */
+  suggested: string[];
+}
+
+export type SimSuggestionApproval = "ask-approve" | "ask-refuse" | "approved" | "refused" | "unsupported";
+
+/**
+ * GET /__sim/sign-in-request: the request of the notification that started the app, once
+ * (`{}` when none). GET /__sim/system-events: server-sent events "sign-in-request" with one
+ * of these, for the running app (the notification, or a suggested network joined).
+ */
+export interface SimSignInRequest {
+  /** The system's handle of the network the phone was on. */
+  network: string;
+  via: "notification" | "suggestion";
 }
 
 /**
@@ -48,6 +68,8 @@ export interface HiddenBrowserOpened {
   pageStops: string[];
   /** The page that could not be loaded (no answer, refused, dropped), after the stops; none follows it. */
   loadError?: string;
+  /** Pictures of the last page stopped on that could not be loaded; the page itself did. */
+  failedResources?: string[];
 }
 
 /** POST /__sim/hidden-browser/close { id } */
@@ -69,7 +91,11 @@ export type DeviceActionPath =
   | "badge"
   | "sound"
   | "bind-wifi"
-  | "unbind-wifi";
+  | "unbind-wifi"
+  | "portal-dismissed"
+  | "portal-ignored"
+  | "suggest-networks"
+  | "remove-suggestions";
 export interface DeviceAction {
   path: DeviceActionPath;
   value: string;
@@ -118,6 +144,8 @@ export interface SimLogEntry {
   fields: [string, string][];
   /** ISO 8601 time of arrival. */
   at: string;
+  /** Native-adapter build: the network a request reaching a stand-in went over. */
+  route?: "wifi" | "mobile";
 }
 
 export type SimFaultKind = "drop" | "http-500" | "not-json" | "delay" | "refuse" | "lost-reply";

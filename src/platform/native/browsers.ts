@@ -7,6 +7,18 @@ import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 import type { HotspotNetworkPlugin } from "./hotspotNetwork";
 
+/**
+ * A load error as the plugin reports it, with what our patch of it adds
+ * (patches/@capgo+inappbrowser+*.patch): Android's `mainFrame`, false for a failed
+ * picture or script of the page; iOS's error `code` and `domain`.
+ */
+export interface LoadErrorEvent {
+  id?: string;
+  mainFrame?: boolean;
+  code?: number;
+  domain?: string;
+}
+
 /** The part of @capgo/inappbrowser the hidden browser uses. */
 export interface WebViewPlugin {
   openWebView: InAppBrowserPlugin["openWebView"];
@@ -14,9 +26,26 @@ export interface WebViewPlugin {
   clearCache: InAppBrowserPlugin["clearCache"];
   addListener(eventName: "urlChangeEvent", listener: UrlChangeListener): Promise<PluginListenerHandle>;
   addListener(
-    eventName: "browserPageLoaded" | "pageLoadError",
+    eventName: "browserPageLoaded",
     listener: (event: { id?: string }) => void,
   ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "pageLoadError",
+    listener: (event: LoadErrorEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * Whether a reported load error is the page failing. A sub-resource's failure is not,
+ * nor a navigation that was cancelled (a portal script redirecting while the page
+ * loads: NSURLErrorCancelled) or interrupted by a policy decision (WebKit's 102): the
+ * page that replaces it reports on its own.
+ */
+export function isPageFailure(e: LoadErrorEvent): boolean {
+  if (e.mainFrame === false) return false;
+  if (e.domain === "NSURLErrorDomain" && e.code === -999) return false;
+  if (e.domain === "WebKitErrorDomain" && e.code === 102) return false;
+  return true;
 }
 
 export type SystemBrowserPlugin = Pick<BrowserPlugin, "open">;
@@ -32,8 +61,9 @@ type WebViewEvent = "url" | "loaded" | "error";
  * finish, with the last address reported for this web view. A page that cannot be
  * loaded is reported as a load error: on Android the web view then shows its own
  * error page and reports that as loaded too, on iOS nothing follows; that page-loaded
- * is no page-stop. Events of other web views are told apart by id; those that come
- * before the id is known wait for it.
+ * is no page-stop. A failed picture of a page that loaded, and a navigation replaced
+ * while it loaded, are no load error. Events of other web views are told apart by
+ * id; those that come before the id is known wait for it.
  */
 class NativeHiddenBrowser implements HiddenBrowser {
   private readonly listeners: ((url: string) => void)[] = [];
@@ -58,7 +88,11 @@ class NativeHiddenBrowser implements HiddenBrowser {
     }
     this.handles.push(plugin.addListener("urlChangeEvent", (e) => this.event("url", e.id, e.url)));
     this.handles.push(plugin.addListener("browserPageLoaded", (e) => this.event("loaded", e.id)));
-    this.handles.push(plugin.addListener("pageLoadError", (e) => this.event("error", e.id)));
+    this.handles.push(
+      plugin.addListener("pageLoadError", (e) => {
+        if (isPageFailure(e)) this.event("error", e.id);
+      }),
+    );
     // no page of a portal may start another app (intent: and custom-scheme links)
     const opening = Promise.all(this.handles).then(() =>
       plugin.openWebView({ url, hidden: true, preventDeeplink: true }),

@@ -10,7 +10,7 @@ import { createCredentialStore, type SecureStorage } from "./credentialStore";
 import { createDevice, type DevicePlugins } from "./device";
 import { createDialogs, type NativeDialogs } from "./dialogs";
 import { createFiles, type NativeFilesystem, type PictureAddress } from "./files";
-import { createHotspotNetwork, type HotspotNetworkPlugin } from "./hotspotNetwork";
+import { createHotspotFacilities, type HotspotNetworkPlugin } from "./hotspotNetwork";
 import { createHttp, type NativeHttpPlugin } from "./http";
 import { createIndicators, type NativeSplash } from "./indicators";
 import { createKeyValueStore, type PreferencesStore } from "./keyValueStore";
@@ -70,7 +70,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     http,
     files: createFiles(plugins.filesystem, plugins.http, plugins.pictureAddress),
     browsers: createBrowsers(plugins.webViews, plugins.browser, plugins.appLauncher, plugins.hotspotNetwork),
-    hotspotNetwork: createHotspotNetwork(plugins.hotspotNetwork),
+    ...createHotspotFacilities(plugins.hotspotNetwork),
     wifi: createWifi(plugins.wifi, plugins.hotspotNetwork, plugins.platform),
     push: createPush({ ...plugins, pushConfigured: options.pushConfigured }),
     sql: createSql(plugins.sqlite),

@@ -47,7 +47,10 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
       }),
     },
     ...simulatedDevice(radio),
-    hotspotNetwork: simulatedHotspotNetwork(radio),
+    hotspotNetwork: simulatedHotspotNetwork(radio, (url) => new win.EventSource(url), {
+      platform: initial?.platform ?? "android",
+      store: win.localStorage,
+    }),
     preferences: Preferences,
     secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
     dialog: simulatedDialogs(document),

@@ -110,6 +110,12 @@ export const SSID_PERMISSION_WHY: Bilingual = {
 };
 
 /** The location question was refused (now or for good): Connect stops here. */
+/** Said once, before the phone's own local-network question (iOS), at the first Connect. */
+export const LOCAL_NETWORK_WHY: Bilingual = {
+  it: "Per collegarti all'HotSpot la App deve parlare con il suo punto di accesso sulla rete WiFi: il telefono ti chiederà di consentire l'accesso alla rete locale.",
+  en: "To connect you to the HotSpot, the App needs to talk to its access point on the WiFi network: your phone will ask you to allow access to the local network.",
+};
+
 export const SSID_PERMISSION_REFUSED: Bilingual = {
   it: "Senza l'accesso alla posizione precisa la App non può collegarti all'HotSpot. Consentilo nelle impostazioni del telefono e premi di nuovo Connect!",
   en: "Without access to your precise location the App cannot connect you to the HotSpot. Allow it in your phone's settings and press Connect again!",

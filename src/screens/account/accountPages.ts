@@ -3,7 +3,8 @@ import { CONNECT_BUTTON } from "../access/ids";
 import { header, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
-import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME } from "./ids";
+import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME, AUTO_JOIN } from "./ids";
+import { AUTO_JOIN_TEXTS } from "./texts";
 
 interface AccountTexts {
   lang: Language;
@@ -60,6 +61,11 @@ function item(i: AccountItem): string {
   return `<li><button type="button" ${id}class="${classes}"${disabled}>${i.label}</button></li>`;
 }
 
+/** Shown only where the phone can join suggested networks (Android 10 and later). */
+function autoJoinRow(lang: Language): string {
+  return `<li id="${AUTO_JOIN.row[lang]}" hidden><label class="account-item account-switch"><span class="account-switch-label">${AUTO_JOIN_TEXTS.label[lang]}</span><input id="${AUTO_JOIN.toggle[lang]}" class="account-switch-input" type="checkbox" role="switch"></label></li>`;
+}
+
 function accountPage(t: AccountTexts, version: string): PageDef {
   return page(
     ACCOUNT_PAGE[t.lang],
@@ -86,6 +92,7 @@ function accountPage(t: AccountTexts, version: string): PageDef {
   </div>
   <ul class="ui-listview account-items">
     ${t.items.map(item).join("\n    ")}
+    ${autoJoinRow(t.lang)}
   </ul>
 </main>
 ${channelCarousel()}

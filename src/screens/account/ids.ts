@@ -21,6 +21,12 @@ export const ACCOUNT_ITEM = {
   hotspotLogout: { it: "logoutzaziduze", en: "logoutzaziduzeinglese" },
 } as const;
 
+/** The switch that lets the phone join the network's hotspots by itself, and its row (hidden where the phone cannot). */
+export const AUTO_JOIN = {
+  row: { it: "collegamentoautomatico-riga", en: "collegamentoautomatico-rigainglese" },
+  toggle: { it: "collegamentoautomatico", en: "collegamentoautomaticoinglese" },
+} as const;
+
 /** Offered to a signed-in user only: sign-out and hotspot logout, both languages. */
 export const SIGNED_IN_ITEMS: readonly string[] = [
   ACCOUNT_ITEM.signOut.it,

@@ -122,3 +122,31 @@ export function versionLabel(appVersion: string): string {
   const m = /^(\d+)(?:\.(\d+))?/.exec(appVersion.trim());
   return m ? `V${m[1]}.${m[2] ?? "0"}` : "";
 }
+
+/** The Account page's switch for joining the network's hotspots by itself, and what it says. */
+export const AUTO_JOIN_TEXTS = {
+  label: { it: "Collegati da solo agli HotSpot Ondavia", en: "Join Ondavia HotSpots automatically" },
+  title: "Ondavia",
+  why: {
+    it: "Il telefono si colleghera' da solo alla rete Wi-Fi degli HotSpot Ondavia quando ne sei vicino, e l'app ti fara' entrare senza toccare Connect. Android ti chiedera' di consentirlo.",
+    en: "Your phone will join the Wi-Fi of Ondavia HotSpots by itself when you are near one, and the app will log you in without a tap on Connect. Android will ask you to allow it.",
+  },
+  buttons: { it: ["Continua", "Annulla"], en: ["Continue", "Cancel"] },
+  refused: {
+    it: "Android non consente all'app di suggerire reti Wi-Fi. Puoi consentirlo nelle impostazioni Wi-Fi del telefono.",
+    en: "Android does not let the app suggest Wi-Fi networks. You can allow it in the phone's Wi-Fi settings.",
+  },
+  failed: {
+    it: "Non e' stato possibile attivare il collegamento automatico, riprova!",
+    en: "Automatic joining could not be turned on, try again!",
+  },
+  button: "OK",
+} as const satisfies {
+  label: Bilingual;
+  title: string;
+  why: Bilingual;
+  buttons: Record<Language, readonly [string, string]>;
+  refused: Bilingual;
+  failed: Bilingual;
+  button: string;
+};

@@ -81,6 +81,13 @@ export class Screens {
     return e instanceof HTMLInputElement && e.checked;
   }
 
+  /** Ticks a check box or a switch, or clears it. */
+  setChecked(id: string, checked: boolean): void {
+    this.el.write("checked", id, (e) => {
+      if (e instanceof HTMLInputElement) e.checked = checked;
+    });
+  }
+
   /** Whether a toggle button is selected (`aria-pressed`). */
   isPressed(id: string): boolean {
     return this.el.byId(id)?.getAttribute("aria-pressed") === "true";

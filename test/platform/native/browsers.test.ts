@@ -156,6 +156,51 @@ describe("native hidden browser", () => {
     expect(stops).toEqual(["http://127.0.0.1/ondavia/login"]);
   });
 
+  it.each([
+    // Android: a picture of the page fails before the page itself finishes
+    ["a failed sub-resource on Android", { mainFrame: false }, ["browserPageLoaded"]],
+    // iOS: a portal script redirects while the page loads; the next page reports on its own
+    ["a cancelled navigation on iOS", { mainFrame: true, code: -999, domain: "NSURLErrorDomain" }, []],
+    [
+      "a navigation a policy interrupted on iOS",
+      { mainFrame: true, code: 102, domain: "WebKitErrorDomain" },
+      [],
+    ],
+  ])("%s is no load error", async (_, error, then) => {
+    const { listeners, browsers } = setup();
+    const hidden = browsers.openHidden(PROBE);
+    const stops: string[] = [];
+    const errors: string[] = [];
+    hidden.onPageStop((u) => stops.push(u));
+    hidden.onLoadError((u) => errors.push(u));
+    await settle();
+    listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1:3990/prelogin" });
+    listeners.emit("pageLoadError", { id: "wv1", ...error });
+    for (const e of then) listeners.emit(e, { id: "wv1" });
+    listeners.emit("urlChangeEvent", { id: "wv1", url: "http://127.0.0.1/ondavia/login" });
+    listeners.emit("browserPageLoaded", { id: "wv1" });
+    expect(errors).toEqual([]);
+    expect(stops).toEqual([
+      ...then.map(() => "http://127.0.0.1:3990/prelogin"),
+      "http://127.0.0.1/ondavia/login",
+    ]);
+  });
+
+  it.each([
+    ["Android's main frame", { mainFrame: true }],
+    ["iOS's server not found", { mainFrame: true, code: -1003, domain: "NSURLErrorDomain" }],
+    ["WebKit's other errors", { mainFrame: true, code: 101, domain: "WebKitErrorDomain" }],
+    ["a plugin that says nothing more", {}],
+  ])("a failure of %s is a load error", async (_, error) => {
+    const { listeners, browsers } = setup();
+    const hidden = browsers.openHidden(PROBE);
+    const errors: string[] = [];
+    hidden.onLoadError((u) => errors.push(u));
+    await settle();
+    listeners.emit("pageLoadError", { id: "wv1", ...error });
+    expect(errors).toEqual([PROBE]);
+  });
+
   it("clears the web cache through the app's own plugin, with no web view open, and passes a failure on", async () => {
     const { rec, cache, browsers } = setup();
     await browsers.clearWebCache();

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDevice, type DevicePlugins } from "../../../src/platform/native/device";
 import { createDialogs, type NativeDialogs } from "../../../src/platform/native/dialogs";
-import { createHotspotNetwork, type HotspotNetworkPlugin } from "../../../src/platform/native/hotspotNetwork";
+import {
+  createHotspotFacilities,
+  type HotspotNetworkPlugin,
+} from "../../../src/platform/native/hotspotNetwork";
 import { createLocation, type NativeGeolocation } from "../../../src/platform/native/location";
 import { createSql, type NativeSqlite } from "../../../src/platform/native/sql";
 import type { Position } from "../../../src/platform/phone";
@@ -47,7 +50,7 @@ describe("native device facts", () => {
 describe("the native hotspot network", () => {
   it("hands binding, release and the report to the plugin; only binding may fail", async () => {
     const rec = new Recorder().answer("bindToWifi", () => Promise.reject(new Error("joined to no Wi-Fi")));
-    const net = createHotspotNetwork(
+    const net = createHotspotFacilities(
       rec.plugin<HotspotNetworkPlugin>([
         "status",
         "bindToWifi",
@@ -55,7 +58,7 @@ describe("the native hotspot network", () => {
         "reportConnected",
         "locationAccuracy",
       ]),
-    );
+    ).hotspotNetwork;
     await expect(net.bindToWifi()).rejects.toThrow("joined to no Wi-Fi");
     rec.answer("unbind", () => Promise.reject(new Error("gone")));
     rec.answer("reportConnected", () => Promise.reject(new Error("gone")));

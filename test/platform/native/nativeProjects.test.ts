@@ -3,7 +3,12 @@ import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { androidNetworkSecurityConfig } from "../../../src/config/androidNetworkSecurity";
+import { androidNetworkSecurityConfig, httpsOnlyHosts } from "../../../src/config/androidNetworkSecurity";
+import {
+  iosTransportSecurity,
+  transportSecurityOf,
+  withTransportSecurity,
+} from "../../../src/config/iosTransportSecurity";
 import { sandboxSettings } from "../../../src/config/settings";
 
 // The committed native projects must keep what the facilities need of the phone:
@@ -32,7 +37,10 @@ const pluginMethods = [
   ...(/interface HotspotNetworkPlugin \{([\s\S]*?)\n\}/.exec(pluginDefinitions)?.[1] ?? "").matchAll(
     /^\s+(\w+)\(/gm,
   ),
-].map((m) => m[1]);
+]
+  .map((m) => m[1])
+  // the bridge's own: every plugin has it
+  .filter((m) => m !== "addListener");
 
 /** A file of the iOS app's sources or resources, as the app target builds it. */
 function inBuildPhase(phase: "Sources" | "Resources", file: string): boolean {
@@ -75,19 +83,20 @@ describe("Android manifest", () => {
     "android.permission.ACCESS_WIFI_STATE",
     "android.permission.ACCESS_NETWORK_STATE",
     "android.permission.POST_NOTIFICATIONS",
+    // the network suggestions
+    "android.permission.CHANGE_WIFI_STATE",
   ])("asks for %s", (name) => {
     expect(requested).toContain(name);
   });
 
-  it.each([
-    "android.permission.CAMERA",
-    "android.permission.CHANGE_WIFI_STATE",
-    "android.permission.CHANGE_NETWORK_STATE",
-  ])("removes %s, which a plugin adds and the app never uses", (name) => {
-    expect(removed).toContain(name);
-    expect(requested).not.toContain(name);
-    expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
-  });
+  it.each(["android.permission.CAMERA", "android.permission.CHANGE_NETWORK_STATE"])(
+    "removes %s, which a plugin adds and the app never uses",
+    (name) => {
+      expect(removed).toContain(name);
+      expect(requested).not.toContain(name);
+      expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    },
+  );
 
   it("backs nothing up, nor hands it to a new phone: a restored password's Keystore key would be gone", () => {
     const app = tags(manifest, "application")[0] ?? "";
@@ -115,10 +124,46 @@ describe("Android manifest", () => {
       expect(code(androidPlugin), m).toContain(`public void ${m}(PluginCall call)`);
   });
 
+  it("fails closed: losing the bound Wi-Fi tells the app and releases nothing", () => {
+    const body = code(androidPlugin);
+    const onLost = /public void onLost\(Network network\) \{([\s\S]*?)\n {8}\}/.exec(body)?.[1] ?? "";
+    expect(onLost).toContain("notifyListeners(WIFI_LOST");
+    expect(onLost).not.toMatch(/release\(|bindProcessToNetwork/);
+    expect(body).toContain('WIFI_LOST = "wifiLost"');
+    expect(pluginDefinitions).toMatch(/addListener\(eventName: "wifiLost"/);
+    // the callback records a Wi-Fi from onAvailable too: Android 7 may send nothing else
+    expect(body).toMatch(
+      /public void onAvailable\(Network network\) \{[\s\S]*?getNetworkCapabilities\(network\)/,
+    );
+  });
+
+  it("is offered for the system's Wi-Fi sign-in, and takes only a request for a Wi-Fi whose portal is closed", () => {
+    const activity =
+      tags(manifest, "activity").find((t) => attr(t, "android:name") === ".MainActivity") ?? "";
+    expect(attr(activity, "android:exported")).toBe("true");
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(
+      (m) => m[1] ?? "",
+    );
+    const signIn = filters.find((f) =>
+      f.includes('<action android:name="android.net.conn.CAPTIVE_PORTAL" />'),
+    );
+    expect(signIn).toContain('<category android:name="android.intent.category.DEFAULT" />');
+    const request = code(read("android/app/src/main/java/it/ondavia/app/CaptivePortalRequest.java"));
+    expect(request).toContain("ConnectivityManager.ACTION_CAPTIVE_PORTAL_SIGN_IN.equals(intent.getAction())");
+    // the network's own capabilities decide, not the intent's extras
+    expect(request).toMatch(
+      /getNetworkCapabilities\(network\)[\s\S]*TRANSPORT_WIFI[\s\S]*NET_CAPABILITY_CAPTIVE_PORTAL[\s\S]*!caps\.hasCapability\(NetworkCapabilities\.NET_CAPABILITY_VALIDATED\)/,
+    );
+    expect(code(androidPlugin)).toMatch(
+      /void handleOnNewIntent\(Intent intent\) \{\s*CaptivePortalRequest incoming = CaptivePortalRequest\.from\(intent, connectivity\);\s*if \(incoming == null\) return;/,
+    );
+  });
+
   it("allows cleartext HTTP for the gateways, through the network security config", () => {
     const app = tags(manifest, "application")[0] ?? "";
     expect(attr(app, "android:networkSecurityConfig")).toBe("@xml/network_security_config");
-    expect(attr(app, "android:usesCleartextTraffic")).toBe("true");
+    // ignored once a network security config is named: it would only mislead
+    expect(attr(app, "android:usesCleartextTraffic")).toBeUndefined();
     const base = tags(networkConfig, "base-config")[0] ?? "";
     expect(attr(base, "cleartextTrafficPermitted")).toBe("true");
   });
@@ -140,7 +185,7 @@ describe("Android manifest", () => {
     );
     expect(domains).toEqual(["localhost", "127.0.0.1", "analytics.localhost"]);
     // the committed file is one the script wrote: the same form, with a domain config
-    expect(networkConfig).toContain("Written by scripts/androidNetworkSecurity.ts");
+    expect(networkConfig).toContain("Written by scripts/networkSecurity.ts");
     expect(attr(tags(networkConfig, "domain-config")[0] ?? "", "cleartextTrafficPermitted")).toBe("false");
   });
 });
@@ -185,7 +230,9 @@ describe("iOS project", () => {
     expect(code(read("ios/App/App/SceneDelegate.swift"))).toContain(
       "rootViewController = MainViewController()",
     );
-    expect(read("ios/App/App/Base.lproj/Main.storyboard")).toContain('customClass="MainViewController"');
+    // the scene delegate builds the window: a storyboard named beside it would build a second bridge
+    for (const key of ["UISceneStoryboardFile", "UIMainStoryboardFile"])
+      expect(infoPlist).not.toContain(`<key>${key}</key>`);
     expect(iosPlugin).toContain('public let jsName = "HotspotNetwork"');
     for (const m of pluginMethods) {
       expect(iosPlugin, m).toContain(`CAPPluginMethod(name: "${m}", returnType: CAPPluginReturnPromise)`);
@@ -219,6 +266,40 @@ describe("iOS project", () => {
     }
   });
 
+  it("keeps App Transport Security for the servers of the settings, as Android forbids them cleartext", () => {
+    const settings = {
+      ...sandboxSettings("https://localhost:9"),
+      hotspotServiceBaseUrl: "https://hotspot.localhost/hotspot-service",
+      analyticsCollectUrl: "https://analytics.localhost/collect",
+    };
+    const generated = iosTransportSecurity(settings);
+    const domainsOf = (ats: string): [string, string][] => {
+      const key = "<key>NSExceptionDomains</key>";
+      const inner = ats.slice(ats.indexOf(key) + key.length);
+      return [
+        ...inner
+          .slice(inner.indexOf("<dict>") + "<dict>".length)
+          .matchAll(/<key>([^<]+)<\/key>\s*<dict>([\s\S]*?)<\/dict>/g),
+      ].map((m): [string, string] => [m[1]!, m[2]!]);
+    };
+    expect(domainsOf(generated).map(([host]) => host)).toEqual(httpsOnlyHosts(settings));
+    const committed = transportSecurityOf(infoPlist);
+    for (const ats of [generated, committed]) {
+      const domains = domainsOf(ats);
+      expect(domains.length).toBeGreaterThan(0);
+      for (const [host, rules] of domains) {
+        // nothing that opens ATS again for a host that takes only https
+        expect(plistValue(rules, "NSExceptionAllowsInsecureHTTPLoads"), host).toBe("false");
+        expect(rules, host).not.toContain("<true/>");
+      }
+    }
+    // the committed entry is one the script wrote, and writing it again changes nothing else
+    const rewritten = withTransportSecurity(infoPlist, settings);
+    expect(rewritten).toContain(generated);
+    expect(withTransportSecurity(rewritten, settings)).toBe(rewritten);
+    expect(rewritten.replace(generated, "")).toBe(infoPlist.replace(committed, ""));
+  });
+
   it("holds the Wi-Fi information entitlement, and the target signs with it", () => {
     expect(plistValue(entitlements, "com.apple.developer.networking.wifi-info")).toBe("true");
     expect(plistValue(entitlements, "aps-environment")).toBeDefined();
@@ -234,6 +315,15 @@ describe("iOS project", () => {
 });
 
 describe("shared by both projects", () => {
+  it("every cap command that copies the web assets rewrites the transport security first", () => {
+    const cap = read("scripts/cap.mjs");
+    const copying = /const COPYING = \[([^\]]*)\]/.exec(cap)?.[1] ?? "";
+    for (const command of ["add", "copy", "run", "sync"]) expect(copying).toContain(`"${command}"`);
+    expect(cap).toMatch(
+      /if \(COPYING\.includes\(process\.argv\[2\][^)]*\)\) \{[\s\S]*?scripts", "networkSecurity\.ts"/,
+    );
+  });
+
   it("the default sound is the chime the repository's script makes", () => {
     const check = spawnSync(process.execPath, [`${root}scripts/make-sounds.mjs`, "--check"], {
       encoding: "utf8",

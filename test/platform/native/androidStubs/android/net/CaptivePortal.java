@@ -1,0 +1,5 @@
+package android.net;
+
+public class CaptivePortal {
+    public void reportCaptivePortalDismissed() {}
+}

@@ -1,0 +1,12 @@
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        public static int SDK_INT = 34;
+    }
+
+    public static class VERSION_CODES {
+        public static final int Q = 29;
+        public static final int S = 31;
+    }
+}

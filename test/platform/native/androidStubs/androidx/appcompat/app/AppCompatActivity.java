@@ -1,0 +1,7 @@
+package androidx.appcompat.app;
+
+public class AppCompatActivity {
+    public final void runOnUiThread(Runnable action) {
+        action.run();
+    }
+}
