@@ -52,10 +52,16 @@ async function signIn(phone: WebKitPhone, info: SimInfo): Promise<void> {
   await phone.loadingGone();
 }
 
-/** Connect behind a gateway whose portal the phone has not passed, mobile data on. */
+/** Connect behind a gateway whose portal the phone has not passed, mobile data on: on an
+ *  iPhone the first Connect says why the local-network question comes, and waits for OK. */
 async function connectBehind(phone: WebKitPhone, kind: "chillispot" | "mikrotik"): Promise<string> {
   await phone.sim.device({ hotspot: kind, mobileData: "on" });
   await phone.click("#connectbutton");
+  const why = "dialog.phone-dialog[open]";
+  await phone.visible(why);
+  expect(await phone.text(`${why} .phone-dialog-message`)).toContain("accesso alla rete locale");
+  expect(await phone.sim.logOf(kind)).toEqual([]);
+  await phone.clickWhere(`${why} .phone-dialog-button`, "OK");
   await phone.visible("#popupapit1", 20_000);
   return phone.text("#popupapit1");
 }
