@@ -6,7 +6,7 @@ import { FALLBACK_POSITION } from "../src/map/position";
 import { GPS_MESSAGES } from "../src/screens/map/texts";
 import { loadingGone, loadingIndicator, newPhone, openApp, screenshot, storedState } from "./support";
 
-// Map loads that go wrong: the map service out of reach behind a hotspot's portal,
+// Map loads that go wrong: a map service that never answers,
 // and a map service that calls back when the stored coordinates are unusable.
 
 const NAPLES = { latitude: 40.8522, longitude: 14.2681 };
@@ -15,7 +15,7 @@ const WATCHDOG_POPUP_MS = 8800;
 
 const markers = (page: Page) => page.locator("#map-canvas .sandbox-marker");
 
-describe("the map service out of reach behind a portal", () => {
+describe("a map service that never answers", () => {
   it("the watchdog tells the user there is no Internet; OK shows the offline list around the fallback", async () => {
     const phone = await newPhone({ laterLaunch: true, device: { location: NAPLES, language: "it-IT" } });
     const { page } = phone;
@@ -23,8 +23,9 @@ describe("the map service out of reach behind a portal", () => {
     await openApp(phone);
     await markers(page).nth(1).waitFor({ state: "attached" });
 
-    // the phone joins a ChilliSpot hotspot without logging in: the portal lets no map through
-    await phone.sim.device({ hotspot: "chillispot" });
+    // a map service that does not answer (on a hotspot's Wi-Fi the script fails at once and
+    // the start does not wait: the keptWhole browser tests)
+    await phone.sim.faults([{ service: "maps", path: "/maps/api/js", fault: "delay", delayMs: 60_000 }]);
     const started = Date.now();
     await openApp(phone);
     const popup = page.locator("#popupgps");

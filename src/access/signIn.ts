@@ -9,8 +9,15 @@ import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { SIGN_IN_CONTROL, type SignInPlace, signInField, signInPopups } from "../screens/access/ids";
-import { TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
+import {
+  SIGN_IN_CONTROL,
+  SIGN_IN_PAGE,
+  type SignInPlace,
+  signInField,
+  signInPopupPages,
+  signInPopups,
+} from "../screens/access/ids";
+import { SIGN_IN_NOT_KEPT, TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
 import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";
 import { offerSignedInItems } from "../screens/account/items";
@@ -33,6 +40,11 @@ export const FIRST_SIGN_IN_FIX = { highAccuracy: true, timeoutMs: 10000 } as con
 type Outcome = { kind: "signed-in"; reply: unknown } | { kind: "rejected" } | { kind: "transport" };
 
 export interface SignInObjects {
+  /**
+   * Whether the platform signs in with these credentials (null: no answer), asked by a
+   * registration whose reply was lost; nothing is stored.
+   */
+  accountTakes(username: string, password: string): Promise<boolean | null>;
   login: SignIn;
   loginprima: LoginPrima;
   loginregistrazioneserver: LoginRegistrazioneServer;
@@ -77,22 +89,32 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
   /**
    * What a sign-in keeps. The password reaches the secure store first and the keys that
    * say "signed in" follow it, so that no run ever finds a sign-in without its password.
-   * The sign-in page's entry also marks the user as registered.
+   * The keys are kept all together or not at all: a store that cannot take them leaves
+   * the phone signed out, and without the password. The sign-in page's entry also marks
+   * the user as registered.
    */
-  const storeAccount = (
-    username: string,
-    password: string,
-    reply: unknown,
-    registered: boolean,
-  ): Promise<void> =>
-    ctx.password.write(password).then(() => {
-      state.write("chechlogin", FLAG_SET);
-      if (registered) state.write("chechregistrazione", FLAG_SET);
-      state.write("usernamelogin", username);
-      state.write("sid", field(reply, "session"));
-      state.write("userid_loc", field(reply, "userid"));
-      offerSignedInItems(screens);
-    });
+  const storeAccount = (username: string, password: string, reply: unknown): Promise<boolean> =>
+    ctx.password
+      .write(password)
+      .then(() =>
+        state.writeTogether([
+          ["chechlogin", FLAG_SET],
+          ["chechregistrazione", FLAG_SET],
+          ["usernamelogin", username],
+          ["sid", field(reply, "session")],
+          ["userid_loc", field(reply, "userid")],
+          ["login", FLAG_SET],
+        ]),
+      )
+      .then((kept) => {
+        if (kept) offerSignedInItems(screens);
+        else void ctx.password.remove();
+        return kept;
+      });
+
+  const notKeptAlert = (): void => {
+    void ctx.language().then((lang) => phone.dialogs.alert(SIGN_IN_NOT_KEPT[lang]).catch(() => undefined));
+  };
 
   /** A password typed once stays on screen no longer than its sign-in. */
   const clearPasswordFields = (where: SignInPlace): void => {
@@ -105,7 +127,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       const ids = signInPopups(first);
       screens.setValue(ids.it.welcomeText, welcomeText("it", name));
       screens.setValue(ids.en.welcomeText, welcomeText("en", name));
-      void ctx.language().then((lang) => {
+      void ctx.languageOn(signInPopupPages(first)).then((lang) => {
         const popup = ids[lang].welcome;
         screens.openPopup(popup);
         after(WELCOME_POPUP_MS, () => screens.closePopup(popup));
@@ -115,7 +137,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
 
   const notFound = (first: boolean): void => {
     after(SIGN_IN_POPUP_DELAY_MS, () => {
-      void ctx.language().then((lang) => {
+      void ctx.languageOn(signInPopupPages(first)).then((lang) => {
         const popup = signInPopups(first)[lang].notFound;
         screens.openPopup(popup);
         after(NOT_FOUND_POPUP_MS, () => screens.closePopup(popup));
@@ -162,63 +184,92 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
             return;
           }
           clearPasswordFields("page");
-          void storeAccount(username, password, outcome.reply, true).then(() =>
-            state.write("login", FLAG_SET),
-          );
-          welcome(false, username);
-          after(SIGN_IN_MAP_RELOAD_MS, () => {
-            done();
-            backToMap();
+          return storeAccount(username, password, outcome.reply).then((kept) => {
+            if (!kept) {
+              done();
+              notKeptAlert();
+              return;
+            }
+            welcome(false, username);
+            after(SIGN_IN_MAP_RELOAD_MS, () => {
+              done();
+              backToMap();
+            });
           });
         }),
       );
     },
   };
 
+  /** What a first sign-in does with the platform's answer. */
+  const firstSignedIn = (
+    outcome: Outcome,
+    username: string,
+    password: string,
+    done: () => void,
+  ): Promise<void> | undefined => {
+    if (outcome.kind === "transport") {
+      done();
+      transportAlert();
+      return;
+    }
+    if (outcome.kind === "rejected") {
+      done();
+      phone.indicators.hideLoading();
+      notFound(true);
+      return;
+    }
+    const wired = state.has("checkentrato");
+    clearPasswordFields("presentation");
+    return storeAccount(username, password, outcome.reply).then((kept) => {
+      if (!kept) {
+        done();
+        phone.indicators.hideLoading();
+        notKeptAlert();
+        return;
+      }
+      screens.markMapCurrent();
+      welcome(true, username);
+      after(FIRST_SIGN_IN_MAP_MS, () => {
+        done();
+        if (wired) {
+          needs.reloadMap();
+          return;
+        }
+        screens.showPage(MAP_PAGE);
+        ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
+        phone.location.getCurrentPosition(
+          FIRST_SIGN_IN_FIX,
+          (p) => needs.onSuccess(p),
+          (e) => needs.onGpsError(e),
+        );
+      });
+    });
+  };
+
   const loginprima: LoginPrima = {
     send(username, password) {
-      oneAtATime((done) =>
-        request(username, password).then((outcome) => {
-          if (outcome.kind === "transport") {
-            done();
-            transportAlert();
-            return;
-          }
-          if (outcome.kind === "rejected") {
-            done();
-            phone.indicators.hideLoading();
-            notFound(true);
-            return;
-          }
-          const wired = state.has("checkentrato");
-          clearPasswordFields("presentation");
-          void storeAccount(username, password, outcome.reply, false).then(() => {
-            state.write("login", FLAG_SET);
-            state.write("chechregistrazione", FLAG_SET);
-          });
-          screens.markMapCurrent();
-          welcome(true, username);
-          after(FIRST_SIGN_IN_MAP_MS, () => {
-            done();
-            if (wired) {
-              needs.reloadMap();
-              return;
-            }
-            screens.showPage(MAP_PAGE);
-            ctx.loading.showAfter(FIRST_SIGN_IN_LOADING_MS);
-            phone.location.getCurrentPosition(
-              FIRST_SIGN_IN_FIX,
-              (p) => needs.onSuccess(p),
-              (e) => needs.onGpsError(e),
-            );
-          });
-        }),
+      oneAtATime(
+        (done) =>
+          request(username, password).then((outcome) =>
+            firstSignedIn(outcome, username, password, done),
+          ) as Promise<void>,
       );
     },
     fromPresentation() {
-      void ctx.language().then((lang) => {
+      // as the sign-in page: the indicator from the tap, taps ignored until the reply
+      if (underWay) return;
+      phone.indicators.showLoading();
+      void screens.guard(ctx.languageOn(signInPopupPages(true))).then((lang) => {
         const f = signInField("presentation", lang);
-        loginprima.send(screens.value(f.username), screens.value(f.password));
+        const username = screens.value(f.username);
+        const password = screens.value(f.password);
+        oneAtATime((done) =>
+          request(username, password).then((outcome) => {
+            phone.indicators.hideLoading();
+            return firstSignedIn(outcome, username, password, done);
+          }),
+        );
       });
     },
   };
@@ -230,7 +281,7 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
         if (underWay) return;
         phone.indicators.showLoading();
         // taps stay ignored from the tap on, so a double tap sends one request
-        void screens.guard(ctx.language()).then((lang) => {
+        void screens.guard(ctx.languageOn(SIGN_IN_PAGE)).then((lang) => {
           const f = signInField("page", lang);
           login.send(screens.value(f.username), screens.value(f.password));
         });
@@ -249,5 +300,8 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
     },
   };
 
-  return { login, loginprima, loginregistrazioneserver };
+  const accountTakes = (username: string, password: string): Promise<boolean | null> =>
+    request(username, password).then((o) => (o.kind === "transport" ? null : o.kind === "signed-in"));
+
+  return { accountTakes, login, loginprima, loginregistrazioneserver };
 }

@@ -3,7 +3,12 @@
 // submission. Each refusal is reported once, by the first failing step.
 import type { Context } from "../core/context";
 import { after, safely } from "../core/timing";
-import { GENDER_VALUE, REGISTRATION_FORM, REGISTRATION_POPUPS } from "../screens/account/ids";
+import {
+  GENDER_VALUE,
+  REGISTRATION_FORM,
+  REGISTRATION_PAGE,
+  REGISTRATION_POPUPS,
+} from "../screens/account/ids";
 import { ALERT_BUTTON, ALERT_TITLE, CHECK_MESSAGES } from "../screens/account/texts";
 import type { Language } from "../screens/common/types";
 import { CHECKS_DELAY_MS, FORM_POPUP_CLOSE_MS } from "./registrationControls";
@@ -35,11 +40,11 @@ export interface RegistrationNeeds {
 export function createRegistration(ctx: Context, needs: RegistrationNeeds): Registration {
   const { phone, state, screens } = ctx;
 
-  /** The preferred language, or English when it has not answered in time. */
+  /** The language of the form on screen, else the preferred one, or English when it has not answered in time. */
   const formLanguage = (): Promise<Language> =>
     new Promise((resolve) => {
       const timer = setTimeout(() => resolve("en"), LANGUAGE_WAIT_MS);
-      void ctx.language().then((lang) => {
+      void ctx.languageOn(REGISTRATION_PAGE).then((lang) => {
         clearTimeout(timer);
         resolve(lang);
       });

@@ -60,6 +60,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     onOffline: (p) => app.onOffline(p),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError1: () => app.onGpsError1(),
+    onHotspot: (p) => offline.onHotspot(p),
   });
   const points = createPoints(ctx, {
     setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
@@ -89,7 +90,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     points,
   );
-  const mappa = createMappa(ctx, mapView, points);
+  const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
   // promo: advertising, analytics and the version check (the partner popup comes with
@@ -161,7 +162,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   );
 
   // access: sign-in, the portal probe and its logins, Connect
-  const { login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
+  const { accountTakes, login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
     reloadMap: () => mappa.ricarica(),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError: (e) => app.onGpsError(e),
@@ -180,7 +181,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       ),
   };
   const loginserverradius = createLoginServerRadius(ctx, {
-    startPromotion: () => popupmetamorfico.downloadBannerMetaforfico(),
+    startPromotion: () => {
+      popupmetamorfico.downloadBannerMetaforfico();
+      // through the portal now: a map service that could not load comes with the map
+      location.loadAgain();
+    },
     signInWay: (origin) => connect.signInWay(origin),
     wifiHint: (origin) => connect.wifiHint(origin),
   });
@@ -203,6 +208,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         refused: () => registrationControls.runEnded(),
       }),
       comunicazioneServerApp: createComunicazioneServerApp(ctx, {
+        accountTakes,
         firstSignIn: (username, password) => loginprima.send(username, password),
         ended: () => registrationControls.runEnded(),
       }),

@@ -22,6 +22,12 @@ export interface Context {
   requests: PlatformRequests;
   /** Asked anew each time a text or page is chosen; the shared pages follow the answer. */
   language(): Promise<Language>;
+  /**
+   * The language of whichever of the twin pages is on screen: its fields are read and
+   * its popups opened there, even when the phone's language changed since it was
+   * shown. The phone's language when neither is.
+   */
+  languageOn(twins: Readonly<Record<Language, string>>): Promise<Language>;
   /** Opens an outside page: system browser on Android, in-app browser elsewhere; only plain http(s) addresses. */
   openOutside(url: string): void;
 }
@@ -46,6 +52,12 @@ export function createContext(
       const lang = await askLanguage(phone.device);
       screens.setLanguage(lang);
       return lang;
+    },
+    languageOn(twins) {
+      const shown = screens.currentPage();
+      if (shown === twins.it) return Promise.resolve("it");
+      if (shown === twins.en) return Promise.resolve("en");
+      return this.language();
     },
     openOutside(url: string) {
       if (!isOutsideAddress(url)) return;

@@ -39,6 +39,24 @@ export type StateKey =
 /** The value of every state flag that is set (`launchCount`, `chechlogin`, `popupalert`, ...). */
 export const FLAG_SET = "1";
 
+/** What a sign-in keeps beside the password; without its name or session it is no sign-in. */
+export const SIGN_IN_KEYS: readonly StateKey[] = [
+  "chechlogin",
+  "login",
+  "usernamelogin",
+  "sid",
+  "userid_loc",
+];
+
+export type StateEntry = readonly [StateKey, string];
+
+/** A sign-in left half written (a store that filled up) counts as none. */
+function dropHalfSignIn(values: Map<string, string>): void {
+  const whole = ["usernamelogin", "sid"].every((k) => (values.get(k) ?? "") !== "");
+  if (whole || (values.get("chechlogin") ?? "") === "") return;
+  for (const key of SIGN_IN_KEYS) values.delete(key);
+}
+
 /**
  * Synchronous local state: an in-memory copy loaded once at start-up, written
  * through to the key-value store on every change. Handlers see the previous
@@ -55,6 +73,7 @@ export class LocalState {
     for (const [k, v] of Object.entries(initial)) {
       if (typeof v === "string") this.values.set(k, v);
     }
+    dropHalfSignIn(this.values);
   }
 
   static async open(store: KeyValueStore): Promise<LocalState> {
@@ -84,6 +103,47 @@ export class LocalState {
   write(key: StateKey, value: string): void {
     this.values.set(key, value);
     this.queue(() => this.store.set(key, value));
+  }
+
+  /**
+   * Keys that mean something only together: all of them are kept, or none. The copy
+   * has them at once; when the store refuses one (it is full), every key of the group
+   * gets its earlier value back, in the copy and in the store, and this resolves false.
+   */
+  writeTogether(entries: readonly StateEntry[]): Promise<boolean> {
+    const before = entries.map(([key]) => [key, this.values.get(key)] as const);
+    for (const [key, value] of entries) this.values.set(key, value);
+    const kept = this.pending.then(async () => {
+      try {
+        for (const [key, value] of entries) await this.store.set(key, value);
+        return true;
+      } catch {
+        await this.restore(entries, before);
+        return false;
+      }
+    });
+    this.pending = kept.then(() => undefined);
+    return kept;
+  }
+
+  private async restore(
+    written: readonly StateEntry[],
+    before: readonly (readonly [StateKey, string | undefined])[],
+  ): Promise<void> {
+    for (const [i, [key, old]] of before.entries()) {
+      // a later write of the same key wins over the roll-back
+      if (this.values.get(key) === written[i]?.[1]) {
+        if (old === undefined) this.values.delete(key);
+        else this.values.set(key, old);
+      }
+      try {
+        // removed first: that frees the room an earlier value needs
+        await this.store.remove(key);
+        if (old !== undefined) await this.store.set(key, old);
+      } catch {
+        // a store that cannot even remove keeps what it has; the next load drops a half sign-in
+      }
+    }
   }
 
   remove(key: StateKey): void {

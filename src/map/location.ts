@@ -16,6 +16,11 @@ export const GPS_CONTINUE_MS = 350;
 export interface Location extends Pick<AppMapParts, "onSuccess" | "onGpsError" | "onGpsError1"> {
   /** The map service has loaded: disarm the watchdog, dismiss a location failure popup that is up, drop one still to open. */
   mapServiceLoaded(): void;
+  /**
+   * The map service's script asked once more, quietly, when an earlier load failed (the
+   * phone has a way out now: after a hotspot login, or at a later map show).
+   */
+  loadAgain(): void;
 }
 
 /** The map page's title: the partner of the last hotspot login (cut, as an older run may have kept it whole), or the default. */
@@ -24,7 +29,13 @@ export function showPartnerTitle(ctx: Context): void {
 }
 
 /** The operations of `app` that a fix or its failure leads to. */
-export type LocationNeeds = Pick<AppMapParts, "onOffline" | "onSuccess" | "onGpsError1">;
+export interface LocationNeeds extends Pick<AppMapParts, "onOffline" | "onSuccess" | "onGpsError1"> {
+  /**
+   * On a hotspot's Wi-Fi whose portal is not passed the map service cannot load: the
+   * offline start around this fix, with the line that Connect logs the phone in.
+   */
+  onHotspot(position: Position): void;
+}
 
 export function createLocation(ctx: Context, needs: LocationNeeds): Location {
   const { phone, state, screens, settings } = ctx;
@@ -34,6 +45,17 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
   // Counts the map service's loads: a popup still waiting to open when the map has
   // loaded is dropped, as one already open is dismissed.
   let mapLoads = 0;
+  /** The script failed to load and no load has succeeded since. */
+  let scriptFailed = false;
+
+  const loaderUrl = (): string => {
+    const query = new URLSearchParams({
+      key: settings.mapsApiKey,
+      sensor: "false",
+      callback: "app.onMapsApiLoaded",
+    });
+    return `${settings.mapsLoaderUrl}?${query.toString()}`;
+  };
 
   const openGpsPopup = (message: GpsMessageId, next: () => void): void => {
     for (const id of Object.keys(GPS_MESSAGES)) screens.hide(id);
@@ -67,12 +89,30 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
         needs.onGpsError1();
       });
       watchdogs.add(t);
-      const query = new URLSearchParams({
-        key: settings.mapsApiKey,
-        sensor: "false",
-        callback: "app.onMapsApiLoaded",
+      const loads = mapLoads;
+      phone.maps.loadScript(loaderUrl(), () => {
+        scriptFailed = true;
+        // on Wi-Fi a map that cannot load is a portal not passed yet: no wait for the
+        // watchdog, the list around this fix at once; anywhere else the watchdog speaks
+        const onWifi = phone.device.connection().catch(() => "unknown" as const);
+        const captive = phone.device.captivePortal().catch(() => null);
+        void Promise.all([onWifi, captive]).then(([c, portal]) => {
+          // a Wi-Fi the system validated is no portal: its Internet is down, the watchdog speaks
+          if (c !== "wifi" || portal === false || loads !== mapLoads || !watchdogs.has(t)) return;
+          clearTimeout(t);
+          watchdogs.delete(t);
+          phone.indicators.hideLoading();
+          needs.onHotspot(position);
+        });
       });
-      phone.maps.loadScript(`${settings.mapsLoaderUrl}?${query.toString()}`);
+    },
+
+    loadAgain() {
+      if (!scriptFailed) return;
+      scriptFailed = false;
+      phone.maps.loadScript(loaderUrl(), () => {
+        scriptFailed = true;
+      });
     },
 
     onGpsError(_error: unknown) {
@@ -103,6 +143,7 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
 
     mapServiceLoaded() {
       mapLoads += 1;
+      scriptFailed = false;
       for (const t of watchdogs) clearTimeout(t);
       watchdogs.clear();
       if (screens.isPopupOpen(GPS_POPUP.popup)) {

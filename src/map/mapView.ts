@@ -3,7 +3,7 @@ import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { LiveMap, MapOptions, Position } from "../platform/phone";
 import type { Control } from "../screens/layer/screens";
-import { INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
+import { HOTSPOT_LINE, INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
 import { categoryCode, FILTER_BOX_IDS, USER_MARKER } from "./categories";
 import type { Location } from "./location";
 import { createMapMarkers, type MapMarkers } from "./mapMarkers";
@@ -196,6 +196,8 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
         markers: createMapMarkers(map, (point) => showInfo(point, build.centre)),
       };
       current = build;
+      // the map is through: the hotspot line of an offline start has had its say
+      screens.hide(HOTSPOT_LINE);
       if (located) {
         map.addMarker({
           position: centre,

@@ -2,7 +2,7 @@ import type { Context } from "../core/context";
 import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { Position } from "../platform/phone";
-import { EMPTY_LIST_NOTICE, FILTER_BAR, NO_SAVED_LIST } from "../screens/map/ids";
+import { EMPTY_LIST_NOTICE, FILTER_BAR, HOTSPOT_LINE, NO_SAVED_LIST } from "../screens/map/ids";
 import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
 import { buildNearby, nearbyRows } from "./nearby";
@@ -28,6 +28,8 @@ export function showEmptyListNotice(ctx: Context): void {
 
 export interface OfflineStart {
   onOffline(position: Position): void;
+  /** The offline start on a hotspot's Wi-Fi, with the line that Connect logs the phone in. */
+  onHotspot(position: Position): void;
 }
 
 /** The operations of other objects that an offline start calls. */
@@ -53,7 +55,12 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
     }
   };
 
-  return {
+  const start: OfflineStart = {
+    onHotspot(position) {
+      screens.show(HOTSPOT_LINE);
+      start.onOffline(position);
+    },
+
     onOffline(position) {
       try {
         screens.hide(FILTER_BAR);
@@ -83,4 +90,5 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
       safely(() => needs.wireControls());
     },
   };
+  return start;
 }

@@ -55,6 +55,13 @@ export function parsePoints(text: string): Point[] | null {
   return points;
 }
 
+/** A points file worth keeping: at least one point the map can place. */
+export function readPointsFile(text: string): Point[] | null {
+  const points = parsePoints(text);
+  if (!points?.some((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))) return null;
+  return points;
+}
+
 export interface Points {
   downloadFile(map: LiveMap, centre: Position): void;
   /** The cached copy's records; null when it is missing, unreadable or not a points file. */
@@ -74,12 +81,15 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
     downloads += 1;
     const own = downloads;
     const folder = await files.persistentFolder();
+    // the last good copy is on the map at once; a good download then takes its place
+    const cachedRecords = await points.readCached();
+    if (cachedRecords) needs.setMarkers(map, cachedRecords, centre);
     const temp = `${folder}/${POINTS_DOWNLOAD}-${own}`;
     const cached = `${folder}/${POINTS_FILE}`;
     let records: Point[] | null = null;
     try {
       await files.download(requests.url(POINTS_PATH), temp);
-      records = parsePoints(await files.readText(temp));
+      records = readPointsFile(await files.readText(temp));
       if (records) await files.rename(temp, cached);
     } catch {
       records = null;
@@ -91,7 +101,7 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
     needs.setMarkers(map, records, centre);
   };
 
-  return {
+  const points: Points = {
     downloadFile(map, centre) {
       // every failure is silent: no markers in this map load, the cached copy untouched
       download(map, centre).catch(() => undefined);
@@ -106,4 +116,5 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
       }
     },
   };
+  return points;
 }

@@ -67,9 +67,26 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
   let partner: Partner | null = null;
   let messages: Message[] = [];
 
-  const alert = (text: string): void => {
-    void dialogs.alert(text, MESSAGE_ALERT.title, MESSAGE_ALERT.button);
-  };
+  /** Resolves once the alert is dismissed (or could not be shown). */
+  const alert = (text: string): Promise<void> =>
+    dialogs.alert(text, MESSAGE_ALERT.title, MESSAGE_ALERT.button).catch(() => undefined);
+
+  /**
+   * One Messages request at a time: from the tap until its reply is shown, or its alert
+   * dismissed, further taps start nothing (a double tap offline is one request, one alert).
+   */
+  let underWay = false;
+  const oneAtATime =
+    <A extends unknown[]>(run: (...args: A) => Promise<void>) =>
+    (...args: A): void => {
+      if (underWay) return;
+      underWay = true;
+      void run(...args)
+        .catch(() => undefined)
+        .then(() => {
+          underWay = false;
+        });
+    };
 
   /** A message page on screen, as on every tab change: Messages current, carousels hidden. */
   const showMessagePage = (id: string): void => {
@@ -103,7 +120,7 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
   const messagesTab = async (): Promise<void> => {
     const userid = state.read("userid_loc");
     if (userid === undefined) {
-      alert(NOT_REGISTERED_TEXT[await ctx.language()]);
+      await alert(NOT_REGISTERED_TEXT[await ctx.language()]);
       return;
     }
     const lang = await ctx.language();
@@ -113,12 +130,12 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
       reply = await requests.post(PARTNERS_PATH, [["userid", userid]], { timeoutMs: NO_REPLY_LIMIT_MS });
     } catch {
       indicators.hideLoading();
-      alert(NO_CONNECTION_TEXT[lang]);
+      await alert(NO_CONNECTION_TEXT[lang]);
       return;
     }
     indicators.hideLoading();
     const read = readPartnerReply(reply);
-    if (read.kind === "hotspot-needed") alert(HOTSPOT_NEEDED_TEXT[lang]);
+    if (read.kind === "hotspot-needed") await alert(HOTSPOT_NEEDED_TEXT[lang]);
     else showPartners(lang, read.partners);
   };
 
@@ -139,7 +156,7 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
       });
     } catch {
       indicators.hideLoading();
-      alert(NO_CONNECTION_TEXT[await ctx.language()]);
+      await alert(NO_CONNECTION_TEXT[await ctx.language()]);
       return;
     }
     indicators.hideLoading();
@@ -162,10 +179,12 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
     if (isHttpUrl(href)) phone.browsers.openSystem(href);
   };
 
+  const openPartner = oneAtATime(visualizzamessaggio);
+
   // the rows, the detail's Exit and the body links: armed once, whatever is shown
   screens.arm(`.${PARTNER_ROW_CLASS}`, "open-partner", (row) => {
     const p = partners[rowIndex(row)];
-    if (p) void visualizzamessaggio(p.name, p.logo, p.id);
+    if (p) openPartner(p.name, p.logo, p.id);
   });
   screens.arm(`.${MESSAGE_ROW_CLASS}`, "open-message", (row) => {
     const m = messages[rowIndex(row)];
@@ -175,7 +194,7 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
   screens.armExclusive(BODY_LINK_SELECTOR, "open-body-link", openBodyLink);
 
   return {
-    messagesTab: () => void messagesTab(),
-    visualizzamessaggio: (name, logo, id) => void visualizzamessaggio(name, logo, id),
+    messagesTab: oneAtATime(messagesTab),
+    visualizzamessaggio: openPartner,
   };
 }

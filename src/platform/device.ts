@@ -5,5 +5,10 @@ export interface Device {
   platformName(): string;
   preferredLanguage(): Promise<string>;
   connection(): Promise<ConnectionType>;
+  /**
+   * Whether the system found a captive portal on the Wi-Fi the phone is joined to; null
+   * where it cannot tell (iOS, the desktop browser).
+   */
+  captivePortal(): Promise<boolean | null>;
   appVersion(): Promise<string>;
 }

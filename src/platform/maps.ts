@@ -55,8 +55,11 @@ export interface LiveMap {
 }
 
 export interface MapService {
-  /** Adds the loader script; the service then calls the global callback named in its URL. */
-  loadScript(url: string): void;
+  /**
+   * Adds the loader script; the service then calls the global callback named in its URL.
+   * `onFailed` runs when the script itself cannot be loaded (no way to the service).
+   */
+  loadScript(url: string, onFailed?: () => void): void;
   /** Builds a new map in the element with this id; only once the service has loaded. */
   createMap(elementId: string, options: MapOptions): LiveMap;
 }

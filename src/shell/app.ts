@@ -1,5 +1,5 @@
 import type { Context } from "../core/context";
-import { FLAG_SET } from "../core/localState";
+import { FLAG_SET, type StateKey } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
@@ -13,6 +13,8 @@ export const SPLASH_MS = 500;
 export const HOME_SWITCH_MS = 100;
 export const HOME_LOADING_MS = 150;
 export const HOME_FIX_MS = 200;
+/** Written only once the first run has left the presentation (the wiring, a registration, a sign-in). */
+const PAST_PRESENTATION: readonly StateKey[] = ["checkentrato", "chechregistrazione"];
 
 /** The operations of other objects that the launch sequence calls. */
 export interface AppNeeds {
@@ -87,7 +89,10 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
       phone.indicators.showLoading();
       after(SPLASH_MS, () => phone.indicators.hideSplash());
       phone.browsers.clearWebCache().catch(() => undefined);
-      const laterLaunch = state.has("launchCount");
+      // a store that could not take launchCount (it was full) but kept what only a run past
+      // the presentation writes is no first installation: the presentation does not come back
+      const laterLaunch = state.has("launchCount") || PAST_PRESENTATION.some((k) => state.has(k));
+      if (laterLaunch && !state.has("launchCount")) state.write("launchCount", FLAG_SET);
       state.remove("nongeolocalizzato");
       if (laterLaunch) {
         state.remove("popupalert");

@@ -37,7 +37,8 @@ async function app(
 }
 
 const REG = { chechregistrazione: "1" };
-const LOGGED = { chechlogin: "1" };
+// a whole sign-in: without its name or session it counts as none
+const LOGGED = { chechlogin: "1", usernamelogin: "mario", sid: "sess-1" };
 
 describe("the Connect decision", () => {
   it.each([

@@ -65,7 +65,7 @@ describe("the gateway request", () => {
     expect(posts).toEqual([GATEWAY_LOGIN, report[0]!.url]);
   });
 
-  it.each(["mario@ondavia", "", "MARIO"])("the realm is appended to %j as typed", async (name) => {
+  it.each(["mario@ondavia", " mario ", "MARIO"])("the realm is appended to %j as typed", async (name) => {
     const h = await signedInApp({ usernamelogin: name });
     h.phone.reply(GATEWAY_LOGIN, {});
     await connectBehind(h, mikrotikRedirect());

@@ -2,7 +2,9 @@
 // that say "signed in", seen by a Connect right after the sign-in, and never sent
 // empty when there is none to be had.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StateKey } from "../../src/core/localState";
 import { signInField } from "../../src/screens/access/ids";
+import { SIGN_IN_NOT_KEPT } from "../../src/screens/access/texts";
 import { type Harness, startApp } from "../support/harness";
 import {
   chilliRedirect,
@@ -113,6 +115,37 @@ describe("a successful sign-in", () => {
       expect(new Map(sent[0]!.fields).get(field)).toBe("Segreto-42");
     },
   );
+});
+
+describe("a sign-in the phone cannot keep", () => {
+  it.each<[Entry, "it-IT" | "en-US"]>([
+    ["sign-in page", "it-IT"],
+    ["presentation", "en-US"],
+  ])("from the %s on %s keeps none of it, says so, and stays signed out", async (entry, tag) => {
+    const h = await startApp({
+      setup: (p) => {
+        p.languageTag = tag;
+        // room for the first flags only: the store fills up half way through the sign-in
+        p.storeCapacity = 30;
+      },
+    });
+    h.phone.reply(SIGN_IN, OK_REPLY);
+    signInFrom(h, entry);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(SIGNED_IN_KEYS.filter((k) => h.phone.stored.has(k) || h.state.has(k as StateKey))).toEqual([]);
+    expect(h.phone.secure.has("passwordlogin")).toBe(false);
+    expect(await h.built.ctx.password.read()).toBeNull();
+    expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([
+      SIGN_IN_NOT_KEPT[tag === "it-IT" ? "it" : "en"],
+    ]);
+    expect(openPopups()).toEqual([]);
+    expect(h.phone.loadingShown).toBe(false);
+    // nothing is held up: the next tap signs in once the store has room
+    h.phone.storeCapacity = null;
+    signInFrom(h, entry);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(SIGNED_IN_KEYS.filter((k) => h.phone.stored.has(k))).toEqual(SIGNED_IN_KEYS);
+  });
 });
 
 describe("a hotspot login with no password to be had", () => {

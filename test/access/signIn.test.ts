@@ -68,7 +68,7 @@ describe("the sign-in request", () => {
     expect(h.phone.sent(PATH)[0]!.fields.map(([, v]) => v)).toEqual(["", "", "", "", "ANDROID"]);
   });
 
-  it.each([
+  it.each<[string, "it" | "en", string]>([
     ["it-IT", "it", "popuploginok"],
     ["it", "en", "popuploginokinglese"],
     ["it-CH", "en", "popuploginokinglese"],
@@ -76,7 +76,7 @@ describe("the sign-in request", () => {
   ])("language %s reads the %s fields and opens %s", async (tag, fieldsLang, popup) => {
     const h = await startApp({ setup: (p) => (p.languageTag = tag) });
     h.phone.reply(PATH, OK_REPLY);
-    onSignInPage(h);
+    onSignInPage(h, fieldsLang);
     type(h, {
       usernamlog: "it-user",
       passwordlog: "it-pw",
@@ -86,6 +86,45 @@ describe("the sign-in request", () => {
     h.tap(".sendlogin");
     await vi.advanceTimersByTimeAsync(100);
     expect(h.phone.sent(PATH)[0]!.fields[0]).toEqual(["username", `${fieldsLang}-user`]);
+    expect(h.screens.isPopupOpen(popup)).toBe(true);
+  });
+
+  it.each<["it" | "en", string, string, string]>([
+    ["it", "en-GB", "it", "popuploginok"],
+    ["en", "it-IT", "en", "popuploginokinglese"],
+  ])(
+    "the %s page on screen after the phone switched to %s: its fields are read and its popup opens",
+    async (shown, tag, fieldsLang, popup) => {
+      const h = await startApp({ setup: (p) => (p.languageTag = tag === "it-IT" ? "en-GB" : "it-IT") });
+      h.phone.reply(PATH, OK_REPLY);
+      onSignInPage(h, shown);
+      h.phone.languageTag = tag;
+      type(h, {
+        usernamlog: "it-user",
+        passwordlog: "it-pw",
+        usernamloginglese: "en-user",
+        passwordloginglese: "en-pw",
+      });
+      h.tap(".sendlogin");
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.phone.sent(PATH)[0]!.fields.slice(0, 2)).toEqual([
+        ["username", `${fieldsLang}-user`],
+        ["password", `${fieldsLang}-pw`],
+      ]);
+      expect(h.screens.isPopupOpen(popup)).toBe(true);
+    },
+  );
+
+  it.each<["it" | "en", string, string]>([
+    ["it", "en-GB", "popuploginno"],
+    ["en", "it-IT", "popuploginnoinglese"],
+  ])("a refusal on the %s page after the phone switched to %s opens %s there", async (shown, tag, popup) => {
+    const h = await startApp();
+    h.phone.reply(PATH, { success: false });
+    onSignInPage(h, shown);
+    h.phone.languageTag = tag;
+    h.tap(".sendlogin");
+    await vi.advanceTimersByTimeAsync(100);
     expect(h.screens.isPopupOpen(popup)).toBe(true);
   });
 
@@ -297,17 +336,54 @@ describe("the sign-in page's other buttons", () => {
 });
 
 describe("first sign-in", () => {
-  it("reads the presentation's fields by language and shows no loading indicator", async () => {
-    const h = await startApp({ setup: (p) => (p.languageTag = "fr-FR") });
+  it.each([
+    ["no slide on screen, the phone in fr-FR", null, "en"],
+    ["the Italian slide on screen, the phone since switched to fr-FR", "page5", "it"],
+    ["the English slide on screen, the phone since switched to it-IT", "page5inglese", "en"],
+  ])("reads the presentation's fields of the page on screen: %s", async (_, slide, lang) => {
+    const h = await startApp({
+      setup: (p) => (p.languageTag = slide === "page5inglese" ? "it-IT" : "fr-FR"),
+    });
     h.phone.reply(PATH, { success: false });
+    if (slide) h.screens.showPage(slide);
     type(h, { username1: "it-u", password1: "it-p", username1inglese: "en-u", password1inglese: "en-p" });
     h.built.loginprima.fromPresentation();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
     expect(h.phone.sent(PATH)[0]!.fields.slice(0, 2)).toEqual([
-      ["username", "en-u"],
-      ["password", "en-p"],
+      ["username", `${lang}-u`],
+      ["password", `${lang}-p`],
     ]);
-    expect(h.phone.loadingShows).toBe(0);
+    expect(h.screens.isPopupOpen(lang === "it" ? "popuploginno1" : "popuploginnoinglese1")).toBe(true);
+  });
+
+  it("shows the loading indicator while it waits and ignores taps until the reply", async () => {
+    const h = await startApp();
+    let answer: (v: unknown) => void = () => undefined;
+    h.phone.reply(PATH, () => new Promise((r) => (answer = r)));
+    h.built.loginprima.fromPresentation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(true);
+    expect(h.screens.blocked).toBe(true);
+    h.built.loginprima.fromPresentation();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.phone.sent(PATH)).toHaveLength(1);
+    expect(h.phone.loadingShown).toBe(true);
+    answer({ success: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.screens.blocked).toBe(false);
+  });
+
+  it.each([
+    ["a transport failure", new HttpFailure("no-connection")],
+    ["a sign-in", OK_REPLY],
+  ])("from the presentation, %s takes the indicator down with the reply", async (_, reply) => {
+    const h = await startApp();
+    h.phone.reply(PATH, reply);
+    h.built.loginprima.fromPresentation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.loadingShown).toBe(false);
+    expect(h.phone.loadingShows).toBe(1);
   });
 
   it("on a first launch marks the map at once, welcomes on page5 and at 2500 ms goes to the map with a fresh fix", async () => {

@@ -9,7 +9,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const SIGNED_IN = { launchCount: "1", chechregistrazione: "1", chechlogin: "1" };
+// a whole sign-in: without its name or session it counts as none
+const SIGNED_IN = {
+  launchCount: "1",
+  chechregistrazione: "1",
+  chechlogin: "1",
+  usernamelogin: "mario",
+  sid: "sess-1",
+};
 const REQUEST: SignInRequest = { network: "wifi-7", via: "notification" };
 const openPopups = () => Array.from(document.querySelectorAll(".ui-popup-active")).map((p) => p.id);
 

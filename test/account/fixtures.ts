@@ -91,4 +91,6 @@ export function serversAccept(h: Harness): void {
   h.phone.reply(ADD_USER, { success: true });
   h.phone.reply(CREATE_USER, { ret_code: 1 });
   h.phone.reply(ROLLBACK, { success: true });
+  // a taken name is checked with the typed password: by default it is somebody else's
+  h.phone.reply("/login_app/check_login", { success: false });
 }

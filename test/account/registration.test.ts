@@ -54,8 +54,24 @@ describe("the form the checks read", () => {
     expect(sentFields(h)).toHaveLength(1);
   });
 
-  it("runs on the English form when the language has not answered 3000 ms after the submit tap", async () => {
+  it.each<["it" | "en", string]>([
+    ["it", "en-GB"],
+    ["en", "it-IT"],
+  ])("runs on the %s form on screen, even after the phone switched to %s", async (lang, tag) => {
+    const h = await onForm(lang);
+    h.phone.languageTag = tag;
+    serversAccept(h);
+    h.phone.reply("/users/add_user_guest", { success: false });
+    await submit(h, lang);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sentFields(h)).toHaveLength(1);
+    // the outcome's popup opens on that page too
+    expect(h.screens.isPopupOpen(lang === "it" ? "popupcampi" : "popupcampiinglese")).toBe(true);
+  });
+
+  it("runs on the English form when no form is on screen and the language has not answered 3000 ms after the submit tap", async () => {
     const h = await onForm("en");
+    h.screens.showPage("pagina1");
     h.phone.languageTag = NO_REPLY;
     serversAccept(h);
     h.tap("#registrazioneinglese .sende");

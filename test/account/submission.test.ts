@@ -78,7 +78,7 @@ describe("the two requests", () => {
 
 describe("the outcomes", () => {
   it.each([
-    ["no connection", new HttpFailure("no-connection")],
+    ["no connection, asked again", new HttpFailure("no-connection")],
     ["an HTTP error", new HttpFailure("http-error", 500)],
     ["a reply that is not JSON", new HttpFailure("not-json")],
   ])(
@@ -89,6 +89,9 @@ describe("the outcomes", () => {
         serversAccept(h);
         h.phone.reply(ADD_USER, failure);
         await sent(h, lang);
+        // no answer is no verdict: the same request goes once more first
+        if (failure.kind === "no-connection") await vi.advanceTimersByTimeAsync(1000);
+        expect(h.phone.sent(ADD_USER)).toHaveLength(failure.kind === "no-connection" ? 2 : 1);
         const { popup } = REGISTRATION_POPUPS[lang].failed;
         expect(h.phone.loadingShown).toBe(false);
         expect(popupOpen(h, popup)).toBe(false);
@@ -125,26 +128,35 @@ describe("the outcomes", () => {
     { success: "false" },
     { success: null },
     {},
-  ])("platform refuses (%j): username popup 100 ms later, nothing else sent", async (reply) => {
-    for (const lang of ["it", "en"] as const) {
-      const h = await onForm(lang);
-      serversAccept(h);
-      h.phone.reply(ADD_USER, reply);
-      await sent(h, lang);
-      const { popup, ok } = REGISTRATION_POPUPS[lang].username;
-      expect(h.phone.loadingShown).toBe(true);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(h.phone.loadingShown).toBe(false);
-      expect(openRegistrationPopups()).toEqual([popup]);
-      expect(h.phone.sent(CREATE_USER)).toEqual([]);
-      expect(h.phone.sent(ROLLBACK)).toEqual([]);
-      h.tap(`#${ok}`);
-      await vi.advanceTimersByTimeAsync(499);
-      expect(popupOpen(h, popup)).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(popupOpen(h, popup)).toBe(false);
-    }
-  });
+  ])(
+    "platform refuses (%j): the password checked, username popup 100 ms later, no account asked for",
+    async (reply) => {
+      for (const lang of ["it", "en"] as const) {
+        const h = await onForm(lang);
+        serversAccept(h);
+        h.phone.reply(ADD_USER, reply);
+        await sent(h, lang);
+        const { popup, ok } = REGISTRATION_POPUPS[lang].username;
+        expect(h.phone.loadingShown).toBe(true);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(h.phone.loadingShown).toBe(false);
+        expect(openRegistrationPopups()).toEqual([popup]);
+        expect(h.phone.sent(CHECK_LOGIN).map((r) => r.fields.slice(0, 2))).toEqual([
+          [
+            ["username", VALID.username],
+            ["password", VALID.password],
+          ],
+        ]);
+        expect(h.phone.sent(CREATE_USER)).toEqual([]);
+        expect(h.phone.sent(ROLLBACK)).toEqual([]);
+        h.tap(`#${ok}`);
+        await vi.advanceTimersByTimeAsync(499);
+        expect(popupOpen(h, popup)).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(popupOpen(h, popup)).toBe(false);
+      }
+    },
+  );
 
   it.each([
     { ret_code: 0 },
@@ -245,30 +257,133 @@ describe("the outcomes", () => {
 });
 
 describe("a server that never answers", () => {
-  it("the platform: after 30000 ms the failure path, the indicator down", async () => {
+  it("the platform: asked again after 30000 ms, then the failure path, the indicator down", async () => {
     const h = await onForm("it");
     serversAccept(h);
     h.phone.reply(ADD_USER, NO_REPLY);
     await sent(h, "it");
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(30_000 + 1000 + 29_999);
+    expect(h.phone.sent(ADD_USER)).toHaveLength(2);
     expect(h.phone.loadingShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.loadingShown).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(openRegistrationPopups()).toEqual(["popupnonriuscito"]);
     expect(h.phone.sent(CREATE_USER)).toEqual([]);
+    expect(h.phone.sent(ROLLBACK)).toEqual([]);
   });
 
-  it("the hotspot service: after 30000 ms the roll-back and the failure popup", async () => {
+  it("the hotspot service: asked again after 30000 ms, then the roll-back and the failure popup", async () => {
     const h = await onForm("en");
     serversAccept(h);
     h.phone.reply(CREATE_USER, NO_REPLY);
     await sent(h, "en");
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(30_000 + 1000 + 29_999);
+    expect(h.phone.sent(CREATE_USER)).toHaveLength(2);
+    expect(h.phone.sent(ROLLBACK)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.loadingShown).toBe(false);
     expect(h.phone.sent(ROLLBACK)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(openRegistrationPopups()).toEqual(["popupnonriuscitoinglese"]);
+  });
+});
+
+/** Answers in turn, the last one again for every later request. */
+const inTurn =
+  (...answers: unknown[]) =>
+  () =>
+    answers.length > 1 ? answers.shift() : answers[0];
+const LOST = new HttpFailure("no-connection");
+
+describe("a reply lost on the way back", () => {
+  it.each([
+    ["asked again, made now", [LOST, { success: true }], undefined, "popupsuccesso", 0],
+    ["asked again, taken, and the password opens it", [LOST, { success: false }], true, "popupsuccesso", 1],
+    ["asked again, taken by somebody else", [LOST, { success: false }], false, "popupcampi", 1],
+    ["asked again, taken, the check unanswered", [LOST, { success: false }], null, "popupnonriuscito", 1],
+    ["lost twice", [LOST, LOST], undefined, "popupnonriuscito", 0],
+  ])("by the platform: %s", async (_, platform, takes, outcome, checks) => {
+    const h = await onForm("it");
+    serversAccept(h);
+    h.phone.reply(ADD_USER, inTurn(...platform));
+    h.phone.reply(
+      CHECK_LOGIN,
+      takes === null ? LOST : { success: takes === true, session: "s-check", userid: "9" },
+    );
+    await sent(h, "it");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.phone.sent(ADD_USER)).toHaveLength(1);
+    expect(openRegistrationPopups()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    const [first, again] = h.phone.sent(ADD_USER);
+    expect(again!.fields).toEqual(first!.fields);
+    expect(h.phone.sent(CHECK_LOGIN).map((r) => r.fields.slice(0, 2))).toEqual(
+      Array(checks).fill([
+        ["username", VALID.username],
+        ["password", VALID.password],
+      ]),
+    );
+    // one outcome, and no roll-back of an account that may be somebody else's
+    expect(openRegistrationPopups()).toEqual([outcome]);
+    expect(h.phone.sent(CREATE_USER)).toHaveLength(outcome === "popupsuccesso" ? 1 : 0);
+    expect(h.phone.sent(ROLLBACK)).toEqual([]);
+    expect(h.state.has("chechlogin")).toBe(false);
+  });
+
+  it.each([
+    ["made now", [LOST, { ret_code: 1 }], "popupsuccesso", false],
+    [
+      "the name exists: the lost request made it",
+      [LOST, { ret_code: 0, ret_msg: "username already exists" }],
+      "popupsuccesso",
+      false,
+    ],
+    ["another refusal", [LOST, { ret_code: 0, ret_msg: "passwords differ" }], "popupcampi", true],
+    ["lost twice", [LOST, LOST], "popupnonriuscito", true],
+  ])("by the hotspot service: asked again, %s", async (_, hotspot, outcome, rolledBack) => {
+    const h = await onForm("it");
+    serversAccept(h);
+    h.phone.reply(CREATE_USER, inTurn(...hotspot));
+    await sent(h, "it");
+    expect(h.phone.sent(ROLLBACK)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1200);
+    const [first, again] = h.phone.sent(CREATE_USER);
+    expect(again!.fields).toEqual(first!.fields);
+    expect(openRegistrationPopups()).toEqual([outcome]);
+    expect(h.phone.sent(ROLLBACK)).toHaveLength(rolledBack ? 1 : 0);
+    expect(h.state.has("chechregistrazione")).toBe(!rolledBack);
+  });
+
+  it.each([
+    ["made", { ret_code: 1 }, "popupsuccesso"],
+    ["existing already", { ret_code: 0, ret_msg: "username already exists" }, "popupsuccesso"],
+    ["refused", { ret_code: 0, ret_msg: "passwords differ" }, "popupcampi"],
+  ])(
+    "a taken platform name that the typed password opens (a resent request's): its hotspot account %s, never rolled back",
+    async (_, hotspot, outcome) => {
+      const h = await onForm("it");
+      serversAccept(h);
+      h.phone.reply(ADD_USER, { success: false, message: "username already used" });
+      h.phone.reply(CHECK_LOGIN, { success: true, session: "s-check", userid: "9" });
+      h.phone.reply(CREATE_USER, hotspot);
+      await sent(h, "it");
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.phone.sent(CREATE_USER)).toHaveLength(1);
+      expect(openRegistrationPopups()).toEqual([outcome]);
+      expect(h.phone.sent(ROLLBACK)).toEqual([]);
+    },
+  );
+
+  it("a name the hotspot service has already, with no reply lost, is a refusal", async () => {
+    const h = await onForm("it");
+    serversAccept(h);
+    h.phone.reply(CREATE_USER, { ret_code: 0, ret_msg: "username already exists" });
+    await sent(h, "it");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(h.phone.sent(CREATE_USER)).toHaveLength(1);
+    expect(h.phone.sent(ROLLBACK)).toHaveLength(1);
+    expect(openRegistrationPopups()).toEqual(["popupcampi"]);
   });
 });
 

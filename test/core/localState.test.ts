@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { LocalState } from "../../src/core/localState";
+import { LocalState, SIGN_IN_KEYS, type StateEntry } from "../../src/core/localState";
 import { PasswordStore } from "../../src/core/passwordStore";
 import { FakePhone } from "../support/fakePhone";
 
@@ -53,6 +53,71 @@ describe("local state", () => {
     };
     const state = await LocalState.open(phone.store);
     expect(state.has("launchCount")).toBe(false);
+  });
+});
+
+describe("keys written together", () => {
+  const SIGN_IN: StateEntry[] = [
+    ["chechlogin", "1"],
+    ["usernamelogin", "mario.rossi"],
+    ["sid", "sess-0123456789"],
+    ["userid_loc", "77"],
+  ];
+  const size = (m: Map<string, string>) => [...m].reduce((n, [k, v]) => n + k.length + v.length, 0);
+
+  it("are all kept when the store takes them", async () => {
+    const phone = new FakePhone();
+    const state = await LocalState.open(phone.store);
+    const kept = state.writeTogether(SIGN_IN);
+    // seen at once, as every write
+    expect(state.read("sid")).toBe("sess-0123456789");
+    expect(await kept).toBe(true);
+    expect(Object.fromEntries(phone.stored)).toEqual(Object.fromEntries(SIGN_IN));
+  });
+
+  it.each([
+    ["the first key", 0],
+    ["the middle", 12],
+    ["the last key", 30],
+  ])("a store that fills up at %s keeps none of them and gets the earlier values back", async (_, room) => {
+    const phone = new FakePhone();
+    phone.stored.set("usernamelogin", "anna");
+    phone.stored.set("banner", "b.png");
+    const state = await LocalState.open(phone.store);
+    phone.storeCapacity = size(phone.stored) + room;
+    expect(await state.writeTogether(SIGN_IN)).toBe(false);
+    expect(Object.fromEntries(phone.stored)).toEqual({ usernamelogin: "anna", banner: "b.png" });
+    expect(state.has("chechlogin")).toBe(false);
+    expect(state.has("sid")).toBe(false);
+    expect(state.read("usernamelogin")).toBe("anna");
+    const next = await LocalState.open(phone.store);
+    expect(next.has("chechlogin")).toBe(false);
+  });
+
+  it("a later write of one of the keys outlives the group's roll-back", async () => {
+    const phone = new FakePhone();
+    const state = await LocalState.open(phone.store);
+    // room for one short key at a time
+    phone.storeCapacity = 20;
+    const kept = state.writeTogether(SIGN_IN);
+    state.write("usernamelogin", "luigi");
+    expect(await kept).toBe(false);
+    await state.flush();
+    expect(state.read("usernamelogin")).toBe("luigi");
+    expect(phone.stored.get("usernamelogin")).toBe("luigi");
+    expect(state.has("sid")).toBe(false);
+  });
+
+  it.each([
+    ["without its name", { chechlogin: "1", login: "1", sid: "s", userid_loc: "7" }],
+    ["without its session", { chechlogin: "1", login: "1", usernamelogin: "mario", sid: "" }],
+  ])("a stored sign-in %s reads as signed out", async (_, stored) => {
+    const phone = new FakePhone();
+    for (const [k, v] of Object.entries(stored)) phone.stored.set(k, v);
+    phone.stored.set("launchCount", "1");
+    const state = await LocalState.open(phone.store);
+    for (const key of SIGN_IN_KEYS) expect(state.has(key), key).toBe(false);
+    expect(state.has("launchCount")).toBe(true);
   });
 });
 

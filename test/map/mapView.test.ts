@@ -223,8 +223,10 @@ describe("a points download that finishes after a reload", () => {
     await vi.advanceTimersByTimeAsync(0);
     const second = h.phone.lastMap!;
     expect(visible(second)).toEqual(["P1", "P2", "P3", "P4"]);
+    // the replaced map had the cached copy's markers; the late download adds none
+    const onFirst = first.markers.length;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(first.markers).toHaveLength(1);
+    expect(first.markers).toHaveLength(onFirst);
     setBox("checkbox-h-2c", true);
     expect(visible(second)).toEqual(["P1", "P2", "P3", "P4", "P6"]);
   });

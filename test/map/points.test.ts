@@ -55,21 +55,48 @@ describe("downloadFile", () => {
     ["a cut-off file", '[{"nome":"Bar","latitudine":40.8'],
     ["a JSON object", '{"error":"busy"}'],
     ["JSON null", "null"],
-  ])("%s: no markers, the last good copy kept, no stray file", async (_, download) => {
+    ["an empty array", "[]"],
+    ["no point at all", '[1,"x",null]'],
+    [
+      "points without coordinates",
+      json([
+        { nome: "Bar", type: 1 },
+        { nome: "Cafe", latitudine: "", longitudine: "x" },
+      ]),
+    ],
+  ])("%s: the last good copy stays, on the map and on disk, no stray file", async (_, download) => {
     const h = await mapApp({ cached: FILE });
     h.phone.downloads.set(POINTS_URL, download);
     h.built.app.onMapsApiLoaded();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.phone.shownDialogs).toEqual([]);
     expect([...h.phone.disk.entries()]).toEqual([[CACHED, json(FILE)]]);
-    expect(h.phone.lastMap?.markers).toHaveLength(1);
+    // the user's marker and the cached copy's one shown point
+    expect(h.phone.lastMap?.markers.map((m) => m.options.position)).toEqual([
+      USER,
+      { latitude: 40.8366, longitude: 14.2488 },
+    ]);
   });
 
-  it("an empty array replaces the cached copy and places no hotspot markers", async () => {
-    const h = await mapApp({ cached: FILE, points: [] });
-    const map = await loadMap(h);
-    expect(h.phone.disk.get(CACHED)).toBe("[]");
-    expect(map.markers).toHaveLength(1);
+  it("the cached copy is drawn first, and a good download then takes its place", async () => {
+    const h = await mapApp({ cached: FILE });
+    let arrive: () => void = () => undefined;
+    const download = h.phone.files.download;
+    h.phone.files.download = async (url, path) => {
+      await new Promise<void>((r) => (arrive = r));
+      return download(url, path);
+    };
+    const fresh = [{ nome: "Nuovo", latitudine: 40.85, longitudine: 14.25, type: 1, testo: "" }];
+    h.phone.downloads.set(POINTS_URL, json(fresh));
+    h.built.app.onMapsApiLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    const map = h.phone.lastMap!;
+    const shown = () => map.markers.filter((m) => m.isVisible()).map((m) => m.options.position);
+    expect(shown()).toEqual([USER, { latitude: 40.8366, longitude: 14.2488 }]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual([USER, { latitude: 40.85, longitude: 14.25 }]);
+    expect(h.phone.disk.get(CACHED)).toBe(json(fresh));
   });
 
   it("without a persistent folder nothing is downloaded", async () => {

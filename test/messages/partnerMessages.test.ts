@@ -177,6 +177,40 @@ describe("the Messages tab", () => {
     expect(h.screens.currentPage()).toBe("pagina1");
   });
 
+  it("a double tap offline sends one request and shows one alert; the next tap after OK asks again", async () => {
+    const h = await signedInOnMap();
+    h.phone.holdAlerts = true;
+    h.phone.reply(PARTNERS, new HttpFailure("no-connection"));
+    h.tap("#pagina1 .message");
+    await settle();
+    h.tap("#pagina1 .message");
+    await settle();
+    expect(h.phone.sent(PARTNERS)).toHaveLength(1);
+    expect(alerts(h)).toHaveLength(1);
+    h.phone.dismissAlert();
+    await settle();
+    await tapMessages(h);
+    expect(h.phone.sent(PARTNERS)).toHaveLength(2);
+  });
+
+  it("a partner row tapped twice while its messages load sends one request", async () => {
+    const h = await signedInOnMap();
+    let answer: (v: unknown) => void = () => undefined;
+    h.phone.reply(PARTNERS, [partner("7", "Caffè", 1)]);
+    await tapMessages(h);
+    h.phone.reply(MESSAGES, () => new Promise((r) => (answer = r)));
+    h.tap("#MessageList .partner-row");
+    h.tap("#MessageList .partner-row");
+    await settle();
+    expect(h.phone.sent(MESSAGES)).toHaveLength(1);
+    answer([message("Ciao")]);
+    await settle();
+    h.screens.showPage("MessageList");
+    h.tap("#MessageList .partner-row");
+    await settle();
+    expect(h.phone.sent(MESSAGES)).toHaveLength(2);
+  });
+
   it("sends one partner request per tap however often the tab bar was wired", async () => {
     const h = await signedInOnMap();
     h.built.impostazioni.funzioni();

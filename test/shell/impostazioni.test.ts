@@ -11,6 +11,8 @@ afterEach(() => {
 /** Signed in, on Wi-Fi, after a MikroTik login: every Connect starts a probe, every hotspot logout loads the gateway's logout. */
 const SIGNED_IN = {
   chechlogin: "1",
+  usernamelogin: "mario",
+  sid: "sess-1",
   chechregistrazione: "1",
   login: "1",
   tipoaccesspoint: "Mickrotik",

@@ -35,6 +35,17 @@ describe("first launch", () => {
     expect(h.phone.fixRequests).toEqual([]);
   });
 
+  it.each([["checkentrato"], ["chechregistrazione"]])(
+    "without launchCount (a full store refused it) but with %s kept, is a later launch that writes it",
+    async (key) => {
+      const h = await launch({ stored: { [key]: "1" } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.screens.currentPage()).not.toMatch(/^presentazione/);
+      expect(h.phone.fixRequests).toHaveLength(1);
+      expect(h.phone.stored.get("launchCount")).toBe("1");
+    },
+  );
+
   it("falls back to the English presentation when the language query fails", async () => {
     const h = await launch({ setup: (p) => (p.languageTag = new Error("no language")) });
     await vi.advanceTimersByTimeAsync(0);

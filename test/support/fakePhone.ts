@@ -196,6 +196,12 @@ export class FakePhone implements Phone {
   /** The persistent folder's files by path. */
   readonly disk = new Map<string, string>();
   readonly stored = new Map<string, string>();
+  /** What the system says of the Wi-Fi's portal: null where it cannot tell. */
+  captive: boolean | null = null;
+  /** The map service's script cannot be loaded (behind a portal not passed yet, or offline). */
+  mapScriptFails = false;
+  /** A store that fills up: the characters of keys and values it holds at most, as a web view's quota. */
+  storeCapacity: number | null = null;
   readonly secure = new Map<string, string>();
   loadingShown = false;
   loadingShows = 0;
@@ -229,6 +235,10 @@ export class FakePhone implements Phone {
       if (tag === NO_REPLY) return new Promise<string>(() => undefined);
       return tag;
     },
+    captivePortal: async () => {
+      await tick();
+      return this.captive;
+    },
     connection: async () => {
       this.connectionAsks += 1;
       await tick();
@@ -240,6 +250,12 @@ export class FakePhone implements Phone {
   store = {
     load: async () => Object.fromEntries(this.stored),
     set: async (k: string, v: string) => {
+      if (this.storeCapacity !== null) {
+        let used = k.length + v.length;
+        for (const [key, value] of this.stored) if (key !== k) used += key.length + value.length;
+        if (used > this.storeCapacity)
+          throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+      }
       this.stored.set(k, v);
     },
     remove: async (k: string) => {
@@ -580,8 +596,9 @@ export class FakePhone implements Phone {
   };
 
   maps = {
-    loadScript: (url: string) => {
+    loadScript: (url: string, onFailed?: () => void) => {
       this.scripts.push(url);
+      if (this.mapScriptFails) void tick().then(() => onFailed?.());
     },
     createMap: (elementId: string, options: MapOptions) => {
       const m = new FakeMap(elementId, options);

@@ -17,6 +17,8 @@ export function createDevice(radio: Radio, settings: Settings, initial: DeviceSt
       const c = (await radio.device()).connection;
       return c === "wifi" || c === "cellular" || c === "none" ? c : "unknown";
     },
+    // a desktop browser has no such status: the map service failing tells instead
+    captivePortal: async () => null,
     appVersion: async () => settings.appVersion,
   };
 }

@@ -54,10 +54,15 @@ class GoogleMarker implements MapMarker {
 
 export function createMaps(doc: Document, win: Window): MapService {
   return {
-    loadScript(url) {
+    loadScript(url, onFailed) {
       const s = doc.createElement("script");
       s.src = url;
       s.async = true;
+      s.addEventListener("error", () => {
+        // gone, so that a later load adds a fresh element
+        s.remove();
+        onFailed?.();
+      });
       (doc.head ?? doc.documentElement).appendChild(s);
     },
     createMap(elementId, options): LiveMap {

@@ -30,6 +30,14 @@ export function createDevice({ platform, device, network, app, hotspotNetwork }:
       const t = status.connectionType;
       return t === "wifi" || t === "cellular" || t === "none" ? t : "unknown";
     },
+    async captivePortal(): Promise<boolean | null> {
+      // only Android's validation reports a portal; iOS answers false whatever it is
+      if (platform !== "android") return null;
+      return hotspotNetwork.status().then(
+        (s) => s.wifi && s.captive,
+        () => null,
+      );
+    },
     appVersion: async () => (await app.getInfo()).version,
   };
 }

@@ -84,6 +84,12 @@ export const TRANSPORT_FAILURE: Bilingual = {
   en: "Unable to connect , please verify the data connection!",
 };
 
+/** The sign-in was accepted but the phone could not store it (its storage is full). */
+export const SIGN_IN_NOT_KEPT: Bilingual = {
+  it: "Impossibile salvare l'accesso su questo telefono: libera spazio e riprova!",
+  en: "Unable to keep the sign-in on this phone: free some space and try again!",
+};
+
 export function welcomeText(lang: Language, username: string): string {
   return lang === "it"
     ? `Registrazione avvenuta con successo, Benvenuto ${username}!`

@@ -10,6 +10,8 @@ export const FILTER_BAR = "typemarker";
 export const NEARBY_LIST = "listaccesspoint";
 /** What the list area says when an offline start finds no saved hotspot list. */
 export const NO_SAVED_LIST = "nessunelenco";
+/** Above the list of a start on a hotspot's Wi-Fi whose portal is not passed yet. */
+export const HOTSPOT_LINE = "lineahotspot";
 
 /** The ids of one language's info popup. */
 export interface InfoPopupIds {

@@ -6,13 +6,20 @@ import { channelCarousel, tabBar } from "../shell/tabBar";
 import {
   FILTER_BAR,
   FILTER_BOXES,
+  HOTSPOT_LINE,
   MAP_ELEMENT,
   MAP_PAGE,
   MAP_TITLE,
   NEARBY_LIST,
   NO_SAVED_LIST,
 } from "./ids";
-import { DEFAULT_TITLE, FILTER_NAMES, NEARBY_LIST_TITLE, NO_SAVED_LIST_TEXT } from "./texts";
+import {
+  DEFAULT_TITLE,
+  FILTER_NAMES,
+  HOTSPOT_LINE_TEXT,
+  NEARBY_LIST_TITLE,
+  NO_SAVED_LIST_TEXT,
+} from "./texts";
 
 export function mapPage(): PageDef {
   const boxes = FILTER_BOXES.map(
@@ -27,6 +34,7 @@ export function mapPage(): PageDef {
 <div id="${FILTER_BAR}" class="filter-bar" hidden>${boxes}</div>
 <main class="map-area">
   <div id="${MAP_ELEMENT}"></div>
+  <div id="${HOTSPOT_LINE}" class="nearby-hotspot" role="status" hidden>${twin(HOTSPOT_LINE_TEXT, "p", "nearby-hotspot-text")}</div>
   <ul id="${NEARBY_LIST}" class="ui-listview nearby-list" tabindex="0" ${twinLabel(NEARBY_LIST_TITLE)}></ul>
   <div id="${NO_SAVED_LIST}" class="nearby-empty" role="status" hidden>
     <img class="nearby-empty-picture" src="img/nearby.svg" alt="" width="56" height="56">

@@ -54,6 +54,11 @@ export const FILTER_NAMES: Record<string, Bilingual> = {
 export const NEARBY_LIST_TITLE: Bilingual = { it: "HotSpot vicini", en: "Nearby HotSpots" };
 
 /** In the list area of an offline start that finds no saved hotspot list. */
+export const HOTSPOT_LINE_TEXT: Record<Language, string> = {
+  it: "Sei su un HotSpot Ondavia: tocca Connect per entrare in Internet.",
+  en: "You are on an Ondavia HotSpot: tap Connect to go online.",
+};
+
 export const NO_SAVED_LIST_TEXT: Record<Language, { title: string; body: string }> = {
   it: {
     title: "Elenco degli HotSpot non ancora disponibile",

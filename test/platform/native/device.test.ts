@@ -45,6 +45,29 @@ describe("native device facts", () => {
     await expect(device.appVersion()).resolves.toBe("3.0.1");
     expect(device.platformName()).toBe("ios");
   });
+
+  it.each([
+    ["android", CAPTIVE, true],
+    ["android", { ...CAPTIVE, captive: false, validated: true }, false],
+    ["android", WIFI_OFF, false],
+    ["android", "fails", null],
+    // iOS reports no portal whatever the network is
+    ["ios", CAPTIVE, null],
+  ] as const)("on %s a Wi-Fi status %j says captive: %s", async (platform, wifi, expected) => {
+    const device = createDevice({
+      platform,
+      device: { getLanguageTag: async () => ({ value: "it-IT" }) },
+      network: { getStatus: async () => ({ connected: true, connectionType: "wifi" }) },
+      app: { getInfo: async () => ({ name: "Ondavia", id: "it.ondavia.app", build: "7", version: "3.0.1" }) },
+      hotspotNetwork: {
+        status: async () => {
+          if (wifi === "fails") throw new Error("not implemented");
+          return wifi;
+        },
+      },
+    });
+    await expect(device.captivePortal()).resolves.toBe(expected);
+  });
 });
 
 describe("the native hotspot network", () => {
