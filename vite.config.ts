@@ -60,9 +60,52 @@ function webViewUpdate(): Plugin {
   };
 }
 
+/** The modules the entry starts to get its phone, per build target (see composition/choosePhone.ts). */
+const ADAPTERS: Record<string, string[]> = {
+  phone: ["src/platform/native/nativePhone.ts", "src/platform/native/plugins.ts"],
+  "native-sandbox": ["src/platform/native/nativePhone.ts", "src/platform/simulated/simulatedPlugins.ts"],
+  sandbox: ["src/platform/browser/browserPhone.ts"],
+};
+
+/**
+ * The phone adapter the entry starts (a dynamic import: each build carries one) is
+ * fetched beside the entry rather than once the entry has run.
+ */
+function preloadAdapter(mode: string): Plugin {
+  const target = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), PREFIX)[`${PREFIX}TARGET`];
+  const adapters = ADAPTERS[target ?? ""] ?? ADAPTERS.sandbox!;
+  return {
+    name: "ondavia-preload-adapter",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files: string[] = [];
+        const visit = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || chunk.isEntry || files.includes(fileName)) return;
+          files.push(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          const from = chunk.type === "chunk" ? chunk.facadeModuleId : null;
+          if (from && adapters.some((a) => from.endsWith(a))) visit(chunk.fileName);
+        }
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", href: `./${f}`, crossorigin: true },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [phonePagePolicy(mode), webViewUpdate()],
+  plugins: [phonePagePolicy(mode), preloadAdapter(mode), webViewUpdate()],
   build: {
     outDir: "dist",
     // the declared engine floor, for scripts and styles alike (cssTarget follows target)

@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { PHONE_BUILD_SETTINGS } from "../test/support/phoneBuildSettings";
 
 const GOAL_KB = 40;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -17,19 +18,7 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** The settings a phone build cannot go without, on loopback (as the build's own test). */
 const PHONE_ENV: Record<string, string> = {
   VITE_ONDAVIA_TARGET: "phone",
-  VITE_ONDAVIA_PLATFORM_BASE_URL: "http://127.0.0.1:9/platform",
-  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "http://127.0.0.1:9/hotspot-service",
-  VITE_ONDAVIA_CUSTOMER_CODE: "12345678",
-  VITE_ONDAVIA_LOCATION_ID: "1234",
-  VITE_ONDAVIA_PROBE_PAGE_ANDROID: "http://localhost:9/probe/android.html",
-  VITE_ONDAVIA_PROBE_PAGE_OTHER: "http://localhost:9/probe/ios.html",
-  VITE_ONDAVIA_PROBE_SITE_PREFIX: "http://localhost",
-  VITE_ONDAVIA_PRIVACY_PAGE_URL: "http://127.0.0.1:9/privacy",
-  VITE_ONDAVIA_CUSTOMER_CARE_PHONE: "+390000000001",
-  VITE_ONDAVIA_CUSTOMER_CARE_EMAIL: "care@ondavia.localhost",
-  VITE_ONDAVIA_MAPS_LOADER_URL: "http://localhost:9/maps/api/js",
-  VITE_ONDAVIA_MAPS_API_KEY: "LOOPBACK-key_0123456789abcdefghijklmnop",
-  VITE_ONDAVIA_DIRECTIONS_URL: "http://localhost:9/maps/dir",
+  ...PHONE_BUILD_SETTINGS,
   VITE_ONDAVIA_NETWORK_GATEWAYS: "127.0.0.1:9100",
 };
 

@@ -20,6 +20,7 @@ import { PROJECT_ROOT, startSandbox } from "../sandbox/server";
 import { STORE_PREFIX } from "../src/platform/browser/keyValueStore";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
 import { median } from "./median";
+import { CPU_RATES, rateName, throttle } from "./throttle";
 
 const ROUNDS = 5;
 const SYSTEM_DELAY_MS = 1500;
@@ -87,20 +88,28 @@ function watchStandIns(page: Page): Requests {
   return out;
 }
 
+/** A timer this much shorter than the flow's wait is still the wait, counted from an earlier moment. */
+export const FLOW_WAIT_SLACK_MS = 500;
+
 /**
- * Records, in wall-clock time, when each timer of the flow's wait is set and when it
- * fires. (A script as text: a function handed over would carry this runner's helpers.)
+ * Records, in wall-clock time, each of the flow's waits: from when it began to when its
+ * timer fires. The ChilliSpot popup's wait is counted from the login's reply, so its
+ * timer, set a little after the reply, is that much shorter than the wait: such a timer
+ * began its wait `ms - delay` before it was set. (A script as text: a function handed
+ * over would carry this runner's helpers.)
  */
-function recordFlowWaits(ms: number): string {
+export function recordFlowWaits(ms: number): string {
   return `(() => {
     const waits = [];
     window.__benchWaits = waits;
     const original = window.setTimeout.bind(window);
     const wall = () => performance.timeOrigin + performance.now();
     window.setTimeout = (handler, delay, ...args) => {
-      if (delay !== ${ms} || typeof handler !== "function") return original(handler, delay, ...args);
-      const set = wall();
-      return original((...a) => { waits.push([set, wall()]); handler(...a); }, delay, ...args);
+      if (typeof handler !== "function" || !(delay <= ${ms} && delay > ${ms - FLOW_WAIT_SLACK_MS})) {
+        return original(handler, delay, ...args);
+      }
+      const began = wall() - (${ms} - delay);
+      return original((...a) => { waits.push([began, wall()]); handler(...a); }, delay, ...args);
     };
   })();`;
 }
@@ -228,7 +237,7 @@ async function measure(
   return { kind, samplesMs, medianMs: median(samplesMs), maxMs: Math.max(...samplesMs), splits };
 }
 
-export async function run(): Promise<{ baselineMs: number; figures: ConnectFigures[] }> {
+export async function run(): Promise<{ rate: number; baselineMs: number; figures: ConnectFigures[] }[]> {
   const outDir = await mkdtemp(join(tmpdir(), "ondavia-bench-dist-"));
   let browser: Browser | null = null;
   const sandbox = await (async () => {
@@ -262,39 +271,52 @@ export async function run(): Promise<{ baselineMs: number; figures: ConnectFigur
     await loadingGone(page, WAIT_MS);
     await signIn(page, sim);
 
-    const baselines: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) baselines.push(await timeBareDelay(page));
-    const baselineMs = median(baselines);
-    const figures = [
-      await measure(page, sim, "chillispot", requests),
-      await measure(page, sim, "mikrotik", requests),
-    ];
-
-    console.log(
-      `connect: baseline (a ${SYSTEM_DELAY_MS} ms timer, observed alike): ${baselineMs.toFixed(1)} ms`,
-    );
-    for (const f of figures) {
-      const overhead = f.medianMs - baselineMs;
-      const worst = f.maxMs - baselineMs;
-      console.log(
-        `connect: ${f.kind} tap to connected popup: median ${f.medianMs.toFixed(1)} ms, max ${f.maxMs.toFixed(1)} ms ` +
-          `(ratio ${(f.medianMs / baselineMs).toFixed(3)}; overhead median ${overhead.toFixed(1)} ms, ` +
-          `max ${worst.toFixed(1)} ms; goal ≤ ${GOAL_OVERHEAD_MS} ms: ${worst <= GOAL_OVERHEAD_MS ? "met" : "NOT met"})`,
-      );
-      const wait = median(f.splits.map((x) => x.waitMs));
-      const standIns = median(f.splits.map((x) => x.standInsMs));
-      const own = median(f.splits.map((x) => x.appMs));
-      console.log(
-        `connect: ${f.kind} split (medians): the flow's wait ${wait.toFixed(1)} ms, the stand-ins ${standIns.toFixed(1)} ms, ` +
-          `the app's own ${own.toFixed(1)} ms (samples ${f.splits.map((x) => x.appMs.toFixed(1)).join(", ")}); ` +
-          `goal for the app's own ≤ ${GOAL_APP_MS} ms: ${own <= GOAL_APP_MS ? "met" : "NOT met"}; ` +
-          `outside every round trip ${median(f.splits.map((x) => x.appOutsideTripsMs)).toFixed(1)} ms`,
-      );
+    const results: { rate: number; baselineMs: number; figures: ConnectFigures[] }[] = [];
+    for (const rate of CPU_RATES) {
+      await throttle(page, rate);
+      const baselines: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) baselines.push(await timeBareDelay(page));
+      const baselineMs = median(baselines);
+      const figures = [
+        await measure(page, sim, "chillispot", requests),
+        await measure(page, sim, "mikrotik", requests),
+      ];
+      report(rate, baselineMs, figures);
+      results.push({ rate, baselineMs, figures });
     }
-    return { baselineMs, figures };
+    return results;
   } finally {
     await browser?.close().catch(() => undefined);
     await sandbox.close();
     await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+function report(rate: number, baselineMs: number, figures: ConnectFigures[]): void {
+  const at = rateName(rate);
+  console.log(
+    `connect at ${at}: baseline (a ${SYSTEM_DELAY_MS} ms timer, observed alike): ${baselineMs.toFixed(1)} ms`,
+  );
+  for (const f of figures) {
+    const overhead = f.medianMs - baselineMs;
+    const worst = f.maxMs - baselineMs;
+    console.log(
+      `connect at ${at}: ${f.kind} tap to connected popup: median ${f.medianMs.toFixed(1)} ms, max ${f.maxMs.toFixed(1)} ms ` +
+        `(ratio ${(f.medianMs / baselineMs).toFixed(3)}; overhead median ${overhead.toFixed(1)} ms, ` +
+        `max ${worst.toFixed(1)} ms; goal ≤ ${GOAL_OVERHEAD_MS} ms: ${worst <= GOAL_OVERHEAD_MS ? "met" : "NOT met"})`,
+    );
+    const wait = median(f.splits.map((x) => x.waitMs));
+    const standIns = median(f.splits.map((x) => x.standInsMs));
+    const own = median(f.splits.map((x) => x.appMs));
+    // the goal for the app's own share is an unthrottled one
+    const goal =
+      rate === 1
+        ? `; goal for the app's own ≤ ${GOAL_APP_MS} ms: ${own <= GOAL_APP_MS ? "met" : "NOT met"}`
+        : "";
+    console.log(
+      `connect at ${at}: ${f.kind} split (medians): the flow's wait ${wait.toFixed(1)} ms, the stand-ins ${standIns.toFixed(1)} ms, ` +
+        `the app's own ${own.toFixed(1)} ms (samples ${f.splits.map((x) => x.appMs.toFixed(1)).join(", ")})${goal}; ` +
+        `outside every round trip ${median(f.splits.map((x) => x.appOutsideTripsMs)).toFixed(1)} ms`,
+    );
   }
 }

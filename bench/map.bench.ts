@@ -1,5 +1,6 @@
-// The map in Chromium at phone size with points files of 2,000, 20,000 and 100,000
-// points around Naples, located (zoom 14) and not located (zoom 7), and 100,000 in a
+// The map in Chromium at phone size, unthrottled and at 4× CPU: 100,000 points over
+// Italy, not located (zoom 7, clusters) and located (zoom 14); points files of 2,000,
+// 20,000 and 100,000 points around Naples, located and not located; and 100,000 in a
 // city at zoom 14, where a screen holds hundreds of them: from the points'
 // arrival (handed to the map, parsed) to their markers painted, the longest task
 // meanwhile, the markers made, the renderer's memory, and a pan step (a finger drag of
@@ -12,13 +13,22 @@ import { advertisingDone } from "../e2e/support/layers";
 import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
 import { median } from "./median";
-import { AROUND_NAPLES, NAPLES, NAPLES_CITY, pointRows } from "./pointSets";
+import { AROUND_NAPLES, ITALY, NAPLES, NAPLES_CITY, pointRows } from "./pointSets";
 import { largestRendererMb } from "./rendererMemory";
+import { CPU_RATES, rateName, throttle } from "./throttle";
 
 const SIZES = [0, 2_000, 20_000, 100_000];
 /** Goals at zoom 14 with 100,000 points: painted within this long of the arrival; no longer task. */
 const PAINTED_GOAL_MS = 500;
 const TASK_GOAL_MS = 50;
+/** Goals for the whole country at zoom 7 (clusters): painted within these, by CPU slow-down. */
+const COUNTRY_PAINTED_GOAL_MS: Readonly<Record<number, number>> = { 1: 500, 4: 1500 };
+/** At 4×, a drag's worst frame at most this. */
+const COUNTRY_DRAG_GOAL_MS = 50;
+/** Its renderer at most this share of the same points' at zoom 14. */
+const COUNTRY_MEMORY_SHARE = 1.2;
+/** BENCH_MAP=country measures only the country's map at zoom 7 and 14. */
+const COUNTRY_ONLY = process.env.BENCH_MAP === "country";
 /** Runs of each case, their median reported; BENCH_RUNS sets another number. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** Placement is over when no marker has been made for this long. */
@@ -103,6 +113,7 @@ async function caseRun(
   sim: Sim,
   file: readonly object[],
   located: boolean,
+  rate: number,
 ): Promise<Figures> {
   await sim.reset();
   await sim.points([...file]);
@@ -110,6 +121,7 @@ async function caseRun(
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
+    await throttle(page, rate);
     await seedState({ page, sim }, { launchCount: "1" });
     await context.addInitScript({ content: PROBE });
     await page.goto(sim.url("/"));
@@ -180,35 +192,70 @@ export async function run(): Promise<void> {
     browser = await chromium.connect(stage.browser.wsEndpoint());
     const pid = stage.browser.process().pid;
     const sim = new Sim(stage.sandboxUrl);
-    console.log(
-      `map in Chromium at 390×844, points within about 450 km of Naples, categories 1 to 10 in turn (median of ${RUNS} runs; the map draws categories 1 to 4; 0 points: the map's own cost and a pan's frame floor)`,
-    );
-    for (const located of [true, false]) {
-      for (const size of SIZES) {
-        const file = pointRows(AROUND_NAPLES, size);
-        const runs: Figures[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await caseRun(browser, pid, sim, file, located));
-        report(located, size, "", summary(runs));
-      }
-    }
-    // the same at zoom 14 where the points are dense: a city's network of 100,000
+    const measure = async (file: readonly object[], located: boolean, rate: number): Promise<Figures> => {
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await caseRun(browser!, pid, sim, file, located, rate));
+      return summary(runs);
+    };
+    const country = pointRows(ITALY, 100_000);
+    const around = SIZES.map((size) => pointRows(AROUND_NAPLES, size));
     const dense = pointRows(NAPLES_CITY, 100_000);
-    const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await caseRun(browser, pid, sim, dense, true));
-    report(true, 100_000, " within 25 km (dense)", summary(runs));
+    for (const rate of CPU_RATES) {
+      const at = rateName(rate);
+      console.log(
+        `map at ${at} in Chromium at 390×844 (median of ${RUNS} runs; the map draws categories 1 to 4, clustered below zoom 13)`,
+      );
+      // the whole country, where the app lands when the fix fails, beside the same points at street level
+      const wide = await measure(country, false, rate);
+      const street = await measure(country, true, rate);
+      report(false, 100_000, " over Italy", wide, countryGoals(rate, wide, street));
+      report(true, 100_000, " over Italy", street, "");
+      if (COUNTRY_ONLY) continue;
+      console.log(
+        "  points within about 450 km of Naples, categories 1 to 10 in turn (0 points: the map's own cost and a pan's frame floor)",
+      );
+      for (const located of [true, false]) {
+        for (const [k, size] of SIZES.entries()) {
+          const f = await measure(around[k]!, located, rate);
+          const goal =
+            located && size === 100_000 && rate === 1
+              ? ` (goals ${PAINTED_GOAL_MS} ms and ${TASK_GOAL_MS} ms: ${f.paintedMs <= PAINTED_GOAL_MS && f.longestTaskMs <= TASK_GOAL_MS ? "met" : "NOT met"})`
+              : "";
+          report(located, size, "", f, goal);
+        }
+      }
+      // the same at zoom 14 where the points are dense: a city's network of 100,000
+      report(true, 100_000, " within 25 km (dense)", await measure(dense, true, rate), "");
+    }
   } finally {
     await browser?.close().catch(() => undefined);
     await stage.close();
   }
 }
 
-function report(located: boolean, size: number, where: string, f: Figures): void {
-  const goal =
-    located && size === 100_000
-      ? ` (goals ${PAINTED_GOAL_MS} ms and ${TASK_GOAL_MS} ms: ${f.paintedMs <= PAINTED_GOAL_MS && f.longestTaskMs <= TASK_GOAL_MS ? "met" : "NOT met"})`
-      : "";
+const met = (ok: boolean) => (ok ? "met" : "NOT met");
+
+/** The country's goals at zoom 7: painted, and the longest task unthrottled, the worst drag frame at 4×, memory. */
+function countryGoals(rate: number, wide: Figures, street: Figures): string {
+  const goals: string[] = [];
+  const painted = COUNTRY_PAINTED_GOAL_MS[rate];
+  if (painted !== undefined) goals.push(`painted ≤ ${painted} ms: ${met(wide.paintedMs <= painted)}`);
+  if (rate === 1) goals.push(`longest task ≤ ${TASK_GOAL_MS} ms: ${met(wide.longestTaskMs <= TASK_GOAL_MS)}`);
+  if (rate === 4) {
+    goals.push(
+      `worst drag frame ≤ ${COUNTRY_DRAG_GOAL_MS} ms: ${met(wide.panFrameMs <= COUNTRY_DRAG_GOAL_MS)}`,
+    );
+  }
+  const share = wide.memoryMb / street.memoryMb;
+  goals.push(
+    `renderer ${share.toFixed(2)}× zoom 14's, goal ≤ ${COUNTRY_MEMORY_SHARE}×: ${met(share <= COUNTRY_MEMORY_SHARE)}`,
+  );
+  return ` (goals: ${goals.join("; ")})`;
+}
+
+function report(located: boolean, size: number, where: string, f: Figures, goal: string): void {
   console.log(
-    `  zoom ${located ? "14, located" : "7, not located"}, ${size} points${where}: arrival → ${f.markers - (located ? 1 : 0)} markers painted ${f.paintedMs.toFixed(0)} ms, longest task ${f.longestTaskMs.toFixed(0)} ms${goal}, renderer ${f.memoryMb.toFixed(0)} MB; ` +
-      `pan step: longest frame ${f.panFrameMs.toFixed(0)} ms, ${f.panMarkers} new markers painted ${f.panPaintedMs.toFixed(0)} ms after the release`,
+    `  zoom ${located ? "14, located" : "7, not located"}, ${size} points${where}: arrival → ${f.markers - (located ? 1 : 0)} markers painted ${f.paintedMs.toFixed(0)} ms, longest task ${f.longestTaskMs.toFixed(0)} ms, renderer ${f.memoryMb.toFixed(0)} MB; ` +
+      `pan step: longest frame ${f.panFrameMs.toFixed(0)} ms, ${f.panMarkers} new markers painted ${f.panPaintedMs.toFixed(0)} ms after the release${goal}`,
   );
 }

@@ -1,5 +1,7 @@
 // The offline list: the nearby-list builder against a bare haversine loop over the
-// same records, parsing a 100,000-point file, and the list's rows for all of it.
+// same records, parsing a 100,000-point file, and the list's rows for all of it. In
+// Node, unthrottled only: its goal is a ratio against the bare loop, which a slower CPU
+// slows alike (the list in Chromium at 4× is offlineList.bench.ts).
 import { Window } from "happy-dom";
 import { coordinatesOf } from "../src/map/coordinates";
 import { buildNearby, haversineKm, nearbyRows } from "../src/map/nearby";

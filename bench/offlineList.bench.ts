@@ -16,11 +16,12 @@ import { type Compositing, compositing } from "./compositing";
 import { median } from "./median";
 import { AROUND_NAPLES, NAPLES, type PointRow, pointRows } from "./pointSets";
 import { largestRendererMb } from "./rendererMemory";
+import { CPU_RATES, rateName, throttle } from "./throttle";
 
 const POINTS = 100_000;
-/** Goals: the list built within this long of the reader's start, no frame longer, memory at most. */
-const BUILD_GOAL_MS = 1000;
-const FRAME_GOAL_MS = 50;
+/** Goals: the first rows within this long of the offline start (unthrottled), no frame longer (by CPU slow-down), memory at most. */
+const BUILD_GOAL_MS = 350;
+const FRAME_GOAL_MS: Readonly<Record<number, number>> = { 1: 50, 4: 150 };
 const MEMORY_GOAL_MB = 150;
 /** Scrolling: the app's lowest rate at least this share of the bare list's in the same run. */
 const FPS_SHARE_GOAL = 0.9;
@@ -214,6 +215,7 @@ async function appRun(
   file: string,
   expected: readonly string[],
   trace: boolean,
+  rate: number,
 ): Promise<{ figures: Figures; box: ListBox; compositing: Compositing | null }> {
   await sim.reset();
   await sim.device({ connection: "none", location: NAPLES });
@@ -234,6 +236,7 @@ async function appRun(
     );
     await seeder.close();
     const page = await context.newPage();
+    await throttle(page, rate);
     await context.addInitScript({ content: FIRST_SCREEN_PROBE });
     await page.goto(sim.url("/"));
     await until(page, "window.__bench !== undefined && window.__bench.settled === true");
@@ -260,10 +263,12 @@ async function bareRun(
   rows: readonly string[],
   box: ListBox,
   trace: boolean,
+  rate: number,
 ): Promise<{ figures: Figures; compositing: Compositing | null }> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
+    await throttle(page, rate);
     // a blank page of the sandbox's origin, with the app's viewport settings
     await page.goto(sim.url("/__sim/device"));
     const started = (await page.evaluate(
@@ -337,44 +342,56 @@ export async function run(): Promise<void> {
     browser = await chromium.connect(stage.browser.wsEndpoint());
     const browsers = { browser, pid: stage.browser.process().pid };
     const sim = new Sim(stage.sandboxUrl);
-    const app: Figures[] = [];
-    const bare: Figures[] = [];
-    let traced: { app: Compositing | null; bare: Compositing | null } = { app: null, bare: null };
-    for (let i = 0; i < RUNS; i++) {
-      const last = i === RUNS - 1;
-      const a = await appRun(browsers, sim, file, expected, last);
-      app.push(a.figures);
-      const b = await bareRun(browsers, sim, expected, a.box, last);
-      bare.push(b.figures);
-      if (last) traced = { app: a.compositing, bare: b.compositing };
-    }
-    const a = summary(app);
-    const b = summary(bare);
-    console.log(
-      `offline list in Chromium at 390×844: ${POINTS} points in the file, ${expected.length} within 1000 km, top, middle and end in order (median of ${RUNS} runs; bare: the same rows as plain text, all in the document, same scroller size, row height and viewport)`,
-    );
-    console.log(
-      `  built (first screen after the offline reader's start): ${a.firstScreenMs.toFixed(0)} ms (goal ${BUILD_GOAL_MS} ms: ${met(a.firstScreenMs <= BUILD_GOAL_MS)}); bare rows: ${b.firstScreenMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  longest frame while building: ${a.buildFrameMs.toFixed(0)} ms (goal ${FRAME_GOAL_MS} ms: ${met(a.buildFrameMs <= FRAME_GOAL_MS)}); bare rows: ${b.buildFrameMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  renderer memory after scrolling: ${a.memoryMb.toFixed(0)} MB resident, ${a.heapMb.toFixed(0)} MB of JavaScript heap, ${a.rows} rows in the document (goal ${MEMORY_GOAL_MB} MB: ${met(a.memoryMb <= MEMORY_GOAL_MB)}); bare rows: ${b.memoryMb.toFixed(0)} MB resident, ${b.heapMb.toFixed(0)} MB heap, ${b.rows} rows`,
-    );
-    const share = a.lowestFps / b.lowestFps;
-    console.log(
-      `  scrolling through ${a.reached < 1 ? `${(a.reached * 100).toFixed(0)} % of` : "the whole"} list (${a.frames} frames, ${SCREENS_PER_FRAME} screens a frame): lowest ${a.lowestFps.toFixed(1)} fps over ${FPS_WINDOW} frames, longest frame ${a.longestFrameMs.toFixed(1)} ms` +
-        `; bare rows: lowest ${b.lowestFps.toFixed(1)} fps, longest frame ${b.longestFrameMs.toFixed(1)} ms; app / bare ${share.toFixed(2)} (goal ${FPS_SHARE_GOAL}: ${met(share >= FPS_SHARE_GOAL)})`,
-    );
-    if (traced.app && traced.bare) {
-      console.log(
-        `  compositing while scrolling (last run): app ${describe(traced.app)}; bare ${describe(traced.bare)}`,
-      );
-    }
+    for (const rate of CPU_RATES) await measure(browsers, sim, file, expected, rate);
   } finally {
     await browser?.close().catch(() => undefined);
     await stage.close();
+  }
+}
+
+/** The app's list and the bare page, RUNS times each at one CPU slow-down, and their figures. */
+async function measure(
+  browsers: Browsers,
+  sim: Sim,
+  file: string,
+  expected: readonly string[],
+  rate: number,
+): Promise<void> {
+  const app: Figures[] = [];
+  const bare: Figures[] = [];
+  let traced: { app: Compositing | null; bare: Compositing | null } = { app: null, bare: null };
+  for (let i = 0; i < RUNS; i++) {
+    const last = i === RUNS - 1;
+    const a = await appRun(browsers, sim, file, expected, last, rate);
+    app.push(a.figures);
+    const b = await bareRun(browsers, sim, expected, a.box, last, rate);
+    bare.push(b.figures);
+    if (last) traced = { app: a.compositing, bare: b.compositing };
+  }
+  const a = summary(app);
+  const frameGoal = FRAME_GOAL_MS[rate];
+  const b = summary(bare);
+  console.log(
+    `offline list at ${rateName(rate)} in Chromium at 390×844: ${POINTS} points in the file, ${expected.length} within 1000 km, top, middle and end in order (median of ${RUNS} runs; bare: the same rows as plain text, all in the document, same scroller size, row height and viewport)`,
+  );
+  console.log(
+    `  built (first screen after the offline start): ${a.firstScreenMs.toFixed(0)} ms${rate === 1 ? ` (goal ${BUILD_GOAL_MS} ms: ${met(a.firstScreenMs <= BUILD_GOAL_MS)})` : ""}; bare rows: ${b.firstScreenMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  longest frame while building: ${a.buildFrameMs.toFixed(0)} ms${frameGoal === undefined ? "" : ` (goal ${frameGoal} ms: ${met(a.buildFrameMs <= frameGoal)})`}; bare rows: ${b.buildFrameMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  renderer memory after scrolling: ${a.memoryMb.toFixed(0)} MB resident, ${a.heapMb.toFixed(0)} MB of JavaScript heap, ${a.rows} rows in the document (goal ${MEMORY_GOAL_MB} MB: ${met(a.memoryMb <= MEMORY_GOAL_MB)}); bare rows: ${b.memoryMb.toFixed(0)} MB resident, ${b.heapMb.toFixed(0)} MB heap, ${b.rows} rows`,
+  );
+  const share = a.lowestFps / b.lowestFps;
+  console.log(
+    `  scrolling through ${a.reached < 1 ? `${(a.reached * 100).toFixed(0)} % of` : "the whole"} list (${a.frames} frames, ${SCREENS_PER_FRAME} screens a frame): lowest ${a.lowestFps.toFixed(1)} fps over ${FPS_WINDOW} frames, longest frame ${a.longestFrameMs.toFixed(1)} ms` +
+      `; bare rows: lowest ${b.lowestFps.toFixed(1)} fps, longest frame ${b.longestFrameMs.toFixed(1)} ms; app / bare ${share.toFixed(2)} (goal ${FPS_SHARE_GOAL}: ${met(share >= FPS_SHARE_GOAL)})`,
+  );
+  if (traced.app && traced.bare) {
+    console.log(
+      `  compositing while scrolling (last run): app ${describe(traced.app)}; bare ${describe(traced.bare)}`,
+    );
   }
 }
 

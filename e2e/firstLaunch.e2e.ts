@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SLIDE_SETS } from "../src/screens/shell/slides";
+import { SLIDE_SETS } from "../src/screens/shell/ids";
 import { loadingGone, newPhone, openApp, screenshot, storedState, swipe } from "./support";
 
 // A new user's first launch: the presentation, swiped through with a finger to its

@@ -255,3 +255,32 @@ describe("the version prompt", () => {
     expect(await pageId(phone.page)).toBe("pagina1");
   });
 });
+
+describe("the first screen", () => {
+  /** The pictures the page has asked for so far, by path. */
+  function watchPictures(page: Page): () => string[] {
+    const asked: string[] = [];
+    page.on("request", (req) => {
+      const path = new URL(req.url()).pathname;
+      if (/\.(png|svg|jpe?g)$/.test(path)) asked.push(path);
+    });
+    return () => [...asked];
+  }
+
+  it("of a later launch asks for no slide and no channel picture; Connect's part comes once the map is live", async () => {
+    const phone = await newPhone({ laterLaunch: true, device: { language: "it-IT" } });
+    const { page } = phone;
+    const pictures = watchPictures(page);
+    const asked = watchParts(page, ["slides", "connect", "loginserverradius"]);
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await loadingGone(page);
+    await expect.poll(() => asked().sort(), POLL).toEqual(["connect", "loginserverradius"]);
+    const channelPictures = () => pictures().filter((p) => p.includes("/immagini_canali/"));
+    expect(pictures().filter((p) => p.includes("/slides/"))).toEqual([]);
+    expect(channelPictures()).toEqual([]);
+
+    await page.locator("#pagina1 .collegamentointernet").click();
+    await expect.poll(() => channelPictures().length, POLL).toBe(4);
+  });
+});

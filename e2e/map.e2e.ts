@@ -248,6 +248,100 @@ describe("map page, online", () => {
   });
 });
 
+describe("map below street level", () => {
+  // At zoom 7 on the fallback position: three hotspots a couple of kilometres apart (one
+  // cluster until zoom 12), two bus stops as close (hidden until their box is on) and one
+  // hotspot far enough to stand alone.
+  const group = [
+    { nome: "Gruppo A", latitudine: 40.86, longitudine: 14.27, type: 1, testo: "Primo del gruppo" },
+    { nome: "Gruppo B", latitudine: 40.88, longitudine: 14.27, type: 1, testo: "Secondo del gruppo" },
+    { nome: "Gruppo C", latitudine: 40.86, longitudine: 14.29, type: 1, testo: "Terzo del gruppo" },
+  ];
+  const buses = [
+    { nome: "Fermata 1", latitudine: 41.3, longitudine: 13.5, type: 6, testo: "Bus" },
+    { nome: "Fermata 2", latitudine: 41.31, longitudine: 13.51, type: 6, testo: "Bus" },
+  ];
+  const alone = { nome: "Da solo", latitudine: 40.3, longitudine: 15.4, type: 1, testo: "Lontano" };
+  const CLUSTER_ICON = "img/marker_cluster.svg";
+  const HOTSPOT_ICON = "img/marker_ZaziDuZe.png";
+
+  /** Each marker drawn as "icon lat,lng count". */
+  const drawn = (page: Page) =>
+    markers(page).evaluateAll((els) =>
+      els
+        .map(
+          (e) =>
+            `${e.getAttribute("data-icon")} ${e.getAttribute("data-lat")},${e.getAttribute("data-lng")} ${e.getAttribute("data-count") ?? "-"}`,
+        )
+        .sort(),
+    );
+
+  async function notLocatedMap(): Promise<TestPhone> {
+    const phone = await newPhone({ laterLaunch: true, device: { location: "denied", language: "en-US" } });
+    await phone.sim.points([...group, ...buses, alone]);
+    await openApp(phone);
+    await phone.page.locator("#popupgps").waitFor({ state: "visible" });
+    await phone.page.locator("#bottonegps").click();
+    await markers(phone.page).first().waitFor({ state: "attached" });
+    await advertisingDone(phone.page);
+    return phone;
+  }
+
+  it("draws close points of a shown category as one marker with their count; a tap zooms in until they part, each with its popup", async () => {
+    const phone = await notLocatedMap();
+    const { page } = phone;
+    const cluster = page.locator(`.sandbox-marker[data-count="3"][data-icon="${CLUSTER_ICON}"]`);
+    await cluster.waitFor({ state: "attached" });
+    await expect.poll(() => drawn(page)).toHaveLength(2);
+    // the lone point keeps its category's marker; nothing of the hidden bus stops
+    expect((await drawn(page)).filter((d) => d.startsWith(HOTSPOT_ICON))).toEqual([
+      `${HOTSPOT_ICON} ${alone.latitudine},${alone.longitudine} -`,
+    ]);
+    expect(await cluster.textContent()).toBe("3");
+    await screenshot(page, "map-clusters");
+
+    await cluster.locator("> img").click();
+    const map = page.locator("#map-canvas");
+    await expect.poll(() => map.getAttribute("data-zoom")).toBe("12");
+    // centred on the cluster, which has parted into the three points' own markers
+    const [lat, lng] = (await map.getAttribute("data-center"))!.split(",").map(Number) as [number, number];
+    expect(Math.abs(lat - 40.867)).toBeLessThan(0.01);
+    expect(Math.abs(lng - 14.277)).toBeLessThan(0.01);
+    const parted = group.map((p) => `${HOTSPOT_ICON} ${p.latitudine},${p.longitudine} -`).sort();
+    await expect
+      .poll(async () => (await drawn(page)).filter((d) => d.startsWith(HOTSPOT_ICON)))
+      .toEqual(parted);
+    expect(await page.locator(".sandbox-marker[data-count]").count()).toBe(0);
+
+    await tapMarker(page, group[1]!);
+    await page.locator("#popupinfoinglese").waitFor({ state: "visible" });
+    expect(await page.locator("#titolopopupinfoinglese").textContent()).toBe("Gruppo B");
+    expect(await page.locator("#testohotspotinglese").inputValue()).toBe("Secondo del gruppo");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a filter box shows and hides its category's clusters", async () => {
+    const phone = await notLocatedMap();
+    const { page } = phone;
+    const busCluster = page.locator(`.sandbox-marker[data-count="2"][data-icon="${CLUSTER_ICON}"]`);
+    await page.locator(`.sandbox-marker[data-count="3"]`).waitFor({ state: "attached" });
+    expect(await busCluster.count()).toBe(0);
+    await page.locator("label.filter-box:has(#checkbox-h-2c)").click();
+    await busCluster.waitFor({ state: "attached" });
+    const [lat, lng] = [
+      Number(await busCluster.getAttribute("data-lat")),
+      Number(await busCluster.getAttribute("data-lng")),
+    ];
+    expect(Math.abs(lat - 41.305)).toBeLessThan(0.01);
+    expect(Math.abs(lng - 13.505)).toBeLessThan(0.01);
+    await page.locator("label.filter-box:has(#checkbox-h-2c)").click();
+    await expect.poll(() => busCluster.count()).toBe(0);
+    // the hotspots' cluster never went
+    expect(await page.locator(`.sandbox-marker[data-count="3"]`).count()).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
 /** Every entry of the offline list, in order, read by scrolling it from top to bottom. */
 async function readNearbyList(page: Page): Promise<{ size: number; rows: string[]; mostRows: number }> {
   return page.locator("#listaccesspoint").evaluate(async (list) => {

@@ -7,6 +7,8 @@ import { phoneSettings, sandboxSettings } from "./config/settings";
 import { LocalState } from "./core/localState";
 import { buildScreens } from "./screens";
 import { Screens } from "./screens/layer/screens";
+import { PRESENTATION_FIRST } from "./screens/shell/ids";
+import { isLaterLaunch } from "./shell/app";
 import "./styles/index.css";
 
 declare global {
@@ -23,9 +25,12 @@ async function main(): Promise<void> {
   const phone = await choosePhone(settings);
   const root = document.getElementById("app");
   if (!root) return;
-  buildScreens(root, { appVersion: settings.appVersion });
-  const screens = new Screens(document, root);
   const state = await LocalState.open(phone.store);
+  const startsOnMap = isLaterLaunch(state);
+  buildScreens(root, { appVersion: settings.appVersion, startsOnMap });
+  const screens = new Screens(document, root);
+  // a first launch's slides come while the app starts
+  if (!startsOnMap) screens.preparePage(PRESENTATION_FIRST.it).catch(() => undefined);
   const built = createApp(phone, settings, screens, state);
   // The map service's loader calls back app.onMapsApiLoaded; nothing else uses this.
   window.app = built.app;

@@ -1,7 +1,8 @@
 // A stand-in of the small part of the Google Maps JavaScript API the app uses. It runs
 // in the browser: the sandbox bundles it and serves it at /maps/api/js. The map is a
 // street-grid drawing; markers are placed by Web-Mercator projection around the centre.
-// Every visible marker is an element `.sandbox-marker` with data-lat, data-lng, data-icon.
+// Every visible marker is an element `.sandbox-marker` with data-lat, data-lng, data-icon, and
+// data-count when its label is a count (a cluster of points drawn as one marker).
 // As the real map, it has no bounds until it is first drawn (asynchronously after it is
 // built), fires `bounds_changed` whenever the area on screen changes and `idle` once it
 // comes to rest: after it is drawn, after a drag ends, after a zoom or a new centre.
@@ -182,6 +183,8 @@ const STYLE = `
 .sandbox-map-markers { position: absolute; inset: 0; z-index: 1; }
 .sandbox-marker { position: absolute; width: 0; height: 0; cursor: pointer; }
 .sandbox-marker > * { position: absolute; display: block; max-width: none; pointer-events: auto; }
+.sandbox-marker > .sandbox-marker-label { transform: translate(-50%, -50%); font: 600 13px/1 sans-serif; color: #000;
+  white-space: nowrap; pointer-events: none; }
 .sandbox-map-controls { position: absolute; right: 10px; bottom: 24px; z-index: 2; display: flex; flex-direction: column;
   box-shadow: 0 1px 4px rgba(0,0,0,.3); border-radius: 2px; overflow: hidden; }
 .sandbox-map-controls button { width: 40px; height: 40px; border: 0; background: #fff; font: 22px/1 sans-serif; color: #666; cursor: pointer; }
@@ -237,6 +240,8 @@ class SandboxMap {
   /** The last press became a drag: its click taps nothing. */
   private dragged = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The world position of the centre the markers were last placed around. */
+  private laidOut = { x: 0, y: 0 };
 
   constructor(
     private readonly div: HTMLElement,
@@ -313,7 +318,7 @@ class SandboxMap {
       dragging = true;
       this.dragging = true;
       this.center = new LatLng(latOfWorldY(start.cy - dy, this.zoom), lngOfWorldX(start.cx - dx, this.zoom));
-      this.render();
+      this.render(false);
     });
     const end = () => {
       const dragged = start !== undefined && dragging;
@@ -410,7 +415,11 @@ class SandboxMap {
     };
   }
 
-  private render(): void {
+  /**
+   * Draws the map. A finger's drag moves the markers' layer as one, as the real map moves
+   * its panes; every other change (a new centre or zoom, a new size) places each marker again.
+   */
+  private render(whole = true): void {
     this.width = this.div.clientWidth;
     this.height = this.div.clientHeight;
     this.div.setAttribute("data-center", `${this.center.lat()},${this.center.lng()}`);
@@ -418,7 +427,15 @@ class SandboxMap {
     const ox = (this.width / 2 - worldX(this.center.lng(), this.zoom)) % GRID_MAJOR;
     const oy = (this.height / 2 - worldY(this.center.lat(), this.zoom)) % GRID_MAJOR;
     this.tiles.style.backgroundPosition = `${ox}px ${oy}px`;
-    for (const m of this.markers) this.placeMarker(m);
+    const cx = worldX(this.center.lng(), this.zoom);
+    const cy = worldY(this.center.lat(), this.zoom);
+    if (whole) {
+      this.laidOut = { x: cx, y: cy };
+      this.layer.style.transform = "";
+      for (const m of this.markers) this.placeMarker(m);
+    } else {
+      this.layer.style.transform = `translate(${this.laidOut.x - cx}px, ${this.laidOut.y - cy}px)`;
+    }
     const area = `${this.center.toUrlValue()} ${this.zoom} ${this.width}x${this.height}`;
     if (area !== this.shownArea) {
       this.shownArea = area;
@@ -448,7 +465,9 @@ class SandboxMap {
       return;
     }
     const el = marker.ensureElement(this.div.ownerDocument);
-    const { x, y } = this.project(position);
+    // where the layer was laid out: a marker added during a drag moves with the others
+    const x = worldX(position.lng(), this.zoom) - this.laidOut.x + this.width / 2;
+    const y = worldY(position.lat(), this.zoom) - this.laidOut.y + this.height / 2;
     el.style.left = `${x}px`;
     el.style.top = `${y}px`;
     el.style.zIndex = String(marker.stackingOrder());
@@ -464,6 +483,7 @@ class SandboxMarker {
   private visible: boolean;
   private zIndex: number | undefined;
   private title: string;
+  private label: string | google.maps.MarkerLabel | null;
   /** @internal */ element: HTMLDivElement | undefined;
 
   constructor(options: google.maps.MarkerOptions = {}) {
@@ -472,6 +492,7 @@ class SandboxMarker {
     this.visible = options.visible !== false;
     this.zIndex = typeof options.zIndex === "number" ? options.zIndex : undefined;
     this.title = typeof options.title === "string" ? options.title : "";
+    this.label = options.label ?? null;
     const map = options.map as unknown;
     if (map instanceof SandboxMap) this.setMap(map);
   }
@@ -516,6 +537,14 @@ class SandboxMarker {
   getZIndex(): number | undefined {
     return this.zIndex;
   }
+  getLabel(): string | google.maps.MarkerLabel | null {
+    return this.label;
+  }
+  setLabel(label: string | google.maps.MarkerLabel | null): void {
+    this.label = label;
+    this.dropElement();
+    this.refresh();
+  }
   setTitle(title: string): void {
     this.title = title;
     this.dropElement();
@@ -544,6 +573,40 @@ class SandboxMarker {
   private dropElement(): void {
     this.element?.remove();
     this.element = undefined;
+  }
+
+  /**
+   * The label's text on the picture, its middle at the icon's labelOrigin (else the
+   * picture's middle), as the real marker draws it. A label that is a whole number is
+   * read as the count of the points a cluster marker stands for: `data-count`.
+   */
+  private appendLabel(
+    doc: Document,
+    el: HTMLDivElement,
+    icon: string | google.maps.Icon | google.maps.Symbol,
+    size: google.maps.Size | undefined,
+    anchor: google.maps.Point | undefined,
+  ): void {
+    const label = this.label;
+    const text = typeof label === "string" ? label : (label?.text ?? "");
+    if (text === "") return;
+    if (/^\d+$/.test(text)) el.setAttribute("data-count", text);
+    const span = doc.createElement("span");
+    span.className = "sandbox-marker-label";
+    span.textContent = text;
+    if (label && typeof label === "object") {
+      if (label.color) span.style.color = label.color;
+      if (label.fontSize) span.style.fontSize = label.fontSize;
+      if (label.fontWeight) span.style.fontWeight = label.fontWeight;
+    }
+    const origin = typeof icon === "object" && "labelOrigin" in icon ? icon.labelOrigin : undefined;
+    const w = size?.width ?? 0;
+    const h = size?.height ?? 0;
+    const ax = anchor ? anchor.x : w / 2;
+    const ay = anchor ? anchor.y : h;
+    span.style.left = `${(origin ? origin.x : w / 2) - ax}px`;
+    span.style.top = `${(origin ? origin.y : h / 2) - ay}px`;
+    el.append(span);
   }
 
   /** @internal */ ensureElement(doc: Document): HTMLDivElement {
@@ -585,6 +648,7 @@ class SandboxMarker {
         img.style.transform = "translate(-50%, -100%)";
       }
       el.append(img);
+      this.appendLabel(doc, el, icon, size, anchor);
     }
     el.addEventListener("click", (e) => {
       e.stopPropagation();

@@ -5,6 +5,7 @@
 import type { Context } from "../core/context";
 import { after, monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
+import type { PermissionState } from "../platform/phone";
 import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
 import {
   LOCAL_NETWORK_WHY,
@@ -111,8 +112,10 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
    * system's question comes after the app has said why; a refusal ends Connect here.
    * `asked`: the user was kept by a dialog, so the deadline starts afterwards.
    */
-  const ssidAllowed = async (): Promise<{ allowed: boolean; asked: boolean }> => {
-    const now = await phone.wifi.ssidPermission();
+  const ssidAllowed = async (
+    permission: Promise<PermissionState>,
+  ): Promise<{ allowed: boolean; asked: boolean }> => {
+    const now = await permission;
     if (now === "granted") return { allowed: true, asked: false };
     if (now === "prompt") {
       await tell(SSID_PERMISSION_WHY);
@@ -152,13 +155,16 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         openConnectPopup(origin, !registered);
         return;
       }
+      // both are only asked: the permission's state comes with the connection's, one round trip
+      const permission = phone.wifi.ssidPermission();
+      permission.catch(() => undefined);
       void isWifi()
         .then(async (wifi) => {
           if (!wifi) {
             openWifiHint(origin);
             return;
           }
-          const { allowed, asked } = await ssidAllowed();
+          const { allowed, asked } = await ssidAllowed(permission);
           if (!allowed) return;
           const kept = (await localNetworkAsked()) || asked;
           state.write("bottonconnect", origin);

@@ -8,11 +8,10 @@ import type { SuggestionApproval } from "../platform/phone";
 import { ACCOUNT_PAGE, AUTO_JOIN } from "../screens/account/ids";
 import { AUTO_JOIN_TEXTS } from "../screens/account/texts";
 import type { Language } from "../screens/common/types";
-import { TAB_CLASS } from "../screens/layer/tabMarks";
 
 export interface AutoJoin {
-  /** The switch and the Account tab that shows its state. */
-  arm(): void;
+  /** The switch of the page in `lang` was flipped. */
+  toggled(lang: Language): void;
   /** The switch as the system has it now: hidden where the phone cannot, off when refused. */
   show(): Promise<void>;
   /** At start, with the switch on: the suggestions brought up to date (new SSIDs logged in on). */
@@ -85,12 +84,7 @@ export function createAutoJoin(ctx: Context): AutoJoin {
   };
 
   const autoJoin: AutoJoin = {
-    arm() {
-      for (const lang of LANGUAGES) {
-        screens.arm(`#${AUTO_JOIN.toggle[lang]}`, "auto-join", () => toggled(lang), "change");
-      }
-      screens.arm(`.${TAB_CLASS.account}`, "auto-join-state", () => void autoJoin.show());
-    },
+    toggled,
 
     async show() {
       const approval = await suggestions.approval().catch((): SuggestionApproval => "unsupported");

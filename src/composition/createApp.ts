@@ -3,12 +3,9 @@
 // other objects that it calls (a narrow interface), never the whole set. Every
 // operation handed over calls through the named object at the time of the call,
 // so the named objects stay the one public facade.
-import { createConnect } from "../access/connect";
-import { createLoginServerRadius } from "../access/loginserverradius";
-import { createSignIn } from "../access/signIn";
 import { createSignInRequests } from "../access/signInRequests";
-import { createAutoJoin } from "../account/autoJoin";
-import { createRegistrationControls } from "../account/registrationControls";
+import type { AutoJoin } from "../account/autoJoin";
+import type { RegistrationControlsObject } from "../account/registrationControls";
 import { showSendingFailed } from "../account/sendingFailed";
 import { enableSignedInItems } from "../account/signedInItems";
 import type { ComunicazioneServerApp, Logout, Registration } from "../account/types";
@@ -20,12 +17,11 @@ import { createChannels } from "../map/channels";
 import { createLocation } from "../map/location";
 import { createMappa } from "../map/mappa";
 import { createMapView } from "../map/mapView";
-import { createOfflineStart, showEmptyListNotice } from "../map/offline";
+import type { OfflineStart } from "../map/offline";
 import { createPoints } from "../map/points";
-import { populaDB } from "../messages/messageDatabase";
 import { showPushError } from "../messages/pushError";
 import type { MessaggiPush, PartnerMessages } from "../messages/types";
-import type { Phone } from "../platform/phone";
+import type { Phone, Position } from "../platform/phone";
 import type { Advertising } from "../promo/pubblicita";
 import type {
   AppPromoParts,
@@ -37,19 +33,29 @@ import type {
 import { alertVersionFailed } from "../promo/versionFailed";
 import { type ButtonOrigin, SIGN_IN_PAGE } from "../screens/access/ids";
 import { ACCOUNT_UNAVAILABLE } from "../screens/account/failureTexts";
+import { AUTO_JOIN } from "../screens/account/ids";
 import type { Screens } from "../screens/layer/screens";
+import { TAB_CLASS } from "../screens/layer/tabMarks";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
 import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
+import { safely } from "../util/safely";
+import { createConnectPart } from "./connectPart";
 import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
+import { createSignInPart } from "./signInPart";
 
 export type { App, NamedObjects } from "./namedObjects";
 
 export interface BuiltApp extends NamedObjects {
   ctx: Context;
+  /**
+   * Fetches the parts a tap on the main pages may need at once (Connect, the sign-in,
+   * the registration form's controls); resolves when each has arrived or failed.
+   */
+  prefetch(): Promise<void>;
 }
 
 export function createApp(phone: Phone, settings: Settings, screens: Screens, state: LocalState): BuiltApp {
@@ -66,13 +72,18 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     setMarkers: (map, records, centre) => app.setMarkers(map, records, centre),
   });
   const signedInItems = (): void => enableSignedInItems(ctx);
+  /** The main pages made live; Connect's and the sign-in's parts are fetched then, ahead of the first tap. */
+  const wireControls = (): void => {
+    impostazioni.funzioni();
+    void prefetch();
+  };
   const mapView = createMapView(
     ctx,
     {
       downloadFile: (map, centre) => app.downloadFile(map, centre),
       startPush: () => messaggipush.inizializza(),
       receiveAdvertising: () => pubblicita.receive(),
-      wireControls: () => impostazioni.funzioni(),
+      wireControls,
       recordPageView: () => chiamatagoogleanlytics.funzione(),
       checkVersion: () => verificaversione.funzione(),
       enableSignedInItems: signedInItems,
@@ -80,16 +91,26 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     location,
   );
-  const offline = createOfflineStart(
-    ctx,
-    {
-      wireControls: () => impostazioni.funzioni(),
+  // an offline start's code (the list, its notice) comes with the start that needs it
+  const offlinePart = onFirstUse(async () => {
+    const code = await import("../map/offline");
+    const start = code.createOfflineStart(ctx, {
+      wireControls,
       enableSignedInItems: signedInItems,
       showCachedAdvertising: () => advertising((a) => a.cached.showCachedPopup()),
       armCachedBanner: () => advertising((a) => a.cached.armCachedBanner()),
-    },
-    points,
-  );
+    });
+    return { code, start };
+  });
+  /** As an offline start whose every step failed: the indicator goes, the tab bar comes to life. */
+  const offlineFailed = (): void => {
+    safely(() => phone.indicators.hideLoading());
+    safely(wireControls);
+  };
+  const offline: OfflineStart = {
+    onOffline: (p) => offlinePart.use(({ start }) => start.onOffline(p), offlineFailed),
+    onHotspot: (p) => offlinePart.use(({ start }) => start.onHotspot(p), offlineFailed),
+  };
   const mappa = createMappa(ctx, mapView, points, location);
   const channels = createChannels(ctx);
 
@@ -146,11 +167,16 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       armEmailHint: () => registrationControls.armEmailHint(),
       armRegistrationButtons: () => registrationControls.armPresentationButtons(),
       startPush: () => messaggipush.inizializza(),
-      fillMessageDatabase: () => populaDB(ctx),
+      // a first launch's alone: it comes with it, its failures ignored as the database's own
+      fillMessageDatabase: () =>
+        void import("../messages/messageDatabase").then(
+          (m) => m.populaDB(ctx),
+          () => undefined,
+        ),
       launched: () => signInRequests.launched(),
     },
     {
-      onOffline: offline.onOffline,
+      onOffline: (p: Position) => offline.onOffline(p),
       onSuccess: location.onSuccess,
       onMapsApiLoaded: mapView.onMapsApiLoaded,
       downloadFile: points.downloadFile,
@@ -162,12 +188,13 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   );
 
   // access: sign-in, the portal probe and its logins, Connect
-  const { accountTakes, login, loginprima, loginregistrazioneserver } = createSignIn(ctx, {
+  const signInPart = createSignInPart(ctx, {
     reloadMap: () => mappa.ricarica(),
     onSuccess: (p) => app.onSuccess(p),
     onGpsError: (e) => app.onGpsError(e),
     armEmailHint: () => registrationControls.armEmailHint(),
   });
+  const { accountTakes, login, loginprima, loginregistrazioneserver } = signInPart;
   const promotion = onFirstUse(async () => {
     const { createPopupMetamorfico } = await import("../promo/popupmetamorfico");
     return createPopupMetamorfico(ctx);
@@ -180,7 +207,8 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         () => undefined,
       ),
   };
-  const loginserverradius = createLoginServerRadius(ctx, {
+  // Connect and the hotspot logins load on their own, fetched once the main pages are live
+  const connectPart = createConnectPart(ctx, {
     startPromotion: () => {
       popupmetamorfico.downloadBannerMetaforfico();
       // through the portal now: a map service that could not load comes with the map
@@ -188,14 +216,29 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     },
     signInWay: (origin) => connect.signInWay(origin),
     wifiHint: (origin) => connect.wifiHint(origin),
-  });
-  const connect = createConnect(ctx, {
     armSignInPage: () => loginregistrazioneserver.sendlogin(),
-    probePortal: (startedAt) => loginserverradius.credenziali(startedAt),
   });
+  const { connect, loginserverradius } = connectPart;
 
   // account: the registration form, its submission on two servers, the sign-out
-  const registrationControls = createRegistrationControls(ctx, { spedito: () => registration.spedito() });
+  // the form's controls come with the form's first arming, well before it can be shown
+  const controlsPart = onFirstUse(async () =>
+    (await import("../account/registrationControls")).createRegistrationControls(ctx, {
+      spedito: () => registration.spedito(),
+    }),
+  );
+  /** Controls whose part cannot be loaded stay unarmed, as the form that cannot be shown; the next arming tries again. */
+  const withControls = (run: (c: RegistrationControlsObject) => void): void =>
+    controlsPart.use(run, () => undefined);
+  const registrationControls: RegistrationControlsObject = {
+    runEnded: () => withControls((c) => c.runEnded()),
+    armPresentationButtons: () => withControls((c) => c.armPresentationButtons()),
+    armGenderChoices: () => withControls((c) => c.armGenderChoices()),
+    armEmailHint: () => withControls((c) => c.armEmailHint()),
+    armTermsLink: () => withControls((c) => c.armTermsLink()),
+    armSubmit: () => withControls((c) => c.armSubmit()),
+  };
+
   // the form's checks and its submission load with the first submit
   const submission = onFirstUse(async () => {
     const [{ createRegistration }, { createComunicazioneServerApp }] = await Promise.all([
@@ -279,7 +322,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     armSubmit: () => registrationControls.armSubmit(),
     openChannel: (n) => channels.open(n),
     reloadMap: () => mappa.ricarica(),
-    showEmptyListNotice: () => showEmptyListNotice(ctx),
+    showEmptyListNotice: () =>
+      offlinePart.use(
+        ({ code }) => code.showEmptyListNotice(ctx),
+        () => undefined,
+      ),
     messagesTab: () => partnerMessages.messagesTab(),
   });
   createSlides(ctx).arm();
@@ -287,9 +334,14 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   // the system's sign-in requests and the hotspots the phone joins by itself (Android)
   const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });
   signInRequests.listen();
-  const autoJoin = createAutoJoin(ctx);
-  autoJoin.arm();
-  void autoJoin.refresh();
+  // the switch's code loads with the Account tab, a flip of the switch, or a start with it on
+  const autoJoinPart = onFirstUse(async () => (await import("../account/autoJoin")).createAutoJoin(ctx));
+  const autoJoin = (use: (a: AutoJoin) => unknown): void => void autoJoinPart().then(use, () => undefined);
+  for (const lang of ["it", "en"] as const) {
+    screens.arm(`#${AUTO_JOIN.toggle[lang]}`, "auto-join", () => autoJoin((a) => a.toggled(lang)), "change");
+  }
+  screens.arm(`.${TAB_CLASS.account}`, "auto-join-state", () => autoJoin((a) => a.show()));
+  if (state.isSet("autoJoin")) autoJoin((a) => a.refresh());
 
   const named: NamedObjects = {
     app,
@@ -309,5 +361,8 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     chiamatagoogleanlytics,
     verificaversione,
   };
-  return { ...named, ctx };
+  const prefetch = async (): Promise<void> => {
+    await Promise.all([connectPart.prefetch(), signInPart.prefetch(), controlsPart().catch(() => undefined)]);
+  };
+  return { ...named, ctx, prefetch };
 }

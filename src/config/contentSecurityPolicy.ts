@@ -53,6 +53,8 @@ export function contentSecurityPolicy(settings: Settings, build: PolicyBuild = "
     ["img-src", sources(["'self'", "blob:", "https:"], [settings.platformBaseUrl])],
     ["font-src", "'self'"],
     ["media-src", "'self'"],
+    // the app's own worker (the map's clusters, the offline list's read), a script of its origin
+    ["worker-src", "'self'"],
     ["manifest-src", "'self'"],
     [
       "connect-src",

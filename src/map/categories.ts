@@ -66,6 +66,19 @@ export const USER_MARKER = {
   zIndex: 99999999,
 } as const;
 
+/** A cluster below street level: a round picture with the count of its points on it. */
+export const CLUSTER_MARKER = {
+  icon: {
+    url: "img/marker_cluster.svg",
+    width: 44,
+    height: 44,
+    anchorX: 22,
+    anchorY: 22,
+    labelX: 22,
+    labelY: 22,
+  } satisfies MarkerIcon,
+} as const;
+
 /**
  * A category code as the file gives it: a whole number, as a JSON number or a text
  * holding one, compared by value ("7", " 7", "7.0" and 7 alike). Anything else has no code.

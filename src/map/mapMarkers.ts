@@ -1,20 +1,34 @@
 import { after, monotonicNow } from "../core/timing";
-import type { LiveMap, MapMarker } from "../platform/phone";
-import { CATEGORIES, categoryOf, markerIconOf } from "./categories";
-import { type PointIndex, pointIndexOf, pointsIn, widen } from "./pointIndex";
+import type { Background, LiveMap, MapBounds, MapMarker } from "../platform/phone";
+import { CATEGORIES, CLUSTER_MARKER, categoryOf, markerIconOf } from "./categories";
+import { coordinatesOf } from "./coordinates";
+import {
+  CLUSTER_MAX_ZOOM,
+  type ClusterItem,
+  type MapWorkAnswer,
+  type MapWorkRequest,
+  NO_CATEGORY,
+} from "./mapWork";
+import type { PointIndex } from "./pointIndex";
 import type { Point } from "./types";
 
 // The markers of one map: only for the points of the shown categories in the area on
 // screen and a margin around it, added and removed as the map comes to rest after a
 // move and as a filter box changes. A file of a hundred thousand points costs what
-// the screen shows.
+// the screen shows. Below street level the points of a category that lie close
+// together on screen are one cluster marker with their count, worked out in the app's
+// worker; a tap on a cluster zooms in until it parts.
 
 /** The margin around the screen where markers are ready before a pan shows them: a share of its size. */
 export const MARKER_MARGIN = 0.5;
+/** The same for clusters: each stands for many points, and a wider margin costs markers a screen never shows. */
+export const CLUSTER_MARGIN = 0.25;
 /** Markers are added in slices this long at most, the phone drawing and answering in between. */
 export const PLACE_SLICE_MS = 8;
 /** The pause between two slices. */
 export const PLACE_PAUSE_MS = 0;
+/** From this zoom level on, every point is its own marker: streets, where points no longer crowd. */
+export const STREET_ZOOM = CLUSTER_MAX_ZOOM + 1;
 
 export interface MapMarkers {
   /** The points of this map, placed in view from now on. */
@@ -23,13 +37,58 @@ export interface MapMarkers {
   showCategory(code: number, shown: boolean): void;
 }
 
-export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): MapMarkers {
+/** A marker the area wants: a point's own, or a cluster's. */
+interface Wanted {
+  key: string;
+  category: number;
+  latitude: number;
+  longitude: number;
+  place(): MapMarker;
+}
+
+const pointKey = (i: number): string => `p${i}`;
+
+/** The spatial index's code: it comes when markers are first placed, not with the first screen. */
+type Indexing = typeof import("./pointIndex");
+
+/** What the worker is handed of the points: their coordinates and categories, flat. */
+function clusterPoints(points: readonly Point[]): MapWorkRequest {
+  const { latitude, longitude } = coordinatesOf(points);
+  const category = new Int16Array(points.length);
+  for (let i = 0; i < points.length; i++) {
+    const c = categoryOf(points[i]!.category);
+    category[i] = c ? c.code : NO_CATEGORY;
+  }
+  return { kind: "points", points: { latitude, longitude, category } };
+}
+
+const within = (area: MapBounds, w: Wanted): boolean =>
+  w.latitude >= area.south &&
+  w.latitude <= area.north &&
+  (area.west <= area.east
+    ? w.longitude >= area.west && w.longitude <= area.east
+    : w.longitude >= area.west || w.longitude <= area.east);
+
+export function createMapMarkers(
+  map: LiveMap,
+  onTap: (point: Point) => void,
+  background: Background,
+): MapMarkers {
   let points: readonly Point[] = [];
   let index: PointIndex | null = null;
-  /** The markers that exist, by point. */
-  const markers = new Map<number, MapMarker>();
+  let indexing: Indexing | null = null;
+  // fetched as the map is built, so that it is here when the points arrive
+  const loading = import("./pointIndex").then((loaded) => {
+    indexing = loaded;
+    return loaded;
+  });
+  loading.catch(() => undefined);
+  /** Whether the worker holds this map's points. */
+  let handed = false;
+  /** The markers that exist, by key, with their category. */
+  const markers = new Map<string, { marker: MapMarker; category: number }>();
   const shown = new Map<number, boolean>(CATEGORIES.map((c) => [c.code, c.shownWhenBuilt]));
-  /** Bumped by each refresh: a slice of an older one stops. */
+  /** Bumped by each refresh: a slice or an answer of an older one is dropped. */
   let run = 0;
 
   const isShown = (i: number): boolean => {
@@ -37,48 +96,66 @@ export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): M
     return code !== null && shown.get(code) === true;
   };
 
-  const place = (i: number): void => {
+  const pointWanted = (i: number): Wanted => {
     const point = points[i]!;
     const category = categoryOf(point.category)!;
-    const marker = map.addMarker({
-      position: { latitude: point.latitude, longitude: point.longitude },
-      icon: markerIconOf(category),
-      visible: true,
-    });
-    marker.onClick(() => onTap(point));
-    markers.set(i, marker);
+    return {
+      key: pointKey(i),
+      category: category.code,
+      latitude: point.latitude,
+      longitude: point.longitude,
+      place: () => {
+        const marker = map.addMarker({
+          position: { latitude: point.latitude, longitude: point.longitude },
+          icon: markerIconOf(category),
+          visible: true,
+        });
+        marker.onClick(() => onTap(point));
+        return marker;
+      },
+    };
   };
 
-  const refresh = (): void => {
-    const bounds = map.bounds();
-    if (!index || !bounds) return;
-    run += 1;
-    const own = run;
-    const area = widen(bounds, MARKER_MARGIN);
-    const wanted = new Set<number>();
-    for (const i of pointsIn(index, area)) if (isShown(i)) wanted.add(i);
-    for (const [i, marker] of markers) {
-      if (!wanted.has(i)) {
-        marker.remove();
-        markers.delete(i);
+  const clusterWanted = (item: ClusterItem, zoom: number): Wanted => {
+    if (item.point >= 0) return pointWanted(item.point);
+    const position = { latitude: item.latitude, longitude: item.longitude };
+    return {
+      // a cluster's id holds only at its zoom level
+      key: `c${item.category}:${zoom}:${item.id}`,
+      category: item.category,
+      ...position,
+      place: () => {
+        const marker = map.addMarker({
+          position,
+          icon: CLUSTER_MARKER.icon,
+          label: String(item.count),
+          visible: true,
+        });
+        marker.onClick(() => map.zoomTo(position, Math.max(item.partsAt, zoom + 1)));
+        return marker;
+      },
+    };
+  };
+
+  /** The markers of the area become `wanted`: the others go, the new ones come in slices, those on screen first. */
+  const apply = (own: number, bounds: MapBounds, wanted: readonly Wanted[]): void => {
+    const keys = new Set(wanted.map((w) => w.key));
+    for (const [key, m] of markers) {
+      if (!keys.has(key)) {
+        m.marker.remove();
+        markers.delete(key);
       }
     }
-    // the points on screen first, then the margin
-    const queue: number[] = [];
-    for (const i of pointsIn(index, bounds)) {
-      if (wanted.has(i) && !markers.has(i)) {
-        queue.push(i);
-        wanted.delete(i);
-      }
-    }
-    for (const i of wanted) if (!markers.has(i)) queue.push(i);
+    const fresh = wanted.filter((w) => !markers.has(w.key));
+    const queue = [...fresh.filter((w) => within(bounds, w)), ...fresh.filter((w) => !within(bounds, w))];
     let next = 0;
     const slice = (): void => {
       if (own !== run) return;
       const end = monotonicNow() + PLACE_SLICE_MS;
       while (next < queue.length) {
-        place(queue[next]!);
+        const w = queue[next]!;
         next += 1;
+        if (!markers.has(w.key)) markers.set(w.key, { marker: w.place(), category: w.category });
         if (monotonicNow() >= end) break;
       }
       if (next < queue.length) after(PLACE_PAUSE_MS, slice);
@@ -86,28 +163,90 @@ export function createMapMarkers(map: LiveMap, onTap: (point: Point) => void): M
     slice();
   };
 
+  const streetLevel = (own: number, bounds: MapBounds, { pointIndexOf, pointsIn, widen }: Indexing): void => {
+    index ??= pointIndexOf(points);
+    const wanted: Wanted[] = [];
+    for (const i of pointsIn(index, widen(bounds, MARKER_MARGIN)))
+      if (isShown(i)) wanted.push(pointWanted(i));
+    apply(own, bounds, wanted);
+  };
+
+  const ask = async (request: MapWorkRequest): Promise<MapWorkAnswer> =>
+    (await background.ask(request)) as MapWorkAnswer;
+
+  const clustered = async (
+    own: number,
+    bounds: MapBounds,
+    zoom: number,
+    { widen }: Indexing,
+  ): Promise<void> => {
+    const forPoints = points;
+    if (!handed) {
+      handed = true;
+      await ask(clusterPoints(forPoints));
+    }
+    const categories = CATEGORIES.filter((c) => shown.get(c.code) === true).map((c) => c.code);
+    const answer = await ask({ kind: "clusters", area: widen(bounds, CLUSTER_MARGIN), zoom, categories });
+    if (own !== run || forPoints !== points || answer.kind !== "clusters" || !answer.items) return;
+    apply(
+      own,
+      bounds,
+      answer.items.map((item) => clusterWanted(item, zoom)),
+    );
+  };
+
+  const refresh = (): void => {
+    const bounds = map.bounds();
+    if (points.length === 0 || !bounds) return;
+    run += 1;
+    const own = run;
+    const zoom = map.zoom();
+    if (!indexing) {
+      // a load that fails places nothing: the map stays without markers, as with no file
+      loading.then(
+        () => {
+          if (own === run) refresh();
+        },
+        () => undefined,
+      );
+      return;
+    }
+    const code = indexing;
+    if (zoom >= STREET_ZOOM) {
+      streetLevel(own, bounds, code);
+      return;
+    }
+    // without the worker the map still shows its points, one marker each
+    clustered(own, bounds, zoom, code).catch(() => {
+      handed = false;
+      if (own === run) streetLevel(own, bounds, code);
+    });
+  };
+
   map.onIdle(refresh);
 
   return {
     setPoints(next) {
-      for (const marker of markers.values()) marker.remove();
+      for (const m of markers.values()) m.marker.remove();
       markers.clear();
       points = next;
-      index = pointIndexOf(next);
+      index = null;
+      handed = false;
       refresh();
     },
     showCategory(code, on) {
       if (!shown.has(code) || shown.get(code) === on) return;
       shown.set(code, on);
       if (!on) {
-        for (const [i, marker] of markers) {
-          if (points[i]!.category === code) {
-            marker.remove();
-            markers.delete(i);
+        // points and clusters alike: a cluster holds points of one category
+        for (const [key, m] of markers) {
+          if (m.category === code) {
+            m.marker.remove();
+            markers.delete(key);
           }
         }
-        return;
       }
+      // an answer on its way for the area before the change is dropped
       refresh();
     },
   };

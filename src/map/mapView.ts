@@ -193,7 +193,7 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       const build: Build = {
         map,
         centre,
-        markers: createMapMarkers(map, (point) => showInfo(point, build.centre)),
+        markers: createMapMarkers(map, (point) => showInfo(point, build.centre), phone.background),
       };
       current = build;
       // the map is through: the hotspot line of an offline start has had its say

@@ -140,3 +140,18 @@ export function nearbyRows(records: readonly NearbyPoint[], list: NearbyList, lo
     },
   };
 }
+
+/** The list's entries from the names and distances of its kept entries, in list order. */
+export function listRows(
+  list: { readonly names: readonly string[]; readonly hundredths: Int32Array },
+  located: boolean,
+): NearbyRows {
+  return {
+    length: list.names.length,
+    located,
+    entry(j) {
+      const name = list.names[j]!;
+      return located ? { name, distance: distanceText(list.hundredths[j]!) } : { name };
+    },
+  };
+}

@@ -3,11 +3,9 @@ import { FLAG_SET } from "../core/localState";
 import { after, safely } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { EMPTY_LIST_NOTICE, FILTER_BAR, HOTSPOT_LINE, NO_SAVED_LIST } from "../screens/map/ids";
-import { NEARBY_LIST_VIEW } from "../screens/map/nearbyView";
 import { showPartnerTitle } from "./location";
-import { buildNearby, nearbyRows } from "./nearby";
-import type { Points } from "./points";
-import type { Point } from "./types";
+import type { MapWorkAnswer } from "./mapWork";
+import { POINTS_FILE } from "./points";
 
 /** An empty list is followed by the notice that no hotspot is near, this long after. */
 export const EMPTY_LIST_NOTICE_MS = 7000;
@@ -43,16 +41,48 @@ export interface OfflineNeeds {
   armCachedBanner(): void;
 }
 
-export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Points): OfflineStart {
+export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineStart {
   const { phone, state, screens } = ctx;
 
-  const showNearby = (records: readonly Point[], position: Position, located: boolean): void => {
-    const list = buildNearby(records, position);
-    screens.render(NEARBY_LIST_VIEW, nearbyRows(records, list, located));
-    if (list.length === 0) {
+  /**
+   * The cached points file's list for the position, read and sorted in the app's worker
+   * (a country's file is a long task on a phone's thread); in this thread when the
+   * worker cannot run. Null: no cached copy, or not a points file.
+   */
+  const nearbyList = async (position: Position) => {
+    let text: string;
+    try {
+      const folder = await phone.files.persistentFolder();
+      text = await phone.files.readText(`${folder}/${POINTS_FILE}`);
+    } catch {
+      return null;
+    }
+    try {
+      const answer = (await phone.background.once({ kind: "nearby", text, from: position })) as MapWorkAnswer;
+      if (answer.kind === "nearby") return answer.list;
+    } catch {
+      // the worker failed: the same work here
+    }
+    const { nearbyOf } = await import("./mapWorkHandler");
+    return nearbyOf(text, position);
+  };
+
+  const showNearby = (position: Position, located: boolean) => {
+    // the list's view and rows are an offline start's alone: their code comes with it,
+    // while the file is read; without it the list stays empty
+    const view = Promise.all([import("../screens/map/nearbyView"), import("./nearby")]);
+    view.catch(() => undefined);
+    return nearbyList(position).then(async (list) => {
+      if (!list) {
+        screens.show(NO_SAVED_LIST);
+        return;
+      }
+      const [{ NEARBY_LIST_VIEW }, { listRows }] = await view;
+      screens.render(NEARBY_LIST_VIEW, listRows(list, located));
+      if (list.names.length > 0) return;
       state.write("popupalert", FLAG_SET);
       after(EMPTY_LIST_NOTICE_MS, () => showEmptyListNotice(ctx));
-    }
+    });
   };
 
   const start: OfflineStart = {
@@ -76,13 +106,7 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds, points: Po
         void ctx.language();
         // no cached copy, or a broken one: the list stays empty, with no notice; the
         // list area says that the list comes with the first start online
-        void points
-          .readCached()
-          .then((records) => {
-            if (records) showNearby(records, position, located);
-            else screens.show(NO_SAVED_LIST);
-          })
-          .catch(() => undefined);
+        showNearby(position, located).catch(() => undefined);
       } catch {
         safely(() => phone.indicators.hideLoading());
       }

@@ -20,6 +20,9 @@ export interface MarkerIcon {
   height: number;
   anchorX: number;
   anchorY: number;
+  /** Where a label's middle sits on the picture; absent: its middle. */
+  labelX?: number;
+  labelY?: number;
 }
 
 export interface MarkerOptions {
@@ -28,6 +31,8 @@ export interface MarkerOptions {
   icon?: string | MarkerIcon;
   zIndex?: number;
   visible: boolean;
+  /** A short text drawn on the marker's picture (a cluster's count). */
+  label?: string;
 }
 
 export interface MapMarker {
@@ -52,6 +57,10 @@ export interface LiveMap {
   bounds(): MapBounds | null;
   /** Called each time the map comes to rest: drawn, moved or zoomed (the service's `idle`). */
   onIdle(cb: () => void): void;
+  /** The zoom level shown. */
+  zoom(): number;
+  /** Centres the map on the position at that zoom level; it comes to rest once there. */
+  zoomTo(centre: Position, zoom: number): void;
 }
 
 export interface MapService {

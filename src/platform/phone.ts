@@ -2,6 +2,7 @@
 // sees only these; the browser adapter (desktop + sandbox), the native adapter and the
 // fake phone of the tests supply them.
 import type { Analytics } from "./analytics";
+import type { Background } from "./background";
 import type { Browsers } from "./browsers";
 import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
@@ -20,6 +21,7 @@ import type { Sql } from "./sql";
 import type { Wifi } from "./wifi";
 
 export type { Analytics } from "./analytics";
+export type { Background } from "./background";
 export type { Browsers, HiddenBrowser } from "./browsers";
 export type { CredentialStore } from "./credentialStore";
 export type { ConnectionType, Device } from "./device";
@@ -72,4 +74,5 @@ export interface Phone {
   sql: Sql;
   maps: MapService;
   analytics: Analytics;
+  background: Background;
 }

@@ -9,22 +9,45 @@ import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
 import { MESSAGE_PAGE, PARTNER_MESSAGES_PAGE, PARTNER_PAGE } from "./messages/ids";
 import { promoPopups } from "./promo/promoPopups";
-import { introPages, presentationPages } from "./shell/slides";
+import { SLIDE_SETS } from "./shell/ids";
 
 /** What the pages show that comes from the settings. */
 export interface ScreenOptions {
   /** The installed version, e.g. "3.0.0"; the Account pages show "V3.0". */
   appVersion: string;
+  /** A first launch starts on the presentation: the map page then waits like the others. */
+  startsOnMap?: boolean;
 }
 
 /** The pages whose markup comes with the part of the app that shows them, loaded on first use. */
 function laterPages(options: ScreenOptions): LaterPages[] {
   return [
+    // the slides: the presentation only on a launch that shows it, the intro when asked for
+    {
+      ids: presentationIds(),
+      async load(): Promise<PageSet> {
+        const [{ presentationPages }, { signInPopupDefs }] = await Promise.all([
+          import("./shell/slides"),
+          import("./access/signInPopups"),
+        ]);
+        return { pages: presentationPages(), popups: signInPopupDefs(true) };
+      },
+    },
+    {
+      ids: introIds(),
+      async load(): Promise<PageSet> {
+        const { introPages } = await import("./shell/slides");
+        return { pages: introPages(), popups: [] };
+      },
+    },
     {
       ids: [SIGN_IN_PAGE.it, SIGN_IN_PAGE.en],
       async load(): Promise<PageSet> {
-        const { signInPages } = await import("./access/signInPages");
-        return { pages: signInPages(), popups: [] };
+        const [{ signInPages }, { signInPopupDefs }] = await Promise.all([
+          import("./access/signInPages"),
+          import("./access/signInPopups"),
+        ]);
+        return { pages: signInPages(), popups: signInPopupDefs(false) };
       },
     },
     {
@@ -55,13 +78,13 @@ function laterPages(options: ScreenOptions): LaterPages[] {
   ];
 }
 
-/** The pages in the first screen's markup, in the order the app holds them. */
+/** The pages in the first screen's markup. */
 function firstPages(): PageDef[] {
-  return [mapPage(), ...presentationPages(), ...introPages()];
+  return [mapPage()];
 }
 
-/** Where the sign-in pages stand: after the presentation's slides. */
-const presentationIds = (): string[] => presentationPages().map((p) => p.id);
+const presentationIds = (): string[] => [...SLIDE_SETS.presentationIt, ...SLIDE_SETS.presentationEn];
+const introIds = (): string[] => [...SLIDE_SETS.introIt, ...SLIDE_SETS.introEn];
 
 function firstPopups(): PopupDef[] {
   return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
@@ -69,8 +92,7 @@ function firstPopups(): PopupDef[] {
 
 /** Every page id in the order the app holds them (slide neighbours follow this order). */
 function pageOrder(first: PageDef[]): string[] {
-  const presentation = presentationIds();
-  const rest = first.map((p) => p.id).filter((id) => id !== MAP_PAGE && !presentation.includes(id));
+  const rest = first.map((p) => p.id).filter((id) => id !== MAP_PAGE);
   return [
     MAP_PAGE,
     PARTNER_PAGE.it,
@@ -79,9 +101,10 @@ function pageOrder(first: PageDef[]): string[] {
     MESSAGE_PAGE,
     ACCOUNT_PAGE.it,
     ACCOUNT_PAGE.en,
-    ...presentation,
+    ...presentationIds(),
     SIGN_IN_PAGE.it,
     SIGN_IN_PAGE.en,
+    ...introIds(),
     ...rest,
     REGISTRATION_PAGE.it,
     REGISTRATION_PAGE.en,
@@ -89,8 +112,9 @@ function pageOrder(first: PageDef[]): string[] {
 }
 
 /**
- * Readies the screens in `root`: the map page, shown first, is built now; every other
- * page when it is first needed, the later ones' markup loaded with them.
+ * Readies the screens in `root`: the map page, shown first, is built now (unless the
+ * launch starts on the presentation); every other page when it is first needed, the
+ * later ones' markup loaded with them.
  */
 export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
   const pages = firstPages();
@@ -101,6 +125,11 @@ export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
   book.later = laterPages(options);
   book.popups = popups.filter((d) => !pages.some((p) => p.id === d.page));
   book.waiting.clear();
+  if (options.startsOnMap === false) {
+    root.innerHTML = "";
+    addWaiting(book, first);
+    return;
+  }
   const [map, ...rest] = first;
   root.innerHTML = map?.html ?? "";
   addWaiting(book, rest);

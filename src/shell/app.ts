@@ -1,10 +1,9 @@
 import type { Context } from "../core/context";
-import { FLAG_SET, type StateKey } from "../core/localState";
+import { FLAG_SET, type LocalState, type StateKey } from "../core/localState";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
-import { SLIDE_CONTROL } from "../screens/shell/ids";
-import { PRESENTATION_FIRST } from "../screens/shell/slides";
+import { PRESENTATION_FIRST, SLIDE_CONTROL } from "../screens/shell/ids";
 import type { AppLaunch } from "./types";
 
 /** Every fix asked by the launch sequence and the Home button. */
@@ -39,6 +38,13 @@ export interface AppNeeds {
  * The central object `app`: its launch members, in their declared order, followed
  * by the members other features supply (`parts`), so that it is one object.
  */
+/** A launch after the first: it starts on the map, the first on the presentation. */
+export function isLaterLaunch(state: LocalState): boolean {
+  // a store that could not take launchCount (it was full) but kept what only a run past
+  // the presentation writes is no first installation: the presentation does not come back
+  return state.has("launchCount") || PAST_PRESENTATION.some((k) => state.has(k));
+}
+
 export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds, parts: P): AppLaunch & P {
   const { phone, state, screens } = ctx;
 
@@ -89,9 +95,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
       phone.indicators.showLoading();
       after(SPLASH_MS, () => phone.indicators.hideSplash());
       phone.browsers.clearWebCache().catch(() => undefined);
-      // a store that could not take launchCount (it was full) but kept what only a run past
-      // the presentation writes is no first installation: the presentation does not come back
-      const laterLaunch = state.has("launchCount") || PAST_PRESENTATION.some((k) => state.has(k));
+      const laterLaunch = isLaterLaunch(state);
       if (laterLaunch && !state.has("launchCount")) state.write("launchCount", FLAG_SET);
       state.remove("nongeolocalizzato");
       if (laterLaunch) {

@@ -1,8 +1,7 @@
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import { MAP_PAGE } from "../screens/map/ids";
-import { SLIDE_CONTROL } from "../screens/shell/ids";
-import { INTRO_FIRST, SLIDE_SETS } from "../screens/shell/slides";
+import { INTRO_FIRST, SLIDE_CONTROL, SLIDE_SETS } from "../screens/shell/ids";
 
 /** Home on an intro slide switches to the map this long after the tap. */
 export const INTRO_HOME_SWITCH_MS = 500;

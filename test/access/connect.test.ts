@@ -284,6 +284,26 @@ describe("the SSID permission, asked before Connect probes", () => {
     // the SSID is never read before the answer
     expect(h.phone.networkSteps.includes("ssid")).toBe(false);
   });
+
+  it("its state is asked together with the connection, not after it", async () => {
+    const h = await app(LOGGED, "wifi", "it-IT");
+    const asked: string[] = [];
+    vi.spyOn(h.phone.device, "connection").mockImplementation(async () => {
+      asked.push("connection");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      asked.push("connection answered");
+      return "wifi";
+    });
+    const permission = h.phone.wifi.ssidPermission;
+    vi.spyOn(h.phone.wifi, "ssidPermission").mockImplementation(() => {
+      asked.push("permission");
+      return permission();
+    });
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(asked).toEqual(["permission", "connection", "connection answered"]);
+    expect(h.phone.hidden).toHaveLength(1);
+  });
 });
 
 describe("iOS's local-network question, put before the first Connect probes", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LoginServerRadiusObject } from "../../src/access/loginserverradius";
+import { createLoginServerRadius, type LoginServerRadiusObject } from "../../src/access/loginserverradius";
 import { type Harness, startApp } from "../support/harness";
 import { chilliRedirect, mikrotikRedirect, signedIn } from "./fixtures";
 
@@ -43,7 +43,12 @@ async function probing(
       setup?.setup?.(p);
     },
   });
-  const radius = h.built.loginserverradius as LoginServerRadiusObject;
+  // the probe on its own, as Connect's part builds it, so that its hand-overs can be caught
+  const radius = createLoginServerRadius(h.built.ctx, {
+    startPromotion: () => h.built.popupmetamorfico.downloadBannerMetaforfico(),
+    signInWay: (origin) => h.built.connect.signInWay(origin),
+    wifiHint: (origin) => h.built.connect.wifiHint(origin),
+  });
   const chilli = vi.fn();
   const mikro = vi.fn();
   vi.spyOn(radius, "proseguilinkchillispot").mockImplementation(chilli);

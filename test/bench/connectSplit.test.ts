@@ -2,7 +2,7 @@
 // The connect bench's split of a sample: the time covered by intervals that overlap,
 // nest, touch or stick out of the sample is counted once, and only inside it.
 import { describe, expect, it } from "vitest";
-import { coveredMs } from "../../bench/connect.bench";
+import { coveredMs, recordFlowWaits } from "../../bench/connect.bench";
 
 describe("the time the intervals cover within a sample", () => {
   it.each([
@@ -64,5 +64,40 @@ describe("the time the intervals cover within a sample", () => {
         100,
       ),
     ).toBe(ms);
+  });
+});
+
+describe("the flow's waits the connect bench recognises", () => {
+  /** The bench's script run against a page whose clock the test sets and whose timers it fires. */
+  function page() {
+    let now = 1000;
+    const timers: { fire: () => void; delay: number }[] = [];
+    const window: Record<string, unknown> = {
+      setTimeout: (fire: () => void, delay: number) => timers.push({ fire, delay }),
+    };
+    const performance = { timeOrigin: 0, now: () => now };
+    new Function("window", "performance", recordFlowWaits(1500))(window, performance);
+    const setTimeout = window.setTimeout as (fire: () => void, delay: number) => void;
+    return {
+      waits: () => window.__benchWaits as [number, number][],
+      /** A timer set now, fired when its delay has passed. */
+      timer(delay: number) {
+        setTimeout(() => undefined, delay);
+        now += delay;
+        timers.pop()!.fire();
+      },
+      wait: (ms: number) => (now += ms),
+    };
+  }
+
+  it.each([
+    ["the wait's own timer", 1500, [[1000, 2500]]],
+    ["a timer counted from the reply, set 120 ms after it: the wait began at the reply", 1380, [[880, 2380]]],
+    ["a popup's short delay is none", 300, []],
+    ["a longer timer is none", 3300, []],
+  ])("%s", (_, delay, waits) => {
+    const p = page();
+    p.timer(delay);
+    expect(p.waits()).toEqual(waits);
   });
 });

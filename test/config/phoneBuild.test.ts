@@ -8,28 +8,17 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  PHONE_BUILD_MAPS_LOADER,
+  PHONE_BUILD_PLATFORM,
+  PHONE_BUILD_SETTINGS,
+} from "../support/phoneBuildSettings";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SECRET = "do-not-ship-3f9c1e77";
-const PLATFORM = "https://127.0.0.1:9/platform-of-the-build";
-const MAPS_LOADER = "https://localhost:9/maps/api/js";
-
-/** Every setting that has no safe placeholder, on loopback. */
-const REQUIRED: Record<string, string> = {
-  VITE_ONDAVIA_PLATFORM_BASE_URL: PLATFORM,
-  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "https://127.0.0.1:9/hotspot-service",
-  VITE_ONDAVIA_CUSTOMER_CODE: "12345678",
-  VITE_ONDAVIA_LOCATION_ID: "1234",
-  VITE_ONDAVIA_PROBE_PAGE_ANDROID: "http://localhost:9/probe/android.html",
-  VITE_ONDAVIA_PROBE_PAGE_OTHER: "http://localhost:9/probe/ios.html",
-  VITE_ONDAVIA_PROBE_SITE_PREFIX: "http://localhost",
-  VITE_ONDAVIA_PRIVACY_PAGE_URL: "http://127.0.0.1:9/privacy",
-  VITE_ONDAVIA_CUSTOMER_CARE_PHONE: "+390000000001",
-  VITE_ONDAVIA_CUSTOMER_CARE_EMAIL: "care@ondavia.localhost",
-  VITE_ONDAVIA_MAPS_LOADER_URL: MAPS_LOADER,
-  VITE_ONDAVIA_MAPS_API_KEY: "LOOPBACK-key_0123456789abcdefghijklmnop",
-  VITE_ONDAVIA_DIRECTIONS_URL: "http://localhost:9/maps/dir",
-};
+const PLATFORM = PHONE_BUILD_PLATFORM;
+const MAPS_LOADER = PHONE_BUILD_MAPS_LOADER;
+const REQUIRED = PHONE_BUILD_SETTINGS;
 
 /** The environment of a build: the machine's, without its VITE_ variables, plus these. */
 function buildEnv(vars: Record<string, string>): NodeJS.ProcessEnv {
@@ -104,10 +93,10 @@ describe("a phone build", () => {
       "https://*.google.com",
       "blob:",
     ]);
-    // the map service's own guide: its styles, fonts, pictures, frames and workers
+    // the map service's own guide: its styles, fonts, pictures, frames and workers (beside the app's own)
     expect(policy.get("font-src")).toContain("https://fonts.gstatic.com");
     expect(policy.get("frame-src")).toEqual(["https://*.google.com"]);
-    expect(policy.get("worker-src")).toEqual(["blob:"]);
+    expect(policy.get("worker-src")).toEqual(["'self'", "blob:"]);
     expect(policy.get("img-src")).toEqual(
       expect.arrayContaining(["data:", "https://*.googleusercontent.com"]),
     );

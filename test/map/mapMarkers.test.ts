@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CLUSTER_MARKER } from "../../src/map/categories";
 import { createMapMarkers, MARKER_MARGIN, PLACE_SLICE_MS } from "../../src/map/mapMarkers";
 import { parsePoints } from "../../src/map/points";
 import type { Point } from "../../src/map/types";
-import type { MapBounds } from "../../src/platform/phone";
-import { FakeMap } from "../support/fakePhone";
+import type { MapBounds, MarkerIcon } from "../../src/platform/phone";
+import { FakeMap, type FakeMarker, FakePhone } from "../support/fakePhone";
+
+/** The app's worker, as the fake phone runs it: in this thread, answering asynchronously. */
+const worker = () => new FakePhone().background;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,14 +55,27 @@ const grown = (a: MapBounds): MapBounds => {
   return { south: a.south - h, north: a.north + h, west: a.west - w, east: a.east + w };
 };
 
+/** The spatial index's module comes when markers are first placed: wait for it as the markers do. */
+async function indexed(): Promise<void> {
+  await import("../../src/map/pointIndex");
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** The index's module, the worker's answers and every slice. */
+async function settle(): Promise<void> {
+  await indexed();
+  await vi.runAllTimersAsync();
+}
+
 describe("markers in view", () => {
-  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", () => {
+  it("exist for the shown categories in the view and its margin, follow a pan, and tap to their own point", async () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
     const taps: string[] = [];
-    const markers = createMapMarkers(map, (p) => taps.push(p.name));
+    const markers = createMapMarkers(map, (p) => taps.push(p.name), worker());
     markers.setPoints(points);
+    await indexed();
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
     expect(map.markers.every((m) => m.isVisible())).toBe(true);
 
@@ -73,12 +90,13 @@ describe("markers in view", () => {
     ]);
   });
 
-  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", () => {
+  it("a box switched on adds its category in view, switched off takes it away; an unknown category never shows", async () => {
     const points = grid();
     const map = new FakeMap("map-canvas", {} as never);
     map.area = VIEW;
-    const markers = createMapMarkers(map, () => undefined);
+    const markers = createMapMarkers(map, () => undefined, worker());
     markers.setPoints(points);
+    await indexed();
     markers.showCategory(6, true);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), null));
     markers.showCategory(6, false);
@@ -87,7 +105,7 @@ describe("markers in view", () => {
     expect(placed(map)).toEqual(expected(points, grown(VIEW)));
   });
 
-  it("waits for the map to be drawn; across the date line it looks on both sides", () => {
+  it("waits for the map to be drawn; across the date line it looks on both sides", async () => {
     const rows = [
       { nome: "west of the line", latitudine: 10, longitudine: 179.5, type: 1 },
       { nome: "east of the line", latitudine: 10, longitudine: -179.5, type: 1 },
@@ -96,9 +114,10 @@ describe("markers in view", () => {
     const points = parsePoints(JSON.stringify(rows))!;
     const map = new FakeMap("map-canvas", {} as never);
     map.area = null;
-    createMapMarkers(map, () => undefined).setPoints(points);
+    createMapMarkers(map, () => undefined, worker()).setPoints(points);
     expect(map.markers).toHaveLength(0);
     map.moveTo({ south: 9, north: 11, west: 179, east: -179 });
+    await indexed();
     expect(map.markers.map((m) => m.options.position.longitude).sort()).toEqual([-179.5, 179.5]);
   });
 
@@ -114,8 +133,9 @@ describe("markers in view", () => {
       return add(o);
     };
     map.area = VIEW;
-    const markers = createMapMarkers(map, () => undefined);
+    const markers = createMapMarkers(map, () => undefined, worker());
     markers.setPoints(points);
+    await indexed();
     expect(map.markers).toHaveLength(PLACE_SLICE_MS);
     // the first slice holds points on screen, before the margin
     expect(
@@ -131,5 +151,89 @@ describe("markers in view", () => {
     map.moveTo(EAST);
     await vi.runAllTimersAsync();
     expect(placed(map)).toEqual(expected(points, grown(EAST)));
+  });
+});
+
+describe("markers below street level", () => {
+  /** A grid like the one above, of information points (shown when built, with a box) and bus stops. */
+  function infoAndBus(): Point[] {
+    return grid().map((p) => ({ ...p, category: p.category === 1 ? 4 : 6 }));
+  }
+  const count = (m: FakeMarker) => (m.options.label === undefined ? 1 : Number(m.options.label));
+  const total = (map: FakeMap) => map.markers.reduce((n, m) => n + count(m), 0);
+  const clusters = (map: FakeMap) => map.markers.filter((m) => m.options.label !== undefined);
+
+  function zoom7(points: readonly Point[], background = worker()) {
+    const map = new FakeMap("map-canvas", { zoom: 7 } as never);
+    const markers = createMapMarkers(map, () => undefined, background);
+    markers.setPoints(points);
+    return { map, markers };
+  }
+
+  it("gathers each shown category's close points into clusters that count them, a box acting on its own category's", async () => {
+    const points = infoAndBus();
+    const { map, markers } = zoom7(points);
+    await settle();
+    expect(clusters(map).length).toBeGreaterThan(0);
+    expect(map.markers.length).toBeLessThan(100);
+    // every information point is counted once, no bus stop
+    expect(total(map)).toBe(5000);
+    for (const m of clusters(map)) expect(m.options.icon).toEqual(CLUSTER_MARKER.icon);
+
+    markers.showCategory(6, true);
+    await settle();
+    expect(total(map)).toBe(10_000);
+    markers.showCategory(4, false);
+    await settle();
+    // what is left is the bus stops' alone: a cluster holds one category
+    expect(total(map)).toBe(5000);
+    const singles = map.markers.filter((m) => m.options.label === undefined);
+    expect(singles.every((m) => (m.options.icon as MarkerIcon).url === "img/marker_Bus.png")).toBe(true);
+  });
+
+  it("a tap on a cluster zooms in on it, where it parts; at street level the points have their own markers again", async () => {
+    const points = infoAndBus();
+    const { map } = zoom7(points);
+    await settle();
+    const cluster = clusters(map)[0]!;
+    cluster.click();
+    expect(map.zooms).toHaveLength(1);
+    const { centre, zoom } = map.zooms[0]!;
+    expect(centre).toEqual(cluster.options.position);
+    expect(zoom).toBeGreaterThan(7);
+    await settle();
+    // the cluster tapped is gone, split into smaller ones or single points
+    expect(cluster.removed).toBe(true);
+    expect(clusters(map).every((m) => count(m) < count(cluster))).toBe(true);
+
+    map.area = VIEW;
+    map.zoomTo({ latitude: 40.25, longitude: 14.25 }, 14);
+    await settle();
+    expect(clusters(map)).toEqual([]);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
+  });
+
+  it("an answer for a view the map has left is dropped", async () => {
+    const points = infoAndBus();
+    const map = new FakeMap("map-canvas", { zoom: 7 } as never);
+    createMapMarkers(map, () => undefined, worker()).setPoints(points);
+    // the user zooms in to the streets before the worker has answered
+    map.area = VIEW;
+    map.zoomTo({ latitude: 40.25, longitude: 14.25 }, 14);
+    await settle();
+    expect(clusters(map)).toEqual([]);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
+  });
+
+  it("without the worker, every point in view has its own marker", async () => {
+    const phone = new FakePhone();
+    phone.backgroundFails = true;
+    const points = infoAndBus();
+    const map = new FakeMap("map-canvas", { zoom: 7 } as never);
+    map.area = VIEW;
+    createMapMarkers(map, () => undefined, phone.background).setPoints(points);
+    await settle();
+    expect(clusters(map)).toEqual([]);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
   });
 });

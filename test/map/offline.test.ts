@@ -68,13 +68,30 @@ describe("onOffline", () => {
     expect(entries()).toEqual([["A"], ["B"]]);
   });
 
+  it.each([
+    ["in the app's worker", false],
+    ["in this thread when the worker cannot run", true],
+  ])("reads and sorts the cached file %s, to the same list", async (_, fails) => {
+    const h = await mapApp({ cached: [north("Lontano", 12), north("Vicino", 0.5), north("Troppo", 1200)] });
+    h.phone.backgroundFails = fails;
+    await offline(h);
+    expect(entries()).toEqual([
+      ["Vicino", "0.50 km"],
+      ["Lontano", "12.00 km"],
+    ]);
+    expect(h.phone.backgroundAsked.map((m) => m.kind)).toEqual(["nearby"]);
+  });
+
   it("arms the controls at once, without waiting for the list", async () => {
     const h = await mapApp({ cached: [north("A", 1)] });
-    const funzioni = vi.spyOn(h.built.impostazioni, "funzioni");
+    const listAtWiring: number[] = [];
+    const funzioni = vi.spyOn(h.built.impostazioni, "funzioni").mockImplementation(() => {
+      listAtWiring.push(entries().length);
+    });
     h.built.app.onOffline(USER);
-    expect(funzioni).toHaveBeenCalledOnce();
-    expect(entries()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(funzioni).toHaveBeenCalledOnce();
+    expect(listAtWiring).toEqual([0]);
     expect(entries()).toHaveLength(1);
   });
 

@@ -14,7 +14,7 @@ import { pageBook } from "../../src/screens/layer/pageBook";
 import { Screens } from "../../src/screens/layer/screens";
 import { MAP_PAGE } from "../../src/screens/map/ids";
 import { PARTNER_PAGE } from "../../src/screens/messages/ids";
-import { INTRO_FIRST, PRESENTATION_FIRST } from "../../src/screens/shell/slides";
+import { INTRO_FIRST, PRESENTATION_FIRST } from "../../src/screens/shell/ids";
 
 let screens: Screens;
 const built = () => Array.from(document.querySelectorAll(".ui-page"), (p) => p.id);
@@ -28,13 +28,33 @@ beforeEach(() => {
 });
 
 describe("pages built when first needed", () => {
-  it("holds only the map page at start; showing a page builds it in its place, once", () => {
+  it("holds only the map page at start; showing a page builds it in its place, once", async () => {
+    expect(built()).toEqual([MAP_PAGE]);
+    // the slides' markup comes only with a launch or a tap that shows them
+    expect(screens.hasPage(PRESENTATION_FIRST.it)).toBe(false);
+    expect(screens.hasPage(INTRO_FIRST.it)).toBe(false);
+    await screens.preparePage(INTRO_FIRST.it);
+    await screens.preparePage(PRESENTATION_FIRST.it);
     expect(built()).toEqual([MAP_PAGE]);
     screens.showPage(INTRO_FIRST.it);
     screens.showPage(PRESENTATION_FIRST.it);
     screens.showPage(INTRO_FIRST.it);
     expect(built()).toEqual([MAP_PAGE, PRESENTATION_FIRST.it, INTRO_FIRST.it]);
     expect(screens.currentPage()).toBe(INTRO_FIRST.it);
+  });
+
+  it("a launch that starts on the presentation builds no page at start, the map only when shown", async () => {
+    document.body.innerHTML = `<div id="app"></div>`;
+    const root = document.getElementById("app")!;
+    buildScreens(root, { appVersion: "3.0.0", startsOnMap: false });
+    const first = new Screens(document, root);
+    expect(built()).toEqual([]);
+    first.showPage(PRESENTATION_FIRST.it);
+    await vi.waitFor(() => expect(first.currentPage()).toBe(PRESENTATION_FIRST.it));
+    expect(built()).toEqual([PRESENTATION_FIRST.it]);
+    first.showPage(MAP_PAGE);
+    expect(built()).toEqual([MAP_PAGE, PRESENTATION_FIRST.it]);
+    expect(first.currentPage()).toBe(MAP_PAGE);
   });
 
   it("a write to a page not built yet, its markup not even here, shows once it is built", async () => {
@@ -92,6 +112,7 @@ describe("pages built when first needed", () => {
   it("pages keep the app's order whatever order they are built in", async () => {
     await screens.preparePage(ACCOUNT_PAGE.it);
     await screens.preparePage(PARTNER_PAGE.it);
+    await screens.preparePage(PRESENTATION_FIRST.it);
     screens.showPage(ACCOUNT_PAGE.en);
     screens.showPage(PRESENTATION_FIRST.it);
     screens.showPage(PARTNER_PAGE.it);

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { allScreens, buildAllScreens } from "../../src/screens";
 import { versionLabel } from "../../src/screens/account/texts";
-import { SLIDE_SETS } from "../../src/screens/shell/slides";
+import { SLIDE_SETS } from "../../src/screens/shell/ids";
 
 const SCREEN_OPTIONS = { appVersion: "3.0.0" };
 
@@ -231,7 +231,9 @@ describe("tab bars, carousels and the map page", () => {
     ]);
     for (const g of holders) {
       expect(g.hidden).toBe(true);
-      const pics = Array.from(g.querySelectorAll("img")).map((i) => i.getAttribute("src"));
+      // a closed carousel holds its pictures' addresses back
+      expect(g.querySelectorAll("img[src]")).toHaveLength(0);
+      const pics = Array.from(g.querySelectorAll("img")).map((i) => i.getAttribute("data-src"));
       expect(pics).toEqual([1, 2, 3, 4].map((n) => `immagini_canali/img${n}.png`));
       for (const n of [1, 2, 3, 4]) expect(g.querySelector(`.idgallery${n} img`)).not.toBeNull();
       const next = g.nextElementSibling!;
@@ -293,6 +295,7 @@ describe("assets", () => {
   it("every picture the screens refer to, and every picture the app names, is there", () => {
     const referred = [
       ...$$("img[src]").map((i) => i.getAttribute("src")!),
+      ...$$("img[data-src]").map((i) => i.getAttribute("data-src")!),
       ...$$("source[srcset]").map((s) => s.getAttribute("srcset")!),
     ];
     const missing = [...new Set([...referred, ...named])].filter((p) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SLIDE_SETS } from "../../src/screens/shell/slides";
+import { SLIDE_SETS } from "../../src/screens/shell/ids";
 import { createSlides, INTRO_HOME_SWITCH_MS, openIntro } from "../../src/shell/slides";
 import { type Harness, startApp } from "../support/harness";
 

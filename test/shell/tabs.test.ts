@@ -164,8 +164,13 @@ describe("Channels tab", () => {
     const h = await wired();
     h.tap("#pagina1 .idmappa");
     await vi.advanceTimersByTimeAsync(300);
+    const pictures = () =>
+      Array.from(document.querySelectorAll(".gallery-holder img"), (i) => i.getAttribute("src"));
+    // a closed carousel's pictures are not fetched; the first opening fetches them
+    expect(pictures().every((src) => src === null)).toBe(true);
     h.tap("#pagina1 .collegamentointernet");
     expect(carouselsShown().every((s) => s)).toBe(true);
+    expect(pictures().every((src) => /^immagini_canali\/img[1-4]\.png$/.test(src ?? ""))).toBe(true);
     expect(marks()).toMatchObject({ idmappa: "current", collegamentointernet: "current" });
     await vi.advanceTimersByTimeAsync(299);
     expect(channelsValues().every((v) => v === "show" || v === null)).toBe(true);

@@ -1,5 +1,8 @@
 // The fake phone: every facility in memory, one knob per fact, and a record of
 // what the app did. Answers come asynchronously, as on a phone.
+
+import type { MapWorkRequest } from "../../src/map/mapWork";
+import { createMapWork } from "../../src/map/mapWorkHandler";
 import type {
   ConnectionType,
   FormFields,
@@ -108,7 +111,9 @@ export class FakeMap implements LiveMap {
   constructor(
     readonly elementId: string,
     readonly options: MapOptions,
-  ) {}
+  ) {
+    this.level = options.zoom ?? 14;
+  }
   /** The markers on the map, in the order they were added. */
   get markers(): FakeMarker[] {
     return this.added.filter((m) => !m.removed);
@@ -123,6 +128,18 @@ export class FakeMap implements LiveMap {
   }
   onIdle(cb: () => void): void {
     this.idles.push(cb);
+  }
+  /** The zoom level shown: the built one (street level when the options give none) until zoomed. */
+  level: number;
+  /** Every zoomTo, in order. */
+  readonly zooms: { centre: Position; zoom: number }[] = [];
+  zoom(): number {
+    return this.level;
+  }
+  zoomTo(centre: Position, zoom: number): void {
+    this.zooms.push({ centre, zoom });
+    this.level = zoom;
+    for (const cb of this.idles) cb();
   }
   /** The map shows this area and comes to rest. */
   moveTo(area: MapBounds | null): void {
@@ -593,6 +610,26 @@ export class FakePhone implements Phone {
         });
       },
     }),
+  };
+
+  /** The app's worker fails every message (it cannot start). */
+  backgroundFails = false;
+  private readonly work = createMapWork();
+  /** Every message the app's worker was handed, in order. */
+  readonly backgroundAsked: MapWorkRequest[] = [];
+  background = {
+    ask: async (message: unknown): Promise<unknown> => {
+      this.backgroundAsked.push(message as MapWorkRequest);
+      await tick();
+      if (this.backgroundFails) throw new Error("no workers");
+      return this.work.handle(message as MapWorkRequest);
+    },
+    once: async (message: unknown): Promise<unknown> => {
+      this.backgroundAsked.push(message as MapWorkRequest);
+      await tick();
+      if (this.backgroundFails) throw new Error("no workers");
+      return createMapWork().handle(message as MapWorkRequest);
+    },
   };
 
   maps = {

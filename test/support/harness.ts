@@ -25,6 +25,8 @@ export interface HarnessOptions {
   setup?: (phone: FakePhone) => void;
   /** Settings that differ from the sandbox's. */
   settings?: Partial<Settings>;
+  /** Leaves the parts the app fetches ahead to the app (else they are here from the start). */
+  notFetched?: true;
 }
 
 /**
@@ -45,6 +47,17 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/promo/pubblicita"),
     import("../../src/promo/verificaversione"),
     import("../../src/promo/chiamatagoogleanlytics"),
+    import("../../src/access/connect"),
+    import("../../src/access/signIn"),
+    import("../../src/access/loginserverradius"),
+    import("../../src/messages/messageDatabase"),
+    import("../../src/account/registrationControls"),
+    import("../../src/account/autoJoin"),
+    import("../../src/map/pointIndex"),
+    import("../../src/map/mapWorkHandler"),
+    import("../../src/map/nearby"),
+    import("../../src/map/offline"),
+    import("../../src/screens/map/nearbyView"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
@@ -60,6 +73,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   const screens = new Screens(document, root);
   const state = await LocalState.open(phone.store);
   const built = createApp(phone, settings, screens, state);
+  if (!options.notFetched) await built.prefetch();
   return {
     phone,
     screens,

@@ -27,7 +27,15 @@ export function markerIcon(api: typeof google.maps, icon: string | MarkerIcon): 
     size,
     scaledSize: new api.Size(icon.width, icon.height),
     anchor: new api.Point(icon.anchorX, icon.anchorY),
+    ...(icon.labelX === undefined || icon.labelY === undefined
+      ? {}
+      : { labelOrigin: new api.Point(icon.labelX, icon.labelY) }),
   };
+}
+
+/** A cluster's count: white, bold, on the cluster's round picture. */
+function markerLabel(text: string): google.maps.MarkerLabel {
+  return { text, color: "#ffffff", fontSize: "13px", fontWeight: "600" };
 }
 
 class GoogleMarker implements MapMarker {
@@ -88,6 +96,7 @@ export function createMaps(doc: Document, win: Window): MapService {
             visible: m.visible,
             ...(m.icon === undefined ? {} : { icon: markerIcon(api, m.icon) }),
             ...(m.zIndex === undefined ? {} : { zIndex: m.zIndex }),
+            ...(m.label === undefined ? {} : { label: markerLabel(m.label) }),
           });
           return new GoogleMarker(marker);
         },
@@ -98,6 +107,13 @@ export function createMaps(doc: Document, win: Window): MapService {
           const sw = b.getSouthWest();
           const ne = b.getNorthEast();
           return { south: sw.lat(), west: sw.lng(), north: ne.lat(), east: ne.lng() };
+        },
+        zoom(): number {
+          return map.getZoom() ?? options.zoom;
+        },
+        zoomTo(centre: Position, zoom: number): void {
+          map.setCenter(latLng(centre));
+          map.setZoom(zoom);
         },
         onIdle(cb: () => void): void {
           map.addListener("idle", () => {

@@ -1,4 +1,5 @@
-import type { Phone } from "../phone";
+import { safely } from "../../util/safely";
+import type { Background, Phone, Push, Sql } from "../phone";
 import { createAnalytics } from "./analytics";
 import {
   createBrowsers,
@@ -17,8 +18,8 @@ import { createKeyValueStore, type PreferencesStore } from "./keyValueStore";
 import { type AppEvents, createLifecycle } from "./lifecycle";
 import { createLocation, type NativeGeolocation } from "./location";
 import { createMaps } from "./maps";
-import { createPush, type PushPlugins } from "./push";
-import { createSql, type NativeSqlite } from "./sql";
+import type { PushPlugins } from "./push";
+import type { NativeSqlite } from "./sql";
 import { createWifi, type WifiInfo } from "./wifi";
 
 /** Every plugin the native phone stands on, each typed by the part of its own definitions in use. */
@@ -72,9 +73,74 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     browsers: createBrowsers(plugins.webViews, plugins.browser, plugins.appLauncher, plugins.hotspotNetwork),
     ...createHotspotFacilities(plugins.hotspotNetwork),
     wifi: createWifi(plugins.wifi, plugins.hotspotNetwork, plugins.platform),
-    push: createPush({ ...plugins, pushConfigured: options.pushConfigured }),
-    sql: createSql(plugins.sqlite),
+    push: pushOnFirstUse({ ...plugins, pushConfigured: options.pushConfigured }),
+    sql: sqlOnFirstUse(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
+    background: backgroundOnFirstUse(),
+  };
+}
+
+/** Loads once, at the first call; a load that failed is tried again at the next. */
+function onFirstLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
+}
+
+/**
+ * Push, the badge and sounds come after the first screen: their code is loaded at
+ * their first use. Each answers as its facility says for a service that is not there.
+ */
+function pushOnFirstUse(plugins: PushPlugins): Push {
+  const push = onFirstLoad(async () => (await import("./push")).createPush(plugins));
+  const denied = (): "denied" => "denied";
+  return {
+    permission: () => push().then((p) => p.permission(), denied),
+    requestPermission: () => push().then((p) => p.requestPermission(), denied),
+    register: (registration, onEvent) => push().then((p) => p.register(registration, onEvent)),
+    setBadge: (n) => push().then((p) => p.setBadge(n)),
+    play: (name) =>
+      void push().then(
+        (p) => p.play(name),
+        () => undefined,
+      ),
+  };
+}
+
+/** The message database comes after the first screen too: transactions wait for its code, in order. */
+function sqlOnFirstUse(sqlite: NativeSqlite): Sql {
+  const sql = onFirstLoad(async () => (await import("./sql")).createSql(sqlite));
+  return {
+    openDatabase: (name, version, displayName, size) => ({
+      transaction: (work, onError, onDone) =>
+        void sql().then(
+          (s) => s.openDatabase(name, version, displayName, size).transaction(work, onError, onDone),
+          (error: unknown) => safely(() => onError?.(error)),
+        ),
+    }),
+  };
+}
+
+/**
+ * The worker's adapter comes with the map's first heavy work (the markers' clusters, an
+ * offline list), not with the first screen; a load that failed is tried again.
+ */
+function backgroundOnFirstUse(): Background {
+  let loaded: Promise<Background> | null = null;
+  const background = (): Promise<Background> =>
+    (loaded ??= import("./background").then(
+      (m) => m.createBackground(),
+      (error: unknown) => {
+        loaded = null;
+        throw error;
+      },
+    ));
+  return {
+    ask: (message, transfer) => background().then((b) => b.ask(message, transfer)),
+    once: (message, transfer) => background().then((b) => b.once(message, transfer)),
   };
 }

@@ -1,25 +1,11 @@
 import { button, popup } from "../common/markup";
 import type { PopupDef } from "../common/types";
-import {
-  CONNECT_ORIGINS,
-  connectedPopupFor,
-  connectIds,
-  LOGOUT_POPUPS,
-  ORIGIN_PAGES,
-  signInPopupPages,
-  signInPopups,
-} from "./ids";
-import {
-  CONNECT_POPUP_TEXTS,
-  CONNECTED_TEXT,
-  LOGOUT_TEXTS,
-  SIGN_IN_NOT_FOUND,
-  WIFI_HINT_TEXT,
-} from "./texts";
+import { CONNECT_ORIGINS, connectedPopupFor, connectIds, LOGOUT_POPUPS, ORIGIN_PAGES } from "./ids";
+import { CONNECT_POPUP_TEXTS, CONNECTED_TEXT, LOGOUT_TEXTS, WIFI_HINT_TEXT } from "./texts";
 
 const LANGUAGES = ["it", "en"] as const;
 
-const icon = (kind: "connected" | "wifi" | "account" | "error" | "logout"): string =>
+export const icon = (kind: "connected" | "wifi" | "account" | "error" | "logout"): string =>
   `<span class="popup-icon popup-icon-${kind}" aria-hidden="true"></span>`;
 
 function connectedPopups(): PopupDef[] {
@@ -96,37 +82,6 @@ function logoutPopups(): PopupDef[] {
   });
 }
 
-/** Welcome and not-found popups of the sign-in pages and of the presentation's last slide. */
-function signInPopupDefs(): PopupDef[] {
-  return [false, true].flatMap((first) => {
-    const ids = signInPopups(first);
-    const pages = signInPopupPages(first);
-    const welcome = LANGUAGES.map((lang) => ({
-      page: pages[lang],
-      html: popup(
-        ids[lang].welcome,
-        `${icon("account")}<textarea id="${ids[lang].welcomeText}" class="ui-textarea welcome-text" rows="3" readonly tabindex="-1" aria-labelledby="${ids[lang].welcome}-header"></textarea>`,
-        "access-popup welcome-popup",
-      ),
-    }));
-    const notFound = LANGUAGES.map((lang) => ({
-      page: pages[lang],
-      html: popup(
-        ids[lang].notFound,
-        `${icon("error")}<p class="popup-lead">${SIGN_IN_NOT_FOUND[lang]}</p>`,
-        "access-popup not-found-popup",
-      ),
-    }));
-    return [...welcome, ...notFound];
-  });
-}
-
 export function accessPopups(): PopupDef[] {
-  return [
-    ...connectedPopups(),
-    ...connectPopups(),
-    ...wifiHintPopups(),
-    ...logoutPopups(),
-    ...signInPopupDefs(),
-  ];
+  return [...connectedPopups(), ...connectPopups(), ...wifiHintPopups(), ...logoutPopups()];
 }

@@ -1,3 +1,4 @@
+import "../../styles/headerBack.css";
 // The sign-in pages, Italian and English twins, with their styles.
 import "../../styles/signin.css";
 import { button, header, headerBack, page } from "../common/markup";

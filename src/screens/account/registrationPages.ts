@@ -1,3 +1,4 @@
+import "../../styles/headerBack.css";
 // The registration form, Italian and English twins, and its popups.
 import "../../styles/registration.css";
 import "../../styles/pages.css";

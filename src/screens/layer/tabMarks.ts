@@ -1,6 +1,12 @@
 // The tab bar's marks and the channel carousels, shared by every page's tab bar.
 import type { ScreenElements } from "./elements";
 
+/**
+ * Where a carousel picture's address waits: a closed carousel is laid out (it slides
+ * open), so a picture holding its address would be fetched at start.
+ */
+export const CAROUSEL_PICTURE_SRC = "data-src";
+
 export type TabName = "map" | "account" | "messages" | "channels";
 
 /** The class that names each tab's button on every page's tab bar. */
@@ -43,8 +49,16 @@ export function markTab(el: ScreenElements, tab: TabName, mark: TabMark): void {
 export function setCarouselsShown(el: ScreenElements, shown: boolean): void {
   el.write("carousel", ".gallery-holder", (c) => {
     c.classList.toggle("carousel-open", shown);
-    if (shown) c.removeAttribute("hidden");
-    else c.setAttribute("hidden", "");
+    if (!shown) {
+      c.setAttribute("hidden", "");
+      return;
+    }
+    c.removeAttribute("hidden");
+    // its pictures come with its first opening
+    for (const img of c.querySelectorAll<HTMLImageElement>(`img[${CAROUSEL_PICTURE_SRC}]`)) {
+      img.setAttribute("src", img.getAttribute(CAROUSEL_PICTURE_SRC)!);
+      img.removeAttribute(CAROUSEL_PICTURE_SRC);
+    }
   });
 }
 

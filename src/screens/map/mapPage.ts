@@ -37,7 +37,7 @@ export function mapPage(): PageDef {
   <div id="${HOTSPOT_LINE}" class="nearby-hotspot" role="status" hidden>${twin(HOTSPOT_LINE_TEXT, "p", "nearby-hotspot-text")}</div>
   <ul id="${NEARBY_LIST}" class="ui-listview nearby-list" tabindex="0" ${twinLabel(NEARBY_LIST_TITLE)}></ul>
   <div id="${NO_SAVED_LIST}" class="nearby-empty" role="status" hidden>
-    <img class="nearby-empty-picture" src="img/nearby.svg" alt="" width="56" height="56">
+    <img class="nearby-empty-picture" src="img/nearby.svg" alt="" width="56" height="56" loading="lazy">
     ${twin({ it: NO_SAVED_LIST_TEXT.it.title, en: NO_SAVED_LIST_TEXT.en.title }, "h2", "nearby-empty-title")}
     ${twin({ it: NO_SAVED_LIST_TEXT.it.body, en: NO_SAVED_LIST_TEXT.en.body }, "p", "nearby-empty-body")}
   </div>

@@ -1,3 +1,4 @@
+import "../../styles/headerBack.css";
 import "../../styles/messages.css";
 import { CONNECT_BUTTON } from "../access/ids";
 import { button, header, headerBack, page, popup } from "../common/markup";

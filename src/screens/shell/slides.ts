@@ -1,23 +1,9 @@
+import "../../styles/slides.css";
 import { signInField } from "../access/ids";
 import { SIGN_IN_TEXTS } from "../access/texts";
 import { button, page } from "../common/markup";
 import type { Bilingual, PageDef } from "../common/types";
-import { SLIDE_CONTROL } from "./ids";
-
-/** The four slide sets, each in its own order; neighbours stay within a set. */
-export const SLIDE_SETS = {
-  presentationIt: ["presentazione", "page2", "page3", "page4", "page5"],
-  presentationEn: ["presentazioneinglese", "page2inglese", "page3inglese", "page4inglese", "page5inglese"],
-  introIt: ["introitaliano1", "introitaliano2", "introitaliano3", "introitaliano4"],
-  introEn: ["introinglese1", "introinglese2", "introinglese3", "introinglese4"],
-} as const;
-
-/** The first slide of each language's presentation and intro slides. */
-export const PRESENTATION_FIRST = {
-  it: SLIDE_SETS.presentationIt[0],
-  en: SLIDE_SETS.presentationEn[0],
-} as const;
-export const INTRO_FIRST = { it: SLIDE_SETS.introIt[0], en: SLIDE_SETS.introEn[0] } as const;
+import { SLIDE_CONTROL, SLIDE_SETS } from "./ids";
 
 /** The four steps of using the network, the same in the presentation and the intro slides. */
 export const STEP_TEXTS: readonly Bilingual[] = [

@@ -1,4 +1,4 @@
-import { TAB_CLASS, TAB_ICON, tabIconUrl } from "../layer/tabMarks";
+import { CAROUSEL_PICTURE_SRC, TAB_CLASS, TAB_ICON, tabIconUrl } from "../layer/tabMarks";
 
 export interface TabBarOptions {
   /** id or class that identifies this page's Connect button. */
@@ -47,11 +47,11 @@ export function channelClass(n: ChannelNumber): string {
   return `idgallery${n}`;
 }
 
-/** The channel carousel: four channel pictures side by side, hidden until opened. */
+/** The channel carousel: four channel pictures side by side, hidden until opened, and fetched then. */
 export function channelCarousel(): string {
   const pics = CHANNELS.map(
     (c) =>
-      `<button type="button" class="channel ${channelClass(c.n)}" aria-label="${c.name}"><img src="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
+      `<button type="button" class="channel ${channelClass(c.n)}" aria-label="${c.name}"><img ${CAROUSEL_PICTURE_SRC}="immagini_canali/img${c.n}.png" alt="" width="160" height="120"></button>`,
   ).join("");
   return `<div class="gallery-holder" hidden><div class="gallery-strip">${pics}</div></div>`;
 }
