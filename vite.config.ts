@@ -120,5 +120,9 @@ export default defineConfig(({ mode }) => ({
     environment: "happy-dom",
     include: ["test/**/*.test.ts", "sandbox/**/*.test.ts"],
     restoreMocks: true,
+    // a test of behaviour never races the clock: these limits only catch a hang, far
+    // above any test's time with every core busy (speed is measured in bench/)
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 }));

@@ -301,3 +301,20 @@ describe("iOS's local-network question", () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe("Copy diagnostic on the native adapter", () => {
+  it("puts the trace on the clipboard through the clipboard plugin", async () => {
+    const phone = await laterLaunchOnMap();
+    const { page, context } = phone;
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id")).toBe("pageaccount");
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: origin() });
+    await page.locator("#pageaccount .copia-diagnostica").click();
+    await expect
+      .poll(() => page.locator("dialog.phone-dialog[open] .phone-dialog-message").textContent())
+      .toBe("Diagnostica copiata: incollala in un'e-mail al Customer Care.");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^Diagnostica Ondavia · \S+ · android · \d{4}-\d\d-\d\dT[^\n]*(\n|$)/);
+    expect(phone.errors).toEqual([]);
+  });
+});

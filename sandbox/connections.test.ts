@@ -39,7 +39,7 @@ function client(first: string): Promise<Client> {
 
 const host = () => `Host: ${new URL(sb.origin).host}\r\n`;
 
-describe("slow clients", { timeout: 20_000 }, () => {
+describe("slow clients", () => {
   it("a connection whose headers never end is answered 408 and closed", async () => {
     const clients = await Promise.all(
       Array.from({ length: 8 }, () => client(`GET /__sim/info HTTP/1.1\r\n${host()}X-Slow: 1`)),

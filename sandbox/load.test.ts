@@ -22,7 +22,9 @@ afterAll(() => sb.close());
 const CONCURRENT = 200;
 /** A control call during the downloads answers within this, or within this share of the batch's time. */
 const CONTROL_ANSWER_MS = 1000;
-const BATCH_SHARE = 5;
+// a call that waited behind the batch would take nearly all of it; with every core busy
+// one that did not took a fifth and more
+const BATCH_SHARE = 2;
 
 it(`answers ${CONCURRENT} concurrent sign-ins on loopback, each correctly, none lost`, {
   timeout: 60000,

@@ -173,9 +173,15 @@ export function createChilliSpotLogin(
               }).then(() => storePartner(ctx, () => needs.startPromotion(), reply));
             });
           },
-          () => fail(run),
+          (error: unknown) => {
+            ctx.failures.note("chillispot.login", error);
+            fail(run);
+          },
         )
-        .catch(() => fail(run));
+        .catch((error: unknown) => {
+          ctx.failures.note("chillispot.login", error);
+          fail(run);
+        });
     },
   };
   return login;

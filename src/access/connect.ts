@@ -104,7 +104,9 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
 
   const tell = async (text: { it: string; en: string }): Promise<void> => {
     const lang = await ctx.language();
-    await phone.dialogs.alert(text[lang], PROBE_ALERT.title, PROBE_ALERT.button).catch(() => undefined);
+    await phone.dialogs
+      .alert(text[lang], PROBE_ALERT.title, PROBE_ALERT.button)
+      .catch(ctx.failures.noted("connect.alert"));
   };
 
   /**
@@ -171,7 +173,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           phone.indicators.showLoading();
           needs.probePortal(kept ? monotonicNow() : tappedAt);
         })
-        .catch(() => undefined);
+        .catch(ctx.failures.noted("connect.tap"));
     },
 
     wifiHint: openWifiHint,

@@ -111,7 +111,7 @@ export function hotspotLoginFailed(ctx: Context): void {
     .then((lang) =>
       ctx.phone.dialogs.alert(HOTSPOT_LOGIN_FAILED[lang], PROBE_ALERT.title, PROBE_ALERT.button),
     )
-    .catch(() => undefined);
+    .catch(ctx.failures.noted("hotspotLogin.alert"));
 }
 
 /** What the hotspot logout needs of the gateway that let the phone through. */
@@ -129,14 +129,11 @@ export function storeHotspotSession(ctx: Context, kind: string, gateway: Gateway
     state.write(key, value);
   }
   state.write("tipoaccesspoint", kind);
-  return ctx.phone.wifi.currentSsid().then(
-    (ssid) => {
-      state.write("ssid", ssid);
-      // a network logged in on is one the phone may join by itself next time
-      rememberSsid(state, ssid);
-    },
-    () => undefined,
-  );
+  return ctx.phone.wifi.currentSsid().then((ssid) => {
+    state.write("ssid", ssid);
+    // a network logged in on is one the phone may join by itself next time
+    rememberSsid(state, ssid);
+  }, ctx.failures.noted("hotspotLogin.ssid"));
 }
 
 /** The partner data of the platform's reply: the partner popup's keys, the title, the promotion. */

@@ -39,7 +39,7 @@ export function askNetwork(ctx: Context, run: ConnectRun, limitMs: number): Prom
     // a cached probe page would speak for a network that was never asked
     void phone.browsers
       .clearWebCache()
-      .catch(() => undefined)
+      .catch(ctx.failures.noted("loginCheck.clearWebCache"))
       .then(() => {
         if (settled) return;
         if (run.ended) {
@@ -48,7 +48,8 @@ export function askNetwork(ctx: Context, run: ConnectRun, limitMs: number): Prom
         }
         try {
           view = run.open(probePageOf(ctx));
-        } catch {
+        } catch (error) {
+          ctx.failures.note("loginCheck.open", error);
           settle("unknown");
           return;
         }

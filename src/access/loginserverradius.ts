@@ -84,7 +84,9 @@ export function createLoginServerRadius(
     if (hideFirst) phone.indicators.hideLoading();
     void ctx.language().then((lang) => {
       if (!hideFirst) phone.indicators.hideLoading();
-      void phone.dialogs.alert(text[lang], PROBE_ALERT.title, PROBE_ALERT.button).catch(() => undefined);
+      void phone.dialogs
+        .alert(text[lang], PROBE_ALERT.title, PROBE_ALERT.button)
+        .catch(ctx.failures.noted("probe.alert"));
     });
   };
 
@@ -123,11 +125,8 @@ export function createLoginServerRadius(
     }
     phone.wifi
       .currentSsid()
-      .then(
-        (ssid) => classifyOpenPage(probe, url, ssid),
-        () => undefined,
-      )
-      .catch(() => undefined);
+      .then((ssid) => classifyOpenPage(probe, url, ssid), ctx.failures.noted("probe.ssid"))
+      .catch(ctx.failures.noted("probe.openPage"));
   };
 
   const handleStop = (probe: Probe, url: unknown): void => {
@@ -135,11 +134,8 @@ export function createLoginServerRadius(
     // the cache goes first, so a portal's cached pages never answer the next probe
     phone.browsers
       .clearWebCache()
-      .then(
-        () => classify(probe, url),
-        () => undefined,
-      )
-      .catch(() => undefined);
+      .then(() => classify(probe, url), ctx.failures.noted("probe.wait"))
+      .catch(ctx.failures.noted("probe.classify"));
   };
 
   const handleLoadError = (probe: Probe): void => {
@@ -158,7 +154,8 @@ export function createLoginServerRadius(
     let browser: HiddenBrowser;
     try {
       browser = probe.run.open(probePageOf(ctx));
-    } catch {
+    } catch (error) {
+      ctx.failures.note("probe.open", error);
       // no hidden browser, no probe: the indicator must not stay up
       close(probe);
       probe.run.end("failed");

@@ -117,7 +117,7 @@ export function createMikrotikLogin(
           if (tries > 1) reportToPlatform(nasid, tries - 1);
         },
       )
-      .catch(() => undefined);
+      .catch(ctx.failures.noted("mikrotik.report"));
   };
 
   /** The phone is through: the session first, then the platform told; the popup on its own time. */
@@ -206,7 +206,10 @@ export function createMikrotikLogin(
           (answer) => answered({ answer }),
           (error: unknown) => answered({ error }),
         )
-        .catch(() => fail(run));
+        .catch((error: unknown) => {
+          ctx.failures.note("mikrotik.gateway", error);
+          fail(run);
+        });
     },
   };
   return login;

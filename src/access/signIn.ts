@@ -82,7 +82,10 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       .then(
         (reply): Outcome =>
           isTrue(rawField(reply, "success")) ? { kind: "signed-in", reply } : { kind: "rejected" },
-        (): Outcome => ({ kind: "transport" }),
+        (error: unknown): Outcome => {
+          ctx.failures.note("signIn.request", error);
+          return { kind: "transport" };
+        },
       );
   };
 
@@ -113,7 +116,9 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
       });
 
   const notKeptAlert = (): void => {
-    void ctx.language().then((lang) => phone.dialogs.alert(SIGN_IN_NOT_KEPT[lang]).catch(() => undefined));
+    void ctx
+      .language()
+      .then((lang) => phone.dialogs.alert(SIGN_IN_NOT_KEPT[lang]).catch(ctx.failures.noted("signIn.alert")));
   };
 
   /** A password typed once stays on screen no longer than its sign-in. */
@@ -146,7 +151,9 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
   };
 
   const transportAlert = (): void => {
-    void ctx.language().then((lang) => phone.dialogs.alert(TRANSPORT_FAILURE[lang]).catch(() => undefined));
+    void ctx
+      .language()
+      .then((lang) => phone.dialogs.alert(TRANSPORT_FAILURE[lang]).catch(ctx.failures.noted("signIn.alert")));
   };
 
   const backToMap = (): void => {

@@ -52,12 +52,9 @@ export function createSignInRequests(ctx: Context, needs: SignInRequestsNeeds): 
       }
       if (taken) return;
       taken = true;
-      void phone.portalSignIn.take().then(
-        (request) => {
-          if (request !== null) run(request);
-        },
-        () => undefined,
-      );
+      void phone.portalSignIn.take().then((request) => {
+        if (request !== null) run(request);
+      }, ctx.failures.noted("signInRequest.take"));
     },
   };
 }

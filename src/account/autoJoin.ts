@@ -33,7 +33,9 @@ export function createAutoJoin(ctx: Context): AutoJoin {
     suggestionList(settings.networkSsids, joinedSsids(state), await suggestions.limit());
 
   const tell = (text: string): Promise<void> =>
-    phone.dialogs.alert(text, AUTO_JOIN_TEXTS.title, AUTO_JOIN_TEXTS.button).catch(() => undefined);
+    phone.dialogs
+      .alert(text, AUTO_JOIN_TEXTS.title, AUTO_JOIN_TEXTS.button)
+      .catch(ctx.failures.noted("autoJoin.alert"));
 
   const turnOn = async (lang: Language): Promise<void> => {
     const buttons = AUTO_JOIN_TEXTS.buttons[lang];
@@ -49,7 +51,8 @@ export function createAutoJoin(ctx: Context): AutoJoin {
       const list = await ssids();
       if (list.length === 0) throw new Error("no network to suggest");
       approval = await suggestions.suggest(list);
-    } catch {
+    } catch (error) {
+      ctx.failures.note("autoJoin.suggest", error);
       setSwitch(false);
       await tell(AUTO_JOIN_TEXTS.failed[lang]);
       return;
@@ -88,7 +91,7 @@ export function createAutoJoin(ctx: Context): AutoJoin {
 
     async show() {
       const approval = await suggestions.approval().catch((): SuggestionApproval => "unsupported");
-      await screens.preparePage(ACCOUNT_PAGE.it).catch(() => undefined);
+      await screens.preparePage(ACCOUNT_PAGE.it).catch(ctx.failures.noted("autoJoin.page"));
       for (const lang of LANGUAGES) {
         if (approval === "unsupported") screens.hide(AUTO_JOIN.row[lang]);
         else screens.show(AUTO_JOIN.row[lang]);
@@ -103,7 +106,8 @@ export function createAutoJoin(ctx: Context): AutoJoin {
         if (approval !== "approved" && approval !== "pending") return;
         const list = await ssids();
         if (list.length > 0) await suggestions.suggest(list);
-      } catch {
+      } catch (error) {
+        ctx.failures.note("autoJoin.refresh", error);
         // the suggestions the system has stay as they are
       }
     },

@@ -214,7 +214,9 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
     },
 
     cancella(username) {
-      requests.post(ROLLBACK_PATH, [["deleteuser", username]], noReply).catch(() => undefined);
+      requests
+        .post(ROLLBACK_PATH, [["deleteuser", username]], noReply)
+        .catch(ctx.failures.noted("registration.rollback"));
     },
   };
   return server;

@@ -98,7 +98,7 @@ export function createLogout(ctx: Context): Logout {
           safely(() => {
             if (sessionEnded(reply)) signedOut();
             // the refusal's words are Italian in both languages, with the dialog's own title and button
-            else phone.dialogs.alert(SIGN_OUT_REFUSED).catch(() => undefined);
+            else phone.dialogs.alert(SIGN_OUT_REFUSED).catch(ctx.failures.noted("logout.alert"));
           });
         },
         () => {

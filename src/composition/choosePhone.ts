@@ -3,6 +3,10 @@
 // the sandbox build's first screen carries no Capacitor plugins.
 import type { Settings } from "../config/settings";
 import type { Phone } from "../platform/phone";
+import type { PhoneTexts } from "../platform/phoneTexts";
+import { LOADING_TEXT } from "../screens/shell/texts";
+
+const PHONE_TEXTS: PhoneTexts = { loading: LOADING_TEXT };
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -23,6 +27,7 @@ async function nativeOnPhone(settings: Settings): Promise<Phone> {
     analyticsCollectUrl: settings.analyticsCollectUrl,
     runId: crypto.randomUUID(),
     pushConfigured: settings.pushConfigured,
+    texts: PHONE_TEXTS,
   });
 }
 
@@ -35,6 +40,7 @@ async function nativeOnSandbox(settings: Settings): Promise<Phone> {
     analyticsCollectUrl: settings.analyticsCollectUrl,
     runId: crypto.randomUUID(),
     pushConfigured: settings.pushConfigured,
+    texts: PHONE_TEXTS,
   });
 }
 
@@ -45,5 +51,5 @@ export async function choosePhone(settings: Settings): Promise<Phone> {
   if (target === "native-sandbox") return nativeOnSandbox(settings);
   if (onNativePlatform(window)) return nativeOnPhone(settings);
   const { createBrowserPhone } = await import("../platform/browser/browserPhone");
-  return createBrowserPhone(settings);
+  return createBrowserPhone(settings, PHONE_TEXTS);
 }

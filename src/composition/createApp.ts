@@ -124,7 +124,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   );
   /** As advertising whose picture cannot be had: none shown, nothing said. */
   const advertising = (use: (a: Advertising) => void): void =>
-    void advertisingPart().then(use, () => undefined);
+    void advertisingPart().then(use, ctx.failures.noted("part.advertising"));
   const pubblicita: Pubblicita = { receive: () => advertising((a) => a.pubblicita.receive()) };
   const advertisingParts: AppPromoParts = {
     downloadBannerPubblicitario: () => advertising((a) => a.appParts.downloadBannerPubblicitario()),
@@ -143,10 +143,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   const chiamatagoogleanlytics: ChiamataGoogleAnalytics = {
     // the analytics service's failures stay silent, and so does its part's
     funzione: () =>
-      void afterMap().then(
-        (p) => p.chiamatagoogleanlytics.funzione(),
-        () => undefined,
-      ),
+      void afterMap().then((p) => p.chiamatagoogleanlytics.funzione(), ctx.failures.noted("part.analytics")),
   };
   const verificaversione: VerificaVersione = {
     funzione: () =>
@@ -202,10 +199,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   const popupmetamorfico: PopupMetamorfico = {
     // as a picture that cannot be downloaded: no partner popup, the connected popup stays
     downloadBannerMetaforfico: () =>
-      void promotion().then(
-        (p) => p.downloadBannerMetaforfico(),
-        () => undefined,
-      ),
+      void promotion().then((p) => p.downloadBannerMetaforfico(), ctx.failures.noted("part.promotion")),
   };
   // Connect and the hotspot logins load on their own, fetched once the main pages are live
   const connectPart = createConnectPart(ctx, {
@@ -272,7 +266,7 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
     cancella: (username) =>
       void submission().then(
         (p) => p.comunicazioneServerApp.cancella(username),
-        () => undefined,
+        ctx.failures.noted("part.registration"),
       ),
   };
   // the sign-out is offered on the Account pages: it loads with its first use there
@@ -307,9 +301,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   };
 
   // shell: the main pages' wiring and the slides
+  const diagnostic = onFirstUse(() => import("../account/diagnostic"));
   const impostazioniConnect = (origin: ButtonOrigin): void => {
     // the sign-in page Connect may lead to comes while its popup is read
-    screens.preparePage(SIGN_IN_PAGE.it).catch(() => undefined);
+    screens.preparePage(SIGN_IN_PAGE.it).catch(ctx.failures.noted("part.signIn"));
     connect.tap(origin);
   };
   const impostazioni = createImpostazioni(ctx, {
@@ -328,6 +323,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         () => undefined,
       ),
     messagesTab: () => partnerMessages.messagesTab(),
+    // the button is on the Account page: its part comes with it
+    copyDiagnostic: () =>
+      void diagnostic()
+        .then((d) => d.copyDiagnostic(ctx))
+        .catch(ctx.failures.noted("diagnostic.copy")),
   });
   createSlides(ctx).arm();
 
@@ -336,7 +336,8 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   signInRequests.listen();
   // the switch's code loads with the Account tab, a flip of the switch, or a start with it on
   const autoJoinPart = onFirstUse(async () => (await import("../account/autoJoin")).createAutoJoin(ctx));
-  const autoJoin = (use: (a: AutoJoin) => unknown): void => void autoJoinPart().then(use, () => undefined);
+  const autoJoin = (use: (a: AutoJoin) => unknown): void =>
+    void autoJoinPart().then(use, ctx.failures.noted("part.autoJoin"));
   for (const lang of ["it", "en"] as const) {
     screens.arm(`#${AUTO_JOIN.toggle[lang]}`, "auto-join", () => autoJoin((a) => a.toggled(lang)), "change");
   }

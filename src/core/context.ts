@@ -3,6 +3,7 @@ import type { Phone } from "../platform/phone";
 import type { Language } from "../screens/common/types";
 import type { Screens } from "../screens/layer/screens";
 import { askLanguage, isAndroid } from "./device";
+import { Failures } from "./failures";
 import { Loading } from "./loading";
 import type { LocalState } from "./localState";
 import { PasswordStore } from "./passwordStore";
@@ -20,6 +21,8 @@ export interface Context {
   password: PasswordStore;
   screens: Screens;
   requests: PlatformRequests;
+  /** The failures this run let pass, for the Account page's diagnostic. */
+  failures: Failures;
   /** Asked anew each time a text or page is chosen; the shared pages follow the answer. */
   language(): Promise<Language>;
   /**
@@ -48,6 +51,7 @@ export function createContext(
     password: new PasswordStore(phone.credentials),
     screens,
     requests: new PlatformRequests(phone.http, settings.platformBaseUrl, (w) => screens.guard(w)),
+    failures: new Failures(),
     language: async () => {
       const lang = await askLanguage(phone.device);
       screens.setLanguage(lang);

@@ -22,5 +22,5 @@ export function alertPartFailed(ctx: Context, failure: PartAlert): void {
   void ctx
     .language()
     .then((lang) => ctx.phone.dialogs.alert(failure.text[lang], failure.title, failure.button))
-    .catch(() => undefined);
+    .catch(ctx.failures.noted("part.alert"));
 }

@@ -94,8 +94,14 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
         scriptFailed = true;
         // on Wi-Fi a map that cannot load is a portal not passed yet: no wait for the
         // watchdog, the list around this fix at once; anywhere else the watchdog speaks
-        const onWifi = phone.device.connection().catch(() => "unknown" as const);
-        const captive = phone.device.captivePortal().catch(() => null);
+        const onWifi = phone.device.connection().catch((error: unknown) => {
+          ctx.failures.note("location.onWifi", error);
+          return "unknown" as const;
+        });
+        const captive = phone.device.captivePortal().catch((error: unknown) => {
+          ctx.failures.note("location.captivePortal", error);
+          return null;
+        });
         void Promise.all([onWifi, captive]).then(([c, portal]) => {
           // a Wi-Fi the system validated is no portal: its Internet is down, the watchdog speaks
           if (c !== "wifi" || portal === false || loads !== mapLoads || !watchdogs.has(t)) return;
@@ -121,7 +127,11 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
       after(GPS_POPUP_DELAY_MS, () => {
         void (async () => {
           const lang = await ctx.language();
-          const offline = (await phone.device.connection().catch(() => "unknown")) === "none";
+          const offline =
+            (await phone.device.connection().catch((error: unknown) => {
+              ctx.failures.note("location.connection", error);
+              return "unknown";
+            })) === "none";
           if (loads !== mapLoads) return;
           openGpsPopup(gpsMessage(lang, offline), () =>
             offline ? needs.onOffline(FALLBACK_POSITION) : needs.onSuccess(FALLBACK_POSITION),

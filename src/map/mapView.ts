@@ -161,7 +161,8 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
         serviceLoaded = true;
         phone.indicators.hideLoading();
         safely(() => needs.enableSignedInItems());
-      } catch {
+      } catch (error) {
+        ctx.failures.note("map.build", error);
         // a map service that loaded but cannot build its map: the tab bar comes to life
         // all the same, and the user is told as for a map that never loaded
         safely(() => phone.indicators.hideLoading());

@@ -20,7 +20,10 @@ export function createMappa(ctx: Context, mapView: MapView, points: Points, loca
         if (!mapView.loaded()) {
           void phone.device
             .connection()
-            .catch(() => "none" as const)
+            .catch((error: unknown) => {
+              ctx.failures.note("mappa.connection", error);
+              return "none" as const;
+            })
             .then((c) => {
               if (c !== "none") location.loadAgain();
             });
@@ -29,7 +32,8 @@ export function createMappa(ctx: Context, mapView: MapView, points: Points, loca
         const centre = located ? storedCentre(ctx) : FALLBACK_POSITION;
         const map = mapView.build(centre, located);
         mappa.leggifile(map, centre);
-      } catch {
+      } catch (error) {
+        ctx.failures.note("mappa.ricarica", error);
         // the page is shown; a map that cannot be built stays as it was
       }
     },
@@ -40,7 +44,7 @@ export function createMappa(ctx: Context, mapView: MapView, points: Points, loca
         .then((records) => {
           if (records) mappa.setPunti(map, records, centre);
         })
-        .catch(() => undefined);
+        .catch(ctx.failures.noted("mappa.leggifile"));
     },
 
     setPunti(map, records, centre) {

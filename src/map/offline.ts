@@ -54,13 +54,15 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineSt
     try {
       const folder = await phone.files.persistentFolder();
       text = await phone.files.readText(`${folder}/${POINTS_FILE}`);
-    } catch {
+    } catch (error) {
+      ctx.failures.note("offline.readCached", error);
       return null;
     }
     try {
       const answer = (await phone.background.once({ kind: "nearby", text, from: position })) as MapWorkAnswer;
       if (answer.kind === "nearby") return answer.list;
-    } catch {
+    } catch (error) {
+      ctx.failures.note("offline.worker", error);
       // the worker failed: the same work here
     }
     const { nearbyOf } = await import("./mapWorkHandler");
@@ -106,8 +108,9 @@ export function createOfflineStart(ctx: Context, needs: OfflineNeeds): OfflineSt
         void ctx.language();
         // no cached copy, or a broken one: the list stays empty, with no notice; the
         // list area says that the list comes with the first start online
-        showNearby(position, located).catch(() => undefined);
-      } catch {
+        showNearby(position, located).catch(ctx.failures.noted("offline.list"));
+      } catch (error) {
+        ctx.failures.note("offline.start", error);
         safely(() => phone.indicators.hideLoading());
       }
       // whatever failed before, the tab bar comes to life

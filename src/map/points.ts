@@ -91,7 +91,8 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
       await files.download(requests.url(POINTS_PATH), temp);
       records = readPointsFile(await files.readText(temp));
       if (records) await files.rename(temp, cached);
-    } catch {
+    } catch (error) {
+      ctx.failures.note("points.download", error);
       records = null;
     }
     if (!records) {
@@ -104,14 +105,15 @@ export function createPoints(ctx: Context, needs: PointsNeeds): Points {
   const points: Points = {
     downloadFile(map, centre) {
       // every failure is silent: no markers in this map load, the cached copy untouched
-      download(map, centre).catch(() => undefined);
+      download(map, centre).catch(ctx.failures.noted("points.markers"));
     },
 
     async readCached() {
       try {
         const folder = await files.persistentFolder();
         return parsePoints(await files.readText(`${folder}/${POINTS_FILE}`));
-      } catch {
+      } catch (error) {
+        ctx.failures.note("points.readCached", error);
         return null;
       }
     },

@@ -28,14 +28,12 @@ export function datainvio(day: Date): string {
 export function populaDB(ctx: Context): void {
   const { name, version, displayName, size } = MESSAGE_DATABASE;
   try {
-    ctx.phone.sql.openDatabase(name, version, displayName, size).transaction(
-      (tx) => {
-        tx.executeSql(CREATE_TABLE);
-        tx.executeSql(INSERT_MESSAGE, [WELCOME_MESSAGE, UNREAD, datainvio(new Date())]);
-      },
-      () => undefined,
-    );
-  } catch {
+    ctx.phone.sql.openDatabase(name, version, displayName, size).transaction((tx) => {
+      tx.executeSql(CREATE_TABLE);
+      tx.executeSql(INSERT_MESSAGE, [WELCOME_MESSAGE, UNREAD, datainvio(new Date())]);
+    }, ctx.failures.noted("messageDatabase.transaction"));
+  } catch (error) {
+    ctx.failures.note("messageDatabase.open", error);
     // a database that cannot be opened is ignored like a failing transaction
   }
 }

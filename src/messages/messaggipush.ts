@@ -61,7 +61,7 @@ export function createMessaggiPush(ctx: Context): MessaggiPush {
     const lang = await ctx.language();
     await dialogs
       .alert(PUSH_PERMISSION_WHY[lang], PUSH_ALERT.title, PUSH_ALERT.button)
-      .catch(() => undefined);
+      .catch(ctx.failures.noted("push.alert"));
     return (await push.requestPermission()) === "granted";
   };
 
@@ -80,12 +80,9 @@ export function createMessaggiPush(ctx: Context): MessaggiPush {
 
   const messaggipush: MessaggiPush = {
     inizializza() {
-      void allowed().then(
-        (yes) => {
-          if (yes) register();
-        },
-        () => undefined,
-      );
+      void allowed().then((yes) => {
+        if (yes) register();
+      }, ctx.failures.noted("push.permission"));
     },
 
     onNotificationGCM(event) {

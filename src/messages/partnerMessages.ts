@@ -69,7 +69,9 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
 
   /** Resolves once the alert is dismissed (or could not be shown). */
   const alert = (text: string): Promise<void> =>
-    dialogs.alert(text, MESSAGE_ALERT.title, MESSAGE_ALERT.button).catch(() => undefined);
+    dialogs
+      .alert(text, MESSAGE_ALERT.title, MESSAGE_ALERT.button)
+      .catch(ctx.failures.noted("messages.alert"));
 
   /**
    * One Messages request at a time: from the tap until its reply is shown, or its alert
@@ -128,7 +130,8 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
     let reply: unknown;
     try {
       reply = await requests.post(PARTNERS_PATH, [["userid", userid]], { timeoutMs: NO_REPLY_LIMIT_MS });
-    } catch {
+    } catch (error) {
+      ctx.failures.note("messages.partners", error);
       indicators.hideLoading();
       await alert(NO_CONNECTION_TEXT[lang]);
       return;
@@ -154,7 +157,8 @@ export function createPartnerMessages(ctx: Context): PartnerMessages {
       reply = await requests.post(PARTNER_MESSAGES_PATH, [["idpartner", id]], {
         timeoutMs: NO_REPLY_LIMIT_MS,
       });
-    } catch {
+    } catch (error) {
+      ctx.failures.note("messages.partner", error);
       indicators.hideLoading();
       await alert(NO_CONNECTION_TEXT[await ctx.language()]);
       return;

@@ -4,6 +4,7 @@
 import type { Analytics } from "./analytics";
 import type { Background } from "./background";
 import type { Browsers } from "./browsers";
+import type { Clipboard } from "./clipboard";
 import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
 import type { Dialogs } from "./dialogs";
@@ -23,6 +24,7 @@ import type { Wifi } from "./wifi";
 export type { Analytics } from "./analytics";
 export type { Background } from "./background";
 export type { Browsers, HiddenBrowser } from "./browsers";
+export type { Clipboard } from "./clipboard";
 export type { CredentialStore } from "./credentialStore";
 export type { ConnectionType, Device } from "./device";
 export type { Dialogs } from "./dialogs";
@@ -74,5 +76,6 @@ export interface Phone {
   sql: Sql;
   maps: MapService;
   analytics: Analytics;
+  clipboard: Clipboard;
   background: Background;
 }

@@ -11,10 +11,7 @@ export const OPEN_AFTER_COUNT_MS = 1000;
 export function countedTap(ctx: Context, path: string, fields: readonly RequestField[], link: string): void {
   void ctx.requests
     .post(path, fields, { blocking: true, timeoutMs: BLOCKING_LIMIT_MS })
-    .then(
-      () => undefined,
-      () => undefined,
-    )
+    .then(() => undefined, ctx.failures.noted("countedTap"))
     .then(() => {
       // only a plain http(s) link opens; anything else opens nothing
       after(OPEN_AFTER_COUNT_MS, () => ctx.openOutside(link));

@@ -40,7 +40,9 @@ export function createPopupMetamorfico(ctx: Context): PopupMetamorfico {
   let pendingDelete: Timer | undefined;
 
   const alert = (message: string): void => {
-    void phone.dialogs.alert(message, PROMO_ALERT.title, PROMO_ALERT.button).catch(() => undefined);
+    void phone.dialogs
+      .alert(message, PROMO_ALERT.title, PROMO_ALERT.button)
+      .catch(ctx.failures.noted("partnerPopup.alert"));
   };
 
   const tap = (): void => {
@@ -106,13 +108,13 @@ export function createPopupMetamorfico(ctx: Context): PopupMetamorfico {
     clearTimeout(pendingDelete);
     pendingOpen = after(PARTNER_OPEN_MS, () => {
       // an unreadable picture is shown as nothing
-      open(path).catch(() => undefined);
+      open(path).catch(ctx.failures.noted("partnerPopup.open"));
     });
   };
 
   return {
     downloadBannerMetaforfico() {
-      download().catch(() => undefined);
+      download().catch(ctx.failures.noted("partnerPopup.download"));
     },
   };
 }

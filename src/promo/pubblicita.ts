@@ -164,17 +164,14 @@ export function createAdvertising(ctx: Context, needs: PubblicitaNeeds): Adverti
           armBanner(files.pictureUrl(path), state.read("bannerlink") ?? "", state.read("bannertap") ?? "");
         },
         // no folder or no picture: the strip stays without one, and silent
-        () => undefined,
+        ctx.failures.noted("advertising.banner"),
       );
     },
 
     downloadPopupPubblicitario() {
-      download("popup", POPUP_FILE).then(
-        (path) => {
-          if (path !== null) showPopup(files.pictureUrl(path));
-        },
-        () => undefined,
-      );
+      download("popup", POPUP_FILE).then((path) => {
+        if (path !== null) showPopup(files.pictureUrl(path));
+      }, ctx.failures.noted("advertising.popup"));
     },
   };
 
@@ -196,7 +193,7 @@ export function createAdvertising(ctx: Context, needs: PubblicitaNeeds): Adverti
             });
           },
           // a failed request: no download, the stored values stay as they were
-          () => undefined,
+          ctx.failures.noted("advertising.request"),
         );
     },
   };

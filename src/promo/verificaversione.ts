@@ -77,7 +77,7 @@ export function createVerificaVersione(ctx: Context): VerificaVersione {
   return {
     funzione() {
       requests.get(VERSION_PATH, true, NO_REPLY_LIMIT_MS).then(
-        (file) => check(file).catch(() => undefined),
+        (file) => check(file).catch(ctx.failures.noted("version.check")),
         () => alertVersionFailed(ctx),
       );
     },

@@ -4,5 +4,7 @@ import type { Context } from "../core/context";
 import { PROMO_ALERT, VERSION_FAILED } from "../screens/promo/texts";
 
 export function alertVersionFailed(ctx: Context): void {
-  void ctx.phone.dialogs.alert(VERSION_FAILED, PROMO_ALERT.title, PROMO_ALERT.button).catch(() => undefined);
+  void ctx.phone.dialogs
+    .alert(VERSION_FAILED, PROMO_ALERT.title, PROMO_ALERT.button)
+    .catch(ctx.failures.noted("version.alert"));
 }

@@ -94,7 +94,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     onDeviceReady() {
       phone.indicators.showLoading();
       after(SPLASH_MS, () => phone.indicators.hideSplash());
-      phone.browsers.clearWebCache().catch(() => undefined);
+      phone.browsers.clearWebCache().catch(ctx.failures.noted("app.clearWebCache"));
       const laterLaunch = isLaterLaunch(state);
       if (laterLaunch && !state.has("launchCount")) state.write("launchCount", FLAG_SET);
       state.remove("nongeolocalizzato");
@@ -102,7 +102,10 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
         state.remove("popupalert");
         void phone.device
           .connection()
-          .catch(() => "unknown" as const)
+          .catch((error: unknown) => {
+            ctx.failures.note("app.connection", error);
+            return "unknown" as const;
+          })
           // whichever way the fix ends, the launch hands over to the map there
           .then((c) =>
             askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p), () =>

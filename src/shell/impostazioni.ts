@@ -36,6 +36,8 @@ export interface ImpostazioniNeeds extends TabsNeeds {
   messagesTab(): void;
   /** A channel picture of the carousels (`Channels.open`). */
   openChannel(n: ChannelNumber): void;
+  /** The customer-care "Copy diagnostic" action. */
+  copyDiagnostic(): void;
 }
 
 // The wiring that makes the tab bar and the main pages' controls live. It runs at
@@ -63,6 +65,11 @@ export function createImpostazioni(ctx: Context, needs: ImpostazioniNeeds): Impo
       run: () => needs.openChannel(n),
     })),
     { control: `.${ACCOUNT_ITEM.intro}`, action: "intro-slides", run: () => openIntro(ctx) },
+    {
+      control: `.${ACCOUNT_ITEM.copyDiagnostic}`,
+      action: "copy-diagnostic",
+      run: () => needs.copyDiagnostic(),
+    },
     () => needs.armGenderChoices(),
     () => needs.armEmailHint(),
     { control: `#${registration.it}`, action: "registration-form", run: () => tabs.registrationItem("it") },

@@ -50,7 +50,7 @@ export function openIntro(ctx: Context): void {
   void ctx
     .language()
     .then((lang) => screens.showPage(INTRO_FIRST[lang]))
-    .catch(() => undefined);
+    .catch(ctx.failures.noted("slides.intro"));
 }
 
 /** Home on an intro slide: the Map tab current at once, the map page shortly after; the map is left as it was. */

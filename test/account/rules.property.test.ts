@@ -2,6 +2,7 @@
 // properties against a small reference written as plain loops from the rules' words.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { HOSTILE_TEXTS } from "../../bench/hostileTexts";
 import {
   firstRefusal,
   hasLength,
@@ -14,9 +15,6 @@ import {
 } from "../../src/account/rules";
 
 // ---- the reference
-
-/** Two thousand texts against a reference parser: seconds on a busy machine. */
-const PROPERTY_TIMEOUT_MS = 30_000;
 
 const SPECIAL = new Set(["<", ">", "(", ")", "[", "]", "\\", ".", ",", ";", ":", "@", '"']);
 const isWhite = (c: string) => /^\s$/.test(c);
@@ -177,40 +175,32 @@ describe("the e-mail rule", () => {
     },
   );
 
-  it(
-    "agrees with the reference on well-formed, altered and arbitrary texts",
-    () => {
-      fc.assert(
-        fc.property(fc.oneof(wellFormedEmail, mutated, anyText), (text) => {
-          expect(isEmailAddress(text)).toBe(referenceEmail(text));
-        }),
-        { numRuns: 2000 },
-      );
-    },
-    PROPERTY_TIMEOUT_MS,
-  );
+  it("agrees with the reference on well-formed, altered and arbitrary texts", () => {
+    fc.assert(
+      fc.property(fc.oneof(wellFormedEmail, mutated, anyText), (text) => {
+        expect(isEmailAddress(text)).toBe(referenceEmail(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe("the username, phone and length checks", () => {
-  it(
-    "agree with the reference on any text",
-    () => {
-      fc.assert(
-        fc.property(
-          fc.oneof(anyText, fc.stringMatching(/^\+?[0-9]{0,12}$/), fc.stringMatching(/^[A-Za-z0-9]{0,25}$/)),
-          (text) => {
-            expect(isPlainUsername(text)).toBe(referenceUsername(text));
-            expect(isPhoneNumber(text)).toBe(referencePhone(text));
-            const n = text.length;
-            expect(hasLength(text, USERNAME_LENGTH)).toBe(n >= 6 && n <= 20);
-            expect(hasLength(text, PASSWORD_LENGTH)).toBe(n >= 6 && n <= 12);
-          },
-        ),
-        { numRuns: 2000 },
-      );
-    },
-    PROPERTY_TIMEOUT_MS,
-  );
+  it("agree with the reference on any text", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(anyText, fc.stringMatching(/^\+?[0-9]{0,12}$/), fc.stringMatching(/^[A-Za-z0-9]{0,25}$/)),
+        (text) => {
+          expect(isPlainUsername(text)).toBe(referenceUsername(text));
+          expect(isPhoneNumber(text)).toBe(referencePhone(text));
+          const n = text.length;
+          expect(hasLength(text, USERNAME_LENGTH)).toBe(n >= 6 && n <= 20);
+          expect(hasLength(text, PASSWORD_LENGTH)).toBe(n >= 6 && n <= 12);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
 
   it("count UTF-16 code units", () => {
     // five emoji are ten code units
@@ -244,37 +234,26 @@ describe("the age rule", () => {
     expect(passesAgeRule("2010-01-01", today)).toBe(passes);
   });
 
-  it(
-    "never throws and agrees with the reference on any text and clock",
-    () => {
-      fc.assert(
-        fc.property(dates, clocks, (date, today) => {
-          expect(passesAgeRule(date, today)).toBe(referenceAge(date, today));
-        }),
-        { numRuns: 2000 },
-      );
-    },
-    PROPERTY_TIMEOUT_MS,
-  );
+  it("never throws and agrees with the reference on any text and clock", () => {
+    fc.assert(
+      fc.property(dates, clocks, (date, today) => {
+        expect(passesAgeRule(date, today)).toBe(referenceAge(date, today));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe("texts of any size", () => {
-  it("ten thousand characters are judged quickly and without throwing", () => {
-    const big = [
-      "a".repeat(10_000),
-      `${"a.".repeat(5_000)}@example.com`,
-      `"${'"@'.repeat(5_000)}`,
-      `x@${"a-".repeat(5_000)}.com`,
-      `${"\uD83D".repeat(10_000)}@example.com`,
-    ];
-    for (const text of big) {
-      const started = performance.now();
+  // how fast they are judged is measured in bench/rules.bench.ts; a rule that
+  // backtracks without end fails here on the suite's time limit
+  it("ten thousand characters are judged without throwing", () => {
+    for (const text of HOSTILE_TEXTS) {
       const verdict = isEmailAddress(text);
       for (const lang of ["it", "en"] as const) {
         const fields = { username: text, password: text, email: text, phone: text, birthDate: text };
         expect(() => firstRefusal(fields, lang, new Date())).not.toThrow();
       }
-      expect(performance.now() - started).toBeLessThan(500);
       expect(verdict).toBe(referenceEmail(text));
     }
   });

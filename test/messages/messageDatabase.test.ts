@@ -2,6 +2,7 @@
 import initSqlJs from "sql.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Context } from "../../src/core/context";
+import { Failures } from "../../src/core/failures";
 import { datainvio, populaDB } from "../../src/messages/messageDatabase";
 import type { DatabaseImages } from "../../src/platform/browser/sql";
 import { createSql } from "../../src/platform/browser/sql";
@@ -39,7 +40,7 @@ describe("populaDB on the SQLite engine", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 5, 10, 0));
     const sql = createSql(() => initSqlJs(), memoryImages());
-    populaDB({ phone: { sql } as unknown as Phone } as Context);
+    populaDB({ phone: { sql } as unknown as Phone, failures: new Failures() } as Context);
     const rows = await new Promise<unknown[]>((resolve, reject) =>
       sql
         .openDatabase("Messaggi", "1.0", "OndaviaMessaggi", 200000)

@@ -194,6 +194,8 @@ export class FakePhone implements Phone {
   badgeAnswer: { ok: unknown } | { error: unknown } = { ok: "badge set" };
   /** Every transaction of the message database fails. */
   sqlFails = false;
+  /** The clipboard refuses every copy. */
+  clipboardFails = false;
 
   // ---- what the app did
   readonly requests: SentRequest[] = [];
@@ -210,6 +212,8 @@ export class FakePhone implements Phone {
   readonly views: string[] = [];
   readonly sounds: string[] = [];
   readonly badges: number[] = [];
+  /** What the app put on the clipboard, in order. */
+  readonly copied: string[] = [];
   /** The persistent folder's files by path. */
   readonly disk = new Map<string, string>();
   readonly stored = new Map<string, string>();
@@ -648,6 +652,13 @@ export class FakePhone implements Phone {
     startTracker: (_id: string) => undefined,
     trackView: (page: string) => {
       this.views.push(page);
+    },
+  };
+
+  clipboard = {
+    copy: async (text: string) => {
+      if (this.clipboardFails) throw new Error("clipboard refused");
+      this.copied.push(text);
     },
   };
 

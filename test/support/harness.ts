@@ -43,6 +43,7 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/account/registration"),
     import("../../src/account/comunicazioneServerApp"),
     import("../../src/account/logout"),
+    import("../../src/account/diagnostic"),
     import("../../src/promo/popupmetamorfico"),
     import("../../src/promo/pubblicita"),
     import("../../src/promo/verificaversione"),

@@ -1,8 +1,10 @@
 import type { Settings } from "../../config/settings";
 import type { Background, Phone } from "../phone";
+import type { PhoneTexts } from "../phoneTexts";
 import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
 import { createBrowsers } from "./browsers";
+import { createClipboard } from "./clipboard";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
 import { createDevice } from "./device";
 import { createDialogs } from "./dialogs";
@@ -25,12 +27,12 @@ import "./browserPhone.css";
  * them, the sandbox radio for what only a phone has. Resolves once the device
  * state has been read, so that the platform name can be answered at once.
  */
-export async function createBrowserPhone(settings: Settings): Promise<Phone> {
+export async function createBrowserPhone(settings: Settings, texts: PhoneTexts): Promise<Phone> {
   const doc = document;
   const win = window;
   const radio = new Radio(win.location.origin);
   // the splash is up from the first moment, while the device state is asked
-  const indicators = createIndicators(doc);
+  const indicators = createIndicators(doc, texts.loading);
   const initial = await radio.device().catch(() => null);
   return {
     lifecycle: createLifecycle(doc, win),
@@ -60,6 +62,7 @@ export async function createBrowserPhone(settings: Settings): Promise<Phone> {
     sql: createSql(loadBrowserSqlEngine, indexedDbImages(win.indexedDB)),
     maps: createMaps(doc, win),
     analytics: createAnalytics(radio),
+    clipboard: createClipboard(win.navigator),
     background: backgroundOnFirstUse(),
   };
 }

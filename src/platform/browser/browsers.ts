@@ -1,4 +1,4 @@
-import { safely } from "../../util/safely";
+import { Listeners } from "../../util/listeners";
 import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 import { drawing, element, lower, modalLayer, raise } from "./overlay";
@@ -13,8 +13,8 @@ export const IN_APP_SHEET_ID = "phone-inapp-sheet";
  * and none after close.
  */
 class RadioHiddenBrowser implements HiddenBrowser {
-  private readonly listeners: ((url: string) => void)[] = [];
-  private readonly errorListeners: ((url: string) => void)[] = [];
+  private readonly stops = new Listeners<string>();
+  private readonly errors = new Listeners<string>();
   private closed = false;
   private readonly opened: Promise<string | null>;
 
@@ -27,18 +27,12 @@ class RadioHiddenBrowser implements HiddenBrowser {
         for (const stop of answer.pageStops) {
           await nextTask();
           if (this.closed) break;
-          for (const l of [...this.listeners]) {
-            if (this.closed) break;
-            safely(() => l(stop));
-          }
+          this.stops.emit(stop, () => this.closed);
         }
         const failed = answer.loadError;
         if (failed !== undefined) {
           await nextTask();
-          for (const l of [...this.errorListeners]) {
-            if (this.closed) break;
-            safely(() => l(failed));
-          }
+          this.errors.emit(failed, () => this.closed);
         }
         return answer.id;
       },
@@ -48,11 +42,11 @@ class RadioHiddenBrowser implements HiddenBrowser {
   }
 
   onPageStop(cb: (url: string) => void): void {
-    this.listeners.push(cb);
+    this.stops.add(cb);
   }
 
   onLoadError(cb: (url: string) => void): void {
-    this.errorListeners.push(cb);
+    this.errors.add(cb);
   }
 
   close(): void {

@@ -1,8 +1,6 @@
 import type { Indicators } from "../phone";
 import { drawing, element, lower, modalLayer, raise, raiseNativeLayers } from "./overlay";
 
-/** The busy indicator's text, as the platform's own indicator shows it. */
-export const LOADING_TEXT = "Please Wait...";
 export const LOADING_ID = "phone-loading";
 export const SPLASH_ID = "phone-splash";
 
@@ -17,16 +15,16 @@ const waveMark = (doc: Document): SVGSVGElement =>
 
 /**
  * The loading indicator (a full-screen busy layer) and the splash (the branded
- * layer from page load until the app hides it). The phone's own windows (splash,
+ * layer from page load until the app hides it); the busy text comes from the screens. The phone's own windows (splash,
  * dialogs, in-app browser) stay above the busy layer, as on a phone.
  */
-export function createIndicators(doc: Document): Indicators {
+export function createIndicators(doc: Document, loadingText: string): Indicators {
   // the busy layer is the web view's own; the phone's windows stay above it
   const loading = modalLayer(doc, "phone-loading", LOADING_ID, false);
   loading.setAttribute("aria-busy", "true");
   const box = element(doc, "div", "phone-loading-box");
   box.appendChild(element(doc, "div", "phone-spinner"));
-  box.appendChild(element(doc, "p", "phone-loading-text", LOADING_TEXT));
+  box.appendChild(element(doc, "p", "phone-loading-text", loadingText));
   loading.appendChild(box);
 
   const splash = modalLayer(doc, "phone-splash", SPLASH_ID);

@@ -2,7 +2,7 @@ import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { BrowserPlugin } from "@capacitor/browser";
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { InAppBrowserPlugin, UrlChangeListener } from "@capgo/inappbrowser";
-import { safely } from "../../util/safely";
+import { Listeners } from "../../util/listeners";
 import { isHttpUrl, isStoreUrl } from "../../util/url";
 import type { Browsers, HiddenBrowser } from "../phone";
 import type { HotspotNetworkPlugin } from "./hotspotNetwork";
@@ -66,8 +66,8 @@ type WebViewEvent = "url" | "loaded" | "error";
  * id; those that come before the id is known wait for it.
  */
 class NativeHiddenBrowser implements HiddenBrowser {
-  private readonly listeners: ((url: string) => void)[] = [];
-  private readonly errorListeners: ((url: string) => void)[] = [];
+  private readonly stops = new Listeners<string>();
+  private readonly errors = new Listeners<string>();
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private id: string | null = null;
   private early: { kind: WebViewEvent; id: string | undefined; url?: string }[] = [];
@@ -128,17 +128,11 @@ class NativeHiddenBrowser implements HiddenBrowser {
     if (kind === "error") {
       if (this.failed) return;
       this.failed = true;
-      for (const l of [...this.errorListeners]) {
-        if (this.closed) break;
-        safely(() => l(where));
-      }
+      this.errors.emit(where, () => this.closed);
       return;
     }
     if (this.failed) return;
-    for (const l of [...this.listeners]) {
-      if (this.closed) break;
-      safely(() => l(where));
-    }
+    this.stops.emit(where, () => this.closed);
   }
 
   private detach(): void {
@@ -146,11 +140,11 @@ class NativeHiddenBrowser implements HiddenBrowser {
   }
 
   onPageStop(cb: (url: string) => void): void {
-    this.listeners.push(cb);
+    this.stops.add(cb);
   }
 
   onLoadError(cb: (url: string) => void): void {
-    this.errorListeners.push(cb);
+    this.errors.add(cb);
   }
 
   close(): void {

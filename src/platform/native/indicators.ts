@@ -4,8 +4,6 @@ import "./nativePhone.css";
 
 export type NativeSplash = Pick<SplashScreenPlugin, "hide">;
 
-/** The busy indicator's text, as the platform's own indicator shows it. */
-export const LOADING_TEXT = "Please Wait...";
 export const LOADING_ID = "phone-loading";
 
 /**
@@ -13,7 +11,7 @@ export const LOADING_ID = "phone-loading";
  * so that it covers the app's open popups too; the splash is the phone's own,
  * kept up by the config until the app hides it.
  */
-export function createIndicators(doc: Document, splash: NativeSplash): Indicators {
+export function createIndicators(doc: Document, splash: NativeSplash, loadingText: string): Indicators {
   const layer = doc.createElement("dialog");
   layer.id = LOADING_ID;
   layer.className = "native-loading";
@@ -27,7 +25,7 @@ export function createIndicators(doc: Document, splash: NativeSplash): Indicator
   spinner.className = "native-spinner";
   const text = doc.createElement("p");
   text.className = "native-loading-text";
-  text.textContent = LOADING_TEXT;
+  text.textContent = loadingText;
   box.append(spinner, text);
   layer.appendChild(box);
 

@@ -1,5 +1,6 @@
 import { safely } from "../../util/safely";
 import type { Background, Phone, Push, Sql } from "../phone";
+import type { PhoneTexts } from "../phoneTexts";
 import { createAnalytics } from "./analytics";
 import {
   createBrowsers,
@@ -7,6 +8,7 @@ import {
   type SystemBrowserPlugin,
   type WebViewPlugin,
 } from "./browsers";
+import { type ClipboardWrite, createClipboard } from "./clipboard";
 import { createCredentialStore, type SecureStorage } from "./credentialStore";
 import { createDevice, type DevicePlugins } from "./device";
 import { createDialogs, type NativeDialogs } from "./dialogs";
@@ -45,6 +47,7 @@ export interface NativePlugins {
   badge: PushPlugins["badge"];
   audio: PushPlugins["audio"];
   sqlite: NativeSqlite;
+  clipboard: ClipboardWrite;
 }
 
 export interface NativeOptions {
@@ -54,6 +57,7 @@ export interface NativeOptions {
   runId: string;
   /** The build carries the push service's configuration (google-services.json on Android). */
   pushConfigured: boolean;
+  texts: PhoneTexts;
 }
 
 /** A phone of Capacitor plugins: the real ones on a phone, stand-ins of the same shapes elsewhere. */
@@ -66,7 +70,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     store: createKeyValueStore(plugins.preferences),
     credentials: createCredentialStore(plugins.secureStorage),
     dialogs: createDialogs(plugins.dialog),
-    indicators: createIndicators(doc, plugins.splash),
+    indicators: createIndicators(doc, plugins.splash, options.texts.loading),
     location: createLocation(plugins.geolocation),
     http,
     files: createFiles(plugins.filesystem, plugins.http, plugins.pictureAddress),
@@ -77,6 +81,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     sql: sqlOnFirstUse(plugins.sqlite),
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
+    clipboard: createClipboard(plugins.clipboard),
     background: backgroundOnFirstUse(),
   };
 }

@@ -55,5 +55,7 @@ export function phonePlugins(): NativePlugins {
     badge: Badge,
     audio: NativeAudio,
     sqlite: CapacitorSQLite,
+    // loaded at the first copy, not with the first screen
+    clipboard: { write: async (o) => (await import("@capacitor/clipboard")).Clipboard.write(o) },
   };
 }

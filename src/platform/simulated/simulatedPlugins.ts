@@ -16,7 +16,8 @@ import { simulatedWebViews } from "./webViews";
 /**
  * The native phone's plugins in a desktop browser on the sandbox: the plugins' own
  * web forms where they have a faithful one (HTTP, preferences, filesystem, each
- * mended where it is friendlier than the phone), the
+ * mended where it is friendlier than the phone; the clipboard, whose web form writes
+ * through the browser's own and needs the tap a phone does not), the
  * sandbox radio for what only a phone has (hidden web views, SSID, network, the
  * position, push), and the browser phone's in-page dialogs.
  */
@@ -76,5 +77,6 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
     push: simulatedPush(radio, settings.pushSenderId, (url) => new win.EventSource(url)),
     ...simulatedBadgeAndSound(radio),
     sqlite: simulatedSqlite(),
+    clipboard: { write: async (o) => (await import("@capacitor/clipboard")).Clipboard.write(o) },
   };
 }

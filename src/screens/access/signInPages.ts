@@ -2,6 +2,7 @@ import "../../styles/headerBack.css";
 // The sign-in pages, Italian and English twins, with their styles.
 import "../../styles/signin.css";
 import { button, header, headerBack, page } from "../common/markup";
+import { BRAND_NAME, FIELD_PLACEHOLDER } from "../common/texts";
 import type { Language, PageDef } from "../common/types";
 import { SIGN_IN_CONTROL, SIGN_IN_PAGE, signInField } from "./ids";
 import { SIGN_IN_TEXTS } from "./texts";
@@ -11,15 +12,15 @@ function signInPage(lang: Language): PageDef {
   const f = signInField("page", lang);
   return page(
     SIGN_IN_PAGE[lang],
-    `${header(`<span class="brand-word">Ondavia</span>`, { left: headerBack({ className: SIGN_IN_CONTROL.back }) })}
+    `${header(`<span class="brand-word">${BRAND_NAME}</span>`, { left: headerBack({ className: SIGN_IN_CONTROL.back }) })}
 <main class="ui-content sign-in-content">
   <div class="sign-in-hero" aria-hidden="true">
     <span class="sign-in-wave"></span><span class="sign-in-wave"></span><span class="sign-in-wave"></span>
   </div>
   <form class="sign-in-card" autocomplete="on" novalidate>
     <h2 class="sign-in-heading">${t.heading}</h2>
-    <input class="ui-input" id="${f.username}" name="username" type="text" placeholder="Username" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
-    <input class="ui-input" id="${f.password}" name="password" type="password" placeholder="Password" autocomplete="current-password" enterkeyhint="go">
+    <input class="ui-input" id="${f.username}" name="username" type="text" placeholder="${FIELD_PLACEHOLDER.username}" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false">
+    <input class="ui-input" id="${f.password}" name="password" type="password" placeholder="${FIELD_PLACEHOLDER.password}" autocomplete="current-password" enterkeyhint="go">
     <button type="submit" class="ui-btn ui-btn-primary ui-btn-block ${SIGN_IN_CONTROL.send}">${t.send}</button>
   </form>
 </main>

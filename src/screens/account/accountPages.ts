@@ -4,13 +4,13 @@ import { header, page } from "../common/markup";
 import type { Language, PageDef } from "../common/types";
 import { channelCarousel, tabBar } from "../shell/tabBar";
 import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME, AUTO_JOIN } from "./ids";
-import { AUTO_JOIN_TEXTS } from "./texts";
+import { ACCOUNT_PAGE_TEXTS, AUTO_JOIN_TEXTS, DIAGNOSTIC_TEXTS } from "./texts";
 
 interface AccountTexts {
   lang: Language;
   plan: string;
   /** What the three customer-care icons do, read out for them. */
-  care: { call: string; write: string; social: string };
+  care: { call: string; write: string; social: string; copy: string };
   /** The four items, top to bottom. */
   items: AccountItem[];
 }
@@ -23,34 +23,31 @@ interface AccountItem {
   disabledWhenBuilt: boolean;
 }
 
-const ITALIAN: AccountTexts = {
-  lang: "it",
-  plan: "Piani: ZAZIDuZe",
-  care: {
-    call: "Chiama il Customer Care",
-    write: "Scrivi al Customer Care",
-    social: "Pagina social di Ondavia",
-  },
-  items: [
-    { cls: ACCOUNT_ITEM.intro, label: "Come mi collego", disabledWhenBuilt: false },
-    { id: ACCOUNT_ITEM.signOut.it, label: "Esci dall'area Account", disabledWhenBuilt: true },
-    { id: ACCOUNT_ITEM.registration.it, label: "Registrazione", disabledWhenBuilt: false },
-    { id: ACCOUNT_ITEM.hotspotLogout.it, label: "Chiudi la sessione Internet", disabledWhenBuilt: true },
-  ],
-};
-
-// The sign-out and registration items stand in the opposite order to the Italian page.
-const ENGLISH: AccountTexts = {
-  lang: "en",
-  plan: "Plan: ZAZIDuZe",
-  care: { call: "Call Customer Care", write: "Write to Customer Care", social: "Ondavia's social page" },
-  items: [
-    { cls: ACCOUNT_ITEM.intro, label: "How to connect", disabledWhenBuilt: false },
-    { id: ACCOUNT_ITEM.registration.en, label: "Registration", disabledWhenBuilt: false },
-    { id: ACCOUNT_ITEM.signOut.en, label: "Exit from Account area", disabledWhenBuilt: true },
-    { id: ACCOUNT_ITEM.hotspotLogout.en, label: "Close Internet Session", disabledWhenBuilt: true },
-  ],
-};
+function accountTexts(lang: Language): AccountTexts {
+  const t = ACCOUNT_PAGE_TEXTS[lang];
+  const intro = { cls: ACCOUNT_ITEM.intro, label: t.items.intro, disabledWhenBuilt: false };
+  const signOut = { id: ACCOUNT_ITEM.signOut[lang], label: t.items.signOut, disabledWhenBuilt: true };
+  const registration = {
+    id: ACCOUNT_ITEM.registration[lang],
+    label: t.items.registration,
+    disabledWhenBuilt: false,
+  };
+  const hotspotLogout = {
+    id: ACCOUNT_ITEM.hotspotLogout[lang],
+    label: t.items.hotspotLogout,
+    disabledWhenBuilt: true,
+  };
+  return {
+    lang,
+    plan: t.plan,
+    care: { ...t.care, copy: DIAGNOSTIC_TEXTS[lang].action },
+    // the sign-out and registration items stand in the opposite order on the English page
+    items:
+      lang === "it"
+        ? [intro, signOut, registration, hotspotLogout]
+        : [intro, registration, signOut, hotspotLogout],
+  };
+}
 
 function item(i: AccountItem): string {
   const id = i.id ? `id="${i.id}" ` : "";
@@ -69,12 +66,12 @@ function autoJoinRow(lang: Language): string {
 function accountPage(t: AccountTexts, version: string): PageDef {
   return page(
     ACCOUNT_PAGE[t.lang],
-    `${header("Account")}
+    `${header(ACCOUNT_PAGE_TEXTS[t.lang].title)}
 <main class="ui-content account-content">
   <section class="account-card">
     <img class="account-picture" src="img/account.svg" alt="" width="84" height="84">
     <label class="account-user">
-      <span class="account-user-label">Username:</span>
+      <span class="account-user-label">${ACCOUNT_PAGE_TEXTS[t.lang].userLabel}</span>
       <input id="${ACCOUNT_USERNAME[t.lang]}" class="ui-input account-username" type="text" readonly tabindex="-1">
     </label>
   </section>
@@ -83,12 +80,13 @@ function accountPage(t: AccountTexts, version: string): PageDef {
     <span class="plan-version">${version}</span>
   </div>
   <div class="support-line">
-    <span class="support-label">Customer Care:</span>
+    <span class="support-label">${ACCOUNT_PAGE_TEXTS[t.lang].careLabel}</span>
     <span class="support-icons">
       <a class="support-icon customer-care-call" aria-label="${t.care.call}"><img src="img/care-phone.svg" alt="" width="44" height="44"></a>
       <a class="support-icon customer-care-write" aria-label="${t.care.write}"><img src="img/care-mail.svg" alt="" width="44" height="44"></a>
       <button type="button" class="support-icon ${ACCOUNT_ITEM.social}" aria-label="${t.care.social}"><img src="img/care-social.svg" alt="" width="44" height="44"></button>
     </span>
+    <button type="button" class="support-copy ${ACCOUNT_ITEM.copyDiagnostic}">${t.care.copy}</button>
   </div>
   <ul class="ui-listview account-items">
     ${t.items.map(item).join("\n    ")}
@@ -103,5 +101,5 @@ ${tabBar({ connect: CONNECT_BUTTON["3"], channelsValue: "show" })}`,
 
 /** Both Account pages; `version` is the label of the installed version ("V3.0"). */
 export function accountPages(version: string): PageDef[] {
-  return [accountPage(ITALIAN, version), accountPage(ENGLISH, version)];
+  return [accountPage(accountTexts("it"), version), accountPage(accountTexts("en"), version)];
 }

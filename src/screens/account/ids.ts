@@ -16,6 +16,8 @@ export const ACCOUNT_ITEM = {
   intro: "idpresentazione",
   /** The customer-care social icon, by class. */
   social: "iconafacebook",
+  /** The customer-care "Copy diagnostic" action, by class. */
+  copyDiagnostic: "copia-diagnostica",
   signOut: { it: "logout", en: "logoutinglese" },
   registration: { it: "impreg", en: "impreginglese" },
   hotspotLogout: { it: "logoutzaziduze", en: "logoutzaziduzeinglese" },

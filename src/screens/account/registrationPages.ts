@@ -3,9 +3,10 @@ import "../../styles/headerBack.css";
 import "../../styles/registration.css";
 import "../../styles/pages.css";
 import { button, header, headerBack, page, popup } from "../common/markup";
+import { FIELD_PLACEHOLDER } from "../common/texts";
 import type { Language, PageDef, PopupDef } from "../common/types";
 import { GENDER_VALUE, REGISTRATION_CLASS, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";
-import { FIELD_PLACEHOLDER, REGISTRATION_POPUP_TEXTS, REGISTRATION_TEXTS } from "./texts";
+import { REGISTRATION_POPUP_TEXTS, REGISTRATION_TEXTS } from "./texts";
 
 const LANGUAGES: readonly Language[] = ["it", "en"];
 

@@ -45,9 +45,6 @@ export const REGISTRATION_TEXTS: Record<Language, RegistrationPageTexts> = {
   },
 };
 
-/** The placeholders that are the same in both languages. */
-export const FIELD_PLACEHOLDER = { username: "Username", password: "Password", email: "Email" } as const;
-
 export const REGISTRATION_POPUP_TEXTS: Record<
   Language,
   { accept: string; age: string; emailHint: string; success: string; username: string; failed: string }
@@ -122,6 +119,74 @@ export function versionLabel(appVersion: string): string {
   const m = /^(\d+)(?:\.(\d+))?/.exec(appVersion.trim());
   return m ? `V${m[1]}.${m[2] ?? "0"}` : "";
 }
+
+/** The customer-care "Copy diagnostic" action and what the copied trace says. */
+export interface DiagnosticTexts {
+  action: string;
+  /** The trace's first line, before the version, platform and time. */
+  title: string;
+  none: string;
+  copied: string;
+}
+
+export const DIAGNOSTIC_TEXTS: Record<Language, DiagnosticTexts> = {
+  it: {
+    action: "Copia diagnostica",
+    title: "Diagnostica Ondavia",
+    none: "Nessun errore registrato in questa sessione.",
+    copied: "Diagnostica copiata: incollala in un'e-mail al Customer Care.",
+  },
+  en: {
+    action: "Copy diagnostic",
+    title: "Ondavia diagnostic",
+    none: "No failures recorded in this session.",
+    copied: "Diagnostic copied: paste it into an e-mail to Customer Care.",
+  },
+};
+
+/** The Account pages: header, labels, the customer-care icons' names and the four items. */
+export interface AccountPageTexts {
+  title: string;
+  userLabel: string;
+  careLabel: string;
+  plan: string;
+  /** What the three customer-care icons do, read out for them. */
+  care: { call: string; write: string; social: string };
+  items: { intro: string; signOut: string; registration: string; hotspotLogout: string };
+}
+
+export const ACCOUNT_PAGE_TEXTS: Record<Language, AccountPageTexts> = {
+  it: {
+    title: "Account",
+    userLabel: "Username:",
+    careLabel: "Customer Care:",
+    plan: "Piani: ZAZIDuZe",
+    care: {
+      call: "Chiama il Customer Care",
+      write: "Scrivi al Customer Care",
+      social: "Pagina social di Ondavia",
+    },
+    items: {
+      intro: "Come mi collego",
+      signOut: "Esci dall'area Account",
+      registration: "Registrazione",
+      hotspotLogout: "Chiudi la sessione Internet",
+    },
+  },
+  en: {
+    title: "Account",
+    userLabel: "Username:",
+    careLabel: "Customer Care:",
+    plan: "Plan: ZAZIDuZe",
+    care: { call: "Call Customer Care", write: "Write to Customer Care", social: "Ondavia's social page" },
+    items: {
+      intro: "How to connect",
+      signOut: "Exit from Account area",
+      registration: "Registration",
+      hotspotLogout: "Close Internet Session",
+    },
+  },
+};
 
 /** The Account page's switch for joining the network's hotspots by itself, and what it says. */
 export const AUTO_JOIN_TEXTS = {

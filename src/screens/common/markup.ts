@@ -1,11 +1,12 @@
 // Helpers for the app's own, fixed markup. Nothing from outside ever passes here:
 // server values reach the screen through textContent only.
+import { EXIT_LABEL, POPUP_TITLE } from "./texts";
 import type { Bilingual } from "./types";
 
 /** A modal popup with the header "Ondavia"; dismissed only by its own button or timer. */
 export function popup(id: string, body: string, extraClass = ""): string {
   return `<dialog id="${id}" class="ui-popup ${extraClass}" data-role="popup" aria-labelledby="${id}-header">
-  <header class="ui-popup-header" id="${id}-header">Ondavia</header>
+  <header class="ui-popup-header" id="${id}-header">${POPUP_TITLE}</header>
   <div class="ui-popup-content">${body}</div>
 </dialog>`;
 }
@@ -39,7 +40,7 @@ export function header(
 }
 
 /** The header's "Exit" button; its id or classes give it its action. */
-export function headerBack(who: { id?: string; className?: string }, label = "Exit"): string {
+export function headerBack(who: { id?: string; className?: string }, label = EXIT_LABEL): string {
   const id = who.id ? `id="${who.id}" ` : "";
   return button(`${id}class="header-back ${who.className ?? ""}"`, label);
 }

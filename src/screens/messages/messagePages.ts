@@ -17,7 +17,7 @@ import {
   PARTNER_MESSAGES_PAGE,
   PARTNER_PAGE,
 } from "./ids";
-import { EXIT_LABEL, MESSAGES_TITLE, NO_MESSAGES_TEXT, PLATFORM_CREDIT } from "./texts";
+import { MESSAGES_TITLE, NO_MESSAGES_TEXT, PLATFORM_CREDIT } from "./texts";
 
 const LANGUAGES: readonly Language[] = ["it", "en"];
 
@@ -47,13 +47,13 @@ ${tabBar({ connect: { className: "connectbutton4" }, channelsValue: null })}`,
     ...LANGUAGES.map(list),
     detail(
       PARTNER_MESSAGES_PAGE,
-      headerBack({ className: MESSAGES_CONTROL_CLASS }, EXIT_LABEL),
+      headerBack({ className: MESSAGES_CONTROL_CLASS }),
       `<div id="${PARTNER_HEAD}" class="partner-head"></div>
 <ul class="ui-listview message-list" id="${PARTNER_MESSAGE_LIST}"></ul>`,
     ),
     detail(
       MESSAGE_PAGE,
-      headerBack({ id: MESSAGE_BACK }, EXIT_LABEL),
+      headerBack({ id: MESSAGE_BACK }),
       `<article id="${MESSAGE_CONTENT}" class="message-detail"></article>`,
     ),
   ];

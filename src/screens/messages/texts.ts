@@ -2,7 +2,6 @@
 import type { Bilingual } from "../common/types";
 
 export const MESSAGES_TITLE = "Messages";
-export const EXIT_LABEL = "Exit";
 export const PLATFORM_CREDIT = "Tervisa Platform";
 
 export { MESSAGE_ALERT, NO_CONNECTION_TEXT } from "./failureTexts";

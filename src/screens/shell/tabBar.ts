@@ -1,4 +1,5 @@
 import { CAROUSEL_PICTURE_SRC, TAB_CLASS, TAB_ICON, tabIconUrl } from "../layer/tabMarks";
+import { CHANNEL_NAMES, TAB_LABELS } from "./texts";
 
 export interface TabBarOptions {
   /** id or class that identifies this page's Connect button. */
@@ -22,22 +23,22 @@ export function tabBar(o: TabBarOptions): string {
   const cls = o.connect.className ?? "";
   const value = o.channelsValue === null ? "" : `value="${o.channelsValue}"`;
   return `<nav class="tab-bar" data-role="navbar">
-  ${tab(TAB_CLASS.map, "Map", TAB_ICON.map[o.mapLit ? 1 : 0])}
-  ${tab(TAB_CLASS.account, "Account", TAB_ICON.account[0])}
-  <button type="button" class="tab-connect ${cls}" ${idAttr} aria-label="Connect">
+  ${tab(TAB_CLASS.map, TAB_LABELS.map, TAB_ICON.map[o.mapLit ? 1 : 0])}
+  ${tab(TAB_CLASS.account, TAB_LABELS.account, TAB_ICON.account[0])}
+  <button type="button" class="tab-connect ${cls}" ${idAttr} aria-label="${TAB_LABELS.connect}">
     <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="60" height="60">
   </button>
-  ${tab(TAB_CLASS.channels, "Channels", TAB_ICON.channels[0], value)}
-  ${tab(TAB_CLASS.messages, "Messages", TAB_ICON.messages[0])}
+  ${tab(TAB_CLASS.channels, TAB_LABELS.channels, TAB_ICON.channels[0], value)}
+  ${tab(TAB_CLASS.messages, TAB_LABELS.messages, TAB_ICON.messages[0])}
 </nav>`;
 }
 
 /** The four channels, in carousel order; each picture carries its channel's word. */
 export const CHANNELS = [
-  { n: 1, name: "Info" },
-  { n: 2, name: "News" },
-  { n: 3, name: "Partners" },
-  { n: 4, name: "Transport" },
+  { n: 1, name: CHANNEL_NAMES[0] },
+  { n: 2, name: CHANNEL_NAMES[1] },
+  { n: 3, name: CHANNEL_NAMES[2] },
+  { n: 4, name: CHANNEL_NAMES[3] },
 ] as const;
 
 export type ChannelNumber = (typeof CHANNELS)[number]["n"];
