@@ -256,3 +256,16 @@ export function isLoopbackHttpUrl(text: string): boolean {
 export function isLoopbackHost(hostname: string): boolean {
   return hostname === "127.0.0.1" || hostname === "localhost";
 }
+
+/** Answers with a server-sent event stream kept in `streams` until the client goes. */
+export function openEventStream(res: ServerResponse, streams: Set<ServerResponse>): void {
+  res.writeHead(200, {
+    "content-type": "text/event-stream; charset=utf-8",
+    "cache-control": "no-store",
+    connection: "keep-alive",
+    "x-accel-buffering": "no",
+  });
+  res.write(": connected\n\n");
+  streams.add(res);
+  res.on("close", () => streams.delete(res));
+}

@@ -6,7 +6,7 @@ import { request } from "node:http";
 import type { DeviceState, PushPayload } from "../src/platform/browser/radioProtocol";
 import { gatewayInFront } from "./device";
 import type { ChilliSpot, Gateway, MikroTik } from "./gateways";
-import { HttpError, isLoopbackHost } from "./http";
+import { HttpError, isLoopbackHost, openEventStream } from "./http";
 import type { SimLog } from "./log";
 import type { Route } from "./phoneNetwork";
 import { foreignPortal } from "./portalUrls";
@@ -307,16 +307,7 @@ export class Radio {
     if (!String(req.headers.accept ?? "").includes("text/event-stream")) {
       throw new HttpError(406, `the ${kind} stream is an event stream: send "Accept: text/event-stream"`);
     }
-    res.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-store",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-    });
-    res.write(": connected\n\n");
-    const streams = kind === "push" ? this.streams : this.deviceStreams;
-    streams.add(res);
-    res.on("close", () => streams.delete(res));
+    openEventStream(res, kind === "push" ? this.streams : this.deviceStreams);
   }
 
   /** A network event of the system (the bound Wi-Fi lost) to the app's plugin. */

@@ -4,6 +4,7 @@
 // and the post-connection broadcast when the phone joins one of them.
 import type { ServerResponse } from "node:http";
 import type { DeviceState, SimSignInRequest } from "../src/platform/browser/radioProtocol";
+import { openEventStream } from "./http";
 
 /** Keeps idle event streams open through proxies and browser timeouts. */
 const HEARTBEAT_MS = 15000;
@@ -75,15 +76,7 @@ export class SystemSignIn {
   }
 
   openStream(res: ServerResponse): void {
-    res.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-store",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-    });
-    res.write(": connected\n\n");
-    this.streams.add(res);
-    res.on("close", () => this.streams.delete(res));
+    openEventStream(res, this.streams);
   }
 
   private send(request: SimSignInRequest): void {
