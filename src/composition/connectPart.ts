@@ -7,6 +7,7 @@ import type { ConnectButtons, LoginServerRadius } from "../access/types";
 import type { Context } from "../core/context";
 import { alertPartFailed } from "../core/laterPages";
 import { CONNECT_UNAVAILABLE } from "../screens/access/failureTexts";
+import { addAccessPopups } from "./accessPopups";
 import { onFirstUse } from "./firstUse";
 
 export interface ConnectPartNeeds extends LoginServerRadiusNeeds {
@@ -26,6 +27,7 @@ export function createConnectPart(ctx: Context, needs: ConnectPartNeeds): Connec
     const [{ createConnect }, { createLoginServerRadius }] = await Promise.all([
       import("../access/connect"),
       import("../access/loginserverradius"),
+      addAccessPopups(ctx.screens),
     ]);
     const loginserverradius = createLoginServerRadius(ctx, needs);
     const connect = createConnect(ctx, {

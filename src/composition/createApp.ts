@@ -42,6 +42,7 @@ import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { createSlides } from "../shell/slides";
 import { safely } from "../util/safely";
+import { addAccessPopups } from "./accessPopups";
 import { createConnectPart } from "./connectPart";
 import { onFirstUse } from "./firstUse";
 import type { NamedObjects } from "./namedObjects";
@@ -270,7 +271,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       ),
   };
   // the sign-out is offered on the Account pages: it loads with its first use there
-  const signOutPart = onFirstUse(async () => (await import("../account/logout")).createLogout(ctx));
+  const signOutPart = onFirstUse(async () => {
+    const [{ createLogout }] = await Promise.all([import("../account/logout"), addAccessPopups(ctx.screens)]);
+    return createLogout(ctx);
+  });
   const signOutFailed = (): void => alertPartFailed(ctx, ACCOUNT_UNAVAILABLE);
   const logout: Logout = {
     confirm: (lang) => void signOutPart().then((p) => p.confirm(lang), signOutFailed),

@@ -1,5 +1,4 @@
 import { SIGN_IN_PAGE } from "./access/ids";
-import { accessPopups } from "./access/popups";
 import { ACCOUNT_PAGE, REGISTRATION_PAGE } from "./account/ids";
 import type { PageDef, PopupDef } from "./common/types";
 import { addWaiting, type LaterPages, type PageSet, pageBook, withPopups } from "./layer/pageBook";
@@ -87,7 +86,7 @@ const presentationIds = (): string[] => [...SLIDE_SETS.presentationIt, ...SLIDE_
 const introIds = (): string[] => [...SLIDE_SETS.introIt, ...SLIDE_SETS.introEn];
 
 function firstPopups(): PopupDef[] {
-  return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
+  return [...locationPopups(), ...mapPopups(), ...promoPopups(MAP_PAGE)];
 }
 
 /** Every page id in the order the app holds them (slide neighbours follow this order). */
@@ -141,11 +140,14 @@ export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
 
 /** Every page and popup, the later ones' markup loaded too, in the order the app holds them. */
 export async function allScreens(options: ScreenOptions): Promise<PageSet> {
-  const sets = await Promise.all(laterPages(options).map((l) => l.load()));
+  const [sets, { accessPopups }] = await Promise.all([
+    Promise.all(laterPages(options).map((l) => l.load())),
+    import("./access/popups"),
+  ]);
   const pages = [...firstPages(), ...sets.flatMap((s) => s.pages)];
   const order = pageOrder(firstPages());
   pages.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
-  return { pages, popups: [...firstPopups(), ...sets.flatMap((s) => s.popups)] };
+  return { pages, popups: [...firstPopups(), ...accessPopups(), ...sets.flatMap((s) => s.popups)] };
 }
 
 /** Builds every page and popup at once into `root` (a look at all the markup), the map page shown. */
