@@ -7,8 +7,8 @@ import type { ConnectButtons, LoginServerRadius } from "../access/types";
 import type { Context } from "../core/context";
 import { alertPartFailed } from "../core/laterPages";
 import { CONNECT_UNAVAILABLE } from "../screens/access/failureTexts";
-import { addAccessPopups } from "./accessPopups";
 import { onFirstUse } from "./firstUse";
+import { addAccessPopups } from "./laterPopups";
 
 export interface ConnectPartNeeds extends LoginServerRadiusNeeds {
   /** Arms the sign-in page (`loginregistrazioneserver.sendlogin`). */

@@ -59,6 +59,7 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/map/nearby"),
     import("../../src/map/offline"),
     import("../../src/screens/map/nearbyView"),
+    import("../../src/shell/slideNavigation"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
