@@ -15,6 +15,13 @@ const config: CapacitorConfig = {
   android: {
     // the web view never loads plain HTTP itself; gateways are reached through native HTTP
     allowMixedContent: false,
+    // the engine floor (package.json "browserslist"): an older System WebView shows
+    // the update page below instead of an app that starts broken
+    minWebViewVersion: 111,
+  },
+  server: {
+    // written by the build beside index.html (src/screens/webViewUpdate)
+    errorPath: "webview-update.html",
   },
   plugins: {
     // the app's own HTTP facility calls CapacitorHttp by name; fetch stays the web view's

@@ -2,9 +2,11 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { buildTargets, engineFloor } from "./scripts/engineFloor.ts";
 import { contentSecurityPolicy } from "./src/config/contentSecurityPolicy.ts";
 import { phoneSettingsProblems } from "./src/config/phoneSettingsCheck.ts";
 import { PHONE_SETTING_NAMES, type PhoneEnv, phoneSettings } from "./src/config/settings.ts";
+import { WEBVIEW_UPDATE_PAGE, webViewUpdatePage } from "./src/screens/webViewUpdate/page.ts";
 
 const PREFIX = "VITE_ONDAVIA_";
 
@@ -40,6 +42,21 @@ function phonePagePolicy(mode: string): Plugin {
         injectTo: "head-prepend",
       },
     ],
+  };
+}
+
+/** The page Capacitor shows in place of the app: a System WebView below the floor, or the app failing to load. */
+function webViewUpdate(): Plugin {
+  return {
+    name: "ondavia-webview-update-page",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: WEBVIEW_UPDATE_PAGE,
+        source: webViewUpdatePage(engineFloor().webView),
+      });
+    },
   };
 }
 
@@ -88,9 +105,11 @@ function preloadAdapter(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [phonePagePolicy(mode), preloadAdapter(mode)],
+  plugins: [phonePagePolicy(mode), preloadAdapter(mode), webViewUpdate()],
   build: {
     outDir: "dist",
+    // the declared engine floor, for scripts and styles alike (cssTarget follows target)
+    target: buildTargets(engineFloor()),
     emptyOutDir: true,
     assetsInlineLimit: 0,
     // the phones' web views preload modules themselves; where one does not, a part

@@ -4,6 +4,8 @@
 // (CapacitorHttp, preferences, filesystem). A sandbox of its own serves that build.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DeviceState } from "../src/platform/browser/radioProtocol";
+import { SSID_PERMISSION_REFUSED, SSID_PERMISSION_WHY } from "../src/screens/access/texts";
+import { PUSH_PERMISSION_WHY } from "../src/screens/messages/texts";
 import {
   activePage,
   answerDialog,
@@ -13,7 +15,9 @@ import {
   loadingGone,
   newPhone,
   openApp,
+  pressBackButton,
   readDialog,
+  SIGNED_IN,
   type SimInfo,
   screenshot,
   signInFromConnect,
@@ -315,6 +319,140 @@ describe("Copy diagnostic on the native adapter", () => {
       .toBe("Diagnostica copiata: incollala in un'e-mail al Customer Care.");
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^Diagnostica Ondavia · \S+ · android · \d{4}-\d\d-\d\dT[^\n]*(\n|$)/);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+/** Waits on the sandbox's round trips, which a loaded machine slows. */
+const SLOW = { timeout: 10_000 } as const;
+
+/** The system's permission questions the sandbox showed, by what they asked. */
+async function permissionDialogs(phone: TestPhone): Promise<string[]> {
+  return (await phone.sim.logOf("device", "permission-dialog")).map((e) => e.fields[0]?.[1] ?? "");
+}
+
+describe("the permission questions", () => {
+  it("location asked at Connect and allowed: the explanation, the system's question, then Connect goes on", async () => {
+    const { phone, info } = await behindGateway("chillispot", "on");
+    await phone.sim.device({ locationPermission: "ask-grant" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    expect((await readDialog(page)).message).toBe(SSID_PERMISSION_WHY.it);
+    await screenshot(page, "native-permission-location-why-it");
+    expect(await permissionDialogs(phone)).toEqual([]);
+    await answerDialog(page, "OK");
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await permissionDialogs(phone)).toEqual(["location"]);
+    expect((await phone.sim.deviceState()).locationPermission).toBe("granted");
+    expect(await gatewayLoggedIn(info, "chillispot")).toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("location asked at Connect and refused: the explanation, then the refusal, and no probe", async () => {
+    const { phone } = await behindGateway("chillispot", "on");
+    await phone.sim.device({ locationPermission: "ask-deny" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    expect((await readDialog(page)).message).toBe(SSID_PERMISSION_WHY.it);
+    await answerDialog(page, "OK");
+    await expect.poll(() => permissionDialogs(phone), SLOW).toEqual(["location"]);
+    await expect.poll(async () => (await readDialog(page)).message, SLOW).toBe(SSID_PERMISSION_REFUSED.it);
+    await screenshot(page, "native-permission-location-refused-it");
+    await answerDialog(page, "OK");
+    await loadingGone(page);
+    expect(await phone.sim.logOf("device", "hidden-browser")).toEqual([]);
+    // refused for good: the next Connect says so at once, with no question
+    await page.locator("#connectbutton").click();
+    expect((await readDialog(page)).message).toBe(SSID_PERMISSION_REFUSED.it);
+    expect(await permissionDialogs(phone)).toEqual(["location"]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([
+    ["ask-grant", "granted"],
+    ["ask-deny", "denied"],
+  ] as const)(
+    "notifications %s at the map's start: the explanation, the question, the answer kept",
+    async (ask, answer) => {
+      const phone = await nativePhone({ laterLaunch: true, device: { notificationPermission: ask } });
+      await openApp(phone);
+      const { page } = phone;
+      expect((await readDialog(page, 30_000)).message).toBe(PUSH_PERMISSION_WHY.it);
+      if (ask === "ask-grant") await screenshot(page, "native-permission-notifications-why-it");
+      await answerDialog(page, "OK");
+      await expect.poll(() => permissionDialogs(phone), SLOW).toEqual(["notifications"]);
+      expect((await phone.sim.deviceState()).notificationPermission).toBe(answer);
+      if (answer === "granted") {
+        await expect
+          .poll(async () => (await storedState(phone)).idandroid ?? "", { timeout: 10_000 })
+          .not.toBe("");
+      } else {
+        // a refusal brings no further word and no registration
+        await page.waitForTimeout(1500);
+        expect(await page.locator("dialog.phone-dialog[open]").count()).toBe(0);
+        expect((await storedState(phone)).idandroid).toBeUndefined();
+      }
+      expect(phone.errors).toEqual([]);
+    },
+  );
+});
+
+describe("Android's back button", () => {
+  it("closes a popup as its button would, leads from Account to the map, and from the map sends the app away", async () => {
+    const phone = await laterLaunchOnMap(SIGNED_IN);
+    const { page } = phone;
+    await phone.sim.device({ connection: "cellular" });
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pageaccount");
+    await page.locator("#pageaccount .connectbutton3").click();
+    const hint = page.locator("#checklogin3");
+    await hint.waitFor({ state: "visible" });
+    await pressBackButton(page, "native");
+    await hint.waitFor({ state: "hidden" });
+    expect(await activePage(page).getAttribute("id")).toBe("pageaccount");
+
+    await pressBackButton(page, "native");
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pagina1");
+    expect(await phone.sim.logOf("device", "minimize-app")).toEqual([]);
+
+    // the map's advertising popup, while it is up, would take the back button first
+    await page.locator("#popuppubblicita").waitFor({ state: "hidden" });
+    await pressBackButton(page, "native");
+    await expect.poll(() => phone.sim.logOf("device", "minimize-app"), SLOW).toHaveLength(1);
+    expect(await activePage(page).getAttribute("id")).toBe("pagina1");
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("the device panel sets the permissions and presses the back button of the app open beside it", async () => {
+    const phone = await laterLaunchOnMap();
+    const { page } = phone;
+    await page.locator("#pagina1 .idaccount").click();
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pageaccount");
+    const panel = await phone.context.newPage();
+    await panel.goto(`${origin()}/__sim/`);
+    await panel.locator('select[name="locationPermission"]').selectOption("approximate");
+    await panel.locator('select[name="notificationPermission"]').selectOption("ask-deny");
+    await expect
+      .poll(async () => {
+        const d = await phone.sim.deviceState();
+        return [d.locationPermission, d.notificationPermission];
+      }, SLOW)
+      .toEqual(["approximate", "ask-deny"]);
+    await panel.locator("#back-button").click();
+    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pagina1");
+    await panel.close();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("with a phone dialog up, cancels it: Connect goes on as after its OK", async () => {
+    const { phone } = await behindGateway("chillispot", "on");
+    await phone.sim.device({ locationPermission: "ask-grant" });
+    const { page } = phone;
+    await page.locator("#connectbutton").click();
+    expect((await readDialog(page)).message).toBe(SSID_PERMISSION_WHY.it);
+    await pressBackButton(page, "native");
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await phone.sim.logOf("device", "minimize-app")).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -58,6 +58,8 @@ describe("device state", () => {
       location: { latitude: 40.8518, longitude: 14.2681 },
       mobileData: "on",
       boundToWifi: false,
+      locationPermission: "granted",
+      notificationPermission: "granted",
       suggestionApproval: "ask-approve",
       suggested: [],
     });
@@ -80,6 +82,8 @@ describe("device state", () => {
     [{ location: "lost" }],
     [{ mobileData: true }],
     [{ boundToWifi: true }],
+    [{ locationPermission: "prompt" }],
+    [{ notificationPermission: "approximate" }],
     [{ suggested: ["Ondavia"] }],
     [{ suggestionApproval: "maybe" }],
     [{ battery: 50 }],
@@ -94,6 +98,32 @@ describe("device state", () => {
     expect(r.status).toBe(400);
     expect((await sb.sim<DeviceState>("GET", "device")).platform).toBe("android");
   });
+
+  it.each([
+    ["location", "locationPermission", "ask-grant", "granted", true],
+    ["location", "locationPermission", "ask-deny", "denied", true],
+    ["location", "locationPermission", "denied", "denied", false],
+    ["location", "locationPermission", "approximate", "approximate", false],
+    ["notifications", "notificationPermission", "ask-grant", "granted", true],
+    ["notifications", "notificationPermission", "ask-deny", "denied", true],
+    ["notifications", "notificationPermission", "granted", "granted", false],
+  ] as const)(
+    "asks for %s with %s %s: answers %s, the question shown: %s",
+    async (name, field, start, answer, asked) => {
+      await sb.device({ [field]: start });
+      const first = await sb.sim<{ state: string }>("POST", "permission-dialog", { permission: name });
+      expect(first.state).toBe(answer);
+      expect((await sb.sim<DeviceState>("GET", "device"))[field]).toBe(answer);
+      // a decided permission is never asked again
+      expect((await sb.sim<{ state: string }>("POST", "permission-dialog", { permission: name })).state).toBe(
+        answer,
+      );
+      const dialogs = (await sb.log()).filter((e) => e.path === "permission-dialog");
+      expect(dialogs).toEqual(
+        asked ? [expect.objectContaining({ service: "device", fields: [["value", name]] })] : [],
+      );
+    },
+  );
 
   it("lists its listeners and the demo user in info", () => {
     expect(sb.info).toMatchObject({

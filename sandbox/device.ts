@@ -8,6 +8,7 @@ import type {
   SimSuggestionApproval,
 } from "../src/platform/browser/radioProtocol";
 import { HttpError } from "./http";
+import { parseLocationPermission, parseNotificationPermission } from "./permissions";
 
 /** Near Porta Capuana in Naples, among the seeded hotspots; not the app's fallback 40.86, 14.27. */
 export const DEFAULT_LOCATION = { latitude: 40.8518, longitude: 14.2681 } as const;
@@ -22,6 +23,8 @@ export function defaultDevice(): DeviceState {
     location: { ...DEFAULT_LOCATION },
     mobileData: "on",
     boundToWifi: false,
+    locationPermission: "granted",
+    notificationPermission: "granted",
     suggestionApproval: "ask-approve",
     suggested: [],
   };
@@ -54,6 +57,8 @@ const FIELDS = [
   "hotspot",
   "location",
   "mobileData",
+  "locationPermission",
+  "notificationPermission",
   "suggestionApproval",
 ];
 
@@ -134,6 +139,12 @@ export function parseDevicePatch(body: unknown): Partial<DeviceState> {
       throw new HttpError(400, 'mobileData must be "on" or "off"');
     }
     patch.mobileData = input.mobileData as SimMobileData;
+  }
+  if ("locationPermission" in input) {
+    patch.locationPermission = parseLocationPermission(input.locationPermission);
+  }
+  if ("notificationPermission" in input) {
+    patch.notificationPermission = parseNotificationPermission(input.notificationPermission);
   }
   if ("suggestionApproval" in input) {
     if (!SUGGESTION_APPROVALS.includes(input.suggestionApproval as SimSuggestionApproval)) {

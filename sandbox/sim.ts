@@ -12,6 +12,7 @@ import { type Faults, parseFaultRules } from "./faults";
 import type { ChilliSpot, MikroTik } from "./gateways";
 import { HttpError, jsonBody, readBody, sendBytes, sendHtml, sendJson } from "./http";
 import type { SimLog } from "./log";
+import { askPermission, parsePermissionName } from "./permissions";
 import { parsePush, type Radio } from "./radio";
 import type { Store } from "./store";
 import type { SystemSignIn } from "./systemSignIn";
@@ -30,6 +31,7 @@ const DEVICE_ACTIONS: readonly DeviceActionPath[] = [
   "sound",
   "bind-wifi",
   "unbind-wifi",
+  "minimize-app",
   "portal-dismissed",
   "portal-ignored",
   "suggest-networks",
@@ -42,6 +44,7 @@ const RADIO_CALLS = [
   "hidden-browser/close",
   "clear-cache",
   "device-action",
+  "permission-dialog",
   "push/register",
   "push/stream",
   "sign-in-request",
@@ -218,6 +221,16 @@ export class SimControl {
         }
         d.log.add("device", "POST", action, [[name, value]]);
         return noContent(res);
+      }
+      case "POST permission-dialog": {
+        const name = parsePermissionName(object(await body()).permission);
+        const now = d.device();
+        const { state, patch, asked } = askPermission(now, name);
+        if (asked) {
+          d.setDevice({ ...now, ...patch });
+          d.log.add("device", "POST", "permission-dialog", [["value", name]]);
+        }
+        return sendJson(res, 200, { state });
       }
       case "GET sign-in-request":
         return sendJson(res, 200, d.systemSignIn.take() ?? {});

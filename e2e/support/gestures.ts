@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { PHONE_BUTTONS_CHANNEL } from "../../src/platform/simulated/app";
 
 /**
  * A one-finger swipe across the middle of the screen, as the phone's touch screen
@@ -22,4 +23,21 @@ export async function swipe(page: Page, direction: "left" | "right", distance = 
   } finally {
     await cdp.detach().catch(() => undefined);
   }
+}
+
+/**
+ * The phone's back button: in the native-adapter build Android's, pressed on the
+ * sandbox's phone-buttons channel as the device panel does; in the browser build the
+ * browser's Back.
+ */
+export async function pressBackButton(page: Page, build: "native" | "browser"): Promise<void> {
+  if (build === "browser") {
+    await page.goBack();
+    return;
+  }
+  await page.evaluate((name) => {
+    const channel = new BroadcastChannel(name);
+    channel.postMessage({ button: "back" });
+    channel.close();
+  }, PHONE_BUTTONS_CHANNEL);
 }

@@ -380,6 +380,49 @@ const registrationForm: Journey = {
   },
 };
 
+/** The phone dialog on top: its message once it is up. */
+async function dialogUp(page: Page): Promise<string> {
+  const d = page.locator("dialog.phone-dialog[open]").last();
+  await d.waitFor({ state: "visible", timeout: 15_000 });
+  return (await d.locator(".phone-dialog-message").textContent()) ?? "";
+}
+
+async function answerOk(page: Page): Promise<void> {
+  await page.locator("dialog.phone-dialog[open]").last().locator(".phone-dialog-button").click();
+}
+
+const permissionsRefused: Journey = {
+  id: "permissions",
+  name: "the permission questions: each explanation, and the refusal of the precise location",
+  async walk(newPhone, lang, visit) {
+    // notifications are asked at the first start, over the presentation
+    const first = await newPhone({ device: { language: TAG[lang], notificationPermission: "ask-deny" } });
+    await openApp(first);
+    await loadingDown(first.page);
+    await dialogUp(first.page);
+    await visit(first.page, "notifications-why-dialog");
+    await answerOk(first.page);
+
+    const phone = await newPhone({
+      device: { language: TAG[lang], locationPermission: "ask-deny" },
+      laterLaunch: true,
+      state: SIGNED_IN,
+    });
+    const { page } = phone;
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await mapDrawn(page);
+    await advertisingOver(page);
+    await page.locator("#connectbutton").click();
+    const why = await dialogUp(page);
+    await visit(page, "location-why-dialog");
+    await answerOk(page);
+    await until(page, async () => (await dialogUp(page)) !== why, "the refusal");
+    await visit(page, "location-refused-dialog");
+    await answerOk(page);
+  },
+};
+
 /** Every journey of the tour, in the order they are walked. */
 export const JOURNEYS: readonly Journey[] = [
   firstLaunch,
@@ -389,4 +432,5 @@ export const JOURNEYS: readonly Journey[] = [
   offline,
   atHotspot,
   registrationForm,
+  permissionsRefused,
 ];

@@ -1,6 +1,7 @@
 // The device panel at /__sim/: shows and edits the simulated phone, shows the log.
 // Log values are outside input: every text goes in with textContent.
 import type { DeviceState, SimInfo, SimLogEntry } from "../../src/platform/browser/radioProtocol";
+import { PHONE_BUTTONS_CHANNEL } from "../../src/platform/simulated/app";
 
 const LOG_REFRESH_MS = 1500;
 const LOG_ROWS_SHOWN = 300;
@@ -60,6 +61,8 @@ const platform = field<HTMLSelectElement>("platform");
 const connection = field<HTMLSelectElement>("connection");
 const hotspot = field<HTMLSelectElement>("hotspot");
 const mobileData = field<HTMLSelectElement>("mobileData");
+const locationPermission = field<HTMLSelectElement>("locationPermission");
+const notificationPermission = field<HTMLSelectElement>("notificationPermission");
 const boundToWifi = el<HTMLOutputElement>("#bound-to-wifi");
 const language = field<HTMLInputElement>("language");
 const ssid = field<HTMLInputElement>("ssid");
@@ -96,6 +99,8 @@ function show(state: DeviceState): void {
   connection.value = state.connection;
   hotspot.value = state.hotspot ?? "";
   mobileData.value = state.mobileData;
+  locationPermission.value = state.locationPermission;
+  notificationPermission.value = state.notificationPermission;
   boundToWifi.value = state.boundToWifi ? "yes" : "no";
   if (document.activeElement !== language) language.value = state.language;
   ssidFails.checked = state.ssid === null;
@@ -135,6 +140,17 @@ mobileData.addEventListener(
   "change",
   () => void change({ mobileData: mobileData.value as DeviceState["mobileData"] }),
 );
+locationPermission.addEventListener(
+  "change",
+  () => void change({ locationPermission: locationPermission.value as DeviceState["locationPermission"] }),
+);
+notificationPermission.addEventListener(
+  "change",
+  () =>
+    void change({
+      notificationPermission: notificationPermission.value as DeviceState["notificationPermission"],
+    }),
+);
 ssidFails.addEventListener("change", () => void change({ ssid: ssidFails.checked ? null : ssid.value }));
 preset.addEventListener("change", () => {
   const p = PRESETS.find((x) => x.id === preset.value);
@@ -158,6 +174,13 @@ form.addEventListener("submit", (e) => {
   const location = customLocation();
   if (location) patch.location = location;
   void change(patch);
+});
+
+// the app open in another tab of this browser hears it as the phone's back button
+const phoneButtons = new BroadcastChannel(PHONE_BUTTONS_CHANNEL);
+el<HTMLButtonElement>("#back-button").addEventListener("click", () => {
+  phoneButtons.postMessage({ button: "back" });
+  say(status, "Back button pressed.");
 });
 
 el<HTMLButtonElement>("#reset").addEventListener("click", async () => {

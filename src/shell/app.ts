@@ -4,6 +4,7 @@ import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
 import { MAP_PAGE } from "../screens/map/ids";
 import { PRESENTATION_FIRST, SLIDE_CONTROL } from "../screens/shell/ids";
+import { createBackButton } from "./backButton";
 import type { AppLaunch } from "./types";
 
 /** Every fix asked by the launch sequence and the Home button. */
@@ -90,6 +91,8 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     bind() {
       phone.lifecycle.onReady(() => app.onDeviceReady());
       phone.lifecycle.onPause(() => void state.flush());
+      const back = createBackButton(ctx);
+      phone.lifecycle.onBackButton(() => back.press());
     },
     onDeviceReady() {
       phone.indicators.showLoading();

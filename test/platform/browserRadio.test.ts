@@ -10,6 +10,8 @@ const device = (patch: Partial<DeviceState>): DeviceState => ({
   platform: "android",
   mobileData: "on",
   boundToWifi: false,
+  locationPermission: "granted",
+  notificationPermission: "granted",
   suggestionApproval: "ask-approve",
   suggested: [],
   language: "it-IT",

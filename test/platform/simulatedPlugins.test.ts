@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import type { DeviceState } from "../../src/platform/browser/radioProtocol";
 import type { NativeFilesystem } from "../../src/platform/native/files";
+import { simulatedWifi } from "../../src/platform/simulated/device";
 import { simulatedFilesystem } from "../../src/platform/simulated/files";
 import { simulatedHotspotNetwork } from "../../src/platform/simulated/hotspotNetwork";
+import { simulatedPush } from "../../src/platform/simulated/push";
 import { simulatedWebViews } from "../../src/platform/simulated/webViews";
 import { fakeRadio } from "../support/fakeRadio";
 
@@ -115,5 +118,75 @@ describe("the simulated filesystem", () => {
     expect(written[0]).toBeInstanceOf(Blob);
     expect(await (written[0] as Blob).text()).toBe("PNG\u0000!");
     expect(written[1]).toBe("[1]");
+  });
+});
+
+describe("the simulated permissions", () => {
+  // the sandbox's device, with the question answered as its field says
+  const phoneWith = (fields: Partial<DeviceState>) => {
+    let state = { platform: "android", ssid: "Ondavia ZAZIDuZe", ...fields } as DeviceState;
+    return fakeRadio({
+      device: () => state,
+      "permission-dialog": (body) => {
+        const name = (body as { permission: "location" | "notifications" }).permission;
+        const key = name === "location" ? "locationPermission" : "notificationPermission";
+        const now = state[key];
+        const answer = now === "ask-grant" ? "granted" : now === "ask-deny" ? "denied" : now;
+        state = { ...state, [key]: answer };
+        return { state: answer };
+      },
+    });
+  };
+  const settled = <T>(p: Promise<T>) => p.then(String, (e: Error) => `rejects: ${e.message}`);
+
+  it.each([
+    // platform, field, checked, requested, the SSID read afterwards
+    ["android", "granted", "granted", "granted", "Ondavia ZAZIDuZe"],
+    ["android", "ask-grant", "prompt", "granted", "Ondavia ZAZIDuZe"],
+    ["android", "ask-deny", "prompt", "denied", "rejects: Location permission is required"],
+    ["android", "denied", "denied", "denied", "rejects: Location permission is required"],
+    ["android", "approximate", "prompt", "prompt", "rejects: Location permission is required"],
+    ["ios", "approximate", "granted", "granted", "rejects: Location permission is required"],
+  ] as const)(
+    "location on %s, %s: checked %s, asked %s, SSID %s",
+    async (platform, field, checked, requested, ssid) => {
+      const { radio } = phoneWith({ platform, locationPermission: field });
+      const wifi = simulatedWifi(radio);
+      expect((await wifi.checkPermissions()).location).toBe(checked);
+      expect((await wifi.requestPermissions()).location).toBe(requested);
+      expect(await settled(wifi.getSsid().then((r) => r.ssid))).toBe(ssid);
+    },
+  );
+
+  it("asks the question itself when the SSID is read without the permission, as the plugin does", async () => {
+    const { radio, calls } = phoneWith({ locationPermission: "ask-grant" });
+    expect((await simulatedWifi(radio).getSsid()).ssid).toBe("Ondavia ZAZIDuZe");
+    expect(calls.map((c) => c.path)).toEqual(["device", "permission-dialog"]);
+  });
+
+  it("tells precise from approximate location on iOS through the app's own plugin", async () => {
+    for (const [field, precise] of [
+      ["granted", true],
+      ["approximate", false],
+    ] as const) {
+      const net = simulatedHotspotNetwork(
+        phoneWith({ platform: "ios", locationPermission: field }).radio,
+        noStream,
+      );
+      expect(await net.locationAccuracy()).toEqual({ precise });
+    }
+  });
+
+  it.each([
+    ["granted", "granted", "granted"],
+    ["ask-grant", "prompt", "granted"],
+    ["ask-deny", "prompt", "denied"],
+    ["denied", "denied", "denied"],
+  ] as const)("notifications %s: checked %s, asked %s", async (field, checked, requested) => {
+    const push = simulatedPush(phoneWith({ notificationPermission: field }).radio, "1", () => {
+      throw new Error("no stream");
+    });
+    expect((await push.checkPermissions()).receive).toBe(checked);
+    expect((await push.requestPermissions()).receive).toBe(requested);
   });
 });

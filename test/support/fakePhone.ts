@@ -236,6 +236,9 @@ export class FakePhone implements Phone {
   private pushCallback: ((event: unknown) => void) | null = null;
   private readyCb: (() => void) | null = null;
   private pauseCb: (() => void) | null = null;
+  private backCb: (() => void) | null = null;
+  /** How often the app sent itself to the background. */
+  minimized = 0;
 
   // ---- facilities
   lifecycle = {
@@ -244,6 +247,12 @@ export class FakePhone implements Phone {
     },
     onPause: (cb: () => void) => {
       this.pauseCb = cb;
+    },
+    onBackButton: (cb: () => void) => {
+      this.backCb = cb;
+    },
+    minimize: () => {
+      this.minimized += 1;
     },
   };
 
@@ -670,6 +679,16 @@ export class FakePhone implements Phone {
 
   pause(): void {
     this.pauseCb?.();
+  }
+
+  /**
+   * The user presses the back button: an alert held up takes it (cancelled, the call
+   * answered as Android's dialog answers it), else the app's handler.
+   */
+  pressBack(): void {
+    const alert = this.heldAlerts.pop();
+    if (alert) alert();
+    else this.backCb?.();
   }
 
   /** The user taps OK on the oldest alert still up. */

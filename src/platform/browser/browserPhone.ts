@@ -3,7 +3,7 @@ import type { Background, Phone } from "../phone";
 import type { PhoneTexts } from "../phoneTexts";
 import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
-import { createBrowsers } from "./browsers";
+import { closeInAppSheet, createBrowsers } from "./browsers";
 import { createClipboard } from "./clipboard";
 import { createCredentialStore, indexedDbVault } from "./credentialStore";
 import { createDevice } from "./device";
@@ -34,12 +34,13 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
   // the splash is up from the first moment, while the device state is asked
   const indicators = createIndicators(doc, texts.loading);
   const initial = await radio.device().catch(() => null);
+  const dialogs = createDialogs(doc);
   return {
-    lifecycle: createLifecycle(doc, win),
+    lifecycle: createLifecycle(doc, win, () => dialogs.cancelTop() || closeInAppSheet(doc)),
     device: createDevice(radio, settings, initial),
     store: createKeyValueStore(win.localStorage),
     credentials: createCredentialStore(indexedDbVault(win.indexedDB), win.crypto),
-    dialogs: createDialogs(doc),
+    dialogs,
     indicators,
     location: createLocation(radio),
     http: createHttp(),

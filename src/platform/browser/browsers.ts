@@ -6,6 +6,14 @@ import type { Radio } from "./radio";
 
 export const IN_APP_SHEET_ID = "phone-inapp-sheet";
 
+/** The back button while the in-app browser is up closes it, as the phone's own does. */
+export function closeInAppSheet(doc: Document): boolean {
+  const sheet = doc.getElementById(IN_APP_SHEET_ID);
+  if (!(sheet instanceof HTMLDialogElement) || !sheet.open) return false;
+  lower(sheet);
+  return true;
+}
+
 /**
  * The hidden browser is the radio's: it follows the URL as the phone would and
  * answers with the page-stops, then the page that could not load if one did not.

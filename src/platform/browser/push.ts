@@ -1,5 +1,6 @@
 import { safely } from "../../util/safely";
 import { isAndroidRegistration, type Push, type PushRegistration } from "../push";
+import { permissionState } from "./permissions";
 import { type Radio, RadioError } from "./radio";
 
 export type EventSourceFactory = (url: string) => EventSource;
@@ -31,8 +32,16 @@ export function createPush(radio: Radio, openStream: EventSourceFactory): Push {
   let stream: EventSource | null = null;
   let registrations = 0;
   return {
-    permission: async () => "granted",
-    requestPermission: async () => "granted",
+    permission: () =>
+      radio.device().then(
+        (d) => permissionState(d.notificationPermission),
+        () => "prompt" as const,
+      ),
+    requestPermission: () =>
+      radio.askPermission("notifications").then(
+        (a) => permissionState(a.state),
+        () => "denied" as const,
+      ),
     async register(registration: PushRegistration, onEvent: (event: unknown) => void) {
       stream?.close();
       stream = null;

@@ -3,8 +3,10 @@ import type {
   DeviceActionPath,
   DeviceState,
   HiddenBrowserOpened,
+  PermissionAnswered,
   PushRegistered,
   SimNetwork,
+  SimPermissionName,
   SimSignInRequest,
 } from "./radioProtocol";
 
@@ -57,6 +59,11 @@ export class Radio {
   async deviceAction(path: DeviceActionPath, value: string): Promise<void> {
     const action: DeviceAction = { path, value };
     await this.call("POST", "device-action", action);
+  }
+
+  /** The system's permission question (asked only while the permission is undecided). */
+  askPermission(permission: SimPermissionName): Promise<PermissionAnswered> {
+    return this.json<PermissionAnswered>("POST", "permission-dialog", { permission });
   }
 
   registerPush(senderId: string): Promise<PushRegistered> {

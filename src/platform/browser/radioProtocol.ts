@@ -6,6 +6,12 @@ export type SimConnection = "wifi" | "cellular" | "none";
 export type SimHotspot = null | "chillispot" | "mikrotik" | "foreign";
 export type SimLocation = { latitude: number; longitude: number } | "denied" | "timeout";
 export type SimMobileData = "on" | "off";
+/** A permission: `ask-…` is not decided yet, and the system's question is answered so. */
+export type SimPermission = "granted" | "ask-grant" | "ask-deny" | "denied";
+/** The precise location the SSID needs; `approximate`: only approximate location granted. */
+export type SimLocationPermission = SimPermission | "approximate";
+/** The permissions the system asks about (device action "permission-dialog"). */
+export type SimPermissionName = "location" | "notifications";
 
 /** GET /__sim/device; POST /__sim/device with some fields returns the new state. */
 export interface DeviceState {
@@ -22,6 +28,8 @@ export interface DeviceState {
   mobileData: SimMobileData;
   /** Native-adapter build only, read only: the app's process is bound to the Wi-Fi. */
   boundToWifi: boolean;
+  locationPermission: SimLocationPermission;
+  notificationPermission: SimPermission;
   /**
    * Native-adapter build only: the user's answer to the app's network suggestions; "ask-…"
    * is answered so at the app's first suggestion; "unsupported" plays an Android before 10.
@@ -77,6 +85,18 @@ export interface HiddenBrowserClose {
   id: string;
 }
 
+/**
+ * POST /__sim/permission-dialog { permission } -> { state }: the app asks the system. A
+ * permission not yet decided brings up the question (logged as device action
+ * "permission-dialog"), answered as the device field says; a decided one is answered at once.
+ */
+export interface PermissionAsked {
+  permission: SimPermissionName;
+}
+export interface PermissionAnswered {
+  state: SimLocationPermission;
+}
+
 /** POST /__sim/clear-cache -> 204, or 500 when a fault rule (service "device", path "clear-cache") says so. */
 
 /**
@@ -92,6 +112,7 @@ export type DeviceActionPath =
   | "sound"
   | "bind-wifi"
   | "unbind-wifi"
+  | "minimize-app"
   | "portal-dismissed"
   | "portal-ignored"
   | "suggest-networks"

@@ -103,7 +103,7 @@ export function simulatedHotspotNetwork(
     unbind: () => radio.deviceAction("unbind-wifi", "app"),
     // the sandbox sees the login at its gateway: the Wi-Fi is validated then
     reportConnected: async () => undefined,
-    locationAccuracy: async () => ({ precise: true }),
+    locationAccuracy: async () => ({ precise: (await radio.device()).locationPermission !== "approximate" }),
     clearWebCache: () => radio.clearCache(),
     localNetworkStatus: async () => ({
       asked: localNetwork.platform !== "ios" || localNetwork.store?.getItem(LOCAL_NETWORK_ASKED) === "1",

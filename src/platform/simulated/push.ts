@@ -1,9 +1,12 @@
-import type { PluginListenerHandle } from "@capacitor/core";
+import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 import type { PushNotificationSchema, RegistrationError, Token } from "@capacitor/push-notifications";
 import type { Radio } from "../browser/radio";
-import type { PushPayload } from "../browser/radioProtocol";
+import type { PushPayload, SimLocationPermission } from "../browser/radioProtocol";
 import type { PushPlugins, PushService } from "../native/push";
 import { listenIn } from "./listeners";
+
+const receiveState = (p: SimLocationPermission): PermissionState =>
+  p === "granted" ? "granted" : p === "ask-grant" || p === "ask-deny" ? "prompt" : "denied";
 
 /** The push plugin on the sandbox's push channel: a registration id, then its stream's notifications. */
 export function simulatedPush(
@@ -37,8 +40,11 @@ export function simulatedPush(
   }
 
   return {
-    checkPermissions: async () => ({ receive: "granted" }),
-    requestPermissions: async () => ({ receive: "granted" }),
+    // Android 13's notification permission, as Capacitor reports it
+    checkPermissions: async () => ({ receive: receiveState((await radio.device()).notificationPermission) }),
+    requestPermissions: async () => ({
+      receive: receiveState((await radio.askPermission("notifications")).state),
+    }),
     async register() {
       stream?.close();
       const mine = ++count;

@@ -3,6 +3,7 @@ import { Preferences } from "@capacitor/preferences";
 import type { Settings } from "../../config/settings";
 import { Radio } from "../browser/radio";
 import type { NativePlugins } from "../native/nativePhone";
+import { simulatedApp } from "./app";
 import { simulatedDevice, simulatedGeolocation, simulatedWifi } from "./device";
 import { simulatedDialogs } from "./dialogs";
 import { simulatedFilesystem, simulatedPictures } from "./files";
@@ -25,28 +26,10 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
   const win = window;
   const radio = new Radio(win.location.origin);
   const initial = await radio.device().catch(() => null);
-  let paused: (() => void)[] = [];
-  win.addEventListener("pagehide", () => {
-    for (const cb of paused) cb();
-  });
+  const dialog = simulatedDialogs(document);
   return {
     platform: initial?.platform ?? "android",
-    app: {
-      addListener: async (_event, listener) => {
-        paused.push(listener);
-        return {
-          remove: async () => {
-            paused = paused.filter((l) => l !== listener);
-          },
-        };
-      },
-      getInfo: async () => ({
-        name: "Ondavia",
-        id: "it.ondavia.app",
-        build: "1",
-        version: settings.appVersion,
-      }),
-    },
+    app: simulatedApp(win, radio, settings, dialog),
     ...simulatedDevice(radio),
     hotspotNetwork: simulatedHotspotNetwork(radio, (url) => new win.EventSource(url), {
       platform: initial?.platform ?? "android",
@@ -54,7 +37,7 @@ export async function simulatedPlugins(settings: Settings): Promise<NativePlugin
     }),
     preferences: Preferences,
     secureStorage: simulatedSecureStorage(win.indexedDB, win.crypto),
-    dialog: simulatedDialogs(document),
+    dialog,
     splash: { hide: async () => undefined },
     geolocation: simulatedGeolocation(radio),
     http: simulatedHttp(),

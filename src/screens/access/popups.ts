@@ -1,4 +1,4 @@
-import { button, popup } from "../common/markup";
+import { backMark, button, popup } from "../common/markup";
 import type { PopupDef } from "../common/types";
 import { CONNECT_ORIGINS, connectedPopupFor, connectIds, LOGOUT_POPUPS, ORIGIN_PAGES } from "./ids";
 import { CONNECT_POPUP_TEXTS, CONNECTED_TEXT, LOGOUT_TEXTS, WIFI_HINT_TEXT } from "./texts";
@@ -17,7 +17,7 @@ function connectedPopups(): PopupDef[] {
         html: popup(
           id,
           `${icon("connected")}<p class="popup-lead">${CONNECTED_TEXT[lang]}</p>${button(
-            `id="${ok}" class="popup-ok"`,
+            `id="${ok}" class="popup-ok" ${backMark("back")}`,
             "OK",
           )}`,
           "access-popup connected-popup",
@@ -56,7 +56,7 @@ function wifiHintPopups(): PopupDef[] {
         html: popup(
           ids.hint,
           `${icon("wifi")}<p class="popup-lead">${WIFI_HINT_TEXT[lang]}</p>${button(
-            `id="${ids.hintOk}" class="popup-ok"`,
+            `id="${ids.hintOk}" class="popup-ok" ${backMark("back")}`,
             "OK",
           )}`,
           "access-popup wifi-hint-popup",

@@ -2,7 +2,7 @@ import "../../styles/headerBack.css";
 // The registration form, Italian and English twins, and its popups.
 import "../../styles/registration.css";
 import "../../styles/pages.css";
-import { button, header, headerBack, page, popup } from "../common/markup";
+import { backMark, button, header, headerBack, page, popup } from "../common/markup";
 import { FIELD_PLACEHOLDER } from "../common/texts";
 import type { Language, PageDef, PopupDef } from "../common/types";
 import { GENDER_VALUE, REGISTRATION_CLASS, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";
@@ -82,7 +82,7 @@ const icon = (kind: "account" | "error" | "attention" | "mail"): string =>
 function withOk(id: string, ok: string, kind: Parameters<typeof icon>[0], text: string): string {
   return popup(
     id,
-    `${icon(kind)}<p class="popup-lead">${text}</p>${button(`id="${ok}" class="popup-ok"`, "OK")}`,
+    `${icon(kind)}<p class="popup-lead">${text}</p>${button(`id="${ok}" class="popup-ok" ${backMark("back")}`, "OK")}`,
     "registration-popup",
   );
 }

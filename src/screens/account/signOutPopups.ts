@@ -1,5 +1,5 @@
 // The sign-out's confirmation popups, one on each Account page.
-import { button, popup } from "../common/markup";
+import { backMark, button, popup } from "../common/markup";
 import type { Language, PopupDef } from "../common/types";
 import { ACCOUNT_PAGE, SIGN_OUT_CONFIRM } from "./ids";
 import { SIGN_OUT_BUTTONS, SIGN_OUT_CONFIRM_TEXT } from "./texts";
@@ -12,7 +12,7 @@ export function signOutPopups(): PopupDef[] {
       html: popup(
         ids.popup,
         `<span class="popup-icon popup-icon-logout" aria-hidden="true"></span><p class="popup-lead">${SIGN_OUT_CONFIRM_TEXT[lang]}</p>
-<div class="popup-buttons">${button(`id="${ids.cancel}"`, SIGN_OUT_BUTTONS.cancel)}${button(`id="${ids.confirm}"`, SIGN_OUT_BUTTONS.confirm)}</div>`,
+<div class="popup-buttons">${button(`id="${ids.cancel}" ${backMark("back")}`, SIGN_OUT_BUTTONS.cancel)}${button(`id="${ids.confirm}"`, SIGN_OUT_BUTTONS.confirm)}</div>`,
         "sign-out-popup",
       ),
     };

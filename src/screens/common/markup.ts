@@ -3,6 +3,19 @@
 import { EXIT_LABEL, POPUP_TITLE } from "./texts";
 import type { Bilingual } from "./types";
 
+/**
+ * The controls the phone's back button stands for: "back" on a popup's close or
+ * cancel button and on a page's own Back (its header's Exit, a slide's previous
+ * arrow), "home" on the way to the map (a tab bar's Map tab, an intro slide's Home).
+ */
+export type BackMark = "back" | "home";
+export const BACK_MARK = "data-back";
+
+/** The attribute that marks a control for the back button. */
+export function backMark(mark: BackMark): string {
+  return `${BACK_MARK}="${mark}"`;
+}
+
 /** A modal popup with the header "Ondavia"; dismissed only by its own button or timer. */
 export function popup(id: string, body: string, extraClass = ""): string {
   return `<dialog id="${id}" class="ui-popup ${extraClass}" data-role="popup" aria-labelledby="${id}-header">
@@ -42,7 +55,7 @@ export function header(
 /** The header's "Exit" button; its id or classes give it its action. */
 export function headerBack(who: { id?: string; className?: string }, label = EXIT_LABEL): string {
   const id = who.id ? `id="${who.id}" ` : "";
-  return button(`${id}class="header-back ${who.className ?? ""}"`, label);
+  return button(`${id}class="header-back ${who.className ?? ""}" ${backMark("back")}`, label);
 }
 
 /** A labelled text field; `attrs` carries id, type, placeholder and the like. */

@@ -5,6 +5,7 @@
 // holds an open popup. Modality is the page's, not the document's: a popup left
 // open on a page the app has switched away from neither shows nor blocks the
 // page now on screen.
+import { nextOpenOrder } from "./backControls";
 import type { ScreenElements } from "./elements";
 
 /** A popup with this class also closes on a tap outside it. */
@@ -32,6 +33,7 @@ export function openPopup(el: ScreenElements, id: string): void {
   } else {
     p.setAttribute("open", "");
   }
+  if (!p.classList.contains("ui-popup-active")) p.dataset.openedAt = nextOpenOrder(el);
   p.classList.add("ui-popup-active");
   updateBackdrop(p);
 }

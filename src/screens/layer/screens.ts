@@ -5,6 +5,7 @@
 import type { Language, PopupDef } from "../common/types";
 import type { View } from "../common/view";
 import { type ArmEvent, Arming, type Handler } from "./arming";
+import * as back from "./backControls";
 import { ScreenElements } from "./elements";
 import { Gestures, type SwipeDirection } from "./gestures";
 import { InputGuard } from "./inputGuard";
@@ -14,6 +15,7 @@ import * as tabs from "./tabMarks";
 
 export type { View } from "../common/view";
 export type { Control, Handler } from "./arming";
+export type { BackMark } from "./backControls";
 export type { SwipeDirection } from "./gestures";
 export { TRANSITION_MS, type Transition } from "./pages";
 export type { TabMark, TabName } from "./tabMarks";
@@ -195,6 +197,19 @@ export class Screens {
 
   isPopupOpen(id: string): boolean {
     return popups.isPopupOpen(this.el, id);
+  }
+
+  /** The popup opened last among those open on the current page, if any. */
+  topPopup(): string | null {
+    return back.topPopup(this.el, this.currentPage());
+  }
+
+  /**
+   * Taps, as the user would, the control marked for the back button inside a popup or
+   * a page (a page's popups left out); false when it has none that can be tapped now.
+   */
+  pressBackControl(scopeId: string, mark: back.BackMark): boolean {
+    return back.pressMarked(this.el, scopeId, mark);
   }
 
   // ---- tab marks, channel carousels and the Channels tabs' `value`

@@ -1,4 +1,4 @@
-import { button, popup } from "../common/markup";
+import { backMark, button, popup } from "../common/markup";
 import type { PopupDef } from "../common/types";
 import { GPS_POPUP, MAP_PAGE } from "./ids";
 import { GPS_MESSAGES } from "./texts";
@@ -10,7 +10,10 @@ export function locationPopups(): PopupDef[] {
   return [
     {
       page: MAP_PAGE,
-      html: popup(GPS_POPUP.popup, `${paragraphs}${button(`id="${GPS_POPUP.ok}" class="popup-ok"`, "OK")}`),
+      html: popup(
+        GPS_POPUP.popup,
+        `${paragraphs}${button(`id="${GPS_POPUP.ok}" class="popup-ok" ${backMark("back")}`, "OK")}`,
+      ),
     },
   ];
 }

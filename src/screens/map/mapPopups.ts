@@ -1,4 +1,4 @@
-import { button, popup } from "../common/markup";
+import { backMark, button, popup } from "../common/markup";
 import type { Language, PopupDef } from "../common/types";
 import { EMPTY_LIST_NOTICE, INFO_POPUP, MAP_PAGE } from "./ids";
 import { EMPTY_LIST_TEXT, INFO_LABELS } from "./texts";
@@ -14,7 +14,7 @@ function infoPopup(lang: Language): string {
   <div class="ui-popup-content">
     <textarea id="${ids.text}" class="info-popup-text" rows="5" readonly aria-labelledby="${ids.title}"></textarea>
     <div class="popup-buttons info-popup-buttons">
-      ${button(`id="${ids.close}" class="info-popup-close"`, labels.close)}
+      ${button(`id="${ids.close}" class="info-popup-close" ${backMark("back")}`, labels.close)}
       ${button(`id="${ids.directions}" class="info-popup-directions"`, labels.directions)}
     </div>
   </div>
@@ -25,7 +25,7 @@ function emptyListNotice(lang: Language): string {
   const ids = EMPTY_LIST_NOTICE[lang];
   return popup(
     ids.popup,
-    `<p class="popup-text">${EMPTY_LIST_TEXT[lang]}</p>${button(`id="${ids.ok}" class="popup-ok"`, "OK")}`,
+    `<p class="popup-text">${EMPTY_LIST_TEXT[lang]}</p>${button(`id="${ids.ok}" class="popup-ok" ${backMark("back")}`, "OK")}`,
     "notice-popup",
   );
 }

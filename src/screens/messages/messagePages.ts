@@ -1,7 +1,7 @@
 import "../../styles/headerBack.css";
 import "../../styles/messages.css";
 import { CONNECT_BUTTON } from "../access/ids";
-import { button, header, headerBack, page, popup } from "../common/markup";
+import { backMark, button, header, headerBack, page, popup } from "../common/markup";
 import type { Language, PageDef, PopupDef } from "../common/types";
 import { DISMISSIBLE_CLASS } from "../layer/popups";
 import { channelCarousel, tabBar } from "../shell/tabBar";
@@ -67,7 +67,7 @@ export function messagePopups(): PopupDef[] {
       page: PARTNER_PAGE[lang],
       html: popup(
         ids.popup,
-        `<span class="popup-icon popup-icon-messages" aria-hidden="true"></span><p class="popup-lead">${NO_MESSAGES_TEXT[lang]}</p>${button(`id="${ids.ok}" class="popup-ok"`, "OK")}`,
+        `<span class="popup-icon popup-icon-messages" aria-hidden="true"></span><p class="popup-lead">${NO_MESSAGES_TEXT[lang]}</p>${button(`id="${ids.ok}" class="popup-ok" ${backMark("back")}`, "OK")}`,
         lang === "en" ? `no-messages-popup ${DISMISSIBLE_CLASS}` : "no-messages-popup",
       ),
     };

@@ -3,6 +3,7 @@
 // popups have a transparent background and hold only their picture (the advertising
 // popup also its close button and countdown badge); neither has the "Ondavia" header.
 import "../../styles/promo.css";
+import { backMark } from "../common/markup";
 import type { PopupDef } from "../common/types";
 import { ADVERTISING_POPUP, PARTNER_POPUP } from "./ids";
 import { CLOSE_LABEL } from "./texts";
@@ -11,7 +12,7 @@ function advertisingPopup(): string {
   const ids = ADVERTISING_POPUP;
   return `<dialog id="${ids.popup}" class="ui-popup promo-popup advertising-popup" data-role="popup" aria-labelledby="${ids.picture}" autofocus tabindex="-1">
   <img id="${ids.picture}" class="promo-picture" alt="">
-  <button type="button" id="${ids.close}" class="promo-close" aria-label="${CLOSE_LABEL}"><span aria-hidden="true">×</span></button>
+  <button type="button" id="${ids.close}" class="promo-close" ${backMark("back")} aria-label="${CLOSE_LABEL}"><span aria-hidden="true">×</span></button>
   <span id="${ids.badge}" class="promo-countdown" aria-hidden="true"></span>
 </dialog>`;
 }

@@ -1,7 +1,7 @@
 import "../../styles/slides.css";
 import { signInField } from "../access/ids";
 import { SIGN_IN_TEXTS } from "../access/texts";
-import { button, page } from "../common/markup";
+import { backMark, button, page } from "../common/markup";
 import { BRAND_NAME, FIELD_PLACEHOLDER } from "../common/texts";
 import type { Bilingual, PageDef } from "../common/types";
 import { SLIDE_CONTROL, SLIDE_SETS } from "./ids";
@@ -24,7 +24,7 @@ function slidePicture(n: number): string {
 function slideHeader(lang: Lang): string {
   const l = ARROW_LABELS[lang];
   return `<header class="ui-header slide-header">
-  <div class="ui-header-side ui-header-left">${button(`class="${SLIDE_CONTROL.previous} slide-arrow" aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
+  <div class="ui-header-side ui-header-left">${button(`class="${SLIDE_CONTROL.previous} slide-arrow" ${backMark("back")} aria-label="${l.prev}"`, `<img src="img/arrow-left.svg" alt="" width="36" height="36">`)}</div>
   <h1 class="ui-title"><img class="brand-logo" src="img/logo.svg" alt="${BRAND_NAME}" width="152" height="28"></h1>
   <div class="ui-header-side ui-header-right">${button(`class="${SLIDE_CONTROL.next} slide-arrow" aria-label="${l.next}"`, `<img src="img/arrow-right.svg" alt="" width="36" height="36">`)}</div>
 </header>`;
@@ -40,7 +40,7 @@ function stepSlide(id: string, step: number, lang: Lang, kind: SetKind): PageDef
   const strip = kind === "presentation" ? `step${step}` : `steps${step}`;
   let buttons = "";
   if (kind === "intro") {
-    buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.introHome}"`, SLIDE_BUTTONS.home)}`;
+    buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.introHome}" ${backMark("home")}`, SLIDE_BUTTONS.home)}`;
   } else if (step === 4) {
     buttons = `${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.register}"`, SLIDE_BUTTONS.register[lang])}${button(`class="ui-btn ui-btn-light ${SLIDE_CONTROL.home}"`, SLIDE_BUTTONS.home)}`;
   }

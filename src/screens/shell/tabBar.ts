@@ -1,3 +1,4 @@
+import { backMark } from "../common/markup";
 import { CAROUSEL_PICTURE_SRC, TAB_CLASS, TAB_ICON, tabIconUrl } from "../layer/tabMarks";
 import { CHANNEL_NAMES, TAB_LABELS } from "./texts";
 
@@ -23,7 +24,7 @@ export function tabBar(o: TabBarOptions): string {
   const cls = o.connect.className ?? "";
   const value = o.channelsValue === null ? "" : `value="${o.channelsValue}"`;
   return `<nav class="tab-bar" data-role="navbar">
-  ${tab(TAB_CLASS.map, TAB_LABELS.map, TAB_ICON.map[o.mapLit ? 1 : 0])}
+  ${tab(TAB_CLASS.map, TAB_LABELS.map, TAB_ICON.map[o.mapLit ? 1 : 0], backMark("home"))}
   ${tab(TAB_CLASS.account, TAB_LABELS.account, TAB_ICON.account[0])}
   <button type="button" class="tab-connect ${cls}" ${idAttr} aria-label="${TAB_LABELS.connect}">
     <img class="tab-icon connect-icon" src="${tabIconUrl("mycentrale")}" alt="" width="60" height="60">
