@@ -54,6 +54,7 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/messages/messageDatabase"),
     import("../../src/account/registrationControls"),
     import("../../src/account/autoJoin"),
+    import("../../src/map/mapMarkers"),
     import("../../src/map/pointIndex"),
     import("../../src/map/mapWorkHandler"),
     import("../../src/map/nearby"),
