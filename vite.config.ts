@@ -115,6 +115,18 @@ export default defineConfig(({ mode }) => ({
     // the phones' web views preload modules themselves; where one does not, a part
     // loaded on first use is fetched at its use all the same
     modulePreload: false,
+    rolldownOptions: {
+      // the plugins' definitions declare their types' enums and do nothing else: an enum
+      // the app does not use stays out of the first screen
+      treeshake: {
+        moduleSideEffects: [
+          {
+            test: /node_modules\/@(capacitor|capgo|capawesome)\/[^/]+\/dist\/esm\/definitions\.js$/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
   test: {
     environment: "happy-dom",

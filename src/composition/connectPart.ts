@@ -8,6 +8,7 @@ import type { Context } from "../core/context";
 import { alertPartFailed } from "../core/laterPages";
 import { CONNECT_UNAVAILABLE } from "../screens/access/failureTexts";
 import { onFirstUse } from "./firstUse";
+import { addAccessPopups } from "./laterPopups";
 
 export interface ConnectPartNeeds extends LoginServerRadiusNeeds {
   /** Arms the sign-in page (`loginregistrazioneserver.sendlogin`). */
@@ -26,6 +27,7 @@ export function createConnectPart(ctx: Context, needs: ConnectPartNeeds): Connec
     const [{ createConnect }, { createLoginServerRadius }] = await Promise.all([
       import("../access/connect"),
       import("../access/loginserverradius"),
+      addAccessPopups(ctx.screens),
     ]);
     const loginserverradius = createLoginServerRadius(ctx, needs);
     const connect = createConnect(ctx, {

@@ -40,10 +40,10 @@ import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
 import { PARTNER_PAGE } from "../screens/messages/ids";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
-import { createSlides } from "../shell/slides";
 import { safely } from "../util/safely";
 import { createConnectPart } from "./connectPart";
 import { onFirstUse } from "./firstUse";
+import { addAccessPopups, addPromoPopups } from "./laterPopups";
 import type { NamedObjects } from "./namedObjects";
 import { createSignInPart } from "./signInPart";
 
@@ -116,12 +116,16 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
 
   // promo: advertising, analytics and the version check (the partner popup comes with
   // access); each comes after the map is shown (or the offline start's list), loaded then
-  const advertisingPart = onFirstUse(async () =>
-    (await import("../promo/pubblicita")).createAdvertising(ctx, {
+  const advertisingPart = onFirstUse(async () => {
+    const [{ createAdvertising }] = await Promise.all([
+      import("../promo/pubblicita"),
+      addPromoPopups(ctx.screens),
+    ]);
+    return createAdvertising(ctx, {
       downloadBanner: () => app.downloadBannerPubblicitario(),
       downloadPopup: () => app.downloadPopupPubblicitario(),
-    }),
-  );
+    });
+  });
   /** As advertising whose picture cannot be had: none shown, nothing said. */
   const advertising = (use: (a: Advertising) => void): void =>
     void advertisingPart().then(use, ctx.failures.noted("part.advertising"));
@@ -193,7 +197,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
   });
   const { accountTakes, login, loginprima, loginregistrazioneserver } = signInPart;
   const promotion = onFirstUse(async () => {
-    const { createPopupMetamorfico } = await import("../promo/popupmetamorfico");
+    const [{ createPopupMetamorfico }] = await Promise.all([
+      import("../promo/popupmetamorfico"),
+      addPromoPopups(ctx.screens),
+    ]);
     return createPopupMetamorfico(ctx);
   });
   const popupmetamorfico: PopupMetamorfico = {
@@ -270,7 +277,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
       ),
   };
   // the sign-out is offered on the Account pages: it loads with its first use there
-  const signOutPart = onFirstUse(async () => (await import("../account/logout")).createLogout(ctx));
+  const signOutPart = onFirstUse(async () => {
+    const [{ createLogout }] = await Promise.all([import("../account/logout"), addAccessPopups(ctx.screens)]);
+    return createLogout(ctx);
+  });
   const signOutFailed = (): void => alertPartFailed(ctx, ACCOUNT_UNAVAILABLE);
   const logout: Logout = {
     confirm: (lang) => void signOutPart().then((p) => p.confirm(lang), signOutFailed),
@@ -329,7 +339,10 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         .then((d) => d.copyDiagnostic(ctx))
         .catch(ctx.failures.noted("diagnostic.copy")),
   });
-  createSlides(ctx).arm();
+  void import("../shell/slideNavigation").then(
+    ({ createSlides }) => createSlides(ctx).arm(),
+    ctx.failures.noted("part.slides"),
+  );
 
   // the system's sign-in requests and the hotspots the phone joins by itself (Android)
   const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });

@@ -6,7 +6,7 @@ import type { Control } from "../screens/layer/screens";
 import { HOTSPOT_LINE, INFO_POPUP, type InfoPopupIds, MAP_ELEMENT } from "../screens/map/ids";
 import { categoryCode, FILTER_BOX_IDS, USER_MARKER } from "./categories";
 import type { Location } from "./location";
-import { createMapMarkers, type MapMarkers } from "./mapMarkers";
+import type { MapMarkers } from "./mapMarkers";
 import { numberOf } from "./numbers";
 import { FALLBACK_POSITION } from "./position";
 import type { AppMapParts, Point } from "./types";
@@ -96,6 +96,27 @@ interface OnScreen {
   centre: Position;
   latitude: number;
   longitude: number;
+}
+
+/**
+ * The markers of a map whose code is fetched as the map is built rather than with the
+ * first screen: what is asked of them before it is here waits, in order.
+ */
+function arrivingMarkers(loading: Promise<MapMarkers>, failed: (error: unknown) => void): MapMarkers {
+  let ready: MapMarkers | null = null;
+  const waiting: ((markers: MapMarkers) => void)[] = [];
+  loading.then((markers) => {
+    ready = markers;
+    for (const call of waiting.splice(0)) call(markers);
+  }, failed);
+  const when = (call: (markers: MapMarkers) => void): void => {
+    if (ready) call(ready);
+    else waiting.push(call);
+  };
+  return {
+    setPoints: (points) => when((m) => m.setPoints(points)),
+    showCategory: (code, shown) => when((m) => m.showCategory(code, shown)),
+  };
 }
 
 export function createMapView(ctx: Context, needs: MapViewNeeds, location: Location): MapView {
@@ -194,7 +215,12 @@ export function createMapView(ctx: Context, needs: MapViewNeeds, location: Locat
       const build: Build = {
         map,
         centre,
-        markers: createMapMarkers(map, (point) => showInfo(point, build.centre), phone.background),
+        markers: arrivingMarkers(
+          import("./mapMarkers").then(({ createMapMarkers }) =>
+            createMapMarkers(map, (point) => showInfo(point, build.centre), phone.background),
+          ),
+          (error) => ctx.failures.note("map.markers", error),
+        ),
       };
       current = build;
       // the map is through: the hotspot line of an offline start has had its say

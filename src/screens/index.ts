@@ -1,5 +1,4 @@
 import { SIGN_IN_PAGE } from "./access/ids";
-import { accessPopups } from "./access/popups";
 import { ACCOUNT_PAGE, REGISTRATION_PAGE } from "./account/ids";
 import type { PageDef, PopupDef } from "./common/types";
 import { addWaiting, type LaterPages, type PageSet, pageBook, withPopups } from "./layer/pageBook";
@@ -8,7 +7,6 @@ import { locationPopups } from "./map/locationPopups";
 import { mapPage } from "./map/mapPage";
 import { mapPopups } from "./map/mapPopups";
 import { MESSAGE_PAGE, PARTNER_MESSAGES_PAGE, PARTNER_PAGE } from "./messages/ids";
-import { promoPopups } from "./promo/promoPopups";
 import { SLIDE_SETS } from "./shell/ids";
 
 /** What the pages show that comes from the settings. */
@@ -87,7 +85,7 @@ const presentationIds = (): string[] => [...SLIDE_SETS.presentationIt, ...SLIDE_
 const introIds = (): string[] => [...SLIDE_SETS.introIt, ...SLIDE_SETS.introEn];
 
 function firstPopups(): PopupDef[] {
-  return [...locationPopups(), ...mapPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE)];
+  return [...locationPopups(), ...mapPopups()];
 }
 
 /** Every page id in the order the app holds them (slide neighbours follow this order). */
@@ -141,11 +139,18 @@ export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
 
 /** Every page and popup, the later ones' markup loaded too, in the order the app holds them. */
 export async function allScreens(options: ScreenOptions): Promise<PageSet> {
-  const sets = await Promise.all(laterPages(options).map((l) => l.load()));
+  const [sets, { accessPopups }, { promoPopups }] = await Promise.all([
+    Promise.all(laterPages(options).map((l) => l.load())),
+    import("./access/popups"),
+    import("./promo/promoPopups"),
+  ]);
   const pages = [...firstPages(), ...sets.flatMap((s) => s.pages)];
   const order = pageOrder(firstPages());
   pages.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
-  return { pages, popups: [...firstPopups(), ...sets.flatMap((s) => s.popups)] };
+  return {
+    pages,
+    popups: [...firstPopups(), ...accessPopups(), ...promoPopups(MAP_PAGE), ...sets.flatMap((s) => s.popups)],
+  };
 }
 
 /** Builds every page and popup at once into `root` (a look at all the markup), the map page shown. */

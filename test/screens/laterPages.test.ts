@@ -3,7 +3,13 @@
 // every write made to its elements before it existed.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildScreens } from "../../src/screens";
-import { SIGN_IN_PAGE } from "../../src/screens/access/ids";
+import {
+  CONNECT_ORIGIN,
+  connectIds,
+  LOGOUT_POPUPS,
+  ORIGIN_PAGES,
+  SIGN_IN_PAGE,
+} from "../../src/screens/access/ids";
 import {
   ACCOUNT_ITEM,
   ACCOUNT_PAGE,
@@ -152,5 +158,43 @@ describe("pages built when first needed", () => {
     expect(loads).toBe(2);
     expect(s.currentPage()).toBe("b");
     expect(s.text("t")).toBe("kept");
+  });
+});
+
+describe("popups that come with a part loaded on first use", () => {
+  const count = (id: string) => document.querySelectorAll(`[id="${id}"]`).length;
+  const pageOf = (id: string) => $(id)?.closest(".ui-page")?.id;
+
+  it("land on their page wherever it is, with the writes made before, once", async () => {
+    const onMap = connectIds(CONNECT_ORIGIN.map, "it");
+    const onAccount = LOGOUT_POPUPS.it;
+    const onMessages = connectIds(CONNECT_ORIGIN.messages, "it");
+    // the map page built, the Account page's markup here but not built, the messages' not loaded
+    await screens.preparePage(ORIGIN_PAGES["3"].it);
+    expect(built()).toEqual([MAP_PAGE]);
+    expect(screens.hasPage(ORIGIN_PAGES["2"].it)).toBe(false);
+    screens.show(onMap.first);
+    screens.show(onAccount.success);
+    screens.show(onMessages.first);
+
+    const { accessPopups } = await import("../../src/screens/access/popups");
+    screens.addPopups(accessPopups());
+    screens.addPopups(accessPopups());
+
+    expect(pageOf(onMap.popup)).toBe(MAP_PAGE);
+    expect($(onMap.first)?.hidden).toBe(false);
+    expect(built()).toEqual([MAP_PAGE]);
+    screens.showPage(ORIGIN_PAGES["3"].it);
+    await screens.preparePage(ORIGIN_PAGES["2"].it);
+    screens.showPage(ORIGIN_PAGES["2"].it);
+    for (const [id, page] of [
+      [onAccount.popup, ORIGIN_PAGES["3"].it],
+      [onMessages.popup, ORIGIN_PAGES["2"].it],
+    ] as const) {
+      expect(pageOf(id), id).toBe(page);
+    }
+    expect($(onAccount.success)?.hidden).toBe(false);
+    expect($(onMessages.first)?.hidden).toBe(false);
+    for (const id of [onMap.popup, onAccount.popup, onMessages.popup]) expect(count(id), id).toBe(1);
   });
 });

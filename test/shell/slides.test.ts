@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SLIDE_SETS } from "../../src/screens/shell/ids";
-import { createSlides, INTRO_HOME_SWITCH_MS, openIntro } from "../../src/shell/slides";
+import { createSlides } from "../../src/shell/slideNavigation";
+import { INTRO_HOME_SWITCH_MS, openIntro } from "../../src/shell/slides";
 import { type Harness, startApp } from "../support/harness";
 
 beforeEach(() => {

@@ -54,11 +54,13 @@ const loadParts = (): Promise<unknown> =>
     import("../../src/messages/messageDatabase"),
     import("../../src/account/registrationControls"),
     import("../../src/account/autoJoin"),
+    import("../../src/map/mapMarkers"),
     import("../../src/map/pointIndex"),
     import("../../src/map/mapWorkHandler"),
     import("../../src/map/nearby"),
     import("../../src/map/offline"),
     import("../../src/screens/map/nearbyView"),
+    import("../../src/shell/slideNavigation"),
   ]));
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {

@@ -2,6 +2,10 @@
 import type { Bilingual, Language } from "../common/types";
 import type { ButtonOrigin } from "./ids";
 
+// the texts the first screen needs should Connect or the sign-in fail to load live
+// with those failures
+export { PROBE_ALERT, PROBE_NOT_LOADED, TRANSPORT_FAILURE } from "./failureTexts";
+
 export const CONNECTED_TEXT: Bilingual = {
   it: "Sei connesso all’HotSpot Ondavia, Buona Navigazione!",
   en: "You are now connected to Ondavia HotSpot. Enjoy Free Internet!",
@@ -79,11 +83,6 @@ export const SIGN_IN_TEXTS: Record<
   },
 };
 
-export const TRANSPORT_FAILURE: Bilingual = {
-  it: "Impossibile connettersi, verificare la connessione dati!",
-  en: "Unable to connect , please verify the data connection!",
-};
-
 /** The sign-in was accepted but the phone could not store it (its storage is full). */
 export const SIGN_IN_NOT_KEPT: Bilingual = {
   it: "Impossibile salvare l'accesso su questo telefono: libera spazio e riprova!",
@@ -106,9 +105,6 @@ export const OTHER_NETWORK: Bilingual = {
   en: "You are not connected to Ondavia WiFi HotSPot, use the map to reach our Free Hotspot!",
 };
 
-/** The title and button of the portal probe's alerts. */
-export const PROBE_ALERT = { title: "Ondavia", button: "OK" } as const;
-
 /** Before the system's location question: why Connect needs it. */
 export const SSID_PERMISSION_WHY: Bilingual = {
   it: "Per riconoscere l'HotSpot Ondavia a cui sei collegato la App deve leggere il nome della rete WiFi: il telefono ti chiederà di consentire l'accesso alla posizione precisa.",
@@ -125,12 +121,6 @@ export const LOCAL_NETWORK_WHY: Bilingual = {
 export const SSID_PERMISSION_REFUSED: Bilingual = {
   it: "Senza l'accesso alla posizione precisa la App non può collegarti all'HotSpot. Consentilo nelle impostazioni del telefono e premi di nuovo Connect!",
   en: "Without access to your precise location the App cannot connect you to the HotSpot. Allow it in your phone's settings and press Connect again!",
-};
-
-/** The probe's page did not load at all (no answer, refused, dropped, or no answer in time). */
-export const PROBE_NOT_LOADED: Bilingual = {
-  it: "La rete WiFi non risponde, riprova tra qualche istante!",
-  en: "The WiFi network is not answering, please try again in a moment!",
 };
 
 /** The gateway refused the hotspot login, or did not answer it in time. */

@@ -6,6 +6,7 @@
 // is applied to what exists and kept, so that a page built later, its markup loaded
 // later too, shows every write made to its elements before it existed.
 
+import type { PopupDef } from "../common/types";
 import type { ScreenRoot } from "../common/view";
 import { addWaiting, type LaterPages, type PageBook, pageBook, withPopups } from "./pageBook";
 
@@ -107,6 +108,56 @@ export class ScreenElements implements ScreenRoot {
     return loading;
   }
 
+  /**
+   * Popups whose markup comes with a part of the app loaded on first use, each put on
+   * its page wherever that page is: built, waiting, or still to be loaded. A popup
+   * already here (its id found) is left as it is.
+   */
+  addPopups(popups: readonly PopupDef[]): void {
+    for (const def of popups) {
+      const id = /\bid="([^"]+)"/.exec(def.html)?.[1];
+      if (id === undefined || this.byIdOrWaiting(id)) continue;
+      const page = this.doc.getElementById(def.page);
+      if (page) {
+        const holder = this.doc.createElement("template");
+        holder.innerHTML = def.html;
+        const added = Array.from(holder.content.children).filter((e) => e instanceof HTMLElement);
+        page.append(holder.content);
+        for (const e of added) this.applyWrites(e);
+        continue;
+      }
+      const waiting = this.book.waiting.get(def.page);
+      if (waiting !== undefined) {
+        const end = waiting.lastIndexOf("</section>");
+        this.book.waiting.set(def.page, `${waiting.slice(0, end)}${def.html}\n${waiting.slice(end)}`);
+      } else {
+        this.book.popups.push(def);
+      }
+    }
+  }
+
+  /** Whether an element with this id exists or waits in a page's markup, building nothing. */
+  private byIdOrWaiting(id: string): boolean {
+    if (this.doc.getElementById(id)) return true;
+    for (const html of this.book.waiting.values()) if (html.includes(`id="${id}"`)) return true;
+    return this.book.popups.some((d) => d.html.includes(`id="${id}"`));
+  }
+
+  /** The writes made so far, applied to `top` and the elements below it. */
+  private applyWrites(top: HTMLElement): void {
+    const byId = new Map<string, HTMLElement>();
+    for (const e of [top, ...Array.from(top.querySelectorAll<HTMLElement>("[id]"))]) byId.set(e.id, e);
+    for (const { target, apply } of this.writes.values()) {
+      if (!isSelector(target)) {
+        const e = byId.get(target);
+        if (e) apply(e);
+        continue;
+      }
+      if (top.matches(target)) apply(top);
+      for (const e of Array.from(top.querySelectorAll<HTMLElement>(target))) apply(e);
+    }
+  }
+
   /** Builds a waiting page in its place among the built ones, with the writes made so far. */
   private build(id: string): void {
     const html = this.book.waiting.get(id);
@@ -119,16 +170,6 @@ export class ScreenElements implements ScreenRoot {
     const after = this.book.order.slice(this.book.order.indexOf(id) + 1);
     const next = after.map((p) => this.doc.getElementById(p)).find((e) => e?.parentElement === this.root);
     this.root.insertBefore(page, next ?? null);
-    const byId = new Map<string, HTMLElement>();
-    for (const e of [page, ...Array.from(page.querySelectorAll<HTMLElement>("[id]"))]) byId.set(e.id, e);
-    for (const { target, apply } of this.writes.values()) {
-      if (!isSelector(target)) {
-        const e = byId.get(target);
-        if (e) apply(e);
-        continue;
-      }
-      if (page.matches(target)) apply(page);
-      for (const e of Array.from(page.querySelectorAll<HTMLElement>(target))) apply(e);
-    }
+    this.applyWrites(page);
   }
 }

@@ -2,7 +2,7 @@
 // facade gathers its parts (pages, popups, tab marks, arming, gestures, the input
 // guard, views); it hands out no element and no document.
 
-import type { Language } from "../common/types";
+import type { Language, PopupDef } from "../common/types";
 import type { View } from "../common/view";
 import { type ArmEvent, Arming, type Handler } from "./arming";
 import * as back from "./backControls";
@@ -180,6 +180,11 @@ export class Screens {
   /** Whether the page can be shown at once (its markup is here). */
   hasPage(id: string): boolean {
     return this.el.hasPage(id);
+  }
+
+  /** Popups whose markup came with a part of the app loaded on first use. */
+  addPopups(popups: readonly PopupDef[]): void {
+    this.el.addPopups(popups);
   }
 
   openPopup(id: string): void {

@@ -1,7 +1,7 @@
 import { CONNECT_BUTTON } from "../access/ids";
 import { header, page, twin, twinLabel } from "../common/markup";
 import type { PageDef } from "../common/types";
-import { bannerStrip } from "../promo/promoPopups";
+import { bannerStrip } from "../promo/bannerStrip";
 import { channelCarousel, tabBar } from "../shell/tabBar";
 import {
   FILTER_BAR,

@@ -1,15 +1,12 @@
-// The map page's promotions: the banner strip and the two picture popups. Both
+// The map page's two picture popups, their markup and styles loaded with the first
+// promotion that shows one (the banner strip is the map page's own: bannerStrip.ts). Both
 // popups have a transparent background and hold only their picture (the advertising
 // popup also its close button and countdown badge); neither has the "Ondavia" header.
+import "../../styles/promo.css";
 import { backMark } from "../common/markup";
 import type { PopupDef } from "../common/types";
-import { ADVERTISING_POPUP, BANNER, PARTNER_POPUP } from "./ids";
+import { ADVERTISING_POPUP, PARTNER_POPUP } from "./ids";
 import { CLOSE_LABEL } from "./texts";
-
-/** The strip above the tab bar; it becomes a named control once a banner is armed. */
-export function bannerStrip(): string {
-  return `<div id="${BANNER.strip}" class="banner-strip" aria-hidden="true"><img id="${BANNER.picture}" alt=""></div>`;
-}
 
 function advertisingPopup(): string {
   const ids = ADVERTISING_POPUP;

@@ -1,7 +1,8 @@
 import type { Bilingual, Language } from "../common/types";
 
-/** The app's own alerts carry this title and button. */
-export const PROMO_ALERT = { title: "Ondavia", button: "OK" } as const;
+// the version check's failure alert is raised from the first screen's code, its part
+// not loaded yet: its texts live with it
+export { PROMO_ALERT, VERSION_FAILED } from "./failureTexts";
 
 /** What the pictures are, for those who cannot see them. */
 export const PICTURE_TEXT: Record<"banner" | "advertising" | "partner", Bilingual> = {
@@ -27,9 +28,6 @@ export const UPDATE_PROMPT: Record<Language, { message: string; buttons: [string
     buttons: ["No, Thanks", "Yes (recommended)!"],
   },
 };
-
-/** The version file could not be fetched. */
-export const VERSION_FAILED = "no";
 
 /** The partner picture could not be deleted: the file would not open, or the folder was out of reach. */
 export const DELETE_FAILED = { file: "Fail1", folder: "Fail2" } as const;
