@@ -6,18 +6,25 @@
 // meanwhile, the markers made, the renderer's memory, and a pan step (a finger drag of
 // half a screen, then the markers of the new area): its longest frame and how long
 // until the new area's markers are painted. Beside them, the same run with an empty
-// points file: the map's own cost, the frame floor of a pan.
+// points file: the map's own cost, the frame floor of a pan. The app refuses a points
+// file with no placeable point (it keeps the last good copy), so that run's file holds
+// one point out of sight, on the far side of the world: the file reaches the map and
+// no marker is made.
 import { type Browser, chromium, type Page } from "playwright-core";
 import { PHONE_CONTEXT, seedState } from "../e2e/support/app";
 import { advertisingDone } from "../e2e/support/layers";
 import { Sim } from "../e2e/support/sim";
 import { startStage } from "../e2e/support/stage";
 import { median } from "./median";
-import { AROUND_NAPLES, ITALY, NAPLES, NAPLES_CITY, pointRows } from "./pointSets";
+import { AROUND_NAPLES, ITALY, NAPLES, NAPLES_CITY, type PointRow, pointRows } from "./pointSets";
 import { largestRendererMb } from "./rendererMemory";
 import { CPU_RATES, rateName, throttle } from "./throttle";
 
 const SIZES = [0, 2_000, 20_000, 100_000];
+/** The file of the 0-points run: one point no view of Italy shows. */
+const OUT_OF_SIGHT: readonly PointRow[] = [
+  { nome: "Hotspot 1", latitudine: -41.3, longitudine: -72.9, type: 1, testo: "Punto di accesso" },
+];
 /** Goals at zoom 14 with 100,000 points: painted within this long of the arrival; no longer task. */
 const PAINTED_GOAL_MS = 500;
 const TASK_GOAL_MS = 50;
@@ -198,7 +205,7 @@ export async function run(): Promise<void> {
       return summary(runs);
     };
     const country = pointRows(ITALY, 100_000);
-    const around = SIZES.map((size) => pointRows(AROUND_NAPLES, size));
+    const around = SIZES.map((size) => (size === 0 ? OUT_OF_SIGHT : pointRows(AROUND_NAPLES, size)));
     const dense = pointRows(NAPLES_CITY, 100_000);
     for (const rate of CPU_RATES) {
       const at = rateName(rate);
@@ -212,7 +219,7 @@ export async function run(): Promise<void> {
       report(true, 100_000, " over Italy", street, "");
       if (COUNTRY_ONLY) continue;
       console.log(
-        "  points within about 450 km of Naples, categories 1 to 10 in turn (0 points: the map's own cost and a pan's frame floor)",
+        "  points within about 450 km of Naples, categories 1 to 10 in turn (0 points: one point out of sight, the map's own cost and a pan's frame floor)",
       );
       for (const located of [true, false]) {
         for (const [k, size] of SIZES.entries()) {
