@@ -58,6 +58,34 @@ describe("arming", () => {
   });
 });
 
+describe("swipes", () => {
+  const drag = (target: Element, dx: number, dy = 0): void => {
+    const at = (type: string, x: number, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerType: "mouse", clientX: x, clientY: y }),
+      );
+    at("pointerdown", 200, 300);
+    at("pointermove", 200 + dx / 2, 300 + dy / 2);
+    at("pointerup", 200 + dx, 300 + dy);
+  };
+
+  it("a finger's swipe runs the page's handler for its direction once the recogniser has loaded", async () => {
+    const left = vi.fn();
+    const right = vi.fn();
+    screens.onSwipe("p1", "left", left);
+    screens.onSwipe("p1", "right", right);
+    await vi.dynamicImportSettled();
+    const page = document.getElementById("b")!;
+    drag(page, -60);
+    expect([left.mock.calls.length, right.mock.calls.length]).toEqual([1, 0]);
+    drag(page, 60);
+    // too short, or too far up or down: no swipe
+    drag(page, -15);
+    drag(page, -60, 40);
+    expect([left.mock.calls.length, right.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
 describe("blocking waits", () => {
   it("ignores every tap until the wait ends", async () => {
     const go = vi.fn();

@@ -4,10 +4,10 @@
 
 import type { Language, PopupDef } from "../common/types";
 import type { View } from "../common/view";
-import { type ArmEvent, Arming, type Handler } from "./arming";
+import { type ArmEvent, Arming, type Handler, runAction } from "./arming";
 import * as back from "./backControls";
 import { ScreenElements } from "./elements";
-import { Gestures, type SwipeDirection } from "./gestures";
+import type { SwipeDirection } from "./gestures";
 import { InputGuard } from "./inputGuard";
 import * as pages from "./pages";
 import * as popups from "./popups";
@@ -24,7 +24,9 @@ export class Screens {
   private readonly el: ScreenElements;
   private readonly input: InputGuard;
   private readonly arming: Arming;
-  private readonly gestures: Gestures;
+  /** Each page's swipe handlers, by direction. */
+  private readonly swipes = new Map<string, Map<SwipeDirection, () => void>>();
+  private swipesRecognised = false;
 
   /** Listens on `root` (the element that holds every screen), so each app has its own listeners. */
   constructor(doc: Document, root: HTMLElement = doc.body) {
@@ -33,7 +35,6 @@ export class Screens {
     this.input = new InputGuard(doc, root);
     this.arming = new Arming(root);
     popups.closeOnTapOutside(this.el, root);
-    this.gestures = new Gestures(root, this.input);
     // The keyboard's Go/Enter in a form's field clicks its submit button, which runs
     // the button's armed action; the browser itself never sends a form of the app.
     root.addEventListener("submit", (ev) => ev.preventDefault());
@@ -264,12 +265,33 @@ export class Screens {
 
   /** A swipe on the page; registering the same direction again replaces it. */
   onSwipe(pageId: string, direction: SwipeDirection, handler: () => void): void {
-    this.gestures.onSwipe(pageId, direction, handler);
+    let byDirection = this.swipes.get(pageId);
+    if (!byDirection) {
+      byDirection = new Map();
+      this.swipes.set(pageId, byDirection);
+    }
+    byDirection.set(direction, handler);
+    if (this.swipesRecognised) return;
+    // the recogniser comes with the first swipe, well before a slide is shown; one that
+    // cannot be loaded leaves the slides' arrows, as a phone without touch would
+    this.swipesRecognised = true;
+    void import("./gestures").then(
+      ({ recogniseSwipes }) =>
+        recogniseSwipes(this.el.root, {
+          takesSwipes: (id) => this.swipes.has(id),
+          swipe: (id, d) => this.swipe(id, d),
+        }),
+      () => {
+        this.swipesRecognised = false;
+      },
+    );
   }
 
   /** Runs a swipe as the gesture layer would have recognised it (also used by tests). */
   swipe(pageId: string, direction: SwipeDirection): void {
-    this.gestures.swipe(pageId, direction);
+    if (this.input.blocked) return;
+    const handler = this.swipes.get(pageId)?.get(direction);
+    if (handler) runAction(handler);
   }
 
   // ---- blocking waits
