@@ -6,7 +6,8 @@ import type { Context } from "../core/context";
 import { after, monotonicNow } from "../core/timing";
 import { isHttpUrl } from "../core/url";
 import type { PermissionState } from "../platform/phone";
-import { type ButtonOrigin, connectIds, LOGOUT_POPUPS } from "../screens/access/ids";
+import type { ButtonOrigin } from "../screens/access/ids";
+import { connectIds, LOGOUT_POPUPS } from "../screens/access/popupIds";
 import {
   LOCAL_NETWORK_WHY,
   PROBE_ALERT,

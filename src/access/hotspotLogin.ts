@@ -5,7 +5,7 @@ import type { Context } from "../core/context";
 import { rememberSsid } from "../core/hotspotSsids";
 import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
-import { connectedPopupFor } from "../screens/access/ids";
+import { connectedPopupFor } from "../screens/access/popupIds";
 import { HOTSPOT_LOGIN_FAILED, PROBE_ALERT } from "../screens/access/texts";
 import { MAP_TITLE } from "../screens/map/ids";
 import { DEFAULT_TITLE } from "../screens/map/texts";

@@ -4,7 +4,8 @@
 import type { Context } from "../core/context";
 import { after, safely } from "../core/timing";
 import type { HiddenBrowser } from "../platform/phone";
-import { asButtonOrigin, type ButtonOrigin } from "../screens/access/ids";
+import type { ButtonOrigin } from "../screens/access/ids";
+import { asButtonOrigin } from "../screens/access/popupIds";
 import { ALREADY_CONNECTED, OTHER_NETWORK, PROBE_ALERT, PROBE_NOT_LOADED } from "../screens/access/texts";
 import type { Bilingual } from "../screens/common/types";
 import { type ChilliSpotLogin, createChilliSpotLogin } from "./chillispot";

@@ -9,14 +9,8 @@ import { FLAG_SET } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after } from "../core/timing";
 import type { Position } from "../platform/phone";
-import {
-  SIGN_IN_CONTROL,
-  SIGN_IN_PAGE,
-  type SignInPlace,
-  signInField,
-  signInPopupPages,
-  signInPopups,
-} from "../screens/access/ids";
+import { SIGN_IN_PAGE, signInPopupPages } from "../screens/access/ids";
+import { SIGN_IN_CONTROL, type SignInPlace, signInField, signInPopups } from "../screens/access/popupIds";
 import { SIGN_IN_NOT_KEPT, TRANSPORT_FAILURE, welcomeText } from "../screens/access/texts";
 import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
 import { REGISTRATION_PAGE } from "../screens/account/ids";

@@ -6,13 +6,9 @@ import { NO_REPLY_LIMIT_MS } from "../core/limits";
 import type { StateKey } from "../core/localState";
 import { field, isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
-import { LOGOUT_POPUPS } from "../screens/access/ids";
-import {
-  ACCOUNT_USERNAME,
-  REGISTRATION_ITEMS,
-  SIGN_OUT_CONFIRM,
-  SIGNED_IN_ITEMS,
-} from "../screens/account/ids";
+import { LOGOUT_POPUPS } from "../screens/access/popupIds";
+import { SIGN_OUT_CONFIRM } from "../screens/account/formIds";
+import { ACCOUNT_USERNAME, REGISTRATION_ITEMS, SIGNED_IN_ITEMS } from "../screens/account/ids";
 import { SIGN_OUT_REFUSED } from "../screens/account/texts";
 import type { Language } from "../screens/common/types";
 import type { Logout } from "./types";

@@ -3,12 +3,8 @@
 // submission. Each refusal is reported once, by the first failing step.
 import type { Context } from "../core/context";
 import { after, safely } from "../core/timing";
-import {
-  GENDER_VALUE,
-  REGISTRATION_FORM,
-  REGISTRATION_PAGE,
-  REGISTRATION_POPUPS,
-} from "../screens/account/ids";
+import { GENDER_VALUE, REGISTRATION_FORM } from "../screens/account/formIds";
+import { REGISTRATION_PAGE, REGISTRATION_POPUPS } from "../screens/account/ids";
 import { ALERT_BUTTON, ALERT_TITLE, CHECK_MESSAGES } from "../screens/account/texts";
 import type { Language } from "../screens/common/types";
 import { CHECKS_DELAY_MS, FORM_POPUP_CLOSE_MS } from "./registrationControls";

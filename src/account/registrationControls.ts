@@ -7,9 +7,9 @@ import { whenPageReady } from "../core/laterPages";
 import { FLAG_SET } from "../core/localState";
 import { after } from "../core/timing";
 import { REGISTRATION_UNAVAILABLE } from "../screens/account/failureTexts";
+import { REGISTRATION_FORM } from "../screens/account/formIds";
 import {
   REGISTRATION_CONTROL,
-  REGISTRATION_FORM,
   REGISTRATION_ITEMS,
   REGISTRATION_PAGE,
   REGISTRATION_POPUPS,

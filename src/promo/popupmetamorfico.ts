@@ -4,7 +4,8 @@
 import type { Context } from "../core/context";
 import { after } from "../core/timing";
 import { isPictureSource } from "../core/url";
-import { CONNECT_ORIGIN, connectedPopupFor } from "../screens/access/ids";
+import { CONNECT_ORIGIN } from "../screens/access/ids";
+import { connectedPopupFor } from "../screens/access/popupIds";
 import { PARTNER_POPUP } from "../screens/promo/ids";
 import { PROMO_PICTURE_VIEW } from "../screens/promo/pictureView";
 import { DELETE_FAILED, PICTURE_TEXT, PROMO_ALERT } from "../screens/promo/texts";

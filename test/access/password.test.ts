@@ -3,7 +3,7 @@
 // empty when there is none to be had.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StateKey } from "../../src/core/localState";
-import { signInField } from "../../src/screens/access/ids";
+import { signInField } from "../../src/screens/access/popupIds";
 import { SIGN_IN_NOT_KEPT } from "../../src/screens/access/texts";
 import { type Harness, startApp } from "../support/harness";
 import {

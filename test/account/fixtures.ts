@@ -1,7 +1,7 @@
 // A registration form as the tab bar leaves it, filled in, and the two servers' paths.
 import { vi } from "vitest";
 import { CHECKS_DELAY_MS } from "../../src/account/registrationControls";
-import { REGISTRATION_FORM } from "../../src/screens/account/ids";
+import { REGISTRATION_FORM } from "../../src/screens/account/formIds";
 import type { Language } from "../../src/screens/common/types";
 import { type Harness, type HarnessOptions, startApp } from "../support/harness";
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { REGISTRATION_FORM, REGISTRATION_POPUPS } from "../../src/screens/account/ids";
+import { REGISTRATION_FORM } from "../../src/screens/account/formIds";
+import { REGISTRATION_POPUPS } from "../../src/screens/account/ids";
 import { CHECK_MESSAGES } from "../../src/screens/account/texts";
 import type { Language } from "../../src/screens/common/types";
 import { NO_REPLY } from "../support/fakePhone";

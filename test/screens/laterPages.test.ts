@@ -3,19 +3,10 @@
 // every write made to its elements before it existed.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildScreens } from "../../src/screens";
-import {
-  CONNECT_ORIGIN,
-  connectIds,
-  LOGOUT_POPUPS,
-  ORIGIN_PAGES,
-  SIGN_IN_PAGE,
-} from "../../src/screens/access/ids";
-import {
-  ACCOUNT_ITEM,
-  ACCOUNT_PAGE,
-  ACCOUNT_USERNAME,
-  SIGN_OUT_CONFIRM,
-} from "../../src/screens/account/ids";
+import { CONNECT_ORIGIN, SIGN_IN_PAGE } from "../../src/screens/access/ids";
+import { connectIds, LOGOUT_POPUPS, ORIGIN_PAGES } from "../../src/screens/access/popupIds";
+import { SIGN_OUT_CONFIRM } from "../../src/screens/account/formIds";
+import { ACCOUNT_ITEM, ACCOUNT_PAGE, ACCOUNT_USERNAME } from "../../src/screens/account/ids";
 import { pageBook } from "../../src/screens/layer/pageBook";
 import { Screens } from "../../src/screens/layer/screens";
 import { MAP_PAGE } from "../../src/screens/map/ids";

@@ -1,6 +1,7 @@
 import { backMark, button, popup } from "../common/markup";
 import type { PopupDef } from "../common/types";
-import { CONNECT_ORIGINS, connectedPopupFor, connectIds, LOGOUT_POPUPS, ORIGIN_PAGES } from "./ids";
+import { CONNECT_ORIGINS } from "./ids";
+import { connectedPopupFor, connectIds, LOGOUT_POPUPS, ORIGIN_PAGES } from "./popupIds";
 import { CONNECT_POPUP_TEXTS, CONNECTED_TEXT, LOGOUT_TEXTS, WIFI_HINT_TEXT } from "./texts";
 
 const LANGUAGES = ["it", "en"] as const;

@@ -4,7 +4,8 @@ import "../../styles/signin.css";
 import { button, header, headerBack, page } from "../common/markup";
 import { BRAND_NAME, FIELD_PLACEHOLDER } from "../common/texts";
 import type { Language, PageDef } from "../common/types";
-import { SIGN_IN_CONTROL, SIGN_IN_PAGE, signInField } from "./ids";
+import { SIGN_IN_PAGE } from "./ids";
+import { SIGN_IN_CONTROL, signInField } from "./popupIds";
 import { SIGN_IN_TEXTS } from "./texts";
 
 function signInPage(lang: Language): PageDef {

@@ -2,7 +2,8 @@
 import "../../styles/signinpopups.css";
 import { popup } from "../common/markup";
 import type { PopupDef } from "../common/types";
-import { signInPopupPages, signInPopups } from "./ids";
+import { signInPopupPages } from "./ids";
+import { signInPopups } from "./popupIds";
 import { icon } from "./popups";
 import { SIGN_IN_NOT_FOUND } from "./texts";
 

@@ -42,57 +42,6 @@ export const REGISTRATION_ITEMS: readonly string[] = [
   ACCOUNT_ITEM.registration.en,
 ];
 
-/** The fields and controls of one language's registration form. */
-export interface RegistrationFormIds {
-  page: string;
-  username: string;
-  password: string;
-  email: string;
-  phone: string;
-  birthDate: string;
-  /** The gender button group and its two buttons ("male", "female"). */
-  genderGroup: string;
-  male: string;
-  female: string;
-  promo: string;
-  terms: string;
-  notifications: string;
-}
-
-export const REGISTRATION_FORM: Record<Language, RegistrationFormIds> = {
-  it: {
-    page: REGISTRATION_PAGE.it,
-    username: "username",
-    password: "password",
-    email: REGISTRATION_EMAIL.it,
-    phone: "telefono",
-    birthDate: "data",
-    genderGroup: "genderitaliano",
-    male: "uomo",
-    female: "donna",
-    promo: "campopromozionale",
-    terms: "condizioniitaliano",
-    notifications: "notificheitaliano",
-  },
-  en: {
-    page: REGISTRATION_PAGE.en,
-    username: "usernameinglese",
-    password: "passwordinglese",
-    email: REGISTRATION_EMAIL.en,
-    phone: "telefonoinglese",
-    birthDate: "datainglese",
-    genderGroup: "genderinglese",
-    male: "man",
-    female: "woman",
-    promo: "campopromozionaleinglese",
-    terms: "condizioniinglese",
-    notifications: "notificheinglese",
-  },
-};
-
-/** The value each gender button stands for. */
-export const GENDER_VALUE = { male: "male", female: "female" } as const;
-
 /** A popup of the registration form and its OK button (none: it closes by itself). */
 export interface FormPopup {
   popup: string;
@@ -151,9 +100,3 @@ export const REGISTRATION_CONTROL = {
   gender: { selector: `.${REGISTRATION_CLASS.gender}`, action: "gender-toggle" },
   emailHint: { selector: `#${REGISTRATION_EMAIL.it}, #${REGISTRATION_EMAIL.en}`, action: "email-hint" },
 } as const satisfies Record<string, ArmedControl>;
-
-/** The sign-out's confirmation popup, on the Account page of each language. */
-export const SIGN_OUT_CONFIRM: Record<Language, { popup: string; confirm: string; cancel: string }> = {
-  it: { popup: "popuplogout", confirm: "invio", cancel: "esci" },
-  en: { popup: "popuplogoutin", confirm: "invioinglese", cancel: "esciinglese" },
-};

@@ -5,7 +5,8 @@ import "../../styles/pages.css";
 import { backMark, button, header, headerBack, page, popup } from "../common/markup";
 import { FIELD_PLACEHOLDER } from "../common/texts";
 import type { Language, PageDef, PopupDef } from "../common/types";
-import { GENDER_VALUE, REGISTRATION_CLASS, REGISTRATION_FORM, REGISTRATION_POPUPS } from "./ids";
+import { GENDER_VALUE, REGISTRATION_FORM } from "./formIds";
+import { REGISTRATION_CLASS, REGISTRATION_POPUPS } from "./ids";
 import { REGISTRATION_POPUP_TEXTS, REGISTRATION_TEXTS } from "./texts";
 
 const LANGUAGES: readonly Language[] = ["it", "en"];

@@ -1,7 +1,8 @@
 // The sign-out's confirmation popups, one on each Account page.
 import { backMark, button, popup } from "../common/markup";
 import type { Language, PopupDef } from "../common/types";
-import { ACCOUNT_PAGE, SIGN_OUT_CONFIRM } from "./ids";
+import { SIGN_OUT_CONFIRM } from "./formIds";
+import { ACCOUNT_PAGE } from "./ids";
 import { SIGN_OUT_BUTTONS, SIGN_OUT_CONFIRM_TEXT } from "./texts";
 
 export function signOutPopups(): PopupDef[] {

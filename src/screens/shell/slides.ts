@@ -1,5 +1,5 @@
 import "../../styles/slides.css";
-import { signInField } from "../access/ids";
+import { signInField } from "../access/popupIds";
 import { SIGN_IN_TEXTS } from "../access/texts";
 import { backMark, button, page } from "../common/markup";
 import { BRAND_NAME, FIELD_PLACEHOLDER } from "../common/texts";
