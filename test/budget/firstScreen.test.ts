@@ -4,9 +4,8 @@
 import { describe, expect, it } from "vitest";
 import { type FirstScreen, measureFirstScreen, TARGETS } from "../support/firstScreen";
 
-// The goal is 35 KB; the phone build's first screen still weighs 35.5 KB (the Capacitor
-// core alone is 4.3 KB of it). Held here so that it can only shrink until the goal is met.
-const FIRST_SCREEN_BUDGET_KB = 36;
+// The phone build is the heavier of the two (the Capacitor core alone is 4.3 KB of it).
+const FIRST_SCREEN_BUDGET_KB = 35;
 
 const report = (name: string, s: FirstScreen): string =>
   `first screen of the ${name}: ${s.kb.toFixed(1)} KB gzip, budget ${FIRST_SCREEN_BUDGET_KB} KB; ` +
