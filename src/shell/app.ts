@@ -13,6 +13,12 @@ export const SPLASH_MS = 500;
 export const HOME_SWITCH_MS = 100;
 export const HOME_LOADING_MS = 150;
 export const HOME_FIX_MS = 200;
+/**
+ * The first launch's message database is made this long after the launch: made at
+ * once, its engine's loading kept the splash up past its 500 ms; this leaves the first
+ * slide a moment on screen, its arrow answered, first.
+ */
+export const MESSAGE_DATABASE_AFTER_MS = SPLASH_MS + 1000;
 /** Written only once the first run has left the presentation (the wiring, a registration, a sign-in). */
 const PAST_PRESENTATION: readonly StateKey[] = ["checkentrato", "chechregistrazione"];
 
@@ -81,7 +87,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     needs.armEmailHint();
     needs.armRegistrationButtons();
     screens.arm(`.${SLIDE_CONTROL.firstSignIn}`, "first-sign-in", () => needs.firstSignIn());
-    needs.fillMessageDatabase();
+    after(MESSAGE_DATABASE_AFTER_MS, () => needs.fillMessageDatabase());
   };
 
   const launch: AppLaunch = {
