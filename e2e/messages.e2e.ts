@@ -284,7 +284,10 @@ describe("the message database", () => {
       () =>
         new Promise<number[] | null>((resolve, reject) => {
           const open = indexedDB.open("ondavia-sql");
-          open.onerror = () => reject(open.error);
+          // a look before the app has made its database makes none, or the app's own
+          // opening would find it made without its stores
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => (open.error?.name === "AbortError" ? resolve(null) : reject(open.error));
           open.onsuccess = () => {
             const db = open.result;
             if (!db.objectStoreNames.contains("databases")) return resolve(null);
