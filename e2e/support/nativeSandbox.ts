@@ -12,8 +12,13 @@ export interface NativeSandbox {
   close(): Promise<void>;
 }
 
-/** Builds the native-adapter app into a folder of its own and starts a sandbox that routes as Android does. */
-export async function startNativeSandbox(): Promise<NativeSandbox> {
+/**
+ * Builds the native-adapter app into a folder of its own and starts a sandbox that routes
+ * as Android does; `afterBuild` may add to the built folder before the sandbox serves it.
+ */
+export async function startNativeSandbox(
+  afterBuild: (distDir: string) => Promise<void> = async () => undefined,
+): Promise<NativeSandbox> {
   const undo: (() => Promise<unknown>)[] = [];
   const close = async () => {
     for (const step of undo.reverse()) await step().catch(() => undefined);
@@ -31,6 +36,7 @@ export async function startNativeSandbox(): Promise<NativeSandbox> {
       if (before === undefined) delete process.env.VITE_ONDAVIA_TARGET;
       else process.env.VITE_ONDAVIA_TARGET = before;
     }
+    await afterBuild(distDir);
     const sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true, target: "native-sandbox" });
     undo.push(() => sandbox.close());
     return { origin: sandbox.url.replace(/\/$/, ""), close };

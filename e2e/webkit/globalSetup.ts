@@ -1,11 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { build } from "vite";
 import type { TestProject } from "vitest/node";
-import { PROJECT_ROOT, startSandbox } from "../../sandbox/server";
+import { startNativeSandbox } from "../support/nativeSandbox";
 import { freePort } from "../support/stage";
 import { PAGE_ERRORS_SCRIPT, PAGE_ERRORS_SOURCE, withPageErrors } from "./pageErrors";
 
@@ -54,22 +52,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   try {
     const browser = webKitBrowser();
-    const distDir = await mkdtemp(join(tmpdir(), "ondavia-webkit-dist-"));
-    undo.push(() => rm(distDir, { recursive: true, force: true }));
-    const dataDir = await mkdtemp(join(tmpdir(), "ondavia-webkit-data-"));
-    undo.push(() => rm(dataDir, { recursive: true, force: true }));
-    const before = process.env.VITE_ONDAVIA_TARGET;
-    process.env.VITE_ONDAVIA_TARGET = "native-sandbox";
-    try {
-      await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir: distDir, emptyOutDir: true } });
-    } finally {
-      if (before === undefined) delete process.env.VITE_ONDAVIA_TARGET;
-      else process.env.VITE_ONDAVIA_TARGET = before;
-    }
-    const index = join(distDir, "index.html");
-    await writeFile(index, withPageErrors(await readFile(index, "utf8")));
-    await writeFile(join(distDir, PAGE_ERRORS_SCRIPT), PAGE_ERRORS_SOURCE);
-    const sandbox = await startSandbox({ port: 0, dataDir, distDir, quiet: true, target: "native-sandbox" });
+    const sandbox = await startNativeSandbox(async (distDir) => {
+      const index = join(distDir, "index.html");
+      await writeFile(index, withPageErrors(await readFile(index, "utf8")));
+      await writeFile(join(distDir, PAGE_ERRORS_SCRIPT), PAGE_ERRORS_SOURCE);
+    });
     undo.push(() => sandbox.close());
 
     const port = await freePort();
@@ -82,7 +69,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const webDriverUrl = `http://127.0.0.1:${port}`;
     await waitForDriver(webDriverUrl, driver);
 
-    project.provide("sandboxUrl", sandbox.url.replace(/\/$/, ""));
+    project.provide("sandboxUrl", sandbox.origin);
     project.provide("webDriverUrl", webDriverUrl);
     project.provide("webKitBrowser", browser);
     return close;

@@ -38,6 +38,7 @@ import type { Screens } from "../screens/layer/screens";
 import { TAB_CLASS } from "../screens/layer/tabMarks";
 import { MESSAGES_UNAVAILABLE } from "../screens/messages/failureTexts";
 import { PARTNER_PAGE } from "../screens/messages/ids";
+import { SLIDE_SETS } from "../screens/shell/ids";
 import { createAppObject } from "../shell/app";
 import { createImpostazioni } from "../shell/impostazioni";
 import { safely } from "../util/safely";
@@ -339,10 +340,12 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
         .then((d) => d.copyDiagnostic(ctx))
         .catch(ctx.failures.noted("diagnostic.copy")),
   });
-  void import("../shell/slideNavigation").then(
+  // a slide shows only once its arrows and swipes answer
+  const slidesArmed = import("../shell/slideNavigation").then(
     ({ createSlides }) => createSlides(ctx).arm(),
     ctx.failures.noted("part.slides"),
   );
+  screens.holdPages(Object.values(SLIDE_SETS).flat(), slidesArmed);
 
   // the system's sign-in requests and the hotspots the phone joins by itself (Android)
   const signInRequests = createSignInRequests(ctx, { connect: (origin) => impostazioniConnect(origin) });

@@ -2,7 +2,7 @@
 // whose placeholder would send users, accounts or hotspot logins to the wrong place)
 // must be set by the operator, in its own form; the build stops and names each one.
 import { isHttpUrl as httpUrl } from "../util/url.ts";
-import { type PhoneEnv, type PhoneSettingName, ssidList } from "./settings";
+import { type PhoneEnv, type PhoneSettingName, ssidList } from "./settings.ts";
 
 const digits = (n: number) => (v: string) => new RegExp(`^\\d{${n}}$`).test(v);
 

@@ -15,3 +15,23 @@ export interface Background {
    */
   once(message: unknown, transfer?: Transferable[]): Promise<unknown>;
 }
+
+/**
+ * A worker adapter loaded with the map's first heavy work (the markers' clusters, an
+ * offline list), not with the first screen; a load that failed is tried again.
+ */
+export function backgroundOnFirstUse(load: () => Promise<{ createBackground(): Background }>): Background {
+  let loaded: Promise<Background> | null = null;
+  const background = (): Promise<Background> =>
+    (loaded ??= load().then(
+      (m) => m.createBackground(),
+      (error: unknown) => {
+        loaded = null;
+        throw error;
+      },
+    ));
+  return {
+    ask: (message, transfer) => background().then((b) => b.ask(message, transfer)),
+    once: (message, transfer) => background().then((b) => b.once(message, transfer)),
+  };
+}

@@ -161,6 +161,37 @@ describe("pages built when first needed", () => {
   });
 });
 
+describe("pages held until their controls answer", () => {
+  it.each([
+    ["armed", (ready: { resolve(): void }) => ready.resolve()],
+    ["whose arming failed", (ready: { reject(e: Error): void }) => ready.reject(new Error("no part"))],
+  ])("a slide shows only once its code has %s, not as soon as its markup is here", async (_, settle) => {
+    const ready = { resolve: () => undefined, reject: (_: Error) => undefined } as {
+      resolve(): void;
+      reject(e: Error): void;
+      promise: Promise<void>;
+    };
+    ready.promise = new Promise<void>((resolve, reject) => {
+      ready.resolve = resolve;
+      ready.reject = reject;
+    });
+    screens.holdPages([PRESENTATION_FIRST.it], ready.promise);
+    screens.showPage(PRESENTATION_FIRST.it);
+    let prepared = false;
+    void screens.preparePage(PRESENTATION_FIRST.it).then(() => {
+      prepared = true;
+    });
+    // the markup's own part is long here: the page still waits
+    await screens.preparePage(INTRO_FIRST.it);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(prepared).toBe(false);
+    expect(screens.currentPage()).toBe(MAP_PAGE);
+    settle(ready);
+    await vi.waitFor(() => expect(screens.currentPage()).toBe(PRESENTATION_FIRST.it));
+    expect(prepared).toBe(true);
+  });
+});
+
 describe("popups that come with a part loaded on first use", () => {
   const count = (id: string) => document.querySelectorAll(`[id="${id}"]`).length;
   const pageOf = (id: string) => $(id)?.closest(".ui-page")?.id;

@@ -1,5 +1,6 @@
 import type { Settings } from "../../config/settings";
-import type { Background, Phone } from "../phone";
+import { backgroundOnFirstUse } from "../background";
+import type { Phone } from "../phone";
 import type { PhoneTexts } from "../phoneTexts";
 import { NO_NETWORK_SUGGESTIONS, NO_PORTAL_SIGN_IN } from "../portalSignIn";
 import { createAnalytics } from "./analytics";
@@ -64,26 +65,6 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
     maps: createMaps(doc, win),
     analytics: createAnalytics(radio),
     clipboard: createClipboard(win.navigator),
-    background: backgroundOnFirstUse(),
-  };
-}
-
-/**
- * The worker's adapter comes with the map's first heavy work (the markers' clusters, an
- * offline list), not with the first screen; a load that failed is tried again.
- */
-function backgroundOnFirstUse(): Background {
-  let loaded: Promise<Background> | null = null;
-  const background = (): Promise<Background> =>
-    (loaded ??= import("./background").then(
-      (m) => m.createBackground(),
-      (error: unknown) => {
-        loaded = null;
-        throw error;
-      },
-    ));
-  return {
-    ask: (message, transfer) => background().then((b) => b.ask(message, transfer)),
-    once: (message, transfer) => background().then((b) => b.once(message, transfer)),
+    background: backgroundOnFirstUse(() => import("./background")),
   };
 }

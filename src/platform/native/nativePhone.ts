@@ -1,5 +1,6 @@
 import { safely } from "../../util/safely";
-import type { Background, Phone, Push, Sql } from "../phone";
+import { backgroundOnFirstUse } from "../background";
+import type { Phone, Push, Sql } from "../phone";
 import type { PhoneTexts } from "../phoneTexts";
 import { createAnalytics } from "./analytics";
 import {
@@ -82,7 +83,7 @@ export function createNativePhone(plugins: NativePlugins, options: NativeOptions
     maps: createMaps(doc, window),
     analytics: createAnalytics(http, { collectUrl: options.analyticsCollectUrl, clientId: options.runId }),
     clipboard: createClipboard(plugins.clipboard),
-    background: backgroundOnFirstUse(),
+    background: backgroundOnFirstUse(() => import("./background")),
   };
 }
 
@@ -127,25 +128,5 @@ function sqlOnFirstUse(sqlite: NativeSqlite): Sql {
           (error: unknown) => safely(() => onError?.(error)),
         ),
     }),
-  };
-}
-
-/**
- * The worker's adapter comes with the map's first heavy work (the markers' clusters, an
- * offline list), not with the first screen; a load that failed is tried again.
- */
-function backgroundOnFirstUse(): Background {
-  let loaded: Promise<Background> | null = null;
-  const background = (): Promise<Background> =>
-    (loaded ??= import("./background").then(
-      (m) => m.createBackground(),
-      (error: unknown) => {
-        loaded = null;
-        throw error;
-      },
-    ));
-  return {
-    ask: (message, transfer) => background().then((b) => b.ask(message, transfer)),
-    once: (message, transfer) => background().then((b) => b.once(message, transfer)),
   };
 }

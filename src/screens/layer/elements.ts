@@ -82,6 +82,23 @@ export class ScreenElements implements ScreenRoot {
     return this.doc.getElementById(id) !== null || this.book.waiting.has(id);
   }
 
+  /**
+   * Later pages among `ids` are not shown before `ready` has settled too: the code that
+   * makes their controls answer comes apart from their markup, and a tap on a page whose
+   * controls are not armed yet would be lost.
+   */
+  holdPages(ids: readonly string[], ready: Promise<unknown>): void {
+    const settled = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const later of this.book.later) {
+      if (!later.ids.some((id) => ids.includes(id))) continue;
+      const load = later.load.bind(later);
+      later.load = async () => (await Promise.all([load(), settled]))[0];
+    }
+  }
+
   /** Resolves once the page is defined (its markup loaded when it comes later); rejects when that load fails. */
   preparePage(id: string): Promise<void> {
     if (this.hasPage(id)) return Promise.resolve();

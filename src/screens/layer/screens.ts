@@ -177,6 +177,11 @@ export class Screens {
     return this.el.preparePage(id);
   }
 
+  /** Later pages among `ids` wait for `ready` as well as for their markup before they show. */
+  holdPages(ids: readonly string[], ready: Promise<unknown>): void {
+    this.el.holdPages(ids, ready);
+  }
+
   /** Whether the page can be shown at once (its markup is here). */
   hasPage(id: string): boolean {
     return this.el.hasPage(id);
