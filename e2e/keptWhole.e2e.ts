@@ -116,7 +116,8 @@ describe("a full store at a MikroTik login", () => {
       })
       .toBe(1);
     const stored = await storedState(phone);
-    for (const key of ["tipoaccesspoint", "linklogout", "ssid"]) expect(stored[key], key).toBeUndefined();
+    for (const key of ["tipoaccesspoint", "linklogout", "ssid"] as const)
+      expect(stored[key], key).toBeUndefined();
     await page.locator("#popupapit1").waitFor({ state: "hidden", timeout: 10_000 });
     await page.locator("#pagina1 .idaccount").click();
     await onPage(page, "pageaccount");
