@@ -6,6 +6,8 @@ import { describe, expect, it } from "vitest";
 import {
   activePage,
   answerDialog,
+  gatewayLoggedIn,
+  hiddenBrowserUrls,
   loadingGone,
   newPhone,
   openApp,
@@ -88,6 +90,41 @@ describe("a full store at sign-in", () => {
     await loadingGone(page);
     await page.locator("#connectbutton").click();
     await page.locator("#popupconnect").waitFor({ state: "visible" });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe("a full store at a MikroTik login", () => {
+  it("is a login all the same, says the connection will not be remembered, and this run still logs out", async () => {
+    const phone = await onMap();
+    const { page } = phone;
+    const info: SimInfo = await phone.sim.info();
+    await signInFromConnect(phone, info);
+    await phone.sim.device({ hotspot: "mikrotik" });
+    expect(await fillStore(page)).toBeGreaterThan(0);
+    await page.locator("#connectbutton").click();
+    expect(await readDialog(page)).toMatchObject({
+      message:
+        "Sei connesso all'HotSpot Ondavia, ma la memoria del telefono è piena: alla prossima apertura l'app non ricorderà questa connessione.",
+    });
+    await answerDialog(page, "OK");
+    await page.locator("#popupapit1").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await gatewayLoggedIn(info, "mikrotik")).toBe(true);
+    await expect
+      .poll(async () => (await phone.sim.logOf("platform", "/platform/login_wifi/login_wf2")).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    const stored = await storedState(phone);
+    for (const key of ["tipoaccesspoint", "linklogout", "ssid"] as const)
+      expect(stored[key], key).toBeUndefined();
+    await page.locator("#popupapit1").waitFor({ state: "hidden", timeout: 10_000 });
+    await page.locator("#pagina1 .idaccount").click();
+    await onPage(page, "pageaccount");
+    await page.locator("#logoutzaziduze").click();
+    await page.locator("#popuplogoutitaliano").waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(() => hiddenBrowserUrls(phone)).toContain(`${info.mikrotik.base}lv/logout`);
+    await expect.poll(() => gatewayLoggedIn(info, "mikrotik")).toBe(false);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -3,10 +3,11 @@
 // where Connect was tapped; and what they say when the login failed.
 import type { Context } from "../core/context";
 import { rememberSsid } from "../core/hotspotSsids";
+import type { StateEntry } from "../core/localState";
 import { clampedName, field } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { connectedPopupFor } from "../screens/access/popupIds";
-import { HOTSPOT_LOGIN_FAILED, PROBE_ALERT } from "../screens/access/texts";
+import { HOTSPOT_LOGIN_FAILED, HOTSPOT_SESSION_NOT_KEPT, PROBE_ALERT } from "../screens/access/texts";
 import { MAP_TITLE } from "../screens/map/ids";
 import { DEFAULT_TITLE } from "../screens/map/texts";
 import type { ConnectRun } from "./connectRun";
@@ -48,10 +49,15 @@ export function withPassword(
 
 /** The partner popup's keys, for the promotion shown after the login. */
 function storePartnerPopup(ctx: Context, reply: unknown): void {
-  const { state } = ctx;
-  state.write("popupmeta", field(reply, "popupmeta"));
-  state.write("popupmetalink", field(reply, "linkpopupmeta"));
-  state.write("popupmetaid", field(reply, "idpopupmeta"));
+  // a picture kept without its own link and id would count its taps for another partner
+  void ctx.state.writeTogether(
+    [
+      ["popupmeta", field(reply, "popupmeta")],
+      ["popupmetalink", field(reply, "linkpopupmeta")],
+      ["popupmetaid", field(reply, "idpopupmeta")],
+    ],
+    { keepForRun: true },
+  );
 }
 
 /** An empty name stores the default and leaves the title as it is; a long one is cut. */
@@ -117,23 +123,42 @@ export function hotspotLoginFailed(ctx: Context): void {
 /** What the hotspot logout needs of the gateway that let the phone through. */
 export type GatewayKeys = Partial<Record<"linklogout" | "uamip_varibile" | "uamport_varibile", string>>;
 
+/** The app cannot keep the session the gateway holds: the phone is through, the user told it is not remembered. */
+function sessionNotKept(ctx: Context): void {
+  void ctx
+    .language()
+    .then((lang) =>
+      ctx.phone.dialogs.alert(HOTSPOT_SESSION_NOT_KEPT[lang], PROBE_ALERT.title, PROBE_ALERT.button),
+    )
+    .catch(ctx.failures.noted("hotspotLogin.notKept"));
+}
+
 /**
- * The session the gateway now holds, stored before anything else: where to log out,
- * then the gateway's kind (so a kind never names a gateway without its address), then
- * the SSID, with which a later probe knows the phone is already through. Resolves once
- * the SSID query has answered; a failing query keeps the earlier SSID.
+ * The session the gateway now holds, stored whole before anything else: where to log
+ * out, the gateway's kind and the SSID, with which a later probe knows the phone is
+ * already through. The SSID is asked first; a failing query keeps the earlier SSID. A
+ * store that cannot take the session leaves it to this run (logout and "already
+ * connected" work until the app closes) and the user is told. Resolves once the store
+ * has answered.
  */
-export function storeHotspotSession(ctx: Context, kind: string, gateway: GatewayKeys): Promise<void> {
+export async function storeHotspotSession(ctx: Context, kind: string, gateway: GatewayKeys): Promise<void> {
   const { state } = ctx;
-  for (const [key, value] of Object.entries(gateway) as [keyof GatewayKeys, string][]) {
-    state.write(key, value);
-  }
-  state.write("tipoaccesspoint", kind);
-  return ctx.phone.wifi.currentSsid().then((ssid) => {
-    state.write("ssid", ssid);
-    // a network logged in on is one the phone may join by itself next time
-    rememberSsid(state, ssid);
-  }, ctx.failures.noted("hotspotLogin.ssid"));
+  const ssid = await ctx.phone.wifi.currentSsid().then(
+    (s): string | null => s,
+    (error: unknown) => {
+      ctx.failures.note("hotspotLogin.ssid", error);
+      return null;
+    },
+  );
+  const session: StateEntry[] = [
+    ...(Object.entries(gateway) as [keyof GatewayKeys, string][]),
+    ["tipoaccesspoint", kind],
+  ];
+  if (ssid !== null) session.push(["ssid", ssid]);
+  const kept = await state.writeTogether(session, { keepForRun: true });
+  // a network logged in on is one the phone may join by itself next time
+  if (ssid !== null) rememberSsid(state, ssid);
+  if (!kept) sessionNotKept(ctx);
 }
 
 /** The partner data of the platform's reply: the partner popup's keys, the title, the promotion. */

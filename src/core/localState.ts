@@ -50,6 +50,16 @@ export const SIGN_IN_KEYS: readonly StateKey[] = [
 
 export type StateEntry = readonly [StateKey, string];
 
+/** What a group of keys does when the store refuses it. */
+export interface WriteTogether {
+  /**
+   * The copy keeps the group for this run and the store forgets every key of it: what
+   * the run goes on using (a gateway that let the phone through, a picture being shown)
+   * is no longer what the earlier values went with.
+   */
+  keepForRun?: boolean;
+}
+
 /** A sign-in left half written (a store that filled up) counts as none. */
 function dropHalfSignIn(values: Map<string, string>): void {
   const whole = ["usernamelogin", "sid"].every((k) => (values.get(k) ?? "") !== "");
@@ -109,8 +119,9 @@ export class LocalState {
    * Keys that mean something only together: all of them are kept, or none. The copy
    * has them at once; when the store refuses one (it is full), every key of the group
    * gets its earlier value back, in the copy and in the store, and this resolves false.
+   * With `keepForRun` the copy keeps them instead and the store holds none of them.
    */
-  writeTogether(entries: readonly StateEntry[]): Promise<boolean> {
+  writeTogether(entries: readonly StateEntry[], options: WriteTogether = {}): Promise<boolean> {
     const before = entries.map(([key]) => [key, this.values.get(key)] as const);
     for (const [key, value] of entries) this.values.set(key, value);
     const kept = this.pending.then(async () => {
@@ -118,7 +129,8 @@ export class LocalState {
         for (const [key, value] of entries) await this.store.set(key, value);
         return true;
       } catch {
-        await this.restore(entries, before);
+        if (options.keepForRun) await this.forget(entries);
+        else await this.restore(entries, before);
         return false;
       }
     });
@@ -142,6 +154,16 @@ export class LocalState {
         if (old !== undefined) await this.store.set(key, old);
       } catch {
         // a store that cannot even remove keeps what it has; the next load drops a half sign-in
+      }
+    }
+  }
+
+  private async forget(written: readonly StateEntry[]): Promise<void> {
+    for (const [key] of written) {
+      try {
+        await this.store.remove(key);
+      } catch {
+        // a store that cannot even remove keeps what it has
       }
     }
   }

@@ -82,8 +82,14 @@ export function createLocation(ctx: Context, needs: LocationNeeds): Location {
       // the filter boxes are named in the phone's language
       void ctx.language();
       showPartnerTitle(ctx);
-      state.write("coordinata_longitudine", String(position.longitude));
-      state.write("coordinata_latitudine", String(position.latitude));
+      // a latitude kept beside another fix's longitude would be a place nobody was
+      void state.writeTogether(
+        [
+          ["coordinata_longitudine", String(position.longitude)],
+          ["coordinata_latitudine", String(position.latitude)],
+        ],
+        { keepForRun: true },
+      );
       const t = after(MAP_WATCHDOG_MS, () => {
         watchdogs.delete(t);
         needs.onGpsError1();

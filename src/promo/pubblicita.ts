@@ -184,9 +184,15 @@ export function createAdvertising(ctx: Context, needs: PubblicitaNeeds): Adverti
             // a reply without named fields is no configuration: the stored one stays
             if (!isObjectReply(reply)) return;
             state.write("popup", field(reply, "popup"));
-            state.write("banner", field(reply, "banner"));
-            state.write("bannerlink", field(reply, "linkbanner"));
-            state.write("bannertap", field(reply, "idbanner"));
+            // the banner's picture, link and id are kept together: the offline map arms them as one
+            void state.writeTogether(
+              [
+                ["banner", field(reply, "banner")],
+                ["bannerlink", field(reply, "linkbanner")],
+                ["bannertap", field(reply, "idbanner")],
+              ],
+              { keepForRun: true },
+            );
             after(DOWNLOAD_DELAY_MS, () => {
               safely(() => needs.downloadBanner());
               safely(() => needs.downloadPopup());

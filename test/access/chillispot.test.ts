@@ -118,6 +118,30 @@ describe("a JSON reply", () => {
     expect(popupKeysWhenCalled).toEqual([PARTNER_REPLY.popupmeta, PARTNER_REPLY.linkpopupmeta, "12"]);
   });
 
+  it.each([
+    ["the session's second", 2, ["uamip_varibile", "uamport_varibile", "tipoaccesspoint", "ssid"], 1],
+    ["the partner popup's middle", 7, ["popupmeta", "popupmetalink", "popupmetaid"], 0],
+  ])(
+    "a store refusing %s key keeps none of that group, the run keeps all of it, the login stands",
+    async (_, n, group, alerts) => {
+      const h = await signedInApp({ ssid: "Ondavia Old", popupmetaid: "3" });
+      h.phone.reply(PATH, PARTNER_REPLY);
+      const promotion = vi.spyOn(h.built.popupmetamorfico, "downloadBannerMetaforfico");
+      await connectBehind(h, chilliRedirect());
+      h.phone.refuseStoreWriteIn = n;
+      await letThrough(h);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(openPopups()).toEqual(["popupapit1"]);
+      expect(h.phone.shownDialogs).toHaveLength(alerts);
+      for (const key of group) expect(h.phone.stored.has(key), key).toBe(false);
+      expect(h.state.read("tipoaccesspoint")).toBe("Chillispot");
+      expect(h.state.read("popupmetaid")).toBe("12");
+      expect(h.state.read("ssid")).toBe("Ondavia ZAZIDuZe");
+      expect(h.phone.stored.get("nomepartner")).toBe("Bar del Duomo");
+      expect(promotion).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("absent fields are stored as empty text; an empty name stores the default and leaves the title", async () => {
     const h = await signedInApp();
     h.screens.setText("nomepartner", "Bar Vecchio");

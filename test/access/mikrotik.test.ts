@@ -241,13 +241,43 @@ describe("the platform's reply", () => {
     const h = await signedInApp();
     h.phone.reply(GATEWAY_LOGIN, {});
     const seen: unknown[] = [];
+    const stored: unknown[] = [];
     h.phone.reply(REPORT, () => {
       seen.push([h.state.read("tipoaccesspoint"), h.state.read("linklogout"), h.state.read("ssid")]);
+      const kept = (k: string) => h.phone.stored.get(k);
+      stored.push([kept("tipoaccesspoint"), kept("linklogout"), kept("ssid")]);
       return WF2_REPLY;
     });
     await mikrotikThrough(h);
     expect(seen).toEqual([["Mickrotik", GATEWAY_LOGOUT, "Ondavia ZAZIDuZe"]]);
+    // in the store, not only in the run's copy: a reload now keeps the session
+    expect(stored).toEqual([["Mickrotik", GATEWAY_LOGOUT, "Ondavia ZAZIDuZe"]]);
   });
+
+  it.each([1, 2, 3])(
+    "a store refusing the session's write %i: a login all the same, the session for this run only, the user told",
+    async (n) => {
+      const h = await signedInApp({ tipoaccesspoint: "Chillispot", ssid: "Ondavia Old" });
+      h.phone.reply(GATEWAY_LOGIN, {});
+      h.phone.reply(REPORT, WF2_REPLY);
+      await connectBehind(h, mikrotikRedirect());
+      h.phone.refuseStoreWriteIn = n;
+      await networkSays(h);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(openPopups()).toEqual(["popupapit1"]);
+      expect(h.phone.sent(REPORT)).toHaveLength(1);
+      expect(h.phone.shownDialogs.map((d) => d.message)).toEqual([
+        "Sei connesso all'HotSpot Ondavia, ma la memoria del telefono è piena: alla prossima apertura l'app non ricorderà questa connessione.",
+      ]);
+      // nothing of the session half kept, nor the earlier one's values beside it
+      for (const key of ["tipoaccesspoint", "linklogout", "ssid"])
+        expect(h.phone.stored.has(key), key).toBe(false);
+      // this run still logs out at this gateway
+      h.built.connect.hotspotLogout("it");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.phone.hidden.at(-1)?.url).toBe(GATEWAY_LOGOUT);
+    },
+  );
 
   it("1500 ms after the reply opens the connected popup, which closes by itself 3300 ms after opening", async () => {
     const h = await signedInApp({}, "en-US");

@@ -94,6 +94,30 @@ describe("keys written together", () => {
     expect(next.has("chechlogin")).toBe(false);
   });
 
+  it.each([1, 2, 3])(
+    "kept for the run, a store refusing write %i keeps none of them, nor their earlier values",
+    async (n) => {
+      const phone = new FakePhone();
+      phone.stored.set("linklogout", "http://127.0.0.1:8080/old-logout");
+      phone.stored.set("ssid", "Ondavia Old");
+      phone.stored.set("banner", "b.png");
+      const state = await LocalState.open(phone.store);
+      const session: StateEntry[] = [
+        ["linklogout", "http://127.0.0.1:8080/logout"],
+        ["tipoaccesspoint", "Mickrotik"],
+        ["ssid", "Ondavia ZAZIDuZe"],
+      ];
+      phone.refuseStoreWriteIn = n;
+      expect(await state.writeTogether(session, { keepForRun: true })).toBe(false);
+      expect(Object.fromEntries(phone.stored)).toEqual({ banner: "b.png" });
+      for (const [key, value] of session) expect(state.read(key)).toBe(value);
+      // a write after the refusal reaches the store as any other
+      state.write("ssid", "Ondavia Next");
+      await state.flush();
+      expect(phone.stored.get("ssid")).toBe("Ondavia Next");
+    },
+  );
+
   it("a later write of one of the keys outlives the group's roll-back", async () => {
     const phone = new FakePhone();
     const state = await LocalState.open(phone.store);

@@ -56,6 +56,20 @@ describe("onSuccess", () => {
     expect(h.settings.mapsApiKey).toMatch(/^[A-Za-z0-9_-]{39}$/);
   });
 
+  it.each([1, 2])("a store refusing the fix's write %i keeps neither half of it, the run both", async (n) => {
+    const { h } = await app("it-IT", "wifi", {
+      coordinata_latitudine: "45.46",
+      coordinata_longitudine: "9.19",
+    });
+    h.phone.refuseStoreWriteIn = n;
+    h.built.app.onSuccess({ latitude: 40.8518, longitude: 14.2681 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.stored.has("coordinata_latitudine")).toBe(false);
+    expect(h.phone.stored.has("coordinata_longitudine")).toBe(false);
+    expect(h.state.read("coordinata_latitudine")).toBe("40.8518");
+    expect(h.state.read("coordinata_longitudine")).toBe("14.2681");
+  });
+
   it("titles the page with the partner of the last hotspot login", async () => {
     const { h } = await app("it-IT", "wifi", { nomepartner: "Bar Gambrinus" });
     h.built.app.onSuccess(FALLBACK);

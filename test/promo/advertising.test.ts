@@ -90,6 +90,32 @@ describe("receive", () => {
     expect(pictureOf("banner-pubblicitario")).toBeNull();
   });
 
+  it.each([2, 3, 4])(
+    "a store refusing the reply's write %i keeps none of the banner's keys in the store, the run all of them",
+    async (n) => {
+      const stored = {
+        banner: "http://127.0.0.1:8080/old.png",
+        bannerlink: "http://127.0.0.1:8080/old",
+        bannertap: "3",
+      };
+      const h = await promoApp(stored, (p) => {
+        serveAdvertising(p);
+        p.reply(WELCOME, () => {
+          p.refuseStoreWriteIn = n;
+          return { ...AD, idbanner: "12" };
+        });
+      });
+      await mapLoad(h);
+      await vi.advanceTimersByTimeAsync(800);
+      for (const key of ["banner", "bannerlink", "bannertap"])
+        expect(h.phone.stored.has(key), key).toBe(false);
+      expect(h.phone.stored.get("popup")).toBe(AD.popup);
+      expect(pictureOf("banner-pubblicitario")).toBe(`file:///${BANNER_FILE}`);
+      expect(h.state.read("bannerlink")).toBe(AD.linkbanner);
+      expect(h.state.read("bannertap")).toBe("12");
+    },
+  );
+
   it("a popup address that cannot be downloaded: the banner is still shown; no popup, no badge", async () => {
     const h = await promoApp({}, (p) => {
       serveAdvertising(p);

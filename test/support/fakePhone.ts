@@ -223,6 +223,8 @@ export class FakePhone implements Phone {
   mapScriptFails = false;
   /** A store that fills up: the characters of keys and values it holds at most, as a web view's quota. */
   storeCapacity: number | null = null;
+  /** The store refuses, as full, the write this many from now (1: the next one), then takes writes again. */
+  refuseStoreWriteIn: number | null = null;
   readonly secure = new Map<string, string>();
   loadingShown = false;
   loadingShows = 0;
@@ -280,6 +282,10 @@ export class FakePhone implements Phone {
   store = {
     load: async () => Object.fromEntries(this.stored),
     set: async (k: string, v: string) => {
+      if (this.refuseStoreWriteIn !== null && --this.refuseStoreWriteIn === 0) {
+        this.refuseStoreWriteIn = null;
+        throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+      }
       if (this.storeCapacity !== null) {
         let used = k.length + v.length;
         for (const [key, value] of this.stored) if (key !== k) used += key.length + value.length;

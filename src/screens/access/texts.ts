@@ -124,6 +124,12 @@ export const SSID_PERMISSION_REFUSED: Bilingual = {
 };
 
 /** The gateway refused the hotspot login, or did not answer it in time. */
+/** The phone is through at the gateway, but the store is full: the session lasts as long as this run. */
+export const HOTSPOT_SESSION_NOT_KEPT: Bilingual = {
+  it: "Sei connesso all'HotSpot Ondavia, ma la memoria del telefono è piena: alla prossima apertura l'app non ricorderà questa connessione.",
+  en: "You are connected to the Ondavia HotSpot, but the phone's storage is full: the app will not remember this connection the next time it opens.",
+};
+
 export const HOTSPOT_LOGIN_FAILED: Bilingual = {
   it: "Accesso all'HotSpot Ondavia non riuscito, riprova!",
   en: "Could not log in to the Ondavia HotSpot, please try again!",
