@@ -270,8 +270,9 @@ describe("the Wi-Fi lost mid-Connect", () => {
       .poll(() => phone.sim.logOf("platform", "/platform/login_wifi/login_wf"), { timeout: 15_000 })
       .toHaveLength(1);
     const before = (await phone.sim.log()).length;
+    // the app may release the binding before any look at it here: that the stand-in keeps
+    // it past the Wi-Fi until released is sandbox/phoneNetwork.test.ts's
     await phone.sim.device({ connection: "cellular", hotspot: null });
-    expect((await phone.sim.deviceState()).boundToWifi).toBe(true);
     await page.locator("#checklogin").waitFor({ state: "visible", timeout: 10_000 });
     await loadingGone(page, 1000);
     await expectBindingReleased(phone);
