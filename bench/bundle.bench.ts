@@ -10,9 +10,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { FIRST_SCREEN_BUDGET_KB as GOAL_KB } from "../test/support/firstScreen";
 import { PHONE_BUILD_SETTINGS } from "../test/support/phoneBuildSettings";
 
-const GOAL_KB = 40;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /** The settings a phone build cannot go without, on loopback (as the build's own test). */

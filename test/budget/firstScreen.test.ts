@@ -2,10 +2,12 @@
 // A build's size does not depend on the machine, so the first screen's budget is held
 // by a test rather than a benchmark: both builds, the sandbox's and the phone's.
 import { describe, expect, it } from "vitest";
-import { type FirstScreen, measureFirstScreen, TARGETS } from "../support/firstScreen";
-
-// The phone build is the heavier of the two (the Capacitor core alone is 4.3 KB of it).
-const FIRST_SCREEN_BUDGET_KB = 35;
+import {
+  FIRST_SCREEN_BUDGET_KB,
+  type FirstScreen,
+  measureFirstScreen,
+  TARGETS,
+} from "../support/firstScreen";
 
 const report = (name: string, s: FirstScreen): string =>
   `first screen of the ${name}: ${s.kb.toFixed(1)} KB gzip, budget ${FIRST_SCREEN_BUDGET_KB} KB; ` +

@@ -8,6 +8,9 @@ import { build } from "vite";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
+/** At most this many KB gzip on either build. The phone build is the heavier of the two (the Capacitor core alone is 4.3 KB of it). */
+export const FIRST_SCREEN_BUDGET_KB = 35;
+
 /** The settings a phone build cannot go without, on loopback placeholders. */
 const PHONE_ENV: Record<string, string> = {
   VITE_ONDAVIA_TARGET: "phone",
