@@ -1,15 +1,19 @@
-import KDBush from "kdbush";
 import type { MapBounds } from "../platform/phone";
 import { coordinatesOf } from "./coordinates";
 import type { Point } from "./types";
 
-// A spatial index of one points file, built once when the map first needs it: which
-// points lie in an area of the map, without looking at the others.
+// Which points of one points file lie in an area of the map. The points with a number
+// position are kept once as flat arrays, where the map draws them, and an area is a
+// pass over those arrays: for a hundred thousand points a fraction of a millisecond,
+// where a tree over them (kdbush) took 30 ms to build on the first placement, before
+// the first marker could come.
 
 export interface PointIndex {
-  /** The points with a number position, by where the map draws them. */
-  readonly tree: KDBush | null;
-  /** The point of each item of the tree. */
+  /** Latitude held to the poles, per point with a number position. */
+  readonly latitude: Float64Array;
+  /** Longitude taken round into −180 … 180, as the map draws it. */
+  readonly longitude: Float64Array;
+  /** The point of each entry. */
   readonly ids: Int32Array;
 }
 
@@ -24,39 +28,43 @@ function wrapLongitude(lng: number): number {
 export function pointIndexOf(points: readonly Point[]): PointIndex {
   const known = built.get(points);
   if (known) return known;
-  const { latitude, longitude } = coordinatesOf(points);
+  const coordinates = coordinatesOf(points);
   let count = 0;
   for (let i = 0; i < points.length; i++) {
-    if (!Number.isNaN(latitude[i]!) && !Number.isNaN(longitude[i]!)) count += 1;
+    if (!Number.isNaN(coordinates.latitude[i]!) && !Number.isNaN(coordinates.longitude[i]!)) count += 1;
   }
+  const latitude = new Float64Array(count);
+  const longitude = new Float64Array(count);
   const ids = new Int32Array(count);
-  let tree: KDBush | null = null;
-  if (count > 0) {
-    tree = new KDBush(count);
-    for (let i = 0; i < points.length; i++) {
-      const lat = latitude[i]!;
-      const lng = longitude[i]!;
-      if (Number.isNaN(lat) || Number.isNaN(lng)) continue;
-      // the map holds a latitude to the poles and takes a longitude round the globe
-      ids[tree.add(wrapLongitude(lng), Math.max(-90, Math.min(90, lat)))] = i;
-    }
-    tree.finish();
+  let k = 0;
+  for (let i = 0; i < points.length; i++) {
+    const lat = coordinates.latitude[i]!;
+    const lng = coordinates.longitude[i]!;
+    if (Number.isNaN(lat) || Number.isNaN(lng)) continue;
+    // the map holds a latitude to the poles and takes a longitude round the globe
+    latitude[k] = Math.max(-90, Math.min(90, lat));
+    longitude[k] = wrapLongitude(lng);
+    ids[k] = i;
+    k += 1;
   }
-  const index = { tree, ids };
+  const index = { latitude, longitude, ids };
   built.set(points, index);
   return index;
 }
 
-/** The points inside the area (east may be below west: an area across the date line). */
+/** The points inside the area, edges included (east may be below west: an area across the date line). */
 export function pointsIn(index: PointIndex, area: MapBounds): number[] {
-  const { tree, ids } = index;
-  if (!tree) return [];
+  const { latitude, longitude, ids } = index;
   const { south, north, west, east } = area;
-  const items =
-    west <= east
-      ? tree.range(west, south, east, north)
-      : [...tree.range(west, south, 180, north), ...tree.range(-180, south, east, north)];
-  return items.map((k) => ids[k]!);
+  const across = west > east;
+  const out: number[] = [];
+  for (let k = 0; k < ids.length; k++) {
+    const lat = latitude[k]!;
+    if (lat < south || lat > north) continue;
+    const lng = longitude[k]!;
+    if (across ? lng >= west || lng <= east : lng >= west && lng <= east) out.push(ids[k]!);
+  }
+  return out;
 }
 
 /** The area grown by `share` of its height and width on every side, held to the globe. */
