@@ -1,3 +1,4 @@
+import { withNextFrame } from "../nextFrame";
 import type { Indicators } from "../phone";
 import { drawing, element, lower, modalLayer, raise, raiseNativeLayers } from "./overlay";
 
@@ -34,12 +35,17 @@ export function createIndicators(doc: Document, loadingText: string): Indicators
   splash.appendChild(brand);
   raise(doc, splash);
 
+  const shown = withNextFrame(doc, () => {
+    raise(doc, loading);
+    raiseNativeLayers(doc);
+  });
+
   return {
     showLoading() {
-      raise(doc, loading);
-      raiseNativeLayers(doc);
+      shown.ask();
     },
     hideLoading() {
+      shown.cancel();
       lower(loading);
     },
     hideSplash() {

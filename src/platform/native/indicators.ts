@@ -1,4 +1,5 @@
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
+import { withNextFrame } from "../nextFrame";
 import type { Indicators } from "../phone";
 import "./nativePhone.css";
 
@@ -29,17 +30,22 @@ export function createIndicators(doc: Document, splash: NativeSplash, loadingTex
   box.append(spinner, text);
   layer.appendChild(box);
 
+  const shown = withNextFrame(doc, () => {
+    if (layer.parentNode !== doc.body) doc.body.appendChild(layer);
+    if (layer.open) layer.close();
+    try {
+      layer.showModal();
+    } catch {
+      layer.setAttribute("open", "");
+    }
+  });
+
   return {
     showLoading() {
-      if (layer.parentNode !== doc.body) doc.body.appendChild(layer);
-      if (layer.open) layer.close();
-      try {
-        layer.showModal();
-      } catch {
-        layer.setAttribute("open", "");
-      }
+      shown.ask();
     },
     hideLoading() {
+      shown.cancel();
       if (layer.open) layer.close();
       layer.removeAttribute("open");
     },
