@@ -1,4 +1,3 @@
-import { withNextFrame } from "../nextFrame";
 import type { Indicators } from "../phone";
 import { drawing, element, lower, modalLayer, raise, raiseNativeLayers } from "./overlay";
 
@@ -35,17 +34,12 @@ export function createIndicators(doc: Document, loadingText: string): Indicators
   splash.appendChild(brand);
   raise(doc, splash);
 
-  const shown = withNextFrame(doc, () => {
-    raise(doc, loading);
-    raiseNativeLayers(doc);
-  });
-
   return {
     showLoading() {
-      shown.ask();
+      raise(doc, loading);
+      raiseNativeLayers(doc);
     },
     hideLoading() {
-      shown.cancel();
       lower(loading);
     },
     hideSplash() {

@@ -1,5 +1,4 @@
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
-import { withNextFrame } from "../nextFrame";
 import type { Indicators } from "../phone";
 import "./nativePhone.css";
 
@@ -30,22 +29,17 @@ export function createIndicators(doc: Document, splash: NativeSplash, loadingTex
   box.append(spinner, text);
   layer.appendChild(box);
 
-  const shown = withNextFrame(doc, () => {
-    if (layer.parentNode !== doc.body) doc.body.appendChild(layer);
-    if (layer.open) layer.close();
-    try {
-      layer.showModal();
-    } catch {
-      layer.setAttribute("open", "");
-    }
-  });
-
   return {
     showLoading() {
-      shown.ask();
+      if (layer.parentNode !== doc.body) doc.body.appendChild(layer);
+      if (layer.open) layer.close();
+      try {
+        layer.showModal();
+      } catch {
+        layer.setAttribute("open", "");
+      }
     },
     hideLoading() {
-      shown.cancel();
       if (layer.open) layer.close();
       layer.removeAttribute("open");
     },
