@@ -25,6 +25,23 @@ describe("every start", () => {
     expect(h.phone.cacheClears).toBe(1);
   });
 
+  it("the splash's 500 ms count from device ready, the indicator's drawing inside them", async () => {
+    // a phone that takes 40 ms to draw its indicator
+    const h = await launch({
+      setup: (p) => {
+        const show = p.indicators.showLoading;
+        p.indicators.showLoading = () => {
+          show();
+          vi.advanceTimersByTime(40);
+        };
+      },
+    });
+    await vi.advanceTimersByTimeAsync(459);
+    expect(h.phone.splashHidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.splashHidden).toBe(true);
+  });
+
   it("a later launch online keeps the indicator up from the fix until the map is built", async () => {
     const h = await launch({ stored: { launchCount: "1" } });
     await vi.advanceTimersByTimeAsync(0);
