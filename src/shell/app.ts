@@ -109,6 +109,9 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
       if (laterLaunch && !state.has("launchCount")) state.write("launchCount", FLAG_SET);
       state.remove("nongeolocalizzato");
       if (laterLaunch) {
+        // shown once the indicator is up: its raising lays out only what is there, the map
+        // page's own layout comes with the next frame rather than in this task
+        screens.showPage(MAP_PAGE);
         state.remove("popupalert");
         void phone.device
           .connection()

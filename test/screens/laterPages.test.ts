@@ -43,7 +43,7 @@ describe("pages built when first needed", () => {
   it("a launch that starts on the presentation builds no page at start, the map only when shown", async () => {
     document.body.innerHTML = `<div id="app"></div>`;
     const root = document.getElementById("app")!;
-    buildScreens(root, { appVersion: "3.0.0", startsOnMap: false });
+    buildScreens(root, { appVersion: "3.0.0", buildMapPage: false });
     const first = new Screens(document, root);
     expect(built()).toEqual([]);
     first.showPage(PRESENTATION_FIRST.it);
@@ -52,6 +52,22 @@ describe("pages built when first needed", () => {
     first.showPage(MAP_PAGE);
     expect(built()).toEqual([MAP_PAGE, PRESENTATION_FIRST.it]);
     expect(first.currentPage()).toBe(MAP_PAGE);
+  });
+
+  it("a page built as it is shown is not scrolled (which would lay the screens out at once); one shown again is, to its top", async () => {
+    // every scroll a page is given, by page
+    const scrolled: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
+    vi.spyOn(Element.prototype, "scrollTop", "set").mockImplementation(function (this: Element, v: number) {
+      scrolled.push(this.id);
+      own.set!.call(this, v);
+    });
+    await screens.preparePage(INTRO_FIRST.it);
+    screens.showPage(INTRO_FIRST.it);
+    screens.showPage(MAP_PAGE);
+    expect(scrolled).toEqual([MAP_PAGE]);
+    screens.showPage(INTRO_FIRST.it);
+    expect(scrolled).toEqual([MAP_PAGE, INTRO_FIRST.it]);
   });
 
   it("a write to a page not built yet, its markup not even here, shows once it is built", async () => {
