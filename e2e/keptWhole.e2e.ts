@@ -129,6 +129,46 @@ describe("a full store at a MikroTik login", () => {
   });
 });
 
+describe("a store full from the first launch", () => {
+  /** The message database's image, as the browser build keeps it between runs. */
+  const databaseKept = (page: Page) =>
+    page.evaluate(async () => {
+      // opening a database that is not there would make an empty one under the app
+      if (!(await indexedDB.databases()).some((d) => d.name === "ondavia-sql")) return false;
+      return new Promise<boolean>((resolve) => {
+        const req = indexedDB.open("ondavia-sql");
+        req.onerror = () => resolve(false);
+        req.onsuccess = () => {
+          const db = req.result;
+          const done = (kept: boolean) => {
+            db.close();
+            resolve(kept);
+          };
+          if (!db.objectStoreNames.contains("databases")) return done(false);
+          const get = db.transaction("databases").objectStore("databases").get("Messaggi");
+          get.onsuccess = () => done(get.result !== undefined);
+          get.onerror = () => done(false);
+        };
+      });
+    });
+
+  it("shows the presentation once: the next launch starts on the map", async () => {
+    const phone = await newPhone();
+    const { page } = phone;
+    await page.goto(phone.sim.url("/__sim/device"));
+    expect(await fillStore(page)).toBeGreaterThan(0);
+    await openApp(phone);
+    await onPage(page, "presentazione");
+    await expect.poll(() => databaseKept(page), { timeout: 15_000 }).toBe(true);
+    expect((await storedState(phone)).launchCount).toBeUndefined();
+
+    await openApp(phone);
+    await onPage(page, "pagina1");
+    await page.locator("#map-canvas .sandbox-marker").first().waitFor({ state: "attached", timeout: 15_000 });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
 describe("the phone's language changed while the Italian sign-in page is open", () => {
   it("reads the Italian fields the user typed into and welcomes on that page", async () => {
     const phone = await onMap();

@@ -175,6 +175,11 @@ export function createApp(phone: Phone, settings: Settings, screens: Screens, st
           (m) => m.populaDB(ctx),
           () => undefined,
         ),
+      messageDatabaseMade: () =>
+        import("../messages/messageDatabase").then(
+          (m) => m.madeByEarlierRun(ctx),
+          () => false,
+        ),
       launched: () => signInRequests.launched(),
     },
     {

@@ -16,12 +16,35 @@ export const UNREAD = "NO";
 
 export const CREATE_TABLE =
   "CREATE TABLE IF NOT EXISTS TABELLAMESSAGGI (id INTEGER PRIMARY KEY AUTOINCREMENT, messaggio VARCHAR(500), letto VARCHAR(10), datainvio VARCHAR(20))";
+const COUNT_MESSAGES = "SELECT COUNT(*) AS n FROM TABELLAMESSAGGI";
 export const INSERT_MESSAGE = "INSERT INTO TABELLAMESSAGGI (messaggio, letto, datainvio) VALUES (?, ?, ?)";
 
 /** The day in the phone's local time as day/month/year, no leading zeros, a four-digit year. */
 export function datainvio(day: Date): string {
   const year = String(day.getFullYear()).padStart(4, "0");
   return `${String(day.getDate())}/${String(day.getMonth() + 1)}/${year}`;
+}
+
+/**
+ * Whether an earlier run made the database and its welcome row: a sign of a launch
+ * after the first when the local store could not keep `launchCount`. Any failure
+ * (no table, no database) reads as no earlier run.
+ */
+export function madeByEarlierRun(ctx: Context): Promise<boolean> {
+  const { name, version, displayName, size } = MESSAGE_DATABASE;
+  return new Promise((resolve) => {
+    try {
+      ctx.phone.sql.openDatabase(name, version, displayName, size).transaction(
+        (tx) => {
+          tx.executeSql(COUNT_MESSAGES, [], (rows) => resolve(Number(rows[0]?.n ?? 0) > 0));
+        },
+        () => resolve(false),
+        () => resolve(false),
+      );
+    } catch {
+      resolve(false);
+    }
+  });
 }
 
 /** Creates the table when it is missing and adds the welcome row, in one transaction. */

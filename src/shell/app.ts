@@ -37,6 +37,8 @@ export interface AppNeeds {
   startPush(): void;
   /** The message database and its welcome row (`populaDB`). */
   fillMessageDatabase(): void;
+  /** Whether an earlier run made the message database and its welcome row. */
+  messageDatabaseMade(): Promise<boolean>;
   /** The launch has brought the user to the map (a system's sign-in request may run now). */
   launched(): void;
 }
@@ -80,7 +82,6 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
 
   const avviapp = (): void => {
     phone.indicators.hideLoading();
-    state.write("launchCount", FLAG_SET);
     needs.startPush();
     screens.arm(`.${SLIDE_CONTROL.home}`, "home", home);
     needs.armGenderChoices();
@@ -88,6 +89,21 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
     needs.armRegistrationButtons();
     screens.arm(`.${SLIDE_CONTROL.firstSignIn}`, "first-sign-in", () => needs.firstSignIn());
     after(MESSAGE_DATABASE_AFTER_MS, () => needs.fillMessageDatabase());
+  };
+
+  /** A later launch: the map, with the fix the connection decides. */
+  const onMap = (): void => {
+    state.remove("popupalert");
+    void phone.device
+      .connection()
+      .catch((error: unknown) => {
+        ctx.failures.note("app.connection", error);
+        return "unknown" as const;
+      })
+      // whichever way the fix ends, the launch hands over to the map there
+      .then((c) =>
+        askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p), () => needs.launched()),
+      );
   };
 
   const launch: AppLaunch = {
@@ -112,22 +128,20 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
         // shown once the indicator is up: its raising lays out only what is there, the map
         // page's own layout comes with the next frame rather than in this task
         screens.showPage(MAP_PAGE);
-        state.remove("popupalert");
-        void phone.device
-          .connection()
-          .catch((error: unknown) => {
-            ctx.failures.note("app.connection", error);
-            return "unknown" as const;
-          })
-          // whichever way the fix ends, the launch hands over to the map there
-          .then((c) =>
-            askFix(c === "none" ? (p) => needs.onOffline(p) : (p) => needs.onSuccess(p), () =>
-              needs.launched(),
-            ),
-          );
+        onMap();
         return;
       }
-      void ctx.language().then((lang) => {
+      // kept for this run even when the store refuses it; asked with the language, in parallel
+      const kept = state.writeTogether([["launchCount", FLAG_SET]], { keepForRun: true });
+      void Promise.all([ctx.language(), kept]).then(async ([lang, stored]) => {
+        // a store that cannot keep launchCount would bring the presentation back at every
+        // launch: the message database a first run makes tells a later launch
+        if (!stored && (await needs.messageDatabaseMade())) {
+          // the start built the presentation's way: the map page is still to be built
+          screens.showPage(MAP_PAGE);
+          onMap();
+          return;
+        }
         screens.showPage(PRESENTATION_FIRST[lang]);
         avviapp();
       });

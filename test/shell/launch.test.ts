@@ -46,6 +46,36 @@ describe("first launch", () => {
     },
   );
 
+  describe("a store that refuses launchCount", () => {
+    const welcomeRow = (sql: string) => (/COUNT\(\*\)/.test(sql) ? [{ n: 1 }] : []);
+    it.each([
+      ["with the message database an earlier run made, starts on the map", welcomeRow, false, "pagina1"],
+      ["without it, shows the presentation", () => [], false, "presentazione"],
+      ["whose database fails, shows the presentation", () => [], true, "presentazione"],
+    ])("%s", async (_, answer, fails, page) => {
+      const h = await launch({
+        stored: { popupalert: "1" },
+        setup: (p) => {
+          p.storeCapacity = 0;
+          p.sqlAnswer = answer;
+          p.sqlFails = fails;
+        },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.screens.currentPage()).toBe(page);
+      expect(h.phone.fixRequests).toHaveLength(page === "pagina1" ? 1 : 0);
+      // the run itself goes on as if it were kept
+      expect(h.state.read("launchCount")).toBe("1");
+    });
+
+    it("is not asked when the store keeps it", async () => {
+      const h = await launch({ setup: (p) => (p.sqlAnswer = welcomeRow) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.screens.currentPage()).toBe("presentazione");
+      expect(h.phone.sqlTransactions).toEqual([]);
+    });
+  });
+
   it("falls back to the English presentation when the language query fails", async () => {
     const h = await launch({ setup: (p) => (p.languageTag = new Error("no language")) });
     await vi.advanceTimersByTimeAsync(0);

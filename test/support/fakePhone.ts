@@ -194,6 +194,8 @@ export class FakePhone implements Phone {
   badgeAnswer: { ok: unknown } | { error: unknown } = { ok: "badge set" };
   /** Every transaction of the message database fails. */
   sqlFails = false;
+  /** The rows a statement answers (none unless a test says). */
+  sqlAnswer: (sql: string) => Record<string, SqlValue>[] = () => [];
   /** The clipboard refuses every copy. */
   clipboardFails = false;
 
@@ -617,7 +619,7 @@ export class FakePhone implements Phone {
             work({
               executeSql: (sql, params = [], onResult) => {
                 record.statements.push([sql, [...params]]);
-                if (!this.sqlFails) onResult?.([]);
+                if (!this.sqlFails) onResult?.(this.sqlAnswer(sql));
               },
             });
           } catch (e) {
