@@ -69,7 +69,9 @@ const ADAPTERS: Record<string, string[]> = {
 
 /**
  * The phone adapter the entry starts (a dynamic import: each build carries one) is
- * fetched beside the entry rather than once the entry has run.
+ * fetched beside the entry rather than once the entry has run, its styles too: the
+ * import waits for a chunk's styles before it runs the chunk, and a stylesheet the
+ * page already has is not asked for again.
  */
 function preloadAdapter(mode: string): Plugin {
   const target = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), PREFIX)[`${PREFIX}TARGET`];
@@ -93,11 +95,22 @@ function preloadAdapter(mode: string): Plugin {
           const from = chunk.type === "chunk" ? chunk.facadeModuleId : null;
           if (from && adapters.some((a) => from.endsWith(a))) visit(chunk.fileName);
         }
-        return files.map((f) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", href: `./${f}`, crossorigin: true },
-          injectTo: "head" as const,
-        }));
+        const styles = files.flatMap((f) => {
+          const chunk = bundle[f];
+          return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...styles.map((f) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", href: `./${f}`, crossorigin: true },
+            injectTo: "head" as const,
+          })),
+          ...files.map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", href: `./${f}`, crossorigin: true },
+            injectTo: "head" as const,
+          })),
+        ];
       },
     },
   };

@@ -15,9 +15,10 @@ import { Sim } from "../e2e/support/sim";
 import { PROJECT_ROOT, startSandbox } from "../sandbox/server";
 import { STORE_PREFIX } from "../src/platform/browser/keyValueStore";
 import { median } from "./median";
+import { CPU_RATES } from "./throttle";
 
-const ROUNDS = 3;
-const RATES = [1, 4] as const;
+/** Runs of each start, their median reported; BENCH_RUNS sets another number. */
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const WAIT_MS = 30_000;
 /** Markers are all painted when no new one has come for this long. */
 const MARKERS_SETTLED_MS = 500;
@@ -136,7 +137,7 @@ export async function run(): Promise<void> {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    for (const rate of RATES) {
+    for (const rate of CPU_RATES) {
       const cold = [];
       const warm = [];
       for (let i = 0; i < ROUNDS; i++) cold.push(await once(browser, sim, rate, false));

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   if (!root) return;
   const state = await LocalState.open(phone.store);
   const startsOnMap = isLaterLaunch(state);
-  buildScreens(root, { appVersion: settings.appVersion, startsOnMap });
+  // every launch shows its first page itself, once the indicator is up at device ready:
+  // the indicator's raising lays out the screens there are at once
+  buildScreens(root, { appVersion: settings.appVersion, buildMapPage: false });
   const screens = new Screens(document, root);
   // a first launch's slides come while the app starts
   if (!startsOnMap) screens.preparePage(PRESENTATION_FIRST.it).catch(() => undefined);

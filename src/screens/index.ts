@@ -13,8 +13,11 @@ import { SLIDE_SETS } from "./shell/ids";
 export interface ScreenOptions {
   /** The installed version, e.g. "3.0.0"; the Account pages show "V3.0". */
   appVersion: string;
-  /** A first launch starts on the presentation: the map page then waits like the others. */
-  startsOnMap?: boolean;
+  /**
+   * The map page built and shown at once (the default); false: it waits like the others,
+   * the launch showing its first page itself.
+   */
+  buildMapPage?: boolean;
 }
 
 /** The pages whose markup comes with the part of the app that shows them, loaded on first use. */
@@ -110,9 +113,9 @@ function pageOrder(first: PageDef[]): string[] {
 }
 
 /**
- * Readies the screens in `root`: the map page, shown first, is built now (unless the
- * launch starts on the presentation); every other page when it is first needed, the
- * later ones' markup loaded with them.
+ * Readies the screens in `root`: the map page, shown first, is built now (unless told
+ * otherwise); every other page when it is first needed, the later ones' markup loaded
+ * with them.
  */
 export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
   const pages = firstPages();
@@ -123,7 +126,7 @@ export function buildScreens(root: HTMLElement, options: ScreenOptions): void {
   book.later = laterPages(options);
   book.popups = popups.filter((d) => !pages.some((p) => p.id === d.page));
   book.waiting.clear();
-  if (options.startsOnMap === false) {
+  if (options.buildMapPage === false) {
     root.innerHTML = "";
     addWaiting(book, first);
     return;

@@ -117,13 +117,17 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
       phone.lifecycle.onBackButton(() => back.press());
     },
     onDeviceReady() {
-      phone.indicators.showLoading();
+      // the splash's time counts from this moment, not from the indicator's drawing
       after(SPLASH_MS, () => phone.indicators.hideSplash());
+      phone.indicators.showLoading();
       phone.browsers.clearWebCache().catch(ctx.failures.noted("app.clearWebCache"));
       const laterLaunch = isLaterLaunch(state);
       if (laterLaunch && !state.has("launchCount")) state.write("launchCount", FLAG_SET);
       state.remove("nongeolocalizzato");
       if (laterLaunch) {
+        // shown once the indicator is up: its raising lays out only what is there, the map
+        // page's own layout comes with the next frame rather than in this task
+        screens.showPage(MAP_PAGE);
         onMap();
         return;
       }

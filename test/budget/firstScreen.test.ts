@@ -25,7 +25,7 @@ describe("the first screen's budget", () => {
   );
 
   it.each(TARGETS)(
-    "the $name's page asks for every script of its first screen at once, the adapter's too",
+    "the $name's page asks for every script and stylesheet of its first screen at once, the adapter's too",
     async (target) => {
       const screen = await measureFirstScreen(target);
       expect(screen.notAskedByPage).toEqual([]);

@@ -43,7 +43,7 @@ describe("pages built when first needed", () => {
   it("a launch that starts on the presentation builds no page at start, the map only when shown", async () => {
     document.body.innerHTML = `<div id="app"></div>`;
     const root = document.getElementById("app")!;
-    buildScreens(root, { appVersion: "3.0.0", startsOnMap: false });
+    buildScreens(root, { appVersion: "3.0.0", buildMapPage: false });
     const first = new Screens(document, root);
     expect(built()).toEqual([]);
     first.showPage(PRESENTATION_FIRST.it);
@@ -52,6 +52,22 @@ describe("pages built when first needed", () => {
     first.showPage(MAP_PAGE);
     expect(built()).toEqual([MAP_PAGE, PRESENTATION_FIRST.it]);
     expect(first.currentPage()).toBe(MAP_PAGE);
+  });
+
+  it("a page built as it is shown is not scrolled (which would lay the screens out at once); one shown again is, to its top", async () => {
+    // every scroll a page is given, by page
+    const scrolled: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
+    vi.spyOn(Element.prototype, "scrollTop", "set").mockImplementation(function (this: Element, v: number) {
+      scrolled.push(this.id);
+      own.set!.call(this, v);
+    });
+    await screens.preparePage(INTRO_FIRST.it);
+    screens.showPage(INTRO_FIRST.it);
+    screens.showPage(MAP_PAGE);
+    expect(scrolled).toEqual([MAP_PAGE]);
+    screens.showPage(INTRO_FIRST.it);
+    expect(scrolled).toEqual([MAP_PAGE, INTRO_FIRST.it]);
   });
 
   it("a write to a page not built yet, its markup not even here, shows once it is built", async () => {
@@ -153,34 +169,44 @@ describe("pages built when first needed", () => {
 });
 
 describe("pages held until their controls answer", () => {
-  it.each([
+  const settles = [
     ["armed", (ready: { resolve(): void }) => ready.resolve()],
     ["whose arming failed", (ready: { reject(e: Error): void }) => ready.reject(new Error("no part"))],
-  ])("a slide shows only once its code has %s, not as soon as its markup is here", async (_, settle) => {
-    const ready = { resolve: () => undefined, reject: (_: Error) => undefined } as {
-      resolve(): void;
-      reject(e: Error): void;
-      promise: Promise<void>;
-    };
-    ready.promise = new Promise<void>((resolve, reject) => {
-      ready.resolve = resolve;
-      ready.reject = reject;
-    });
-    screens.holdPages([PRESENTATION_FIRST.it], ready.promise);
-    screens.showPage(PRESENTATION_FIRST.it);
-    let prepared = false;
-    void screens.preparePage(PRESENTATION_FIRST.it).then(() => {
-      prepared = true;
-    });
-    // the markup's own part is long here: the page still waits
-    await screens.preparePage(INTRO_FIRST.it);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(prepared).toBe(false);
-    expect(screens.currentPage()).toBe(MAP_PAGE);
-    settle(ready);
-    await vi.waitFor(() => expect(screens.currentPage()).toBe(PRESENTATION_FIRST.it));
-    expect(prepared).toBe(true);
-  });
+  ] as const;
+  // as a first launch does: its slides are asked for before the app that holds them is built
+  const loadFirst = settles.map(
+    ([name, settle]) => [`${name} (its markup asked for before the hold)`, settle] as const,
+  );
+
+  it.each([...settles, ...loadFirst])(
+    "a slide shows only once its code has %s, not as soon as its markup is here",
+    async (name, settle) => {
+      const ready = { resolve: () => undefined, reject: (_: Error) => undefined } as {
+        resolve(): void;
+        reject(e: Error): void;
+        promise: Promise<void>;
+      };
+      ready.promise = new Promise<void>((resolve, reject) => {
+        ready.resolve = resolve;
+        ready.reject = reject;
+      });
+      if (name.includes("before the hold")) void screens.preparePage(PRESENTATION_FIRST.it);
+      screens.holdPages([PRESENTATION_FIRST.it], ready.promise);
+      screens.showPage(PRESENTATION_FIRST.it);
+      let prepared = false;
+      void screens.preparePage(PRESENTATION_FIRST.it).then(() => {
+        prepared = true;
+      });
+      // the markup's own part is long here: the page still waits
+      await screens.preparePage(INTRO_FIRST.it);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(prepared).toBe(false);
+      expect(screens.currentPage()).toBe(MAP_PAGE);
+      settle(ready);
+      await vi.waitFor(() => expect(screens.currentPage()).toBe(PRESENTATION_FIRST.it));
+      expect(prepared).toBe(true);
+    },
+  );
 });
 
 describe("popups that come with a part loaded on first use", () => {

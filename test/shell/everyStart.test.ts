@@ -1,6 +1,7 @@
 // What every start does whatever its kind, what the first-launch wiring alone makes
 // live, and the Home button's one way to the map.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MAP_PAGE } from "../../src/screens/map/ids";
 import { type Harness, launch } from "../support/harness";
 
 beforeEach(() => {
@@ -23,6 +24,41 @@ describe("every start", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.phone.splashHidden).toBe(true);
     expect(h.phone.cacheClears).toBe(1);
+  });
+
+  it("the splash's 500 ms count from device ready, the indicator's drawing inside them", async () => {
+    // a phone that takes 40 ms to draw its indicator
+    const h = await launch({
+      setup: (p) => {
+        const show = p.indicators.showLoading;
+        p.indicators.showLoading = () => {
+          show();
+          vi.advanceTimersByTime(40);
+        };
+      },
+    });
+    await vi.advanceTimersByTimeAsync(459);
+    expect(h.phone.splashHidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.phone.splashHidden).toBe(true);
+  });
+
+  it("a later launch builds the map page under the indicator raised at device ready, not before", async () => {
+    let mapAtIndicator: boolean | undefined;
+    const h = await launch({
+      stored: { launchCount: "1" },
+      pagesAsAtStart: true,
+      setup: (p) => {
+        const show = p.indicators.showLoading;
+        p.indicators.showLoading = () => {
+          // the indicator's raising lays out what is there: the map page is laid out apart
+          mapAtIndicator ??= document.getElementById(MAP_PAGE) !== null;
+          show();
+        };
+      },
+    });
+    expect(mapAtIndicator).toBe(false);
+    expect(h.screens.currentPage()).toBe(MAP_PAGE);
   });
 
   it("a later launch online keeps the indicator up from the fix until the map is built", async () => {

@@ -81,7 +81,10 @@ export interface FirstScreen {
   kb: number;
   /** The heaviest modules of those files, gzipped one by one, heaviest first. */
   largest: { module: string; kb: number }[];
-  /** The first screen's scripts that the page neither loads nor preloads itself. */
+  /**
+   * The first screen's scripts and stylesheets that the page neither loads nor preloads
+   * itself (a chunk's import waits for its stylesheets, asked only then otherwise).
+   */
   notAskedByPage: string[];
 }
 
@@ -118,7 +121,7 @@ export async function measureFirstScreen(target: Target): Promise<FirstScreen> {
   const page = byFile.get("index.html");
   const html = page?.type === "asset" ? String(page.source) : "";
   const files = firstScreenFiles(manifest, target.adapters);
-  const notAskedByPage = files.filter((f) => f.endsWith(".js") && !html.includes(`"./${f}"`));
+  const notAskedByPage = files.filter((f) => !html.includes(`"./${f}"`));
   for (const file of files) {
     const item = byFile.get(file);
     if (!item) throw new Error(`the manifest names ${file}, which the build did not make`);

@@ -3,7 +3,7 @@
 import { type BuiltApp, createApp } from "../../src/composition/createApp";
 import { type Settings, sandboxSettings } from "../../src/config/settings";
 import { LocalState } from "../../src/core/localState";
-import { buildAllScreens } from "../../src/screens";
+import { buildAllScreens, buildScreens } from "../../src/screens";
 import { Screens } from "../../src/screens/layer/screens";
 import { FakePhone } from "./fakePhone";
 
@@ -27,6 +27,8 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
   /** Leaves the parts the app fetches ahead to the app (else they are here from the start). */
   notFetched?: true;
+  /** Pages built as the entry builds them, when first needed, rather than all at once. */
+  pagesAsAtStart?: true;
 }
 
 /**
@@ -69,7 +71,8 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   const root = document.getElementById("app")!;
   const settings: Settings = { ...sandboxSettings(TEST_ORIGIN), ...options.settings };
   // every page at once: these tests are about the logic, not about when pages are built
-  await buildAllScreens(root, { appVersion: settings.appVersion });
+  if (options.pagesAsAtStart) buildScreens(root, { appVersion: settings.appVersion, buildMapPage: false });
+  else await buildAllScreens(root, { appVersion: settings.appVersion });
   const phone = new FakePhone();
   for (const [k, v] of Object.entries(options.stored ?? {})) phone.stored.set(k, v);
   options.setup?.(phone);

@@ -32,9 +32,11 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
   const doc = document;
   const win = window;
   const radio = new Radio(win.location.origin);
-  // the splash is up from the first moment, while the device state is asked
+  // the device state is asked first: its round trip runs while the splash is drawn,
+  // which is up from the first moment
+  const asked = radio.device().catch(() => null);
   const indicators = createIndicators(doc, texts.loading);
-  const initial = await radio.device().catch(() => null);
+  const initial = await asked;
   const dialogs = createDialogs(doc);
   return {
     lifecycle: createLifecycle(doc, win, () => dialogs.cancelTop() || closeInAppSheet(doc)),

@@ -13,6 +13,34 @@ const waveMark = (doc: Document): SVGSVGElement =>
     ["circle", { cx: "48", cy: "78", r: "5" }],
   ]);
 
+/** The name's lines as the phone's splash picture draws them (public/img/splash.svg). */
+const NAME_LINES =
+  "M38.5 4.5a9 9 0 1 0 .01 0zM54.6 10v12.5M54.6 15.8a5.4 5.4 0 0 1 10.8 0v6.7M84.7 3.5v19" +
+  "M84.7 16.25a6.1 6.1 0 1 1 0-.01M104 10v12.5M104 16.25a6.1 6.1 0 1 1 0-.01M110.2 10l5.4 12.5L121 10" +
+  "M127.2 10v12.5M146.5 10v12.5M146.5 16.25a6.1 6.1 0 1 1 0-.01";
+
+/**
+ * Ondavia's name, drawn as the phone's splash picture has it rather than set in type:
+ * the picture costs the web view nothing on a phone, and text here would have the page
+ * match its fonts before the app has even started.
+ */
+const wordmark = (doc: Document): SVGSVGElement => {
+  const at = { transform: "translate(-27 -1)" };
+  const svg = drawing(
+    doc,
+    "phone-splash-name",
+    [122, 24],
+    [
+      ["path", { d: NAME_LINES, ...at }],
+      ["circle", { cx: "127.2", cy: "4.6", r: "2.1", ...at }],
+    ],
+  );
+  svg.removeAttribute("aria-hidden");
+  svg.setAttribute("role", "img");
+  svg.setAttribute("aria-label", "Ondavia");
+  return svg;
+};
+
 /**
  * The loading indicator (a full-screen busy layer) and the splash (the branded
  * layer from page load until the app hides it); the busy text comes from the screens. The phone's own windows (splash,
@@ -30,7 +58,7 @@ export function createIndicators(doc: Document, loadingText: string): Indicators
   const splash = modalLayer(doc, "phone-splash", SPLASH_ID);
   const brand = element(doc, "div", "phone-splash-brand");
   brand.appendChild(waveMark(doc));
-  brand.appendChild(element(doc, "p", "phone-splash-name", "Ondavia"));
+  brand.appendChild(wordmark(doc));
   splash.appendChild(brand);
   raise(doc, splash);
 

@@ -21,15 +21,16 @@ export function modalLayer(doc: Document, className: string, id?: string, native
 
 const SVG = "http://www.w3.org/2000/svg";
 
-/** A small line drawing: [tag, attributes] per shape, in a 0..size box. */
+/** A small line drawing: [tag, attributes] per shape, in a 0..size box (or width × height). */
 export function drawing(
   doc: Document,
   className: string,
-  size: number,
+  size: number | [width: number, height: number],
   shapes: [string, Record<string, string>][],
 ): SVGSVGElement {
+  const [width, height] = typeof size === "number" ? [size, size] : size;
   const svg = doc.createElementNS(SVG, "svg");
-  svg.setAttribute("viewBox", `0 0 ${size} ${size}`);
+  svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
   svg.setAttribute("class", className);
   svg.setAttribute("aria-hidden", "true");
   for (const [tag, attrs] of shapes) {

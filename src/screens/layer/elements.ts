@@ -96,6 +96,13 @@ export class ScreenElements implements ScreenRoot {
       if (!later.ids.some((id) => ids.includes(id))) continue;
       const load = later.load.bind(later);
       later.load = async () => (await Promise.all([load(), settled]))[0];
+      // a load already under way (a first launch's slides, asked as the app starts) waits too
+      const pending = this.loading.get(later);
+      if (pending === undefined) continue;
+      const held = Promise.all([pending, settled]).then(() => undefined);
+      // a failed load is told to whoever asks for the page; none may have yet
+      held.catch(() => undefined);
+      this.loading.set(later, held);
     }
   }
 

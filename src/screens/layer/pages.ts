@@ -11,6 +11,7 @@ export function currentPage(el: ScreenElements): string {
 }
 
 export function showPage(el: ScreenElements, id: string, transition: Transition): void {
+  const built = el.doc.getElementById(id) !== null;
   const next = el.byId(id);
   if (!next) return;
   const prev = el.root.querySelector<HTMLElement>(".ui-page-active");
@@ -19,7 +20,8 @@ export function showPage(el: ScreenElements, id: string, transition: Transition)
   for (const p of el.all(".ui-page")) p.setAttribute("aria-hidden", "true");
   next.classList.add("ui-page-active");
   next.removeAttribute("aria-hidden");
-  next.scrollTop = 0;
+  // a page built just now is at its top: asking it would lay the screens out at once
+  if (built) next.scrollTop = 0;
   if (transition !== "none" && typeof next.animate === "function") {
     const from = transition === "slide" ? "100%" : "-100%";
     next.animate([{ transform: `translateX(${from})` }, { transform: "translateX(0)" }], {
