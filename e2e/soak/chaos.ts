@@ -58,6 +58,8 @@ export interface FaultWindow {
   service: string;
   path: string;
   fault: Fault;
+  /** A delay's length. */
+  delayMs?: number;
   from: number;
   /** When it was cleared; null while in force. */
   to: number | null;
@@ -346,6 +348,7 @@ export class Chaos {
       service: endpoint.service,
       path: endpoint.path,
       fault,
+      ...(delayMs === undefined ? {} : { delayMs }),
       from: now,
       to: null,
     };

@@ -1,5 +1,5 @@
 // The soak's judgements over a run's samples: the memory of the app and of the sandbox
-// must not grow without bound.
+// must not grow without bound; a sign-out must explain a signed-in user's keys going.
 
 export interface Sample {
   /** ms since the build's soak began */
@@ -31,4 +31,18 @@ export function growth(
   const lastMinute = runMs >= 180_000 ? medianBetween(samples, runMs - 60_000, runMs + 1) : null;
   if (secondMinute === null || lastMinute === null) return { secondMinute, lastMinute, ok: null };
   return { secondMinute, lastMinute, ok: lastMinute <= secondMinute * GROWTH_LIMIT };
+}
+
+/** A sign-out request as the sandbox logged it on arrival, and how long a fault held its answer. */
+export interface SignOut {
+  at: number;
+  heldMs: number;
+}
+
+/**
+ * The sign-outs whose answer may have come since `since` (give or take a second): one
+ * that arrived earlier but was held by a delay fault is answered only after its delay.
+ */
+export function answeredSince(signOuts: readonly SignOut[], since: number): SignOut[] {
+  return signOuts.filter((s) => s.at + s.heldMs >= since - 1_000);
 }

@@ -8,7 +8,7 @@ import { PHONE_CONTEXT } from "../support/app";
 import { Chaos, type FaultWindow } from "./chaos";
 import { type Capabilities, Control } from "./control";
 import { type Failure, KEPT_ACTIONS, RESULTS_DIR, Ring, writeFailure } from "./journal";
-import { GROWTH_LIMIT, growth, type Sample } from "./judging";
+import { answeredSince, GROWTH_LIMIT, growth, type Sample } from "./judging";
 import { type ActionKind, Monkey, nextStep } from "./monkey";
 import { type Random, stream } from "./random";
 import { type SoakBuild, type SoakSandbox, startSoakSandbox } from "./sandbox";
@@ -625,10 +625,13 @@ export class BuildSoak {
     if (!before.signedIn && nowIn) this.record(`signed in as ${stored.keys.usernamelogin}`);
     if (!before.signedIn || nowIn) return;
     this.checked("a signed-in user stays signed in until a sign-out succeeds");
-    const signOuts = (await this.control.get<LogEntry[]>("log"))
+    const logged = (await this.control.get<LogEntry[]>("log"))
       .filter((e) => e.service === "platform" && e.path === "/platform/login_app/logout")
-      .map((e) => Date.parse(e.at))
-      .filter((at) => at >= before.at - 1_000);
+      .map((e) => {
+        const at = Date.parse(e.at);
+        return { at, heldMs: this.delayAt("/login_app/logout", at) };
+      });
+    const signOuts = answeredSince(logged, before.at).map((s) => s.at);
     const answered = signOuts.filter((at) => !this.failedByFault("/login_app/logout", at));
     this.record(`signed out (${signOuts.length} sign-out requests, ${answered.length} answered)`);
     if (answered.length === 0) {
@@ -642,6 +645,17 @@ export class BuildSoak {
   /** Whether that fault was in force on the endpoint at that moment. */
   private faultAt(service: string, path: string, fault: string, at: number): boolean {
     return this.faultInForce(at, (w) => w.service === service && w.path === path && w.fault === fault);
+  }
+
+  /** The longest delay a fault put on the path's requests at that moment (0 without one). */
+  private delayAt(path: string, at: number): number {
+    let longest = 0;
+    for (const w of this.chaos.faultWindows) {
+      if (w.path !== path || w.fault !== "delay" || w.from > at + 500) continue;
+      if (w.to !== null && w.to < at - 500) continue;
+      longest = Math.max(longest, w.delayMs ?? 0);
+    }
+    return longest;
   }
 
   /** Whether a fault that fails the request (not a mere delay) was in force on the path at that moment. */

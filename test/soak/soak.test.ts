@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { growth } from "../../e2e/soak/judging";
+import { answeredSince, growth } from "../../e2e/soak/judging";
 import { nextStep } from "../../e2e/soak/monkey";
 import { stream } from "../../e2e/soak/random";
 import { accountDisagreement, type StoredAccount } from "../../e2e/soak/storedAccount";
@@ -40,6 +40,18 @@ describe("the soak's growth judgement", () => {
         2.5 * MIN,
       ).ok,
     ).toBeNull();
+  });
+});
+
+describe("the sign-outs that explain keys gone since a look", () => {
+  // the last look saw the user signed in at 10 s
+  it.each([
+    ["arrived after the look", { at: 12_000, heldMs: 0 }, true],
+    ["arrived before it and answered at once", { at: 4_000, heldMs: 0 }, false],
+    ["arrived before it, its answer held past the look by a delay", { at: 4_000, heldMs: 7_000 }, true],
+    ["arrived before it, its answer held but not up to the look", { at: 1_000, heldMs: 3_000 }, false],
+  ])("%s: %s", (_name, signOut, counts) => {
+    expect(answeredSince([signOut], 10_000)).toHaveLength(counts ? 1 : 0);
   });
 });
 
