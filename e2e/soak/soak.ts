@@ -649,13 +649,8 @@ export class BuildSoak {
 
   /** The longest delay a fault put on the path's requests at that moment (0 without one). */
   private delayAt(path: string, at: number): number {
-    let longest = 0;
-    for (const w of this.chaos.faultWindows) {
-      if (w.path !== path || w.fault !== "delay" || w.from > at + 500) continue;
-      if (w.to !== null && w.to < at - 500) continue;
-      longest = Math.max(longest, w.delayMs ?? 0);
-    }
-    return longest;
+    const delays = this.windowsAt(at, (w) => w.path === path && w.fault === "delay");
+    return Math.max(0, ...delays.map((w) => w.delayMs ?? 0));
   }
 
   /** Whether a fault that fails the request (not a mere delay) was in force on the path at that moment. */
@@ -663,9 +658,13 @@ export class BuildSoak {
     return this.faultInForce(at, (w) => w.path === path && w.fault !== "delay");
   }
 
-  /** A fault window of that kind around the moment, give or take the half second a request takes to be logged. */
   private faultInForce(at: number, kind: (w: FaultWindow) => boolean): boolean {
-    return this.chaos.faultWindows.some(
+    return this.windowsAt(at, kind).length > 0;
+  }
+
+  /** The fault windows of that kind around the moment, give or take the half second a request takes to be logged. */
+  private windowsAt(at: number, kind: (w: FaultWindow) => boolean): FaultWindow[] {
+    return this.chaos.faultWindows.filter(
       (w) => kind(w) && w.from <= at + 500 && (w.to === null || w.to >= at - 500),
     );
   }

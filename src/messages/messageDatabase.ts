@@ -1,6 +1,7 @@
 // The message database: one table of messages, made at the first launch with its
 // welcome row. No screen lists it; its errors are ignored.
 import type { Context } from "../core/context";
+import type { SqlDatabase } from "../platform/sql";
 
 export const MESSAGE_DATABASE = {
   name: "Messaggi",
@@ -25,16 +26,20 @@ export function datainvio(day: Date): string {
   return `${String(day.getDate())}/${String(day.getMonth() + 1)}/${year}`;
 }
 
+function openMessageDatabase(ctx: Context): SqlDatabase {
+  const { name, version, displayName, size } = MESSAGE_DATABASE;
+  return ctx.phone.sql.openDatabase(name, version, displayName, size);
+}
+
 /**
  * Whether an earlier run made the database and its welcome row: a sign of a launch
  * after the first when the local store could not keep `launchCount`. Any failure
  * (no table, no database) reads as no earlier run.
  */
 export function madeByEarlierRun(ctx: Context): Promise<boolean> {
-  const { name, version, displayName, size } = MESSAGE_DATABASE;
   return new Promise((resolve) => {
     try {
-      ctx.phone.sql.openDatabase(name, version, displayName, size).transaction(
+      openMessageDatabase(ctx).transaction(
         (tx) => {
           tx.executeSql(COUNT_MESSAGES, [], (rows) => resolve(Number(rows[0]?.n ?? 0) > 0));
         },
@@ -49,9 +54,8 @@ export function madeByEarlierRun(ctx: Context): Promise<boolean> {
 
 /** Creates the table when it is missing and adds the welcome row, in one transaction. */
 export function populaDB(ctx: Context): void {
-  const { name, version, displayName, size } = MESSAGE_DATABASE;
   try {
-    ctx.phone.sql.openDatabase(name, version, displayName, size).transaction((tx) => {
+    openMessageDatabase(ctx).transaction((tx) => {
       tx.executeSql(CREATE_TABLE);
       tx.executeSql(INSERT_MESSAGE, [WELCOME_MESSAGE, UNREAD, datainvio(new Date())]);
     }, ctx.failures.noted("messageDatabase.transaction"));

@@ -93,6 +93,7 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
 
   /** A later launch: the map, with the fix the connection decides. */
   const onMap = (): void => {
+    screens.showPage(MAP_PAGE);
     state.remove("popupalert");
     void phone.device
       .connection()
@@ -127,7 +128,6 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
       if (laterLaunch) {
         // shown once the indicator is up: its raising lays out only what is there, the map
         // page's own layout comes with the next frame rather than in this task
-        screens.showPage(MAP_PAGE);
         onMap();
         return;
       }
@@ -137,8 +137,6 @@ export function createAppObject<P extends object>(ctx: Context, needs: AppNeeds,
         // a store that cannot keep launchCount would bring the presentation back at every
         // launch: the message database a first run makes tells a later launch
         if (!stored && (await needs.messageDatabaseMade())) {
-          // the start built the presentation's way: the map page is still to be built
-          screens.showPage(MAP_PAGE);
           onMap();
           return;
         }
