@@ -1,7 +1,6 @@
 import { after, monotonicNow } from "../core/timing";
 import type { Background, LiveMap, MapBounds, MapMarker } from "../platform/phone";
 import { CATEGORIES, CLUSTER_MARKER, categoryOf, markerIconOf } from "./categories";
-import { coordinatesOf } from "./coordinates";
 import {
   CLUSTER_MAX_ZOOM,
   type ClusterItem,
@@ -51,15 +50,27 @@ const pointKey = (i: number): string => `p${i}`;
 /** The spatial index's code: it comes when markers are first placed, not with the first screen. */
 type Indexing = typeof import("./pointIndex");
 
-/** What the worker is handed of the points: their coordinates and categories, flat. */
-function clusterPoints(points: readonly Point[]): MapWorkRequest {
-  const { latitude, longitude } = coordinatesOf(points);
-  const category = new Int16Array(points.length);
-  for (let i = 0; i < points.length; i++) {
-    const c = categoryOf(points[i]!.category);
+/**
+ * What the worker is handed of the points: their coordinates and categories, flat, in
+ * arrays of their own that move to the worker (transferred, not copied): this thread
+ * keeps no copy of them.
+ */
+function clusterPoints(points: readonly Point[]): { request: MapWorkRequest; transfer: Transferable[] } {
+  const n = points.length;
+  const latitude = new Float64Array(n);
+  const longitude = new Float64Array(n);
+  const category = new Int16Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = points[i]!;
+    latitude[i] = p.latitude;
+    longitude[i] = p.longitude;
+    const c = categoryOf(p.category);
     category[i] = c ? c.code : NO_CATEGORY;
   }
-  return { kind: "points", points: { latitude, longitude, category } };
+  return {
+    request: { kind: "points", points: { latitude, longitude, category } },
+    transfer: [latitude.buffer, longitude.buffer, category.buffer],
+  };
 }
 
 const within = (area: MapBounds, w: Wanted): boolean =>
@@ -171,8 +182,8 @@ export function createMapMarkers(
     apply(own, bounds, wanted);
   };
 
-  const ask = async (request: MapWorkRequest): Promise<MapWorkAnswer> =>
-    (await background.ask(request)) as MapWorkAnswer;
+  const ask = async (request: MapWorkRequest, transfer?: Transferable[]): Promise<MapWorkAnswer> =>
+    (await background.ask(request, transfer)) as MapWorkAnswer;
 
   const clustered = async (
     own: number,
@@ -183,7 +194,8 @@ export function createMapMarkers(
     const forPoints = points;
     if (!handed) {
       handed = true;
-      await ask(clusterPoints(forPoints));
+      const { request, transfer } = clusterPoints(forPoints);
+      await ask(request, transfer);
     }
     const categories = CATEGORIES.filter((c) => shown.get(c.code) === true).map((c) => c.code);
     const answer = await ask({ kind: "clusters", area: widen(bounds, CLUSTER_MARGIN), zoom, categories });

@@ -15,9 +15,9 @@ import { parsePoints } from "./points";
 
 // The map's work, done in the app's worker: it holds one points file's clusters at a time.
 
-interface Props {
-  i: number;
-}
+/** A point's own properties: none. Its index in the file is the feature's id. */
+type Props = Record<string, never>;
+const NO_PROPS: Props = Object.freeze({});
 
 /** Longitude taken round into −180 … 180, as the map draws it. */
 function wrapLongitude(lng: number): number {
@@ -48,26 +48,49 @@ export function createMapWork(): MapWork {
   /** One index per category, built when the category is first asked for. */
   const indexes = new Map<number, Supercluster<Props>>();
 
-  const indexOf = (code: number, given: ClusterPoints): Supercluster<Props> => {
-    const known = indexes.get(code);
-    if (known) return known;
-    const features: PointFeature<Props>[] = [];
+  /**
+   * The features an index is loaded from, made once for a request and refilled for each
+   * category: the index copies their coordinates and ids and keeps none of them. Fresh
+   * ones, five objects a point, would outlive their load as the worker's garbage, and the
+   * heap grown for them stays with the page.
+   */
+  let pool: PointFeature<Props>[] = [];
+  const featuresOf = (code: number, given: ClusterPoints): PointFeature<Props>[] => {
     const { latitude, longitude, category } = given;
+    let n = 0;
     for (let i = 0; i < category.length; i++) {
+      if (category[i] === code && !Number.isNaN(latitude[i]!) && !Number.isNaN(longitude[i]!)) n += 1;
+    }
+    while (pool.length < n) {
+      pool.push({
+        type: "Feature",
+        id: 0,
+        properties: NO_PROPS,
+        geometry: { type: "Point", coordinates: [0, 0] },
+      });
+    }
+    let k = 0;
+    for (let i = 0; i < category.length && k < n; i++) {
       const lat = latitude[i]!;
       const lng = longitude[i]!;
       if (category[i] !== code || Number.isNaN(lat) || Number.isNaN(lng)) continue;
-      features.push({
-        type: "Feature",
-        properties: { i },
-        geometry: { type: "Point", coordinates: [wrapLongitude(lng), Math.max(-90, Math.min(90, lat))] },
-      });
+      const f = pool[k]!;
+      f.id = i;
+      f.geometry.coordinates[0] = wrapLongitude(lng);
+      f.geometry.coordinates[1] = Math.max(-90, Math.min(90, lat));
+      k += 1;
     }
+    return n === pool.length ? pool : pool.slice(0, n);
+  };
+
+  const indexOf = (code: number, given: ClusterPoints): Supercluster<Props> => {
+    const known = indexes.get(code);
+    if (known) return known;
     const index = new Supercluster<Props>({
       radius: CLUSTER_RADIUS_PX,
       extent: TILE_PX,
       maxZoom: CLUSTER_MAX_ZOOM,
-    }).load(features);
+    }).load(featuresOf(code, given));
     indexes.set(code, index);
     return index;
   };
@@ -93,7 +116,7 @@ export function createMapWork(): MapWork {
             partsAt: index.getClusterExpansionZoom(id),
           });
         } else {
-          const i = (p as Props).i;
+          const i = f.id as number;
           // the point's own coordinates, as its marker at street level has them
           items.push({
             category: code,
@@ -107,6 +130,7 @@ export function createMapWork(): MapWork {
         }
       }
     }
+    pool = [];
     return items;
   };
 

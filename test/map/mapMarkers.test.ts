@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CLUSTER_MARKER } from "../../src/map/categories";
 import { createMapMarkers, MARKER_MARGIN, PLACE_SLICE_MS } from "../../src/map/mapMarkers";
+import type { MapWorkRequest } from "../../src/map/mapWork";
 import { parsePoints } from "../../src/map/points";
 import type { Point } from "../../src/map/types";
-import type { MapBounds, MarkerIcon } from "../../src/platform/phone";
+import type { Background, MapBounds, MarkerIcon } from "../../src/platform/phone";
 import { FakeMap, type FakeMarker, FakePhone } from "../support/fakePhone";
 
 /** The app's worker, as the fake phone runs it: in this thread, answering asynchronously. */
@@ -223,6 +224,29 @@ describe("markers below street level", () => {
     await settle();
     expect(clusters(map)).toEqual([]);
     expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
+  });
+
+  it("hands the worker the points' arrays to keep, not copies: this thread holds none of them after", async () => {
+    const handed: { message: MapWorkRequest; transfer: Transferable[] }[] = [];
+    const phone = new FakePhone();
+    const background: Background = {
+      ask: (message, transfer = []) => {
+        handed.push({ message: message as MapWorkRequest, transfer });
+        return phone.background.ask(message);
+      },
+      once: phone.background.once,
+    };
+    const points = infoAndBus();
+    const { map } = zoom7(points, background);
+    await settle();
+    expect(clusters(map).length).toBeGreaterThan(0);
+    const given = handed.filter((h) => h.message.kind === "points");
+    expect(given).toHaveLength(1);
+    const { message, transfer } = given[0]!;
+    if (message.kind !== "points") throw new Error("not the points");
+    const { latitude, longitude, category } = message.points;
+    expect(latitude).toHaveLength(points.length);
+    expect(new Set(transfer)).toEqual(new Set([latitude.buffer, longitude.buffer, category.buffer]));
   });
 
   it("without the worker, every point in view has its own marker", async () => {
