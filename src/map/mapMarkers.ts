@@ -2,11 +2,11 @@ import { after, monotonicNow } from "../core/timing";
 import type { Background, LiveMap, MapBounds, MapMarker } from "../platform/phone";
 import { CATEGORIES, CLUSTER_MARKER, categoryOf, markerIconOf } from "./categories";
 import {
+  type CategoryPoints,
   CLUSTER_MAX_ZOOM,
   type ClusterItem,
   type MapWorkAnswer,
   type MapWorkRequest,
-  NO_CATEGORY,
 } from "./mapWork";
 import type { PointIndex } from "./pointIndex";
 import type { Point } from "./types";
@@ -51,25 +51,49 @@ const pointKey = (i: number): string => `p${i}`;
 type Indexing = typeof import("./pointIndex");
 
 /**
- * What the worker is handed of the points: their coordinates and categories, flat, in
- * arrays of their own that move to the worker (transferred, not copied): this thread
- * keeps no copy of them.
+ * What the worker is handed of these categories' points: each one's placeable points,
+ * flat, in arrays that move to the worker (transferred, not copied): neither thread keeps
+ * another copy of them once the worker has built its index.
  */
-function clusterPoints(points: readonly Point[]): { request: MapWorkRequest; transfer: Transferable[] } {
-  const n = points.length;
-  const latitude = new Float64Array(n);
-  const longitude = new Float64Array(n);
-  const category = new Int16Array(n);
-  for (let i = 0; i < n; i++) {
-    const p = points[i]!;
-    latitude[i] = p.latitude;
-    longitude[i] = p.longitude;
-    const c = categoryOf(p.category);
-    category[i] = c ? c.code : NO_CATEGORY;
+function categoryPoints(
+  points: readonly Point[],
+  codes: readonly number[],
+  fresh: boolean,
+): { request: MapWorkRequest; transfer: Transferable[] } {
+  const placeable = (p: Point): boolean => !Number.isNaN(p.latitude) && !Number.isNaN(p.longitude);
+  const sizes = new Map<number, number>(codes.map((c) => [c, 0]));
+  for (const p of points) {
+    const n = p.category === null ? undefined : sizes.get(p.category);
+    if (n !== undefined && placeable(p)) sizes.set(p.category!, n + 1);
   }
+  const categories = new Map<number, CategoryPoints & { filled: number }>();
+  for (const [code, n] of sizes) {
+    categories.set(code, {
+      code,
+      latitude: new Float64Array(n),
+      longitude: new Float64Array(n),
+      point: new Int32Array(n),
+      filled: 0,
+    });
+  }
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    const c = p.category === null ? undefined : categories.get(p.category);
+    if (!c || !placeable(p)) continue;
+    c.latitude[c.filled] = p.latitude;
+    c.longitude[c.filled] = p.longitude;
+    c.point[c.filled] = i;
+    c.filled += 1;
+  }
+  const handed = [...categories.values()].map(({ code, latitude, longitude, point }) => ({
+    code,
+    latitude,
+    longitude,
+    point,
+  }));
   return {
-    request: { kind: "points", points: { latitude, longitude, category } },
-    transfer: [latitude.buffer, longitude.buffer, category.buffer],
+    request: { kind: "points", fresh, categories: handed },
+    transfer: handed.flatMap((c) => [c.latitude.buffer, c.longitude.buffer, c.point.buffer]),
   };
 }
 
@@ -94,8 +118,8 @@ export function createMapMarkers(
     return loaded;
   });
   loading.catch(() => undefined);
-  /** Whether the worker holds this map's points. */
-  let handed = false;
+  /** The categories whose points the worker holds, of this map's points. */
+  const handed = new Set<number>();
   /** The markers that exist, by key, with their category. */
   const markers = new Map<string, { marker: MapMarker; category: number }>();
   const shown = new Map<number, boolean>(CATEGORIES.map((c) => [c.code, c.shownWhenBuilt]));
@@ -192,13 +216,16 @@ export function createMapMarkers(
     { widen }: Indexing,
   ): Promise<void> => {
     const forPoints = points;
-    if (!handed) {
-      handed = true;
-      const { request, transfer } = clusterPoints(forPoints);
+    const categories = CATEGORIES.filter((c) => shown.get(c.code) === true).map((c) => c.code);
+    const missing = categories.filter((c) => !handed.has(c));
+    if (missing.length > 0) {
+      const { request, transfer } = categoryPoints(forPoints, missing, handed.size === 0);
+      for (const c of missing) handed.add(c);
       await ask(request, transfer);
     }
-    const categories = CATEGORIES.filter((c) => shown.get(c.code) === true).map((c) => c.code);
     const answer = await ask({ kind: "clusters", area: widen(bounds, CLUSTER_MARGIN), zoom, categories });
+    // a worker started again since has lost what it was handed: handed again on the next try
+    if (answer.kind === "clusters" && !answer.items) throw new Error("the worker lacks a category");
     if (own !== run || forPoints !== points || answer.kind !== "clusters" || !answer.items) return;
     apply(
       own,
@@ -230,7 +257,7 @@ export function createMapMarkers(
     }
     // without the worker the map still shows its points, one marker each
     clustered(own, bounds, zoom, code).catch(() => {
-      handed = false;
+      handed.clear();
       if (own === run) streetLevel(own, bounds, code);
     });
   };
@@ -243,7 +270,7 @@ export function createMapMarkers(
       markers.clear();
       points = next;
       index = null;
-      handed = false;
+      handed.clear();
       refresh();
     },
     showCategory(code, on) {

@@ -1,8 +1,9 @@
 import type { MapBounds, Position } from "../platform/phone";
 
-// What the app's worker is asked and answers for the map: the cluster index of the
-// markers below street level, and the offline list read from the points file. Requests
-// carry flat arrays and text, answers plain data. (The work itself is in
+// What the app's worker is asked and answers for the map: the cluster indexes of the
+// markers below street level, one per category, each built as the category's points are
+// handed over (the worker keeps no other copy of them), and the offline list read from
+// the points file. Requests carry flat arrays and text, answers plain data. (The work itself is in
 // mapWorkHandler.ts: only the worker, and this thread when the worker fails, load it.)
 
 /** Points closer than this on screen, in CSS pixels, are drawn as one cluster. */
@@ -12,14 +13,13 @@ export const CLUSTER_MAX_ZOOM = 12;
 /** The map's tiles are this wide at zoom 0: the radius is measured in the map's own pixels. */
 export const TILE_PX = 256;
 
-/** The points of the map, one entry per point: coordinates, and the category code or NO_CATEGORY. */
-export interface ClusterPoints {
+/** The placeable points of one category: their coordinates and each one's index in the file. */
+export interface CategoryPoints {
+  code: number;
   latitude: Float64Array;
   longitude: Float64Array;
-  category: Int16Array;
+  point: Int32Array;
 }
-
-export const NO_CATEGORY = -1;
 
 /** A marker below street level: one point, or a cluster of `count` points of one category. */
 export interface ClusterItem {
@@ -42,13 +42,14 @@ export interface NearbyAnswer {
 }
 
 export type MapWorkRequest =
-  | { kind: "points"; points: ClusterPoints }
+  /** Categories' points, each made into its index at once; `fresh`: of another file, the indexes held go. */
+  | { kind: "points"; fresh: boolean; categories: CategoryPoints[] }
   | { kind: "clusters"; area: MapBounds; zoom: number; categories: number[] }
   | { kind: "nearby"; text: string; from: Position };
 
 export type MapWorkAnswer =
   | { kind: "points" }
-  /** null: no points were given. */
+  /** null: a category asked for was never given. */
   | { kind: "clusters"; items: ClusterItem[] | null }
   /** null: the text is no points file. */
   | { kind: "nearby"; list: NearbyAnswer | null };

@@ -1,10 +1,10 @@
 import Supercluster, { type PointFeature } from "supercluster";
 import type { MapBounds, Position } from "../platform/phone";
 import {
+  type CategoryPoints,
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS_PX,
   type ClusterItem,
-  type ClusterPoints,
   type MapWorkAnswer,
   type MapWorkRequest,
   type NearbyAnswer,
@@ -44,8 +44,7 @@ export interface MapWork {
 }
 
 export function createMapWork(): MapWork {
-  let points: ClusterPoints | null = null;
-  /** One index per category, built when the category is first asked for. */
+  /** One index per category handed over, of one file. */
   const indexes = new Map<number, Supercluster<Props>>();
 
   /**
@@ -55,12 +54,8 @@ export function createMapWork(): MapWork {
    * heap grown for them stays with the page.
    */
   let pool: PointFeature<Props>[] = [];
-  const featuresOf = (code: number, given: ClusterPoints): PointFeature<Props>[] => {
-    const { latitude, longitude, category } = given;
-    let n = 0;
-    for (let i = 0; i < category.length; i++) {
-      if (category[i] === code && !Number.isNaN(latitude[i]!) && !Number.isNaN(longitude[i]!)) n += 1;
-    }
+  const featuresOf = ({ latitude, longitude, point }: CategoryPoints): PointFeature<Props>[] => {
+    const n = point.length;
     while (pool.length < n) {
       pool.push({
         type: "Feature",
@@ -69,68 +64,43 @@ export function createMapWork(): MapWork {
         geometry: { type: "Point", coordinates: [0, 0] },
       });
     }
-    let k = 0;
-    for (let i = 0; i < category.length && k < n; i++) {
-      const lat = latitude[i]!;
-      const lng = longitude[i]!;
-      if (category[i] !== code || Number.isNaN(lat) || Number.isNaN(lng)) continue;
+    for (let k = 0; k < n; k++) {
       const f = pool[k]!;
-      f.id = i;
-      f.geometry.coordinates[0] = wrapLongitude(lng);
-      f.geometry.coordinates[1] = Math.max(-90, Math.min(90, lat));
-      k += 1;
+      f.id = point[k]!;
+      f.geometry.coordinates[0] = wrapLongitude(longitude[k]!);
+      f.geometry.coordinates[1] = Math.max(-90, Math.min(90, latitude[k]!));
     }
     return n === pool.length ? pool : pool.slice(0, n);
   };
 
-  const indexOf = (code: number, given: ClusterPoints): Supercluster<Props> => {
-    const known = indexes.get(code);
-    if (known) return known;
-    const index = new Supercluster<Props>({
+  const indexOf = (given: CategoryPoints): Supercluster<Props> =>
+    new Supercluster<Props>({
       radius: CLUSTER_RADIUS_PX,
       extent: TILE_PX,
       maxZoom: CLUSTER_MAX_ZOOM,
-    }).load(featuresOf(code, given));
-    indexes.set(code, index);
-    return index;
-  };
+    }).load(featuresOf(given));
 
   const clusters = (area: MapBounds, zoom: number, categories: readonly number[]): ClusterItem[] | null => {
-    if (!points) return null;
+    if (categories.some((code) => !indexes.has(code))) return null;
     const items: ClusterItem[] = [];
     const bbox: [number, number, number, number] = [area.west, area.south, area.east, area.north];
     for (const code of categories) {
-      const index = indexOf(code, points);
+      const index = indexes.get(code)!;
       for (const f of index.getClusters(bbox, zoom)) {
         const [longitude, latitude] = f.geometry.coordinates as [number, number];
         const p = f.properties;
-        if ("cluster" in p && p.cluster) {
-          const id = p.cluster_id;
-          items.push({
-            category: code,
-            latitude,
-            longitude,
-            count: p.point_count,
-            point: -1,
-            id,
-            partsAt: index.getClusterExpansionZoom(id),
-          });
-        } else {
-          const i = f.id as number;
-          // the point's own coordinates, as its marker at street level has them
-          items.push({
-            category: code,
-            latitude: points.latitude[i]!,
-            longitude: points.longitude[i]!,
-            count: 1,
-            point: i,
-            id: -1,
-            partsAt: zoom,
-          });
-        }
+        const cluster = "cluster" in p && p.cluster;
+        items.push({
+          category: code,
+          latitude,
+          longitude,
+          count: cluster ? p.point_count : 1,
+          point: cluster ? -1 : (f.id as number),
+          id: cluster ? p.cluster_id : -1,
+          partsAt: cluster ? index.getClusterExpansionZoom(p.cluster_id) : zoom,
+        });
       }
     }
-    pool = [];
     return items;
   };
 
@@ -138,8 +108,9 @@ export function createMapWork(): MapWork {
     handle(request) {
       switch (request.kind) {
         case "points":
-          points = request.points;
-          indexes.clear();
+          if (request.fresh) indexes.clear();
+          for (const given of request.categories) indexes.set(given.code, indexOf(given));
+          pool = [];
           return { kind: "points" };
         case "clusters":
           return { kind: "clusters", items: clusters(request.area, request.zoom, request.categories) };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CLUSTER_MARKER } from "../../src/map/categories";
 import { createMapMarkers, MARKER_MARGIN, PLACE_SLICE_MS } from "../../src/map/mapMarkers";
 import type { MapWorkRequest } from "../../src/map/mapWork";
+import { createMapWork } from "../../src/map/mapWorkHandler";
 import { parsePoints } from "../../src/map/points";
 import type { Point } from "../../src/map/types";
 import type { Background, MapBounds, MarkerIcon } from "../../src/platform/phone";
@@ -33,6 +34,8 @@ function grid(): Point[] {
   return parsePoints(JSON.stringify(rows))!;
 }
 
+/** The whole world, as a fake map shows it until moved. */
+const WORLD_VIEW: MapBounds = { south: -90, west: -180, north: 90, east: 180 };
 const VIEW: MapBounds = { south: 40.2, west: 14.2, north: 40.3, east: 14.3 };
 const EAST: MapBounds = { south: 40.2, west: 14.6, north: 40.3, east: 14.7 };
 
@@ -226,7 +229,7 @@ describe("markers below street level", () => {
     expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
   });
 
-  it("hands the worker the points' arrays to keep, not copies: this thread holds none of them after", async () => {
+  it("hands the worker each shown category's points to keep, not copies, a category when first shown", async () => {
     const handed: { message: MapWorkRequest; transfer: Transferable[] }[] = [];
     const phone = new FakePhone();
     const background: Background = {
@@ -237,16 +240,61 @@ describe("markers below street level", () => {
       once: phone.background.once,
     };
     const points = infoAndBus();
-    const { map } = zoom7(points, background);
+    const { map, markers } = zoom7(points, background);
     await settle();
     expect(clusters(map).length).toBeGreaterThan(0);
     const given = handed.filter((h) => h.message.kind === "points");
     expect(given).toHaveLength(1);
     const { message, transfer } = given[0]!;
     if (message.kind !== "points") throw new Error("not the points");
-    const { latitude, longitude, category } = message.points;
-    expect(latitude).toHaveLength(points.length);
-    expect(new Set(transfer)).toEqual(new Set([latitude.buffer, longitude.buffer, category.buffer]));
+    // the shown category's points, every one of them, in arrays that move to the worker
+    // (the other categories shown when the map is built have no points here)
+    expect(message.categories.map((c) => [c.code, c.point.length])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 5000],
+    ]);
+    const { point } = message.categories[3]!;
+    expect([...point].every((i) => points[i]!.category === 4)).toBe(true);
+    expect(new Set(transfer)).toEqual(
+      new Set(message.categories.flatMap((c) => [c.latitude.buffer, c.longitude.buffer, c.point.buffer])),
+    );
+
+    // a box turned on hands that category over, and only it
+    markers.showCategory(6, true);
+    await settle();
+    const more = handed.filter((h) => h.message.kind === "points").slice(1);
+    expect(
+      [message, ...more.map((h) => h.message)].map(
+        (m) => m.kind === "points" && [m.fresh, m.categories.map((c) => c.code)],
+      ),
+    ).toEqual([
+      [true, [1, 2, 3, 4]],
+      [false, [6]],
+    ]);
+    expect(total(map)).toBe(10_000);
+  });
+
+  it("a worker started again, having lost the points, is handed them again; meanwhile each point has its own marker", async () => {
+    let work = createMapWork();
+    const background: Background = {
+      ask: async (message) => work.handle(message as MapWorkRequest),
+      once: async (message) => createMapWork().handle(message as MapWorkRequest),
+    };
+    const points = infoAndBus();
+    const { map } = zoom7(points, background);
+    await settle();
+    const before = clusters(map).length;
+    expect(before).toBeGreaterThan(0);
+    work = createMapWork();
+    map.moveTo(VIEW);
+    await settle();
+    expect(clusters(map)).toEqual([]);
+    expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
+    map.moveTo(WORLD_VIEW);
+    await settle();
+    expect(clusters(map)).toHaveLength(before);
   });
 
   it("without the worker, every point in view has its own marker", async () => {
