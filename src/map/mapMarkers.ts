@@ -20,8 +20,13 @@ import type { Point } from "./types";
 
 /** The margin around the screen where markers are ready before a pan shows them: a share of its size. */
 export const MARKER_MARGIN = 0.5;
-/** The same for clusters: each stands for many points, and a wider margin costs markers a screen never shows. */
-export const CLUSTER_MARGIN = 0.25;
+/**
+ * The same for clusters: each stands for many points, and each marker costs the page about
+ * 20 KB while a screen of the whole country holds hundreds of them, so the ring is narrow
+ * (about 40 px across a phone's width and 80 px down it; the service's own clusterer pads
+ * the view by 60 px).
+ */
+export const CLUSTER_MARGIN = 0.1;
 /** Markers are added in slices this long at most, the phone drawing and answering in between. */
 export const PLACE_SLICE_MS = 8;
 /** The pause between two slices. */
