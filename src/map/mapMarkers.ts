@@ -218,7 +218,8 @@ export function createMapMarkers(
     own: number,
     bounds: MapBounds,
     zoom: number,
-    { widen }: Indexing,
+    code: Indexing,
+    again = true,
   ): Promise<void> => {
     const forPoints = points;
     const categories = CATEGORIES.filter((c) => shown.get(c.code) === true).map((c) => c.code);
@@ -228,9 +229,18 @@ export function createMapMarkers(
       for (const c of missing) handed.add(c);
       await ask(request, transfer);
     }
-    const answer = await ask({ kind: "clusters", area: widen(bounds, CLUSTER_MARGIN), zoom, categories });
-    // a worker started again since has lost what it was handed: handed again on the next try
-    if (answer.kind === "clusters" && !answer.items) throw new Error("the worker lacks a category");
+    const answer = await ask({
+      kind: "clusters",
+      area: code.widen(bounds, CLUSTER_MARGIN),
+      zoom,
+      categories,
+    });
+    if (answer.kind === "clusters" && !answer.items) {
+      // a worker started again since has lost what it was handed: handed it again, once
+      handed.clear();
+      if (again && own === run && forPoints === points) return clustered(own, bounds, zoom, code, false);
+      throw new Error("the worker lacks a category");
+    }
     if (own !== run || forPoints !== points || answer.kind !== "clusters" || !answer.items) return;
     apply(
       own,

@@ -276,25 +276,28 @@ describe("markers below street level", () => {
     expect(total(map)).toBe(10_000);
   });
 
-  it("a worker started again, having lost the points, is handed them again; meanwhile each point has its own marker", async () => {
+  it("a worker started again, having lost the points, is handed them again", async () => {
     let work = createMapWork();
+    let asked = 0;
     const background: Background = {
-      ask: async (message) => work.handle(message as MapWorkRequest),
+      ask: async (message) => {
+        asked += 1;
+        return work.handle(message as MapWorkRequest);
+      },
       once: async (message) => createMapWork().handle(message as MapWorkRequest),
     };
     const points = infoAndBus();
     const { map } = zoom7(points, background);
     await settle();
-    const before = clusters(map).length;
-    expect(before).toBeGreaterThan(0);
+    const before = placed(map);
+    expect(clusters(map).length).toBeGreaterThan(0);
     work = createMapWork();
-    map.moveTo(VIEW);
-    await settle();
-    expect(clusters(map)).toEqual([]);
-    expect(placed(map)).toEqual(expected(points, grown(VIEW), 4));
+    asked = 0;
     map.moveTo(WORLD_VIEW);
     await settle();
-    expect(clusters(map)).toHaveLength(before);
+    // clusters asked for, the points handed again, clusters asked for again
+    expect(asked).toBe(3);
+    expect(placed(map)).toEqual(before);
   });
 
   it("without the worker, every point in view has its own marker", async () => {
