@@ -219,3 +219,19 @@ describe("file paths", () => {
     },
   );
 });
+
+describe("the device state", () => {
+  it("asked twice in one run of code, is one request; asked later, a fresh one", async () => {
+    let n = 0;
+    const { radio, calls } = fakeRadio({ device: () => device({ language: `it-${++n}` }) });
+    const [a, b] = await Promise.all([radio.device(), radio.device()]);
+    expect(calls.map((c) => c.path)).toEqual(["device"]);
+    expect([a.language, b.language]).toEqual(["it-1", "it-1"]);
+    // a later ask, even one made while an earlier request is still out, is not answered from it
+    const first = radio.device();
+    await Promise.resolve();
+    const second = radio.device();
+    expect([(await first).language, (await second).language]).toEqual(["it-2", "it-3"]);
+    expect(calls).toHaveLength(3);
+  });
+});
