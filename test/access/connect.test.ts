@@ -285,7 +285,7 @@ describe("the SSID permission, asked before Connect probes", () => {
     expect(h.phone.networkSteps.includes("ssid")).toBe(false);
   });
 
-  it("its state is asked together with the connection, not after it", async () => {
+  it("its state and the local network's are asked together with the connection, not after it", async () => {
     const h = await app(LOGGED, "wifi", "it-IT");
     const asked: string[] = [];
     vi.spyOn(h.phone.device, "connection").mockImplementation(async () => {
@@ -299,9 +299,14 @@ describe("the SSID permission, asked before Connect probes", () => {
       asked.push("permission");
       return permission();
     });
+    const localNetwork = h.phone.hotspotNetwork.localNetworkToAsk;
+    vi.spyOn(h.phone.hotspotNetwork, "localNetworkToAsk").mockImplementation(() => {
+      asked.push("local network");
+      return localNetwork();
+    });
     h.built.connect.tap("1");
     await vi.advanceTimersByTimeAsync(50);
-    expect(asked).toEqual(["permission", "connection", "connection answered"]);
+    expect(asked).toEqual(["permission", "local network", "connection", "connection answered"]);
     expect(h.phone.hidden).toHaveLength(1);
   });
 });
