@@ -49,7 +49,10 @@ export function hotspotLogoutAddress(
 export interface ConnectNeeds {
   /** Arms the sign-in page (`loginregistrazioneserver.sendlogin`). */
   armSignInPage(): void;
-  /** The portal probe (`loginserverradius.credenziali`), its deadline counted from `startedAt`. */
+  /**
+   * The portal probe (`loginserverradius.credenziali`), its deadline counted from
+   * `startedAt`; it puts up the loading indicator.
+   */
   probePortal(startedAt: number): void;
 }
 
@@ -172,7 +175,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           if (!allowed) return;
           const kept = (await localNetworkAsked(localNetwork)) || asked;
           state.write("bottonconnect", origin);
-          phone.indicators.showLoading();
+          // the probe puts up the loading indicator with its first step
           needs.probePortal(kept ? monotonicNow() : tappedAt);
         })
         .catch(ctx.failures.noted("connect.tap"));
@@ -199,7 +202,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         };
         run.onTimeUp(() => logoutAnswered(lang, false));
         run.onWifiLost(() => logoutAnswered(lang, false));
-        run.bind().then(
+        run.whenBound(
           () => {
             if (run.ended) return;
             const view = run.open(address);

@@ -311,6 +311,58 @@ describe("the SSID permission, asked before Connect probes", () => {
   });
 });
 
+describe("the loading indicator, up with the probe's first step", () => {
+  it.each([
+    // nothing to bind: the probe page is asked for first, the indicator right after, in the same run of code
+    [false, ["page", "indicator", "next run"]],
+    // the binding is asked for, the indicator goes up while it is made, the page once bound
+    [true, ["bind", "indicator", "next run", "bound", "page"]],
+  ] as const)("when the phone binds traffic: %s", async (binds, order) => {
+    const h = await app(LOGGED, "wifi", "it-IT");
+    Object.assign(h.phone.hotspotNetwork, { bindsTraffic: binds });
+    const steps: string[] = [];
+    /** Each first step also marks where the code it runs in ends. */
+    const step = (name: string, first = false): void => {
+      steps.push(name);
+      if (first) queueMicrotask(() => steps.push("next run"));
+    };
+    const bind = h.phone.hotspotNetwork.bindToWifi;
+    vi.spyOn(h.phone.hotspotNetwork, "bindToWifi").mockImplementation(async () => {
+      step("bind", true);
+      await bind();
+      step("bound");
+    });
+    const open = h.phone.browsers.openHidden;
+    vi.spyOn(h.phone.browsers, "openHidden").mockImplementation((url) => {
+      step("page", !binds);
+      return open(url);
+    });
+    const show = h.phone.indicators.showLoading;
+    vi.spyOn(h.phone.indicators, "showLoading").mockImplementation(() => {
+      step("indicator");
+      show();
+    });
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(order);
+    expect(h.phone.loadingShown).toBe(true);
+  });
+
+  it.each([false, true])(
+    "a probe page that cannot be opened leaves no indicator up (binding: %s)",
+    async (binds) => {
+      const h = await app(LOGGED, "wifi", "it-IT");
+      Object.assign(h.phone.hotspotNetwork, { bindsTraffic: binds });
+      vi.spyOn(h.phone.browsers, "openHidden").mockImplementation(() => {
+        throw new Error("no web view");
+      });
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.phone.loadingShown).toBe(false);
+    },
+  );
+});
+
 describe("iOS's local-network question, put before the first Connect probes", () => {
   const WHY = {
     it: "Per collegarti all'HotSpot la App deve parlare con il suo punto di accesso sulla rete WiFi: il telefono ti chiederà di consentire l'accesso alla rete locale.",
