@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import {
   activePage,
+  backFromAccountHint,
   loadingGone,
   newPhone,
   openApp,
@@ -23,17 +24,7 @@ describe("the browser's Back as the back button", () => {
     await loadingGone(page);
     const url = page.url();
 
-    await page.locator("#pagina1 .idaccount").click();
-    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pageaccount");
-    await page.locator("#pageaccount .connectbutton3").click();
-    const hint = page.locator("#checklogin3");
-    await hint.waitFor({ state: "visible" });
-    await pressBackButton(page, "browser");
-    await hint.waitFor({ state: "hidden" });
-    expect(await activePage(page).getAttribute("id")).toBe("pageaccount");
-
-    await pressBackButton(page, "browser");
-    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pagina1");
+    await backFromAccountHint(page, "browser");
     await page.locator("#popuppubblicita").waitFor({ state: "hidden" });
     await pressBackButton(page, "browser");
     // a tab has no background: the app stays, on the map

@@ -9,6 +9,7 @@ import { PUSH_PERMISSION_WHY } from "../src/screens/messages/texts";
 import {
   activePage,
   answerDialog,
+  backFromAccountHint,
   gatewayLoggedIn,
   hiddenBrowserUrls,
   type LocalStateSeed,
@@ -403,17 +404,7 @@ describe("Android's back button", () => {
     const phone = await laterLaunchOnMap(SIGNED_IN);
     const { page } = phone;
     await phone.sim.device({ connection: "cellular" });
-    await page.locator("#pagina1 .idaccount").click();
-    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pageaccount");
-    await page.locator("#pageaccount .connectbutton3").click();
-    const hint = page.locator("#checklogin3");
-    await hint.waitFor({ state: "visible" });
-    await pressBackButton(page, "native");
-    await hint.waitFor({ state: "hidden" });
-    expect(await activePage(page).getAttribute("id")).toBe("pageaccount");
-
-    await pressBackButton(page, "native");
-    await expect.poll(() => activePage(page).getAttribute("id"), SLOW).toBe("pagina1");
+    await backFromAccountHint(page, "native");
     expect(await phone.sim.logOf("device", "minimize-app")).toEqual([]);
 
     // the map's advertising popup, while it is up, would take the back button first

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { PHONE_BUTTONS_CHANNEL } from "../../src/platform/simulated/app";
+import { activePage } from "./tour";
 
 /**
  * A one-finger swipe across the middle of the screen, as the phone's touch screen
@@ -40,4 +42,24 @@ export async function pressBackButton(page: Page, build: "native" | "browser"): 
     channel.postMessage({ button: "back" });
     channel.close();
   }, PHONE_BUTTONS_CHANNEL);
+}
+
+/**
+ * On the map of a signed-in user off Wi-Fi: Account, its Connect's Wi-Fi hint, then the
+ * back button twice: the first closes the hint and stays on Account, the second leads
+ * to the map.
+ */
+export async function backFromAccountHint(page: Page, build: "native" | "browser"): Promise<void> {
+  const slow = { timeout: 10_000 };
+  await page.locator("#pagina1 .idaccount").click();
+  await expect.poll(() => activePage(page).getAttribute("id"), slow).toBe("pageaccount");
+  await page.locator("#pageaccount .connectbutton3").click();
+  const hint = page.locator("#checklogin3");
+  await hint.waitFor({ state: "visible" });
+  await pressBackButton(page, build);
+  await hint.waitFor({ state: "hidden" });
+  expect(await activePage(page).getAttribute("id")).toBe("pageaccount");
+
+  await pressBackButton(page, build);
+  await expect.poll(() => activePage(page).getAttribute("id"), slow).toBe("pagina1");
 }

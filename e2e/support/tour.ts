@@ -114,6 +114,14 @@ async function advertisingOver(page: Page, visit?: Visit, state?: string): Promi
   await page.waitForTimeout(SETTLE_MS);
 }
 
+/** A later launch opened on the map page, its map drawn and the advertising popup gone. */
+async function openOnMap(phone: AppPhone): Promise<void> {
+  await openApp(phone);
+  await onPage(phone.page, "pagina1");
+  await mapDrawn(phone.page);
+  await advertisingOver(phone.page);
+}
+
 /** A tap on the picture of a hotspot marker (the marker itself is a zero-size anchor). */
 async function tapHotspot(page: Page): Promise<void> {
   await page
@@ -237,10 +245,7 @@ const signedInOnMobileData: Journey = {
       state: SIGNED_IN,
     });
     const { page } = phone;
-    await openApp(phone);
-    await onPage(page, "pagina1");
-    await mapDrawn(page);
-    await advertisingOver(page);
+    await openOnMap(phone);
     const hint = lang === "it" ? "checklogin" : "checklogininglese";
     await page.locator("#connectbutton").click();
     await popupUp(page, hint);
@@ -312,10 +317,7 @@ const atHotspot: Journey = {
     });
     const { page, sim } = phone;
     const en = suffix(lang);
-    await openApp(phone);
-    await onPage(page, "pagina1");
-    await mapDrawn(page);
-    await advertisingOver(page);
+    await openOnMap(phone);
     const { demoUser } = await sim.info();
     await page.locator("#connectbutton").click();
     await popupUp(page, `popupconnect${en}`);
@@ -364,10 +366,7 @@ const registrationForm: Journey = {
   async walk(newPhone, lang, visit) {
     const phone = await newPhone({ device: { language: TAG[lang] }, laterLaunch: true });
     const { page } = phone;
-    await openApp(phone);
-    await onPage(page, "pagina1");
-    await mapDrawn(page);
-    await advertisingOver(page);
+    await openOnMap(phone);
     await tab(page, "idaccount").click();
     await onPage(page, lang === "it" ? "pageaccount" : "pageaccountInglese");
     await page.locator(lang === "it" ? "#impreg" : "#impreginglese").click();
@@ -409,10 +408,7 @@ const permissionsRefused: Journey = {
       state: SIGNED_IN,
     });
     const { page } = phone;
-    await openApp(phone);
-    await onPage(page, "pagina1");
-    await mapDrawn(page);
-    await advertisingOver(page);
+    await openOnMap(phone);
     await page.locator("#connectbutton").click();
     const why = await dialogUp(page);
     await visit(page, "location-why-dialog");

@@ -36,9 +36,10 @@ type Outcome = { kind: "signed-in"; reply: unknown } | { kind: "rejected" } | { 
 export interface SignInObjects {
   /**
    * Whether the platform signs in with these credentials (null: no answer), asked by a
-   * registration whose reply was lost; nothing is stored.
+   * registration whose reply was lost; nothing is stored. A yes carries the session the
+   * check opened, for the asker to end.
    */
-  accountTakes(username: string, password: string): Promise<boolean | null>;
+  accountTakes(username: string, password: string): Promise<{ session: string } | false | null>;
   login: SignIn;
   loginprima: LoginPrima;
   loginregistrazioneserver: LoginRegistrazioneServer;
@@ -301,8 +302,10 @@ export function createSignIn(ctx: Context, needs: SignInNeeds): SignInObjects {
     },
   };
 
-  const accountTakes = (username: string, password: string): Promise<boolean | null> =>
-    request(username, password).then((o) => (o.kind === "transport" ? null : o.kind === "signed-in"));
+  const accountTakes = (username: string, password: string): Promise<{ session: string } | false | null> =>
+    request(username, password).then((o) =>
+      o.kind === "transport" ? null : o.kind === "signed-in" && { session: field(o.reply, "session") },
+    );
 
   return { accountTakes, login, loginprima, loginregistrazioneserver };
 }

@@ -11,6 +11,7 @@ import { field, isTrue, rawField } from "../core/replies";
 import { after, safely } from "../core/timing";
 import { HttpFailure } from "../platform/phone";
 import { REGISTRATION_PAGE, REGISTRATION_POPUPS } from "../screens/account/ids";
+import { LOGOUT_PATH } from "./logout";
 import { FORM_POPUP_CLOSE_MS } from "./registrationControls";
 import { OUTCOME_POPUP_DELAY_MS, showSendingFailed } from "./sendingFailed";
 import type { ComunicazioneServerApp, RegistrationValues } from "./types";
@@ -33,10 +34,11 @@ export function isLostReply(error: unknown): boolean {
 
 export interface SubmissionNeeds {
   /**
-   * Whether the platform signs in with these credentials: true, false, or null without
-   * an answer. It tells a taken name that is this user's own from somebody else's.
+   * Whether the platform signs in with these credentials: the session the check opened,
+   * false, or null without an answer. It tells a taken name that is this user's own from
+   * somebody else's.
    */
-  accountTakes(username: string, password: string): Promise<boolean | null>;
+  accountTakes(username: string, password: string): Promise<{ session: string } | false | null>;
   /** The success popup's OK: the first sign-in with the new account (`loginprima.send`). */
   firstSignIn(username: string, password: string): void;
   /** The outcome is on screen and the loading indicator is down. */
@@ -171,6 +173,12 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
     );
   };
 
+  /** The check only asked: the session it opened is not the sign-in's, which comes later. */
+  const endCheckSession = (sid: string): void => {
+    if (sid === "") return;
+    requests.post(LOGOUT_PATH, [["sid", sid]], noReply).catch(ctx.failures.noted("registration.endCheck"));
+  };
+
   /**
    * The platform's answer. A taken name is checked with the typed password: it may be
    * this user's own, made by a request whose reply was lost (the phone's network stack
@@ -183,8 +191,10 @@ export function createComunicazioneServerApp(ctx: Context, needs: SubmissionNeed
     }
     void needs.accountTakes(v.username, v.password).then((takes) =>
       safely(() => {
-        if (takes === true) createHotspotAccount(v, true);
-        else if (takes === false) refused();
+        if (takes) {
+          endCheckSession(takes.session);
+          createHotspotAccount(v, true);
+        } else if (takes === false) refused();
         else {
           hideLoading();
           failed();

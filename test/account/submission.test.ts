@@ -16,6 +16,7 @@ afterEach(() => {
 });
 
 const CHECK_LOGIN = "/login_app/check_login";
+const LOGOUT = "/login_app/logout";
 const popupOpen = (h: Harness, id: string) => h.screens.isPopupOpen(id);
 const openRegistrationPopups = () =>
   Array.from(document.querySelectorAll(".registration-popup.ui-popup-active")).map((p) => p.id);
@@ -372,6 +373,8 @@ describe("a reply lost on the way back", () => {
       expect(h.phone.sent(CREATE_USER)).toHaveLength(1);
       expect(openRegistrationPopups()).toEqual([outcome]);
       expect(h.phone.sent(ROLLBACK)).toEqual([]);
+      // the check's own session is ended; the sign-in opens its own
+      expect(h.phone.sent(LOGOUT).map((r) => r.fields)).toEqual([[["sid", "s-check"]]]);
     },
   );
 

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Rolldown } from "vite";
 import { build } from "vite";
+import { PHONE_BUILD_SETTINGS } from "./phoneBuildSettings";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -14,19 +15,7 @@ export const FIRST_SCREEN_BUDGET_KB = 35;
 /** The settings a phone build cannot go without, on loopback placeholders. */
 const PHONE_ENV: Record<string, string> = {
   VITE_ONDAVIA_TARGET: "phone",
-  VITE_ONDAVIA_PLATFORM_BASE_URL: "https://127.0.0.1:9/platform",
-  VITE_ONDAVIA_HOTSPOT_SERVICE_BASE_URL: "https://127.0.0.1:9/hotspot-service",
-  VITE_ONDAVIA_CUSTOMER_CODE: "12345678",
-  VITE_ONDAVIA_LOCATION_ID: "1234",
-  VITE_ONDAVIA_PROBE_PAGE_ANDROID: "http://localhost:9/probe/android.html",
-  VITE_ONDAVIA_PROBE_PAGE_OTHER: "http://localhost:9/probe/ios.html",
-  VITE_ONDAVIA_PROBE_SITE_PREFIX: "http://localhost",
-  VITE_ONDAVIA_PRIVACY_PAGE_URL: "http://127.0.0.1:9/privacy",
-  VITE_ONDAVIA_CUSTOMER_CARE_PHONE: "+390000000001",
-  VITE_ONDAVIA_CUSTOMER_CARE_EMAIL: "care@ondavia.localhost",
-  VITE_ONDAVIA_MAPS_LOADER_URL: "https://localhost:9/maps/api/js",
-  VITE_ONDAVIA_MAPS_API_KEY: "LOOPBACK-key_0123456789abcdefghijklmnop",
-  VITE_ONDAVIA_DIRECTIONS_URL: "http://localhost:9/maps/dir",
+  ...PHONE_BUILD_SETTINGS,
   VITE_ONDAVIA_NETWORK_GATEWAYS: "127.0.0.1:9100",
 };
 
@@ -132,7 +121,8 @@ export async function measureFirstScreen(target: Target): Promise<FirstScreen> {
     }
     kb += gzipKb(item.code);
     for (const [id, mod] of Object.entries(item.modules)) {
-      if (mod.code) largest.push({ module: id.replace(ROOT, ""), kb: gzipKb(mod.code) });
+      // a virtual module (the preload helper) has a NUL byte before its name
+      if (mod.code) largest.push({ module: id.replace(ROOT, "").replace(/^\0/, ""), kb: gzipKb(mod.code) });
     }
   }
   largest.sort((a, b) => b.kb - a.kb);
