@@ -49,7 +49,10 @@ export function hotspotLogoutAddress(
 export interface ConnectNeeds {
   /** Arms the sign-in page (`loginregistrazioneserver.sendlogin`). */
   armSignInPage(): void;
-  /** The portal probe (`loginserverradius.credenziali`), its deadline counted from `startedAt`. */
+  /**
+   * The portal probe (`loginserverradius.credenziali`), its deadline counted from
+   * `startedAt`; it puts up the loading indicator.
+   */
   probePortal(startedAt: number): void;
 }
 
@@ -133,8 +136,8 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
    * there: put mid-Connect, the question would fail that request. It is put here, after
    * the app has said why, through a harmless request. True when the user was kept.
    */
-  const localNetworkAsked = async (): Promise<boolean> => {
-    if (!(await phone.hotspotNetwork.localNetworkToAsk())) return false;
+  const localNetworkAsked = async (toAsk: Promise<boolean>): Promise<boolean> => {
+    if (!(await toAsk)) return false;
     await tell(LOCAL_NETWORK_WHY);
     await phone.hotspotNetwork.askLocalNetwork();
     return true;
@@ -158,9 +161,10 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         openConnectPopup(origin, !registered);
         return;
       }
-      // both are only asked: the permission's state comes with the connection's, one round trip
+      // the three are only asked, all at once: the tap waits for one round trip, not three
       const permission = phone.wifi.ssidPermission();
       permission.catch(() => undefined);
+      const localNetwork = phone.hotspotNetwork.localNetworkToAsk();
       void isWifi()
         .then(async (wifi) => {
           if (!wifi) {
@@ -169,9 +173,9 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
           }
           const { allowed, asked } = await ssidAllowed(permission);
           if (!allowed) return;
-          const kept = (await localNetworkAsked()) || asked;
+          const kept = (await localNetworkAsked(localNetwork)) || asked;
           state.write("bottonconnect", origin);
-          phone.indicators.showLoading();
+          // the probe puts up the loading indicator with its first step
           needs.probePortal(kept ? monotonicNow() : tappedAt);
         })
         .catch(ctx.failures.noted("connect.tap"));
@@ -198,7 +202,7 @@ export function createConnect(ctx: Context, needs: ConnectNeeds): ConnectButtons
         };
         run.onTimeUp(() => logoutAnswered(lang, false));
         run.onWifiLost(() => logoutAnswered(lang, false));
-        run.bind().then(
+        run.whenBound(
           () => {
             if (run.ended) return;
             const view = run.open(address);

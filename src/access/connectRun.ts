@@ -86,6 +86,18 @@ export class ConnectRun {
     this.bound = true;
   }
 
+  /**
+   * `next` once the run's traffic goes over the Wi-Fi: at once, in this run of code,
+   * where the phone has nothing to bind, else after `bind`; `failed` when it cannot be.
+   */
+  whenBound(next: () => void, failed: () => void): void {
+    if (!this.phone.hotspotNetwork.bindsTraffic) {
+      next();
+      return;
+    }
+    this.bind().then(next, failed);
+  }
+
   /** A hidden web view that the run closes when it ends. */
   open(url: string): HiddenBrowser {
     const view = this.phone.browsers.openHidden(url);

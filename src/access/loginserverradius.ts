@@ -150,7 +150,8 @@ export function createLoginServerRadius(
     notLoaded(probe);
   };
 
-  const openProbePage = (probe: Probe): void => {
+  /** `raise`: the indicator goes up once the page is on its way (it is not up yet). */
+  const openProbePage = (probe: Probe, raise: boolean): void => {
     if (probe.closed || probe.run.ended) return;
     let browser: HiddenBrowser;
     try {
@@ -163,6 +164,8 @@ export function createLoginServerRadius(
       phone.indicators.hideLoading();
       return;
     }
+    // the same run of code as the tap's answer, so the same frame: the request goes first
+    if (raise) phone.indicators.showLoading();
     probe.browser = browser;
     // a page-stop or load error that cannot be handled is dropped
     browser.onPageStop((url) => safely(() => handleStop(probe, url)));
@@ -193,8 +196,14 @@ export function createLoginServerRadius(
         if (probe.answered || probe.closed) return;
         notLoaded(probe);
       });
-      run.bind().then(
-        () => openProbePage(probe),
+      // the indicator goes up with the probe's first step, a binding or the page itself
+      let atOnce = true;
+      let bound = false;
+      run.whenBound(
+        () => {
+          bound = true;
+          openProbePage(probe, atOnce);
+        },
         () => {
           if (probe.closed || run.ended) return;
           // the phone has left the Wi-Fi since the tap
@@ -204,6 +213,8 @@ export function createLoginServerRadius(
           needs.wifiHint(asButtonOrigin(state.read("bottonconnect")));
         },
       );
+      atOnce = false;
+      if (!bound) phone.indicators.showLoading();
     },
     loadStop(url) {
       // as for the hidden browser's own page-stops

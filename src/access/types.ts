@@ -2,7 +2,7 @@ import type { ButtonOrigin } from "../screens/access/ids";
 import type { Language } from "../screens/common/types";
 
 export interface LoginServerRadius {
-  /** Starts a probe; Connect's one deadline counts from `startedAt` (the tap), else from now. */
+  /** Starts a probe, the loading indicator up with its first step; Connect's one deadline counts from `startedAt` (the tap), else from now. */
   credenziali(startedAt?: number): void;
   loadStop(url: string): void;
 }

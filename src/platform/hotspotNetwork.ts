@@ -4,6 +4,11 @@
 
 export interface HotspotNetwork {
   /**
+   * False where nothing ever needs binding (the desktop browser, whose page traffic is
+   * never bound): a Connect then opens its first page without waiting on `bindToWifi`.
+   */
+  readonly bindsTraffic: boolean;
+  /**
    * Sends the app's traffic (requests, hidden browsers, downloads) over the Wi-Fi
    * until `unbind`. Rejects when the phone is joined to no Wi-Fi. Where the platform
    * already routes such traffic to the Wi-Fi (iOS, the desktop browser) it does nothing.

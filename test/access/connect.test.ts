@@ -285,7 +285,7 @@ describe("the SSID permission, asked before Connect probes", () => {
     expect(h.phone.networkSteps.includes("ssid")).toBe(false);
   });
 
-  it("its state is asked together with the connection, not after it", async () => {
+  it("its state and the local network's are asked together with the connection, not after it", async () => {
     const h = await app(LOGGED, "wifi", "it-IT");
     const asked: string[] = [];
     vi.spyOn(h.phone.device, "connection").mockImplementation(async () => {
@@ -299,11 +299,68 @@ describe("the SSID permission, asked before Connect probes", () => {
       asked.push("permission");
       return permission();
     });
+    const localNetwork = h.phone.hotspotNetwork.localNetworkToAsk;
+    vi.spyOn(h.phone.hotspotNetwork, "localNetworkToAsk").mockImplementation(() => {
+      asked.push("local network");
+      return localNetwork();
+    });
     h.built.connect.tap("1");
     await vi.advanceTimersByTimeAsync(50);
-    expect(asked).toEqual(["permission", "connection", "connection answered"]);
+    expect(asked).toEqual(["permission", "local network", "connection", "connection answered"]);
     expect(h.phone.hidden).toHaveLength(1);
   });
+});
+
+describe("the loading indicator, up with the probe's first step", () => {
+  it.each([
+    // nothing to bind: the probe page is asked for first, the indicator right after, in the same run of code
+    [false, ["page", "indicator", "next run"]],
+    // the binding is asked for, the indicator goes up while it is made, the page once bound
+    [true, ["bind", "indicator", "next run", "bound", "page"]],
+  ] as const)("when the phone binds traffic: %s", async (binds, order) => {
+    const h = await app(LOGGED, "wifi", "it-IT");
+    Object.assign(h.phone.hotspotNetwork, { bindsTraffic: binds });
+    const steps: string[] = [];
+    /** Each first step also marks where the code it runs in ends. */
+    const step = (name: string, first = false): void => {
+      steps.push(name);
+      if (first) queueMicrotask(() => steps.push("next run"));
+    };
+    const bind = h.phone.hotspotNetwork.bindToWifi;
+    vi.spyOn(h.phone.hotspotNetwork, "bindToWifi").mockImplementation(async () => {
+      step("bind", true);
+      await bind();
+      step("bound");
+    });
+    const open = h.phone.browsers.openHidden;
+    vi.spyOn(h.phone.browsers, "openHidden").mockImplementation((url) => {
+      step("page", !binds);
+      return open(url);
+    });
+    const show = h.phone.indicators.showLoading;
+    vi.spyOn(h.phone.indicators, "showLoading").mockImplementation(() => {
+      step("indicator");
+      show();
+    });
+    h.built.connect.tap("1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(order);
+    expect(h.phone.loadingShown).toBe(true);
+  });
+
+  it.each([false, true])(
+    "a probe page that cannot be opened leaves no indicator up (binding: %s)",
+    async (binds) => {
+      const h = await app(LOGGED, "wifi", "it-IT");
+      Object.assign(h.phone.hotspotNetwork, { bindsTraffic: binds });
+      vi.spyOn(h.phone.browsers, "openHidden").mockImplementation(() => {
+        throw new Error("no web view");
+      });
+      h.built.connect.tap("1");
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.phone.loadingShown).toBe(false);
+    },
+  );
 });
 
 describe("iOS's local-network question, put before the first Connect probes", () => {

@@ -86,6 +86,24 @@ describe("the hidden browser", () => {
     });
   });
 
+  it("reports the first page-stop as the answer comes, each later one in a task of its own", async () => {
+    vi.useFakeTimers();
+    try {
+      const { browsers } = open(["http://127.0.0.1:1/a", "http://127.0.0.1:1/b"]);
+      const hb = browsers.openHidden("http://localhost:8080/probe/android.html");
+      const stops: string[] = [];
+      hb.onPageStop((u) => stops.push(u));
+      // the answer comes through promises alone here; no timer has run
+      for (let i = 0; i < 100 && stops.length === 0; i++) await new Promise<void>((r) => queueMicrotask(r));
+      for (let i = 0; i < 100; i++) await new Promise<void>((r) => queueMicrotask(r));
+      expect(stops).toEqual(["http://127.0.0.1:1/a"]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stops).toEqual(["http://127.0.0.1:1/a", "http://127.0.0.1:1/b"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("reports the page that could not load after the stops, as a load error and no stop", async () => {
     const { browsers } = open(["http://127.0.0.1:1/a"], "http://127.0.0.1:2/ondavia/hotspotlogin");
     const hb = browsers.openHidden("http://localhost:8080/probe/android.html");
@@ -218,4 +236,20 @@ describe("file paths", () => {
       expect(() => pathParts(path)).toThrow();
     },
   );
+});
+
+describe("the device state", () => {
+  it("asked twice in one run of code, is one request; asked later, a fresh one", async () => {
+    let n = 0;
+    const { radio, calls } = fakeRadio({ device: () => device({ language: `it-${++n}` }) });
+    const [a, b] = await Promise.all([radio.device(), radio.device()]);
+    expect(calls.map((c) => c.path)).toEqual(["device"]);
+    expect([a.language, b.language]).toEqual(["it-1", "it-1"]);
+    // a later ask, even one made while an earlier request is still out, is not answered from it
+    const first = radio.device();
+    await Promise.resolve();
+    const second = radio.device();
+    expect([(await first).language, (await second).language]).toEqual(["it-2", "it-3"]);
+    expect(calls).toHaveLength(3);
+  });
 });

@@ -478,6 +478,7 @@ export class FakePhone implements Phone {
   localNetworkUnasked = false;
 
   hotspotNetwork = {
+    bindsTraffic: true,
     bindToWifi: async () => {
       await tick();
       this.networkSteps.push("bind");

@@ -50,6 +50,7 @@ export async function createBrowserPhone(settings: Settings, texts: PhoneTexts):
     files: createFiles(() => win.navigator.storage.getDirectory()),
     browsers: createBrowsers(doc, win, radio),
     hotspotNetwork: {
+      bindsTraffic: false,
       bindToWifi: async () => {},
       unbind: async () => {},
       reportConnected: async () => {},

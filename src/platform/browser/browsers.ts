@@ -17,8 +17,8 @@ export function closeInAppSheet(doc: Document): boolean {
 /**
  * The hidden browser is the radio's: it follows the URL as the phone would and
  * answers with the page-stops, then the page that could not load if one did not.
- * They are delivered one per task, after the caller has attached its listeners,
- * and none after close.
+ * They are delivered one per task (the first in the answer's), after the caller
+ * has attached its listeners, and none after close.
  */
 class RadioHiddenBrowser implements HiddenBrowser {
   private readonly stops = new Listeners<string>();
@@ -32,14 +32,20 @@ class RadioHiddenBrowser implements HiddenBrowser {
   ) {
     this.opened = radio.openHidden(url).then(
       async (answer) => {
+        // the first in the answer's own task, as a plugin's event comes in its own
+        let first = true;
+        const turn = async (): Promise<void> => {
+          if (!first) await nextTask();
+          first = false;
+        };
         for (const stop of answer.pageStops) {
-          await nextTask();
+          await turn();
           if (this.closed) break;
           this.stops.emit(stop, () => this.closed);
         }
         const failed = answer.loadError;
         if (failed !== undefined) {
-          await nextTask();
+          await turn();
           this.errors.emit(failed, () => this.closed);
         }
         return answer.id;

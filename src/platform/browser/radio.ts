@@ -26,6 +26,9 @@ export class RadioError extends Error {
 }
 
 export class Radio {
+  /** The device read asked in the task now running, shared by every ask of that task. */
+  private deviceRead: Promise<DeviceState> | null = null;
+
   constructor(
     /** The sandbox's origin, e.g. http://127.0.0.1:8080 */
     readonly origin: string,
@@ -36,8 +39,19 @@ export class Radio {
     return `${this.origin}/__sim/${path}`;
   }
 
+  /**
+   * The device state. Asks made in one run of code (a tap wanting the connection and
+   * the permission) share one request, as fresh for each of them; any later ask gets
+   * a request of its own, never an answer begun before it.
+   */
   device(): Promise<DeviceState> {
-    return this.json<DeviceState>("GET", "device");
+    if (this.deviceRead !== null) return this.deviceRead;
+    const read = this.json<DeviceState>("GET", "device");
+    this.deviceRead = read;
+    queueMicrotask(() => {
+      if (this.deviceRead === read) this.deviceRead = null;
+    });
+    return read;
   }
 
   network(): Promise<SimNetwork> {

@@ -73,6 +73,8 @@ export function createHotspotFacilities(plugin: HotspotNetworkPlugin): HotspotFa
   };
 
   const hotspotNetwork: HotspotNetwork = {
+    // iOS's plugin binds nothing either, but it is the plugin's to say so
+    bindsTraffic: true,
     async bindToWifi() {
       const request = inHand;
       if (request === null) return plugin.bindToWifi();
