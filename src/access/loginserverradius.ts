@@ -173,7 +173,7 @@ export function createLoginServerRadius(
   };
 
   const radius: LoginServerRadiusObject = {
-    credenziali(startedAt) {
+    credenziali(startedAt, raiseIndicator = false) {
       if (current !== null) {
         close(current);
         current.run.end("superseded");
@@ -196,8 +196,8 @@ export function createLoginServerRadius(
         if (probe.answered || probe.closed) return;
         notLoaded(probe);
       });
-      // the indicator goes up with the probe's first step, a binding or the page itself
-      let atOnce = true;
+      // Connect's indicator goes up with the probe's first step, a binding or the page itself
+      let atOnce = raiseIndicator;
       let bound = false;
       run.whenBound(
         () => {
@@ -214,7 +214,7 @@ export function createLoginServerRadius(
         },
       );
       atOnce = false;
-      if (!bound) phone.indicators.showLoading();
+      if (raiseIndicator && !bound) phone.indicators.showLoading();
     },
     loadStop(url) {
       // as for the hidden browser's own page-stops

@@ -2,8 +2,12 @@ import type { ButtonOrigin } from "../screens/access/ids";
 import type { Language } from "../screens/common/types";
 
 export interface LoginServerRadius {
-  /** Starts a probe, the loading indicator up with its first step; Connect's one deadline counts from `startedAt` (the tap), else from now. */
-  credenziali(startedAt?: number): void;
+  /**
+   * Starts a probe; Connect's one deadline counts from `startedAt` (the tap), else from
+   * now. `raiseIndicator` (Connect's tap): the loading indicator goes up right after the
+   * probe's first step is sent, in the same run of code; else the caller has raised it.
+   */
+  credenziali(startedAt?: number, raiseIndicator?: boolean): void;
   loadStop(url: string): void;
 }
 

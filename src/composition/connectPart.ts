@@ -32,7 +32,7 @@ export function createConnectPart(ctx: Context, needs: ConnectPartNeeds): Connec
     const loginserverradius = createLoginServerRadius(ctx, needs);
     const connect = createConnect(ctx, {
       armSignInPage: () => needs.armSignInPage(),
-      probePortal: (startedAt) => loginserverradius.credenziali(startedAt),
+      probePortal: (startedAt) => loginserverradius.credenziali(startedAt, true),
     });
     return { connect, loginserverradius };
   });

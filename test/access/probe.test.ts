@@ -72,6 +72,25 @@ describe("starting a probe", () => {
   });
 });
 
+describe("the loading indicator", () => {
+  it.each([
+    ["called by another object (its caller raises the indicator)", false],
+    ["started by Connect's tap", true],
+  ])("a probe %s", async (_, raise) => {
+    const h = await startApp(signedIn());
+    expect(h.phone.loadingShown).toBe(false);
+    h.built.ctx.phone.indicators.hideLoading();
+    createLoginServerRadius(h.built.ctx, {
+      startPromotion: () => undefined,
+      signInWay: () => undefined,
+      wifiHint: () => undefined,
+    }).credenziali(undefined, raise);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.phone.hidden).toHaveLength(1);
+    expect(h.phone.loadingShown).toBe(raise);
+  });
+});
+
 describe("a page-stop", () => {
   it.each([
     ["a MikroTik portal", mikrotikRedirect(), "mikro"],
